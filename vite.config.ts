@@ -14,5 +14,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    globalSetup: ['./sandbox/vitest-setup.ts'],
   },
 });

@@ -1,0 +1,168 @@
+import { test, expect, agreePrivacy, appExited } from './helpers';
+import type { Page } from '@playwright/test';
+
+type Shell = {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  navigateBack(o?: { delta?: number }): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  getCurrentPages(): { route: string; options: Record<string, string> }[];
+};
+
+// quiet pages: they open nothing on their own
+const COMPANY = '/pages/subPackages/personal/profile/company';
+const ABOUT = '/pages/subPackages/personal/profile/about';
+const SETTINGS = '/pages/subPackages/personal/profile/settings';
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+
+async function call(page: Page, fn: keyof Shell, url?: string) {
+  await page.evaluate(
+    ([f, u]) => (window as unknown as { __shell: Record<string, (a?: string) => Promise<void>> }).__shell[f](u),
+    [fn, url] as const,
+  );
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().map((p) => p.route));
+}
+
+async function options(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().at(-1)!.options);
+}
+
+async function expectTop(page: Page, route: string) {
+  await expect(top(page)).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', route);
+}
+
+test.describe('first run', () => {
+  test('asks for privacy consent first; after "同意" the entry page opens with its tab bar, and consent is kept', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.locator('.shell-privacy');
+    await expect(dialog).toContainText('温馨提示');
+    await expect(dialog.getByRole('link', { name: '《用户协议》' })).toHaveAttribute('href', /\/h5\/#\/static-page\/potocol-user$/);
+    await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', /\/h5\/static-html\/quill\/app_policy$/);
+    await expect(page.locator('section.shell-page')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expectTop(page, 'pages/ai-service/index');
+    await expect(page.locator('.shell-tab-text')).toHaveText(['AI鉴别', '我的']);
+    await expect(page.locator('.shell-root')).toHaveAttribute('data-launched', '1');
+    await page.reload();
+    await expectTop(page, 'pages/ai-service/index');
+    await expect(page.locator('.shell-privacy')).toHaveCount(0);
+  });
+
+  test('"不同意" asks again; "同意并继续" goes on to the entry page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    const dialog = page.locator('.shell-privacy');
+    await expect(dialog).toContainText('确认提示');
+    await expect(dialog).toContainText('进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。');
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expectTop(page, 'pages/ai-service/index');
+  });
+
+  test('"退出应用" quits and the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.getByText('已退出')).toBeVisible();
+    expect(await appExited(page)).toBe(true);
+    await page.reload();
+    await expect(page.locator('.shell-privacy')).toContainText('温馨提示');
+  });
+});
+
+test.describe('navigation', () => {
+  test.beforeEach(async ({ page }) => {
+    await agreePrivacy(page);
+    await page.goto('/');
+    await expectTop(page, 'pages/ai-service/index');
+  });
+
+  test('tabs switch and the address follows', async ({ page }) => {
+    await top(page).locator('.shell-tab', { hasText: '我的' }).click();
+    await expectTop(page, 'pages/mine/index');
+    await expect(page).toHaveURL(/#\/pages\/mine\/index$/);
+    await expect(top(page).locator('.shell-tab--active')).toHaveText('我的');
+    await top(page).locator('.shell-tab', { hasText: 'AI鉴别' }).click();
+    await expectTop(page, 'pages/ai-service/index');
+    expect(await routes(page)).toEqual(['pages/ai-service/index']);
+  });
+
+  test('a page opened with a query receives it decoded', async ({ page }) => {
+    await call(page, 'navigateTo', `${COMPANY}?name=%E4%B8%AD%20%26x&bad=%E4%B8&n=1`);
+    await expectTop(page, COMPANY.slice(1));
+    expect(await options(page)).toEqual({ name: '中 &x', bad: '%E4%B8', n: '1' });
+    await expect(page).toHaveURL(/#\/pages\/subPackages\/personal\/profile\/company\?name=%E4%B8%AD%20%26x&bad=%E4%B8&n=1$/);
+  });
+
+  test('back, redirect and reLaunch', async ({ page }) => {
+    await call(page, 'navigateTo', `${COMPANY}?a=1`);
+    await call(page, 'navigateTo', ABOUT);
+    await call(page, 'redirectTo', `${SETTINGS}?x=2`);
+    await expectTop(page, SETTINGS.slice(1));
+    expect(await routes(page)).toEqual(['pages/ai-service/index', COMPANY.slice(1), SETTINGS.slice(1)]);
+    // pages below stay in the document, hidden
+    await expect(page.locator('section.shell-page')).toHaveCount(3);
+
+    await page.goBack();
+    await expectTop(page, COMPANY.slice(1));
+    await expect(page).toHaveURL(/company\?a=1$/);
+    await top(page).locator('.shell-navbar-back').click();
+    await expectTop(page, 'pages/ai-service/index');
+
+    await call(page, 'navigateTo', ABOUT);
+    await call(page, 'reLaunch', `${SETTINGS}?from=mine`);
+    await expectTop(page, SETTINGS.slice(1));
+    expect(await routes(page)).toEqual([SETTINGS.slice(1)]);
+    await expect(page.locator('section.shell-page')).toHaveCount(1);
+    // a page left alone goes back to the entry page
+    await top(page).locator('.shell-navbar-back').click();
+    await expectTop(page, 'pages/ai-service/index');
+  });
+
+  test('a route outside the registry is refused and nothing happens', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const err = await page.evaluate(() =>
+      (window as unknown as { __shell: Shell }).__shell.navigateTo('/pages/nowhere/index').then(
+        () => 'opened',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(err).toMatch(/not found/);
+    expect(warnings.some((w) => w.includes('/pages/nowhere/index'))).toBe(true);
+    await expectTop(page, 'pages/ai-service/index');
+  });
+
+  test('a reload restores the top page with its query; back from it goes to the entry page', async ({ page }) => {
+    await call(page, 'navigateTo', `${COMPANY}?kindId=12&name=%E5%8C%85`);
+    await expectTop(page, COMPANY.slice(1));
+    await page.reload();
+    await expectTop(page, COMPANY.slice(1));
+    expect(await options(page)).toEqual({ kindId: '12', name: '包' });
+    await page.goBack();
+    await expectTop(page, 'pages/ai-service/index');
+    expect(await appExited(page)).toBe(false);
+  });
+
+  test('back on a tab page quits the app', async ({ page }) => {
+    await top(page).locator('.shell-tab', { hasText: '我的' }).click();
+    await expectTop(page, 'pages/mine/index');
+    await page.goBack();
+    await expect(page.getByText('已退出')).toBeVisible();
+    expect(await appExited(page)).toBe(true);
+  });
+});
+
+test('on a wide window the app keeps a phone width', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await agreePrivacy(page);
+  await page.goto('/');
+  await expectTop(page, 'pages/ai-service/index');
+  const box = await page.locator('.app-frame').boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(480);
+  expect(box!.x).toBeGreaterThan(300);
+});

@@ -1,0 +1,73 @@
+// Pictures of the stand-in image store, drawn on demand: brand logos, kind icons, banners,
+// appraisal-point examples and an avatar. Files placed in fixtures/files are served first.
+import { encodePng, type Rgb } from './png';
+
+const PALETTE: Rgb[] = [
+  [196, 58, 49],
+  [36, 99, 171],
+  [38, 140, 84],
+  [214, 152, 32],
+  [120, 72, 160],
+  [40, 40, 40],
+  [200, 90, 140],
+  [70, 150, 170],
+];
+
+type Painter = () => Buffer;
+
+function badge(color: Rgb, size: number, mark: 'circle' | 'diamond' | 'ring'): Buffer {
+  const c = size / 2;
+  return encodePng(size, size, (x, y) => {
+    const dx = x - c;
+    const dy = y - c;
+    const d = Math.hypot(dx, dy);
+    const inside =
+      mark === 'circle' ? d < size * 0.32 : mark === 'ring' ? d < size * 0.36 && d > size * 0.22 : Math.abs(dx) + Math.abs(dy) < size * 0.36;
+    return inside ? [255, 255, 255] : color;
+  });
+}
+
+function banner(color: Rgb, index: number): Buffer {
+  return encodePng(750, 300, (x, y) => {
+    const stripe = Math.floor((x + y) / 60) % 2 === 0;
+    const shade = stripe ? 1 : 0.85;
+    const dot = Math.hypot(x - 120 - index * 60, y - 150) < 70;
+    return dot ? [255, 255, 255] : [Math.round(color[0] * shade), Math.round(color[1] * shade), Math.round(color[2] * shade)];
+  });
+}
+
+function photo(color: Rgb): Buffer {
+  return encodePng(300, 300, (x, y) => {
+    const frame = x < 20 || y < 20 || x > 279 || y > 279;
+    const cross = Math.abs(x - y) < 6 || Math.abs(299 - x - y) < 6;
+    return frame ? [230, 230, 230] : cross ? [255, 255, 255] : color;
+  });
+}
+
+export const BRANDS = ['brand-1', 'brand-2', 'brand-3', 'brand-4', 'brand-5', 'brand-6'];
+export const KINDS = ['bag', 'cosmetics', 'shoes', 'clothes', 'jade', 'cards', 'watch', 'other'];
+
+const PAINTERS: Record<string, Painter> = {};
+BRANDS.forEach((b, i) => (PAINTERS[`brands/${b}.png`] = () => badge(PALETTE[i % PALETTE.length], 120, 'circle')));
+KINDS.forEach((k, i) => (PAINTERS[`kinds/${k}.png`] = () => badge(PALETTE[i % PALETTE.length], 160, 'diamond')));
+[1, 2, 3].forEach((n) => (PAINTERS[`banners/banner-${n}.png`] = () => banner(PALETTE[n], n)));
+[1, 2, 3, 4].forEach((n) => {
+  PAINTERS[`points/example-${n}.png`] = () => photo(PALETTE[n + 2]);
+  PAINTERS[`points/stick-${n}.png`] = () => badge([245, 245, 245], 200, 'ring');
+});
+PAINTERS['avatar/default.png'] = () => badge([150, 150, 150], 120, 'circle');
+
+const cache = new Map<string, Buffer>();
+
+/** The generated picture at this path under /files/, or undefined. */
+export function generatedPicture(path: string): Buffer | undefined {
+  const paint = PAINTERS[path];
+  if (!paint) return undefined;
+  let png = cache.get(path);
+  if (!png) cache.set(path, (png = paint()));
+  return png;
+}
+
+export function pictureNames(): string[] {
+  return Object.keys(PAINTERS);
+}

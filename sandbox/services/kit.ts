@@ -1,0 +1,64 @@
+// Small helpers shared by the area modules of the stand-in services.
+import type { Answer, Router, SandboxRequest, ServiceKey } from '../router';
+
+export type Rec = Record<string, any>;
+
+export function bodyOf(req: SandboxRequest): Rec {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Rec) : {};
+}
+
+export function msg(type: string, value: Rec): Answer {
+  return { type, value };
+}
+
+export const OK = { errorCode: 0, errorMsg: 'Success' } as const;
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : '';
+}
+
+/** A number from a number or a numeric text; NaN otherwise. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+export function page<T>(list: T[], body: Rec, defaultSize = 10): { items: T[]; isEnd: boolean } {
+  const pageNum = Math.max(1, num(body.pageNum) || 1);
+  const pageSize = Math.max(1, num(body.pageSize) || defaultSize);
+  const items = list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return { items, isEnd: pageNum * pageSize >= list.length };
+}
+
+export interface EnvelopeRow {
+  service?: ServiceKey;
+  path: string;
+  /** Answer message, package-qualified. */
+  type: string;
+  auth?: boolean;
+  /** Fields beyond the envelope. */
+  value?: Rec | ((req: SandboxRequest) => Rec);
+  /** The service's envelope names (errCode/errMsg). */
+  ais?: boolean;
+}
+
+/** Operations nothing in the app depends on: a success envelope (plus fixed fields). */
+export function envelopes(r: Router, rows: EnvelopeRow[]): void {
+  for (const row of rows) {
+    r.post(
+      row.service ?? 'dovra',
+      row.path,
+      (req) => {
+        const extra = typeof row.value === 'function' ? row.value(req) : (row.value ?? {});
+        const head = row.ais ? { errCode: 0, errMsg: 'Success' } : OK;
+        return msg(row.type, { ...head, ...extra });
+      },
+      { auth: row.auth },
+    );
+  }
+}
+
+export function imageInfo(url: string): Rec {
+  return { HDImage: url, normalImage: url, thumbImage: url };
+}

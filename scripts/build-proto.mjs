@@ -1,0 +1,61 @@
+// Compiles the .proto sources of each schema root into one JSON descriptor
+// bundle (src/proto/bundles/<root>.json) for the protobufjs light runtime.
+// Usage: node scripts/build-proto.mjs [outDir]
+import { createRequire } from 'node:module';
+import { readdirSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { pbjs } = require('protobufjs-cli');
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const PROTO_DIR = resolve(here, '../src/proto');
+export const ROOTS = ['dovra', 'split', 'stock', 'user', 'wash', 'config'];
+
+/** The .proto files of one root, sorted so the bundle does not depend on directory order. */
+export function rootSources(root) {
+  const dir = join(PROTO_DIR, root);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.proto'))
+    .sort()
+    .map((f) => join(dir, f));
+}
+
+function runPbjs(args) {
+  return new Promise((ok, fail) => {
+    pbjs.main(args, (err, output) => (err ? fail(err) : ok(output)));
+  });
+}
+
+/** Builds the bundle of one root and returns its JSON text. */
+export async function buildRoot(root) {
+  const files = rootSources(root);
+  if (!files.length) throw new Error(`no .proto sources for root ${root}`);
+  const out = await runPbjs(['-t', 'json', '--keep-case', '-p', join(PROTO_DIR, root), ...files]);
+  // Reformat so the committed bundle diffs readably and byte-compares stably.
+  return JSON.stringify(JSON.parse(out), null, 1) + '\n';
+}
+
+export async function buildAll(outDir = join(PROTO_DIR, 'bundles')) {
+  mkdirSync(outDir, { recursive: true });
+  for (const root of ROOTS) {
+    const text = await buildRoot(root);
+    const file = join(outDir, `${root}.json`);
+    let old = null;
+    try {
+      old = readFileSync(file, 'utf8');
+    } catch {
+      /* first build */
+    }
+    if (old !== text) writeFileSync(file, text);
+    console.log(`${root}: ${old === text ? 'unchanged' : 'written'} ${file}`);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll(process.argv[2] ? resolve(process.argv[2]) : undefined).catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,164 @@
+// Appraiser service: dispatch pool, own task orders, judgement, appraiser centre and appeals.
+import { NO_BODY, object, op } from './define';
+
+// Task orders and the dispatch pool
+
+export const requestMyAppraiserOrderList = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/list',
+  root: 'ai',
+  msg: 'appraiser_pb.AISUserTaskOrderList',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestPoolAppraiserOrderList = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/list',
+  root: 'ai',
+  msg: 'appraiser_pb.AISDispatchPoolList',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestOrderDetail = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/detail',
+  root: 'ai',
+  msg: 'appraiser_pb.AISUserTaskOrderDetail',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestSubmitAppraise = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/result',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraisalTaskOrderResult',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestPointsList = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/points',
+  root: 'ai',
+  msg: 'appraiser_pb.AisAppraisalTaskOrderPoints',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const takeOrderOneStep = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeBatch',
+  root: 'ai',
+  msg: 'appraiser_pb.AISTakeBatchAppraisalTaskOrder',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const takeOneOrder = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeOne',
+  root: 'ai',
+  msg: 'appraiser_pb.AISTakeOneAppraisalTaskOrder',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+
+// Appraiser centre
+
+export const requestIntegralDeatil = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/grade',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserIntegral',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestKindLst = op({
+  path: '/api/v1/appraiser/kind/info',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserGetImage',
+  token: true,
+  errors: 'toast',
+  body: NO_BODY,
+});
+export const requestIncomeDetail = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/revenue',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserIncome',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestOrderAppeal = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/complaint/add',
+  root: 'ai',
+  msg: 'appraiser_pb.AISOrderAppealAdd',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const requestHistoryRecord = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/complaint/list',
+  root: 'ai',
+  msg: 'appraiser_pb.AISOrderAppealList',
+  token: true,
+  errors: 'toast',
+  body: NO_BODY,
+});
+export const requestAppraisalInfo = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/getInfo',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserGetInfo',
+  token: true,
+  errors: 'toast',
+  body: NO_BODY,
+});
+export const requestRankingInfo = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/integral/ranking',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserIntegralRanking',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+
+// Integral and appeals
+
+export const getGrade = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/integral',
+  root: 'ai',
+  msg: 'appraiser_pb.AISAppraiserIntegralList',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+export const getComplaints = op({
+  path: '/api/v1/appraiser/appraisalTaskOrder/complaint/list',
+  root: 'ai',
+  msg: 'appraiser_pb.AISOrderAppealList',
+  token: true,
+  errors: 'toast',
+  body: object(),
+});
+
+export const taskOrderModule = {
+  requestMyAppraiserOrderList,
+  requestPoolAppraiserOrderList,
+  requestOrderDetail,
+  requestSubmitAppraise,
+  requestPointsList,
+  takeOrderOneStep,
+  takeOneOrder,
+};
+
+export const appraiserCentreModule = {
+  requestIntegralDeatil,
+  requestKindLst,
+  requestIncomeDetail,
+  requestOrderAppeal,
+  requestHistoryRecord,
+  requestAppraisalInfo,
+  requestRankingInfo,
+};
+
+export const integralAppealModule = {
+  getGrade,
+  getComplaints,
+};

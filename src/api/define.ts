@@ -1,0 +1,331 @@
+// The one declaration form of a backend operation: a row of data (path, root, messages, token,
+// error display, own 401 handling, body form, extra headers) turned into a typed function by `op`.
+// Operations keep no state; each call builds its body and hands it to the request layer as is.
+import { requestPB, type RequestConfig, type RequestOptions } from '@/core/request';
+import { system } from '@/platform/system';
+
+export type Root = '' | 'dovra' | 'split' | 'stock' | 'user' | 'ad' | 'wash' | 'config' | 'exam' | 'ai';
+
+/** toast: the request layer shows HTTP/network failures; silent: nothing; message: a value it ignores. */
+export type ErrorShow = 'toast' | 'silent' | 'message';
+
+/**
+ * Own 401 handling:
+ * - default: the request layer's sign-in handling;
+ * - silent: a fixed callback that does nothing;
+ * - arg1 / arg2: the caller's callback in the first / second argument, a do-nothing one when absent;
+ * - loginCallBack: the `loginCallBack` field of the second argument; default handling when absent.
+ */
+export type On401 = 'default' | 'silent' | 'arg1' | 'arg2' | 'loginCallBack';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Params = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AuthFailCallback = (...args: any[]) => unknown;
+
+/** A decoded answer of the main backend and most services. */
+export interface Answer {
+  errorCode: number;
+  errorMsg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [field: string]: any;
+}
+
+/** A decoded answer of the appraiser service (root `ai`). */
+export interface AisAnswer {
+  errCode: number;
+  errMsg: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [field: string]: any;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Body forms
+
+/** One picked key: sent as `key`, read from the caller's `from`, with a default or a fixed value. */
+export interface PickKey {
+  key: string;
+  from: string;
+  /** Present: the value for a missing (absent or undefined) field. */
+  default?: { value: unknown };
+  /** Present: always sent, whatever the caller gives. */
+  fixed?: { value: () => unknown };
+  /** Applied to a present field's value before sending. */
+  map?: (value: unknown) => unknown;
+}
+
+export type Body<F extends string = string> =
+  | { kind: 'empty' }
+  | { kind: 'none' }
+  | { kind: 'object'; absent?: Params }
+  | { kind: 'pick'; keys: PickKey[]; _fields?: F }
+  | { kind: 'value'; key: string }
+  | { kind: 'plus'; add: () => Params; absent?: Params }
+  | { kind: 'positional'; names: string[]; keys: PickKey[] };
+
+/** Form 1: always `{}`. */
+export const EMPTY = { kind: 'empty' } as const;
+/** Form 6: no body at all. */
+export const NO_BODY = { kind: 'none' } as const;
+
+/** Form 2: the caller's object unchanged; `absent` is sent when the caller passes nothing. */
+export function object(absent?: Params): { kind: 'object'; absent?: Params } {
+  return absent === undefined ? { kind: 'object' } : { kind: 'object', absent };
+}
+
+type Trim<S extends string> = S extends ` ${infer T}` ? Trim<T> : S extends `${infer T} ` ? Trim<T> : S;
+type SplitKeys<S extends string> = S extends `${infer H},${infer T}` ? Trim<H> | SplitKeys<T> : Trim<S>;
+type FieldOf<K extends string> = K extends `${string}←${infer F}`
+  ? Trim<F>
+  : K extends `${infer N}=${string}`
+    ? Trim<N>
+    : K extends `${string}:${string}`
+      ? never
+      : K;
+/** The caller fields that a picked-key list reads. */
+export type PickFields<S extends string> = FieldOf<SplitKeys<S>>;
+
+function parseLiteral(text: string, where: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`bad literal ${text} in ${where}`);
+  }
+}
+
+/** Parses the table notation: `a, b=3, c: "0", d←e` (default, fixed key, key filled from field e). */
+function parseKeys(list: string, extra: Partial<Record<string, Partial<PickKey>>>): PickKey[] {
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((item) => {
+      let m = /^([\w$]+)\s*←\s*([\w$]+)$/.exec(item);
+      let key: PickKey;
+      if (m) key = { key: m[1], from: m[2] };
+      else if ((m = /^([\w$]+)\s*=\s*(.+)$/.exec(item))) {
+        key = { key: m[1], from: m[1], default: { value: parseLiteral(m[2], list) } };
+      } else if ((m = /^([\w$]+)\s*:\s*(.+)$/.exec(item))) {
+        const value = parseLiteral(m[2], list);
+        key = { key: m[1], from: m[1], fixed: { value: () => value } };
+      } else if (/^[\w$]+$/.test(item)) key = { key: item, from: item };
+      else throw new Error(`bad picked key ${item}`);
+      return { ...key, ...extra[key.key] };
+    });
+}
+
+/**
+ * Form 3: picked keys in the listed order, in the tables' notation. `extra` adds to a key by name
+ * (a value mapper, or a fixed value computed at each call).
+ */
+export function pick<S extends string>(
+  list: S,
+  extra: Partial<Record<string, Partial<PickKey>>> = {},
+): { kind: 'pick'; keys: PickKey[]; _fields?: PickFields<S> } {
+  return { kind: 'pick', keys: parseKeys(list, extra) };
+}
+
+/** Form 4: one plain value sent under `key`. */
+export function value<K extends string>(key: K): { kind: 'value'; key: K } {
+  return { kind: 'value', key };
+}
+
+/** Form 5: the caller's object with keys added at each call (added keys win). */
+export function plus(add: () => Params, absent?: Params): { kind: 'plus'; add: () => Params; absent?: Params } {
+  return { kind: 'plus', add, absent };
+}
+
+/** Picked keys filled from positional arguments named `names` (in argument order). */
+export function positional<S extends string>(
+  names: string[],
+  list: S,
+): { kind: 'positional'; names: string[]; keys: PickKey[]; _fields?: PickFields<S> } {
+  return { kind: 'positional', names, keys: parseKeys(list, {}) };
+}
+
+function isMissing(obj: Params, field: string): boolean {
+  return !Object.prototype.hasOwnProperty.call(obj, field) || obj[field] === undefined;
+}
+
+function pickFrom(keys: PickKey[], source: Params): Params {
+  const out: Params = {};
+  for (const k of keys) {
+    if (k.fixed) {
+      out[k.key] = k.fixed.value();
+    } else if (isMissing(source, k.from)) {
+      if (k.default) out[k.key] = k.default.value;
+    } else {
+      out[k.key] = k.map ? k.map(source[k.from]) : source[k.from];
+    }
+  }
+  return out;
+}
+
+/** The request body for the arguments of a call; `undefined` means the request goes without body. */
+export function buildBody(body: Body, args: unknown[]): Params | undefined {
+  const first = args[0];
+  switch (body.kind) {
+    case 'empty':
+      return {};
+    case 'none':
+      return undefined;
+    case 'object':
+      return first === undefined ? body.absent && { ...body.absent } : (first as Params);
+    case 'pick':
+      return pickFrom(body.keys, (first ?? {}) as Params);
+    case 'value':
+      return { [body.key]: first };
+    case 'plus': {
+      const base = first === undefined ? body.absent : (first as Params);
+      return base === undefined ? undefined : { ...base, ...body.add() };
+    }
+    case 'positional': {
+      const named: Params = {};
+      body.names.forEach((name, i) => {
+        if (args[i] !== undefined) named[name] = args[i];
+      });
+      return pickFrom(body.keys, named);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+export interface Row<B extends Body = Body> {
+  path: string;
+  /** Absent or the empty text: the main backend. */
+  root?: Root;
+  /** A stem S (S+"Request", S+"Response") or both names in full, request first. */
+  msg: string | readonly [string, string];
+  token?: boolean;
+  errors: ErrorShow;
+  body: B;
+  on401?: On401;
+  /** Extra headers, fixed when the module is loaded. */
+  header?: Record<string, string>;
+  /** Carried in the options; the request layer does nothing with them. */
+  extra?: Partial<Pick<RequestConfig, 'ENGLISH' | 'USE_MOCK_TIMEOUT'>> & { httpAddress?: string };
+  /** Builds a prebuilt answer from the call's first argument; carried as MOCK_RESPONSE, never used. */
+  mock?: (params: Params) => unknown;
+  /** Phantom: the answer type (see `answer`). */
+  answer?: unknown;
+}
+
+export function messageNames(msg: Row['msg']): { request: string; response: string } {
+  return typeof msg === 'string'
+    ? { request: `${msg}Request`, response: `${msg}Response` }
+    : { request: msg[0], response: msg[1] };
+}
+
+const noop = (): void => undefined;
+
+type DefaultAnswer<R extends Root | undefined> = R extends 'ai' ? AisAnswer : Answer;
+type FieldsOf<B> = B extends { _fields?: infer F } ? (F extends string ? F : never) : never;
+type PickParams<F extends string> = [F] extends [never] ? Params : Partial<Record<F, unknown>> & Params;
+
+/** The signature an operation gets from its body form and its 401 form. */
+export type OpFn<B extends Body, O extends On401 | undefined, A> = B extends { kind: 'empty' | 'none' }
+  ? O extends 'arg1'
+    ? (onAuthFail?: AuthFailCallback) => Promise<A>
+    : () => Promise<A>
+  : B extends { kind: 'value' }
+    ? (value?: unknown) => Promise<A>
+    : B extends { kind: 'positional' }
+      ? (...args: unknown[]) => Promise<A>
+      : O extends 'arg2'
+        ? (params?: PickParams<FieldsOf<B>>, onAuthFail?: AuthFailCallback) => Promise<A>
+        : O extends 'loginCallBack'
+          ? (params?: PickParams<FieldsOf<B>>, options?: { loginCallBack?: AuthFailCallback }) => Promise<A>
+          : (params?: PickParams<FieldsOf<B>>) => Promise<A>;
+
+export type Operation<B extends Body = Body, O extends On401 | undefined = On401 | undefined, A = Answer> = OpFn<
+  B,
+  O,
+  A
+> & { readonly row: Row };
+
+function authCallbackOf(row: Row, args: unknown[]): AuthFailCallback | undefined {
+  switch (row.on401 ?? 'default') {
+    case 'silent':
+      return noop;
+    case 'arg1': {
+      const cb = row.body.kind === 'empty' || row.body.kind === 'none' ? args[0] : args[1];
+      return typeof cb === 'function' ? (cb as AuthFailCallback) : noop;
+    }
+    case 'arg2':
+      return typeof args[1] === 'function' ? (args[1] as AuthFailCallback) : noop;
+    case 'loginCallBack': {
+      const cb = (args[1] as { loginCallBack?: unknown } | undefined)?.loginCallBack;
+      return typeof cb === 'function' ? (cb as AuthFailCallback) : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The request and options one call of an operation hands to the request layer. */
+export function requestOf(row: Row, args: unknown[]): { options: RequestOptions; config: RequestConfig } {
+  const names = messageNames(row.msg);
+  const options: RequestOptions = { url: row.path, method: 'POST' };
+  const data = buildBody(row.body, args);
+  if (data !== undefined) options.data = data;
+  if (row.header) options.header = { ...row.header };
+  const config: RequestConfig = {
+    PB_LOOK_TYPE_ROOT: row.root ?? 'dovra',
+    PB_LOOK_TYPE_PATH_REQUEST: names.request,
+    PB_LOOK_TYPE_PATH_RESPONSE: names.response,
+    TOKEN_REQUIRED: row.token === true,
+  };
+  if (row.errors !== 'silent') config.ERROR_ACTION = row.errors;
+  const onAuthFail = authCallbackOf(row, args);
+  if (onAuthFail) config.tokenAuthFailCallback = onAuthFail;
+  if (row.extra) Object.assign(config, row.extra);
+  if (row.mock) {
+    config.MOCK_RESPONSE = row.mock((args[0] ?? {}) as Params);
+    config.USE_MOCK_TIMEOUT ??= 10;
+  }
+  return { options, config };
+}
+
+/** Phantom marker for an operation's answer type: `answer: answer<NVPublicKindsAnswer>()`. */
+export function answer<A>(): A {
+  return undefined as unknown as A;
+}
+
+type AnswerOf<A, R> = [A] extends [undefined] ? DefaultAnswer<R extends Root ? R : undefined> : A;
+
+/** Turns a row into its operation function; the row stays readable as `fn.row`. */
+export function op<
+  const B extends Body,
+  const O extends On401 | undefined = undefined,
+  const R extends Root | undefined = undefined,
+  A = undefined,
+>(row: Row<B> & { on401?: O; root?: R; answer?: A }): Operation<B, O, AnswerOf<A, R>> {
+  const fn = (...args: unknown[]) => {
+    const { options, config } = requestOf(row, args);
+    return requestPB(options, config);
+  };
+  return Object.assign(fn, { row: row as Row }) as unknown as Operation<B, O, AnswerOf<A, R>>;
+}
+
+/** Every operation of a module object, for tables that walk them all. */
+export function operationsOf(module: Record<string, unknown>): Array<[string, Row]> {
+  const out: Array<[string, Row]> = [];
+  for (const [name, fn] of Object.entries(module)) {
+    const row = typeof fn === 'function' ? (fn as unknown as { row?: Row }).row : undefined;
+    if (row) out.push([name, row]);
+  }
+  return out;
+}
+
+/** `X-Replace-Category-Image`: "true" on iOS, "false" elsewhere (modules read it once at load). */
+export function categoryImageHeaderNow(): Record<string, string> {
+  let ios = false;
+  try {
+    ios = system.getInfo().platform === 'ios';
+  } catch {
+    ios = false;
+  }
+  return { 'X-Replace-Category-Image': ios ? 'true' : 'false' };
+}

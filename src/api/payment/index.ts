@@ -1,0 +1,115 @@
+// The payment flow: every screen that takes money hands the payment answer of `appPay3`
+// to `uniPay`, which pays it with WeChat Pay or Alipay, or on iOS (where the caller allows
+// it) by Apple in-app purchase.
+import { local } from '@/core/local';
+import { payment } from '@/platform/payment';
+import { system } from '@/platform/system';
+import { hideLoading, showLoading } from '@/shell';
+import { claimOrder } from './guard';
+import { ipaPayByKind, type PayFailure } from './iap';
+import { PAY_PROVIDERS, providerListFailedText, providerMissingText } from './providers';
+import { ORDER_BEING_PAID, pick, toast } from './texts';
+
+export { ipaPayByKind, IAP_WATCHDOG_MS, IAP_WATCHDOG_FAIL_DELAY_MS } from './iap';
+export type { IapPayArgs, PayFailure } from './iap';
+export { retryPendingReceipts, pendingReceipts, PENDING_RECEIPTS_KEY } from './receipts';
+export type { PendingReceipt } from './receipts';
+export { PAY_PROVIDERS } from './providers';
+export { isOrderUnsettled } from './guard';
+
+export interface UniPayOptions {
+  /** The caller allows the Apple in-app purchase road. */
+  fitIap?: boolean;
+  /** The order's `orderNo`, used to mark and verify the purchase. */
+  iapOrderId?: string;
+  /** The item kind whose Apple product is bought. */
+  iapKindId?: string | number;
+  successCallback?: () => void;
+  failCallback?: (failure: PayFailure) => void;
+}
+
+/** The answer of `appPay3` (or a payment-info answer of the same shape). */
+export interface PayAnswer {
+  wechatOrderInfo?: unknown;
+  aliOrderInfo?: unknown;
+  [key: string]: unknown;
+}
+
+export const isIOS: boolean = system.getInfo().platform === 'ios';
+
+const noop = () => undefined;
+
+function iapClosed(): boolean {
+  const v = local.get('closeIapPay');
+  return v === 1 || v === '1';
+}
+
+/** Whether the platform offers the provider; fails when it cannot list its providers. */
+export async function payEnvCheck(provider: string): Promise<boolean> {
+  const providers = await payment.getProviders();
+  return providers.includes(provider);
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
+  return String(err ?? '');
+}
+
+/** Starts the payment and returns at once; the outcome arrives through the callbacks. */
+export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, options: UniPayOptions = {}): void {
+  const fitIap = options.fitIap ?? false;
+  const iapOrderId = options.iapOrderId ?? '';
+  const iapKindId = options.iapKindId ?? '';
+  const successCallback = options.successCallback ?? noop;
+  const failCallback = options.failCallback ?? noop;
+
+  if (fitIap && isIOS && !iapClosed()) {
+    ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback }).catch(noop);
+    return;
+  }
+
+  const release = claimOrder(iapOrderId);
+  if (!release) {
+    toast(pick(ORDER_BEING_PAID));
+    return;
+  }
+  showLoading({ title: '' });
+  const provider = PAY_PROVIDERS[providerIndex];
+  if (!provider) {
+    hideLoading();
+    release();
+    failCallback({ message: `unknown payment provider ${providerIndex}` });
+    return;
+  }
+  const orderInfo = payAnswer?.[provider.infoKey];
+
+  payEnvCheck(provider.name)
+    .then(
+      async (available) => {
+        if (!available) {
+          hideLoading();
+          toast(providerMissingText(provider));
+          return;
+        }
+        let paid = false;
+        let message = '';
+        try {
+          await payment.requestPayment({ provider: provider.name, orderInfo });
+          paid = true;
+        } catch (err) {
+          message = errorText(err);
+        }
+        hideLoading();
+        release();
+        if (paid) successCallback();
+        else failCallback({ message });
+      },
+      () => {
+        hideLoading();
+        toast(providerListFailedText(provider));
+      },
+    )
+    .catch((err: unknown) => console.warn('[payment] a payment callback failed', err))
+    .finally(release);
+}

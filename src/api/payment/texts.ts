@@ -1,0 +1,32 @@
+// Texts of the payment flow and the plain toast it shows them with.
+import { local } from '@/core/local';
+import { showToast } from '@/shell';
+
+export interface Bilingual {
+  cn: string;
+  en: string;
+}
+
+export const IAP_UNSUPPORTED = '暂不支持苹果 iap 支付';
+export const IAP_PRODUCT_FAILED = '获取内购支付价格或渠道失败';
+export const IAP_PAYING = '支付中请勿离开';
+export const IAP_TIMEOUT = '支付异常(超时)，请稍后处理';
+
+export const ORDER_BEING_PAID: Bilingual = {
+  cn: '该订单正在支付中，请勿重复支付',
+  en: 'This order is already being paid',
+};
+
+export const RECEIPT_NOT_ACCEPTED: Bilingual = {
+  cn: '支付校验未通过，将在下次启动时重试',
+  en: 'Payment not verified yet; it will be retried at next launch',
+};
+
+export function pick(text: Bilingual): string {
+  return local.get('isInChina') ? text.cn : text.en;
+}
+
+/** Every toast of the payment flow is plain text without icon. */
+export function toast(title: string): void {
+  showToast({ title, icon: 'none' });
+}

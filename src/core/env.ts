@@ -1,0 +1,89 @@
+// Settings and base URLs of the backend services and the maker's web sites.
+// Every function reads the test switch and the settings anew on each call, so flipping
+// `appGlobal.globalData.useTestDev` applies to the very next request or link.
+
+/** The app's global data; `useTestDev` is false at every start and never persisted. */
+export const appGlobal: { globalData: { useTestDev: boolean } & Record<string, unknown> } = {
+  globalData: { useTestDev: false },
+};
+
+export function isTestEnvFoo(): boolean {
+  return appGlobal.globalData.useTestDev === true;
+}
+
+type EnvRecord = Record<string, string | boolean | undefined>;
+
+function readSetting(name: string): string {
+  const value = (import.meta.env as EnvRecord)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+// The app's own address; relative host settings (the sandbox) are resolved against it.
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : '';
+}
+
+/** A host setting as a base URL without trailing slash; absolute values are taken as they are. */
+export function resolveHost(value: string): string {
+  const v = value.replace(/\/+$/, '');
+  if (/^https?:\/\//i.test(v)) return v;
+  if (!v) return pageOrigin();
+  return pageOrigin() + (v.startsWith('/') ? v : `/${v}`);
+}
+
+function host(name: string): string {
+  return resolveHost(readSetting(isTestEnvFoo() ? `${name}_TEST` : name));
+}
+
+export const MAIN_DOMAIN_GET = (): string => host('VITE_HOST_DOVRA');
+export const MAIN_DOMAIN_SPLIT = (): string => host('VITE_HOST_SPLIT');
+export const MAIN_DOMAIN_STOCK = (): string => host('VITE_HOST_STOCK');
+export const MAIN_DOMAIN_USER = (): string => host('VITE_HOST_USER');
+export const MAIN_DOMAIN_ZIJIE_AD = (): string => host('VITE_HOST_AD');
+export const MAIN_DOMAIN_WASH = (): string => host('VITE_HOST_WASH');
+export const CONFIG_SERVICE_DOMAIN = (): string => host('VITE_HOST_CONFIG');
+export const MAIN_DOMAIN_EXAM = (): string => host('VITE_HOST_EXAM');
+export const AI_SERVICE_GO = (): string => host('VITE_HOST_AI');
+
+/** The H5 site: report share links. */
+export const DOV_DOMAIN_GET = (): string => host('VITE_HOST_H5');
+/** The H5 site: the authorising bridge page. */
+export const H5_PAGE_HOST_MANE = (): string => host('VITE_HOST_H5');
+/** The H5 site's page router root; callers join a page path such as "static-page/potocol-user". */
+export const H5_PAGE_DOMAIN = (): string => `${host('VITE_HOST_H5')}/#/`;
+/** Base URL of the H5 appraiser platform (no trailing slash). */
+export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
+/** The event tracker has one host, not moved by the test switch. */
+export const TRACKER_DOMAIN = (): string => resolveHost(readSetting('VITE_HOST_TRACKER'));
+
+/** Keyed-digest settings of the `Signature` header (suffix: a colon and a word); must match the backend. */
+export function signatureSettings(): { key: string; suffix: string } {
+  return { key: readSetting('VITE_SIGNATURE_KEY'), suffix: readSetting('VITE_SIGNATURE_SUFFIX') };
+}
+
+/** Request bodies go as JSON, never as encoded messages. */
+export const USE_PROTOBUF_REQUEST_PARAM = false;
+
+export const PAY_TYPE = Object.freeze({ WXPAY: 'wxpay', ALIPAY: 'alipay' } as const);
+export const payBizTypes = Object.freeze({ MALL: 'mall', EXCHANGE: 'exchange' } as const);
+
+/** The app's client id at the backend. */
+export const clientId: string = readSetting('VITE_CLIENT_ID');
+
+export const appStoreVersion = '1.4.5';
+export const devToken = '';
+
+export const tabPages = Object.freeze([
+  'pages/product/index',
+  'pages/release/index',
+  'pages/tools/index',
+  'pages/mine/index',
+] as const);
+
+export const tabPagesMapper = Object.freeze({
+  product: tabPages[0],
+  release: tabPages[1],
+  tools: tabPages[2],
+  mine: tabPages[3],
+} as const);

@@ -1,0 +1,199 @@
+// The app's one key-value store wrapper, the sign-in helpers and a few small utilities.
+import { storage } from '@/platform/storage';
+import { getCurrentPages, navigateTo, showToast } from '@/shell';
+import { H5_PAGE_HOST_MANE } from './env';
+
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const LOGIN_PAGE_URL = '/pages/oneclick-login/index';
+
+export class LocalStore {
+  // In-memory copies, patched by `up`; `get` always reads the storage.
+  private readonly memory = new Map<string, unknown>();
+
+  /** Loads the cached user record; a missing or empty record counts as none and is deleted. */
+  init(): this {
+    const user = this.get('userInfo');
+    if (isRecord(user) && Object.keys(user).length > 0) {
+      this.memory.set('userInfo', user);
+    } else {
+      this.memory.delete('userInfo');
+      if (user === '' || isRecord(user)) this.removeStored('userInfo');
+    }
+    return this;
+  }
+
+  /** The stored value, or '' when the key holds nothing or the read fails. */
+  get<T = unknown>(key: string): T | '' {
+    try {
+      const value = storage.getSync(key);
+      return value === undefined || value === null ? '' : (value as T);
+    } catch (err) {
+      console.error(`[local] read of "${key}" failed`, err);
+      return '';
+    }
+  }
+
+  set<T>(key: string, value: T): T {
+    this.memory.set(key, value);
+    try {
+      storage.setSync(key, value);
+    } catch (err) {
+      console.error(`[local] write of "${key}" failed`, err);
+    }
+    return value;
+  }
+
+  /**
+   * Merges the patch into the key's record and stores it. Without an in-memory record the
+   * stored record (or an empty one) is the base, so a removed record never comes back.
+   */
+  up<T extends Rec = Rec>(key: string, patch: Partial<T> & Rec): T {
+    let base = this.memory.get(key);
+    if (!isRecord(base)) {
+      const stored = this.get(key);
+      base = isRecord(stored) ? { ...stored } : {};
+    }
+    const record = Object.assign(base as Rec, patch);
+    return this.set(key, record) as T;
+  }
+
+  /** Deletes the key at once and forgets its in-memory copy. */
+  remove(key: string): void {
+    this.memory.delete(key);
+    this.removeStored(key);
+  }
+
+  private removeStored(key: string): void {
+    try {
+      storage.removeSync(key);
+    } catch (err) {
+      console.error(`[local] removal of "${key}" failed`, err);
+    }
+  }
+}
+
+export const local = new LocalStore().init();
+
+export function getToken(): string {
+  const token = local.get('token');
+  if (typeof token === 'string') return token;
+  return token == null ? '' : String(token);
+}
+
+export function isLogin(): boolean {
+  return getToken() !== '';
+}
+
+/**
+ * Toast "去登录"/"go login" (optional), then the one-click sign-in page on top.
+ * The returned promise settles when the navigation has; it never rejects.
+ */
+export function toLoginPage(withToast = true): Promise<void> {
+  if (withToast) {
+    showToast({ title: local.get('isInChina') ? '去登录' : 'go login', icon: 'none', mask: true });
+  }
+  return navigateTo(LOGIN_PAGE_URL).catch((err: unknown) => {
+    console.warn('[local] sign-in page did not open', err);
+  });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFn = (this: any, ...args: any[]) => unknown;
+
+/** Runs `fn` once, `wait` ms after the last call of a burst, with that call's arguments. */
+export function debounce<F extends AnyFn>(fn: F, wait: number): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return function (this: ThisParameterType<F>, ...args: Parameters<F>) {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      fn.apply(this, args);
+    }, wait);
+  };
+}
+
+/**
+ * A call at least `wait` ms after the recorded run runs at once; a sooner call replaces any
+ * pending delayed run with one `wait` ms later carrying its own arguments.
+ */
+export function throttle<F extends AnyFn>(fn: F, wait = 250): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
+  let last: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return function (this: ThisParameterType<F>, ...args: Parameters<F>) {
+    const now = Date.now();
+    if (last === undefined || now - last >= wait) {
+      last = now;
+      fn.apply(this, args);
+      return;
+    }
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      last = Date.now();
+      fn.apply(this, args);
+    }, wait);
+  };
+}
+
+/** Deep copy of records and lists; shared parts stay shared and cycles stay cycles. */
+export function deepCopy<T>(value: T, seen: Map<object, unknown> = new Map()): T {
+  if (typeof value !== 'object' || value === null) return value;
+  const original = value as unknown as object;
+  if (seen.has(original)) return seen.get(original) as T;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    seen.set(original, out);
+    value.forEach((item, i) => {
+      out[i] = deepCopy(item, seen);
+    });
+    return out as T;
+  }
+  if (Object.getPrototypeOf(original) !== Object.prototype && Object.getPrototypeOf(original) !== null) {
+    return value;
+  }
+  const out: Rec = {};
+  seen.set(original, out);
+  for (const k of Object.keys(original)) out[k] = deepCopy((original as Rec)[k], seen);
+  return out as T;
+}
+
+export function addCommaToThousands(value: unknown, separator = ','): string {
+  const text = value === undefined || value === null || value === '' ? '0' : String(value);
+  const chars = Array.from(text);
+  let out = '';
+  chars.forEach((ch, i) => {
+    if (i > 0 && (chars.length - i) % 3 === 0) out += separator;
+    out += ch;
+  });
+  return out;
+}
+
+/** The H5 bridge link that hands the stored token to the site and then leads to `link`. */
+export function toAuthBridgePage(link: string): string {
+  const base = `${H5_PAGE_HOST_MANE()}/wxredirect/bridge.html?url=${encodeURIComponent(link)}`;
+  console.log('url', `${base}&token=…`);
+  return `${base}&token=${encodeURIComponent(getToken())}`;
+}
+
+export function getCurrentPageUrlWithArgs(): string {
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  if (!top) return '/';
+  const query = Object.entries(top.options ?? {})
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  return query ? `/${top.route}?${query}` : `/${top.route}`;
+}
+
+export function toPage(route: string): void {
+  console.log('## toPage refer', route);
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

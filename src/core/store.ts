@@ -1,0 +1,62 @@
+// The shared in-memory store. Each action replaces its field whole with the value given; the
+// store keeps that very object (no copy), and storing the same list again still tells views.
+import { defineStore } from 'pinia';
+import { ref, toRaw, triggerRef, type Ref } from 'vue';
+
+/** `status` of an appraisal point. */
+export const PointStatus = Object.freeze({ NONE: 0, UPLOADING: 1, FAILED: 2, PASSED: 3 } as const);
+export type PointStatusValue = (typeof PointStatus)[keyof typeof PointStatus];
+
+/** One appraisal point: the server's point fields plus the capture state. */
+export interface AppraisalPointEntry {
+  pointId?: number | string;
+  name?: string;
+  must?: boolean | number;
+  necessity?: number;
+  stickFigureImg?: string;
+  exampleImg?: string;
+  photoGuide?: string;
+  index?: number;
+  toast?: string;
+  status?: PointStatusValue | number;
+  file?: string;
+  imageStatus?: number;
+  webFile?: string;
+  detectionBox?: unknown;
+  originalBox?: unknown;
+  said?: string;
+  [field: string]: unknown;
+}
+
+export type QuestionItem = Record<string, unknown>;
+
+function replace<T>(field: Ref<T>, value: T): void {
+  if (toRaw(field.value) === toRaw(value)) triggerRef(field);
+  else field.value = value;
+}
+
+export const useAppStore = defineStore('app', () => {
+  const pointsList = ref<AppraisalPointEntry[]>([]) as Ref<AppraisalPointEntry[]>;
+  const originPoints = ref<AppraisalPointEntry[]>([]) as Ref<AppraisalPointEntry[]>;
+  const userInfo = ref<Record<string, unknown>>({}) as Ref<Record<string, unknown>>;
+  const examPaperId = ref<string | number | undefined>(undefined);
+  const questionList = ref<QuestionItem[]>([]) as Ref<QuestionItem[]>;
+  const freshMust = ref<AppraisalPointEntry[]>([]) as Ref<AppraisalPointEntry[]>;
+
+  return {
+    pointsList,
+    originPoints,
+    userInfo,
+    examPaperId,
+    questionList,
+    freshMust,
+    setPoints: (list: AppraisalPointEntry[]) => replace(pointsList, list),
+    setOriginPoints: (list: AppraisalPointEntry[]) => replace(originPoints, list),
+    setUserInfo: (record: Record<string, unknown>) => replace(userInfo, record),
+    commitExamPaperId: (id: string | number | undefined) => replace(examPaperId, id),
+    commitQuestionList: (list: QuestionItem[]) => replace(questionList, list),
+    setFreshMustArray: (list: AppraisalPointEntry[]) => replace(freshMust, list),
+  };
+});
+
+export type AppStore = ReturnType<typeof useAppStore>;

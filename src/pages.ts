@@ -1,0 +1,305 @@
+// Page registry: the static description of the app that the shell reads before any page exists.
+// Data only; nothing here changes during a run (tab texts and titles live in the shell's state).
+
+export interface NavBarButton {
+  key: string;
+  text: string;
+  float: 'left' | 'right';
+  color: string;
+  background: string;
+  fontSize: string;
+}
+
+export interface RouteRecord {
+  /** with the leading "/", as pages navigate to it */
+  path: string;
+  /** without the leading "/", as `getCurrentPages()` reports it */
+  route: string;
+  /** undefined: the page sets none and shows the default title */
+  title?: string;
+  subsystem: number | 'platform';
+  isTabBar: boolean;
+  isQuit: boolean;
+  /** built from native views around the camera component */
+  native: boolean;
+  /** the system bar is hidden; the page draws its own header */
+  ownBar: boolean;
+  pullDown: boolean;
+  bounce: boolean;
+  swipeBack: boolean;
+  /** the bar's automatic back button */
+  autoBackButton: boolean;
+  barButtons: NavBarButton[];
+  barBackground?: string;
+  barTextStyle?: 'black' | 'white';
+  /** transparent overlay page without bar, scroll or scroll indicator */
+  transparent?: boolean;
+  fadeInMs?: number;
+}
+
+type Flag = 'tab' | 'native' | 'own' | 'pull' | 'bounce' | 'noSwipe' | 'white' | 'blue';
+
+interface Extra {
+  barButtons?: NavBarButton[];
+  autoBackButton?: boolean;
+  transparent?: boolean;
+  fadeInMs?: number;
+}
+
+function rec(path: string, title: string | undefined, subsystem: number | 'platform', flags: Flag[] = [], extra: Extra = {}): RouteRecord {
+  const has = (f: Flag) => flags.includes(f);
+  const r: RouteRecord = {
+    path,
+    route: path.slice(1),
+    subsystem,
+    isTabBar: has('tab'),
+    isQuit: has('tab'),
+    native: has('native'),
+    ownBar: has('own'),
+    pullDown: has('pull'),
+    bounce: has('bounce'),
+    swipeBack: !has('noSwipe'),
+    autoBackButton: extra.autoBackButton ?? true,
+    barButtons: extra.barButtons ?? [],
+  };
+  if (title !== undefined) r.title = title;
+  if (has('white')) r.barBackground = '#ffffff';
+  if (has('blue')) {
+    r.barBackground = '#4DA8FF';
+    r.barTextStyle = 'white';
+  }
+  if (extra.transparent) r.transparent = true;
+  if (extra.fadeInMs) r.fadeInMs = extra.fadeInMs;
+  return r;
+}
+
+const ONE_BLANK = ' ';
+
+/** Route of the app-upgrade facility's popup; no page of the app opens it. */
+export const UPGRADE_POPUP_ROUTE = '/pages/app-upgrade/popup';
+
+export const ROUTES: RouteRecord[] = [
+  rec('/pages/ai-service/index', undefined, 4, ['tab', 'own']),
+  rec('/pages/demo/xx-camera', undefined, 5, ['native', 'bounce']),
+  rec(UPGRADE_POPUP_ROUTE, undefined, 'platform', ['noSwipe', 'bounce'], { transparent: true, fadeInMs: 200 }),
+  rec('/pages/ai-service/service-show/index', '精选鉴别', 4),
+  rec('/pages/common/select/brand2', '选择品牌', 4),
+  rec('/pages/common/select/single-brand', '选择品牌', 4),
+  rec('/pages/common/select/search-brand', '品牌搜索', 4),
+  rec('/pages/common/select/series', '选择系列', 4),
+  rec('/pages/identify/guide', 'AI极速鉴别', 4),
+  rec('/pages/identify/newbie', '新手必看', 4),
+  rec('/pages/identify/take-photo', ONE_BLANK, 5, ['native']),
+  rec('/pages/identify/take-photo-butu', ONE_BLANK, 5, ['native']),
+  rec('/pages/subPackages/personal/identify-gift-package/index', '购买鉴别礼包', 4),
+  rec('/pages/subPackages/personal/identify-gift-package/buy-record', '购买记录', 4),
+  rec('/pages/counter/index', '收银台', 4),
+  rec('/pages/counter/result', undefined, 4, ['own']),
+  rec('/pages/mine/index', undefined, 8, ['tab', 'own']),
+  rec('/pages/subPackages/personal/profile/edit', '个人信息', 8),
+  rec('/pages/subPackages/personal/profile/unbind-phone/change-phone', '换绑手机号', 8),
+  rec('/pages/subPackages/personal/profile/unbind-phone/send-code', '更换手机号', 8),
+  rec('/pages/subPackages/personal/profile/unbind-phone/newPhone', '更换手机号', 8),
+  rec('/pages/subPackages/personal/profile/unbind-phone/country-select', '更换手机号', 8),
+  rec('/pages/subPackages/personal/profile/unbind-phone/new-phone-send-code', '更换手机号', 8),
+  rec('/pages/subPackages/personal/profile/change-language', '语言设置', 8),
+  rec('/pages/subPackages/personal/profile/bind-new-phone', '换绑手机号', 8),
+  rec('/pages/subPackages/personal/profile/about', '关于Quenby鉴定', 8),
+  rec('/pages/subPackages/personal/profile/account-security', '账号与安全', 8),
+  rec('/pages/subPackages/personal/profile/unregister', '账号与安全', 8),
+  rec('/pages/subPackages/personal/profile/company', ONE_BLANK, 8),
+  rec('/pages/subPackages/personal/profile/settings', '设置', 8),
+  rec('/pages/subPackages/personal/profile/edit-nick-name', '修改昵称', 8),
+  rec('/pages/subPackages/personal/my-iden-ticket/index', '鉴别券', 4),
+  rec('/pages/subPackages/personal/profile/appraisal-list', '鉴别记录', 8),
+  rec('/pages/identify/report/resultReportClass', undefined, 6, ['own']),
+  rec('/pages/identify/report/buTu', '补充图片，重新鉴别', 5),
+  rec('/pages/identify/report/resultReportClass-copy', undefined, 6, ['own']),
+  rec('/pages/identify/report/aiResultReportClass', 'AI在线鉴别报告', 6),
+  rec('/pages/identify/report/artificialResultReport', 'AI在线鉴别报告', 6),
+  rec('/pages/identify/report/jadeResultReport', '鉴别结论', 6),
+  rec('/pages/login/index', '登录', 8),
+  rec('/pages/oneclick-login/index', '', 8, ['own']),
+  rec('/pages/overseas-login/index', '其他手机号登录', 8),
+  rec('/pages/overseas-login/country-select', '国家/地区', 8),
+  rec('/pages/overseas-login/send-code', '', 8),
+  rec('/pages/h5/index', 'Quenby鉴定', 8, ['noSwipe', 'bounce'], {
+    barButtons: [{ key: 'close', text: '×', float: 'left', color: '#000000', background: '#ffffff', fontSize: '26px' }],
+  }),
+  rec('/pages/h5/appraiser-platform', '鉴定师系统', 9, ['noSwipe', 'bounce'], {
+    autoBackButton: false,
+    barButtons: [{ key: 'logout', text: '退出', float: 'right', color: '#000000', background: '#ffffff', fontSize: '14px' }],
+  }),
+  rec('/pages/identify/report/release-result', undefined, 6, ['own']),
+  rec('/pages/common/test/index', '彩蛋', 5, ['bounce']),
+  rec('/pages/common/test/apple-pay', '苹果支付', 5, ['bounce']),
+  rec('/pages/common/test/camera', '测试Camera', 5, ['native', 'bounce']),
+  rec('/pages/kf/index', '转客服', 8, ['bounce']),
+  rec('/pages/kf/noWeChat', '客服', 8, ['bounce']),
+  rec('/pages/subPackages/personal/appraiser/index', 'Quenby鉴定师专区', 4, ['bounce']),
+  rec('/pages/answer/paper', '我的鉴定答题考核', 10, ['pull', 'bounce', 'white']),
+  rec('/pages/answer/record', '题考记录', 10, ['pull', 'bounce', 'white']),
+  rec('/pages/answer/ability-assessment', '鉴定能力考核', 10, ['bounce', 'white']),
+  rec('/pages/answer/record-detail', '详情页', 10, ['white']),
+  rec('/pages/answer/exam', undefined, 10, ['own', 'noSwipe', 'white']),
+  rec('/components/warn-dialog/index', undefined, 10, ['bounce']),
+  rec('/pages/appraiser/index/integral', '积分明细', 9, ['pull']),
+  rec('/pages/appraiser/index/grade', '鉴定等级', 9, ['pull']),
+  rec('/pages/appraiser/index/complaints', '历史申诉记录', 9, ['pull']),
+  rec('/pages/appraiser/index/income', '收入明细', 9, ['pull']),
+  rec('/pages/appraiser/index/rankings', '积分排行榜', 9, ['pull']),
+  rec('/pages/appraiser/index/index', '鉴定师', 9, ['own', 'blue']),
+  rec('/pages/appraiser-rebuild/pages/detail', '订单详情', 9),
+  rec('/pages/appraiser-rebuild/pages/mine', '我的鉴定单', 9, ['own', 'pull']),
+  rec('/pages/appraiser-rebuild/pages/pool', '鉴定池', 9, ['own', 'pull']),
+];
+
+export const ENTRY_ROUTE = ROUTES[0].path;
+
+export interface TabBarItem {
+  route: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export const TAB_BAR = {
+  color: '#7A7E83',
+  selectedColor: '#000',
+  borderColor: '#f1f1f6',
+  backgroundColor: '#ffffff',
+  height: '50px',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  list: [
+    { route: 'pages/ai-service/index', text: 'AI鉴别', iconPath: 'static/21-11/service-0.png', selectedIconPath: 'static/21-11/service-1.png' },
+    { route: 'pages/mine/index', text: '我的', iconPath: 'static/21-11/mine-0.png', selectedIconPath: 'static/21-11/mine-1.png' },
+  ] as TabBarItem[],
+} as const;
+
+export const WINDOW_DEFAULTS = {
+  navigationBarTextStyle: 'black' as 'black' | 'white',
+  navigationBarBackgroundColor: '#F8F8F8',
+  backgroundColor: '#F8F8F8',
+  pullRefreshColor: '#2F69FF',
+  /** shown by pages that set no title of their own */
+  defaultTitle: 'Quenby鉴定',
+};
+
+export const GLOBAL_STYLES = {
+  pressScale: 0.96,
+  pressTransition: '0.2s linear',
+  primaryBlue: '#2F69FF',
+  primaryText: '#EDF4FF',
+};
+
+export const DARK_MODE = false;
+
+export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+export const LAUNCH_SCREEN = {
+  /** closes at once when the entry page has rendered for the first time */
+  autoclose: 'first-render' as const,
+  waiting: true,
+  webviewId: '1',
+};
+
+export const APP_FACTS = {
+  name: 'Quenby鉴定（AI鉴定）',
+  versionName: '2.05.31',
+  versionCode: 20531,
+  description: 'AI鉴别服务的开创者',
+  locale: 'zh-Hans',
+  capabilities: ['VideoPlayer', 'LivePusher', 'OAuth', 'Camera', 'Push', 'Payment', 'Share', 'NativePages'],
+  permissionTexts: {
+    camera: '需要使用相机拍照',
+    location: '需要获取您的位置信息',
+    microphone: '需要使用麦克风录音',
+  },
+  webview: 'WKWebView',
+  launchWebviewId: '1',
+  statusBar: { immersive: true, style: 'dark' as const, background: '#F8F8F8', bottomSafeAreaOffset: false },
+  mediaPlaysInline: true,
+  darkMode: DARK_MODE,
+  networkTimeout: NETWORK_TIMEOUT,
+};
+
+export interface PrivacySegment {
+  text: string;
+  /** H5-site path of a link; joined to the H5 host when shown */
+  link?: string;
+}
+
+const NBSP4 = '\u00a0\u00a0\u00a0\u00a0';
+const IDEO2 = '\u3000\u3000';
+
+export const PRIVACY_DIALOG = {
+  version: '4',
+  title: '温馨提示',
+  agreeText: '同意',
+  refuseText: '不同意',
+  paragraphs: [
+    [{ text: NBSP4 + '欢迎来到Quenby鉴定!' }],
+    [
+      { text: NBSP4 + '请您充分阅读和理解' },
+      { text: '《用户协议》', link: '#/static-page/potocol-user' },
+      { text: '和' },
+      { text: '《隐私政策》', link: 'static-html/quill/app_policy' },
+      { text: '，以及本提示的全部内容。点击“同意”按钮即代表您已同意前述协议全部条款以及以下约定。' },
+    ],
+    [{ text: NBSP4 + '1.为向您提供鉴别等基础服务，我们会收集和使用实现服务所必需的个人信息。' }],
+    [{ text: NBSP4 + '2.为保障平台及运营安全，我们会申请获取您的设备信息和日志信息。' }],
+    [
+      {
+        text:
+          NBSP4 +
+          '3.位置、相机、麦克风、相册等敏感权限均不会默认开启，只有在您明确同意后才会在相应功能中使用，您也可以拒绝授权，拒绝后不影响您使用Quenby鉴定',
+      },
+    ],
+    [
+      {
+        text:
+          NBSP4 +
+          '4.为保持消息推送连接稳定，推送服务的SDK会收集网络信息和设备信息（包括已安装应用、设备标识、网络名称）。单独的设备信息无法识别特定自然人身份。单独的设备信息无法识别特定自然人身份。',
+      },
+    ],
+  ] as PrivacySegment[][],
+  second: {
+    title: '确认提示',
+    paragraphs: [
+      [
+        { text: IDEO2 + '进入应用前，你需先同意' },
+        { text: '《用户协议》', link: '#/static-page/potocol-user' },
+        { text: '和' },
+        { text: '《隐私政策》', link: '#/static-page/potocol-privacy' },
+        { text: '，否则将退出应用。' },
+      ],
+    ] as PrivacySegment[][],
+    agreeText: '同意并继续',
+    refuseText: '退出应用',
+  },
+  look: {
+    background: '#ffffff',
+    borderRadius: '5px',
+    titleColor: '#000000',
+    agreeColor: '#333333',
+    refuseColor: '#999999',
+  },
+};
+
+function withSlash(route: string): string {
+  const bare = route.split('?')[0];
+  return bare.startsWith('/') ? bare : '/' + bare;
+}
+
+const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
+
+/** Accepts a route with or without the leading "/" (a query is ignored). */
+export function findRoute(route: string): RouteRecord | undefined {
+  return BY_PATH.get(withSlash(route));
+}
+
+export function isTabRoute(route: string): boolean {
+  return findRoute(route)?.isTabBar === true;
+}

@@ -1,0 +1,21 @@
+// Loading the brands of a kind (or of one appraiser's range) for the brand pages.
+import { queryCategoryList } from '@/api/catalogue';
+import { serviceTypeOf } from '@/core/constants';
+import type { BrandQuery, CatGroup, CatRecord } from './select-rules';
+
+export interface BrandAnswer {
+  errorMsg?: string;
+  brandInfos: CatGroup[];
+  hotBrands: CatRecord[];
+}
+
+export async function loadBrands(q: BrandQuery): Promise<BrandAnswer> {
+  const res = q.appraiserId
+    ? await queryCategoryList(q.op, 'publicAppraiserBrandRange', { kindId: q.kind, appraiser_id: Number(q.appraiserId) })
+    : await queryCategoryList(q.op, 1, { kindID: q.kind, appraisalListReqEnum: q.alenum, serviceType: serviceTypeOf(q.op) });
+  return { errorMsg: res.errorMsg, brandInfos: res.brandInfos ?? [], hotBrands: res.hotBrands ?? [] };
+}
+
+export function selectTitle(cn: boolean, zh: string, en: string): string {
+  return cn ? zh : en;
+}

@@ -1,0 +1,16 @@
+import type { PageLoader } from '@/shell';
+
+// Lazy page components by route without the leading "/". Add one line per page built, e.g.
+//   'pages/identify/guide': () => import('./identify/guide.vue'),
+// A registered route without a line here opens the shell's "not available" screen.
+export const PAGE_COMPONENTS: Record<string, PageLoader> = {
+  'pages/ai-service/index': () => import('./ai-service/index.vue'),
+  'pages/common/select/single-brand': () => import('./common/select/single-brand.vue'),
+  'pages/common/select/search-brand': () => import('./common/select/search-brand.vue'),
+  'pages/common/select/series': () => import('./common/select/series.vue'),
+  'pages/common/select/brand2': () => import('./common/select/brand2.vue'),
+  'pages/subPackages/personal/appraiser/index': () => import('./subPackages/personal/appraiser/index.vue'),
+  'pages/identify/guide': () => import('./identify/guide.vue'),
+  'pages/identify/newbie': () => import('./identify/newbie.vue'),
+  'pages/counter/result': () => import('./counter/result.vue'),
+};

@@ -1,0 +1,135 @@
+// The appraiser directory: modes, paging and the routes it opens.
+import { reactive } from 'vue';
+import { getAppraiser2List } from '@/api/account';
+import { publicKinds } from '@/api/catalogue';
+import { BASE_SERVER_NAME } from '@/core/constants';
+import { buildUrl, hideLoading, showLoading } from '@/shell';
+
+export interface KindInfo {
+  categoryID: number;
+  name: string;
+  imageInfo?: { HDImage?: string };
+}
+
+export interface DirectoryEntry {
+  id: number | string;
+  name?: string;
+  avatarImg?: string;
+  level?: number;
+  IsShow?: number;
+  responseTime?: number;
+  orderCount?: number | string;
+  description?: string;
+  kindInfos?: KindInfo[];
+}
+
+const isSet = (n: number) => Number.isFinite(n) && n !== 0;
+
+export function createDirectory(query: Record<string, string>) {
+  const kindId = Number(query.kindId ?? NaN);
+  const brandId = Number(query.brandId ?? NaN);
+  const seriesId = Number(query.seriesId ?? NaN);
+  return reactive({
+    params: { ...query } as Record<string, string>,
+    kindId,
+    brandId,
+    seriesId,
+    isShowAll: !isSet(kindId) && !isSet(brandId) && !isSet(seriesId),
+    tabs: [] as KindInfo[],
+    tabIndex: 0,
+    appraiserList: [] as DirectoryEntry[],
+    total: 0,
+    pageNum: 1,
+    pageSize: 10,
+    isLoading: false,
+    appraiserModal: false,
+    appraiserKinds: [] as KindInfo[],
+    appraiserId: '' as string | number,
+    searchText: '',
+  });
+}
+
+export type Directory = ReturnType<typeof createDirectory>;
+
+export function listBody(d: Directory): Record<string, unknown> {
+  const body: Record<string, unknown> = { pageSize: d.pageSize, pageNum: d.pageNum };
+  if (d.isShowAll) {
+    body.kindId = d.tabs[d.tabIndex]?.categoryID ?? 0;
+  } else {
+    body.kindId = d.kindId;
+    if (isSet(d.brandId)) body.brandId = d.brandId;
+    if (isSet(d.seriesId)) body.seriesId = d.seriesId;
+    if (d.searchText) body.appraiser_name = d.searchText;
+  }
+  return body;
+}
+
+export async function getAppraiserList(d: Directory, restart: boolean): Promise<void> {
+  if (restart) d.pageNum = 1;
+  const page = d.pageNum;
+  const body = listBody(d);
+  d.isLoading = true;
+  showLoading({ title: '加载中...', mask: true });
+  try {
+    const res = await getAppraiser2List(body);
+    if (res.errorCode === 0) {
+      d.total = Number(res.total) || 0;
+      const rows = (res.appraiserInfo ?? []) as DirectoryEntry[];
+      d.appraiserList = page === 1 ? rows : [...d.appraiserList, ...rows];
+      d.pageNum = page + 1;
+    }
+  } catch {
+    /* the request layer has shown its toast; the list stays */
+  } finally {
+    hideLoading();
+    d.isLoading = false;
+  }
+}
+
+export async function loadTabs(d: Directory): Promise<void> {
+  try {
+    const res = await publicKinds({ serviceType: 10 });
+    if (res.errorCode === 0) d.tabs = [{ name: '全部', categoryID: 0 }, ...((res.kindInfos ?? []) as KindInfo[])];
+  } catch {
+    /* tabs stay as they were */
+  }
+}
+
+export function canLoadMore(d: Directory): boolean {
+  return !d.isLoading && d.appraiserList.length < d.total;
+}
+
+/** Filtered mode: the guide for the item already picked, with this appraiser. */
+export function guideUrl(d: Directory, entry: DirectoryEntry): string {
+  const p = d.params;
+  return buildUrl('/pages/identify/guide', {
+    op: p.op,
+    brandCnName: p.brandCnName ?? 'undefined',
+    image: p.image,
+    key: p.key,
+    categoryEnum: p.categoryEnum,
+    name: p.name,
+    appraisalTypeEnum: p.appraisalTypeEnum,
+    appraiserId: entry.id,
+    jump: p.jump,
+  });
+}
+
+/** Show-all mode: the brand page on the human road for this appraiser. */
+export function brandUrl(d: Directory, kind: KindInfo): string {
+  return buildUrl('/pages/common/select/single-brand', {
+    op: BASE_SERVER_NAME.IDNETIFY,
+    appraiserId: d.appraiserId ?? '',
+    categoryID: kind.categoryID,
+    alenum: 1,
+  });
+}
+
+export type FooterState = 'none' | 'loading' | 'more' | 'end';
+
+export function footerState(d: Directory): FooterState {
+  const n = d.appraiserList.length;
+  if (n && n < d.total) return d.isLoading ? 'loading' : 'more';
+  if (n === d.total && d.total !== 0) return 'end';
+  return 'none';
+}

@@ -1,0 +1,75 @@
+// The app itself: leaving it and the hardware back button (Capacitor app plugin).
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+export interface AppShell {
+  exit(): void;
+  /** Hardware back (Android). Returns a function that stops the listening. */
+  onBackButton(cb: () => void): () => void;
+}
+
+/** Window flag and event by which a browser run shows that the app was left. */
+export const EXIT_FLAG = '__appExited';
+export const EXIT_EVENT = 'app:exit';
+
+export function createCapacitorAppShell(): AppShell {
+  return {
+    exit() {
+      if (Capacitor.isNativePlatform()) {
+        void App.exitApp();
+        return;
+      }
+      // A browser tab cannot be quit; mark it so the page and tests can tell.
+      const w = window as unknown as Record<string, unknown>;
+      w[EXIT_FLAG] = true;
+      document.documentElement.dataset.appExited = 'true';
+      window.dispatchEvent(new Event(EXIT_EVENT));
+    },
+    onBackButton(cb) {
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      void App.addListener('backButton', () => cb()).then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => handle.remove();
+      });
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    },
+  };
+}
+
+/** Test double: counts exits; `pressBack` plays a hardware back press. */
+export function createFakeAppShell(): AppShell & { exits: number; pressBack(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    exits: 0,
+    exit() {
+      this.exits += 1;
+    },
+    onBackButton(cb) {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    pressBack() {
+      for (const cb of [...listeners]) cb();
+    },
+  };
+}
+
+let current: AppShell | undefined;
+
+function impl(): AppShell {
+  return (current ??= createCapacitorAppShell());
+}
+
+/** Swaps the implementation (tests). */
+export function useAppShell(next: AppShell): void {
+  current = next;
+}
+
+export const appShell: AppShell = {
+  exit: () => impl().exit(),
+  onBackButton: (cb) => impl().onBackButton(cb),
+};

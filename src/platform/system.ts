@@ -1,0 +1,111 @@
+// System information. Platform and window metrics are known at once; the OS version comes
+// from the Capacitor device plugin and is filled in when it answers.
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web';
+  /** BCP 47 tag of the system language, e.g. "zh-CN". */
+  language: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  osVersion: string;
+}
+
+export interface SystemFacility {
+  getInfo(): SystemInfo;
+}
+
+function platformNow(): SystemInfo['platform'] {
+  const p = Capacitor.getPlatform();
+  return p === 'ios' || p === 'android' ? p : 'web';
+}
+
+let safeTop: number | undefined;
+
+/** Height of the top safe area (the status bar inside a native shell; 0 in a desktop browser). */
+function statusBarHeight(): number {
+  if (safeTop !== undefined) return safeTop;
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.appendChild(probe);
+  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return (safeTop = value);
+}
+
+export function createWebSystem(): SystemFacility {
+  let osVersion = '';
+  let language: string | undefined;
+  void Device.getInfo()
+    .then((info) => {
+      osVersion = info.osVersion ?? '';
+    })
+    .catch(() => undefined);
+  if (platformNow() !== 'web') {
+    // In a native shell the web view's language can lag the system setting.
+    void Device.getLanguageTag()
+      .then((tag) => {
+        language = tag.value;
+      })
+      .catch(() => undefined);
+  }
+  return {
+    getInfo() {
+      const w = typeof window !== 'undefined' ? window : undefined;
+      return {
+        platform: platformNow(),
+        language: language ?? (typeof navigator !== 'undefined' ? navigator.language : '') ?? '',
+        screenWidth: w?.screen?.width ?? 0,
+        screenHeight: w?.screen?.height ?? 0,
+        windowWidth: w?.innerWidth ?? 0,
+        windowHeight: w?.innerHeight ?? 0,
+        statusBarHeight: statusBarHeight(),
+        pixelRatio: w?.devicePixelRatio ?? 1,
+        osVersion,
+      };
+    },
+  };
+}
+
+/** Test double: fixed information, any field overridable and changeable later. */
+export function createFakeSystem(info: Partial<SystemInfo> = {}): SystemFacility & { info: SystemInfo } {
+  const full: SystemInfo = {
+    platform: 'web',
+    language: 'zh-CN',
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 0,
+    pixelRatio: 2,
+    osVersion: '',
+    ...info,
+  };
+  return {
+    info: full,
+    getInfo() {
+      return { ...full };
+    },
+  };
+}
+
+let current: SystemFacility | undefined;
+
+function impl(): SystemFacility {
+  return (current ??= createWebSystem());
+}
+
+/** Swaps the implementation (tests). */
+export function useSystem(next: SystemFacility): void {
+  current = next;
+}
+
+export const system: SystemFacility = {
+  getInfo: () => impl().getInfo(),
+};

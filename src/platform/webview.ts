@@ -1,0 +1,123 @@
+// Web view: shows a web page inside an app page and exchanges messages with it.
+// In a browser it is an iframe. Only http(s) addresses are loaded, and messages are taken
+// only from the loaded page's own window and origin.
+
+export interface WebViewOptions {
+  /** A message the page posted to the app. */
+  onMessage?(data: unknown): void;
+  onLoad?(): void;
+}
+
+export interface WebViewHandle {
+  /** Posts a message to the page (to its origin only). */
+  postMessage(data: unknown): void;
+  destroy(): void;
+}
+
+export interface WebViewFacility {
+  /** Loads `url` into `container`; undefined (with a console warning) when the address is refused. */
+  open(container: HTMLElement, url: string, options?: WebViewOptions): WebViewHandle | undefined;
+  /** Deletes the cookies of the app's web views; false where the platform cannot. */
+  clearCookies(): Promise<boolean>;
+}
+
+/** An absolute http: or https: address. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function createIframeWebView(): WebViewFacility {
+  return {
+    open(container, url, options = {}) {
+      if (!isWebAddress(url)) {
+        console.warn('[webview] refused a non-web address');
+        return undefined;
+      }
+      const origin = new URL(url).origin;
+      const frame = document.createElement('iframe');
+      frame.className = 'app-webview';
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
+      frame.setAttribute('allow', 'clipboard-write');
+      const onWindowMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || event.origin !== origin) return;
+        options.onMessage?.(event.data);
+      };
+      window.addEventListener('message', onWindowMessage);
+      if (options.onLoad) frame.addEventListener('load', () => options.onLoad?.());
+      frame.src = url;
+      container.appendChild(frame);
+      return {
+        postMessage(data) {
+          frame.contentWindow?.postMessage(data, origin);
+        },
+        destroy() {
+          window.removeEventListener('message', onWindowMessage);
+          frame.remove();
+        },
+      };
+    },
+    // Cookies of another site's frame are out of a web page's reach.
+    async clearCookies() {
+      return false;
+    },
+  };
+}
+
+/** Test double: records the pages opened and the messages posted; `emit` plays a page message. */
+export function createFakeWebView(): WebViewFacility & {
+  opened: string[];
+  posted: unknown[];
+  cookiesCleared: number;
+  canClearCookies: boolean;
+  emit(data: unknown): void;
+} {
+  let listener: ((data: unknown) => void) | undefined;
+  const fake = {
+    opened: [] as string[],
+    posted: [] as unknown[],
+    cookiesCleared: 0,
+    canClearCookies: true,
+    open(_container: HTMLElement, url: string, options: WebViewOptions = {}) {
+      if (!isWebAddress(url)) return undefined;
+      fake.opened.push(url);
+      listener = options.onMessage;
+      return {
+        postMessage: (data: unknown) => void fake.posted.push(data),
+        destroy: () => {
+          listener = undefined;
+        },
+      };
+    },
+    async clearCookies() {
+      if (!fake.canClearCookies) return false;
+      fake.cookiesCleared++;
+      return true;
+    },
+    emit(data: unknown) {
+      listener?.(data);
+    },
+  };
+  return fake;
+}
+
+let current: WebViewFacility | undefined;
+
+function impl(): WebViewFacility {
+  return (current ??= createIframeWebView());
+}
+
+/** Swaps the implementation (tests). */
+export function useWebView(next: WebViewFacility): void {
+  current = next;
+}
+
+export const webview: WebViewFacility = {
+  open: (container, url, options) => impl().open(container, url, options),
+  clearCookies: () => impl().clearCookies(),
+};

@@ -1,0 +1,186 @@
+// Schema roots of the backend services and the decoding of their answers.
+//
+// The roots are built from the JSON bundles that `npm run proto` compiles from
+// the .proto sources beside this file; nothing parses .proto text at run time.
+import * as protobufNs from 'protobufjs/light.js';
+import Long from 'long';
+import dovraBundle from './bundles/dovra.json';
+import splitBundle from './bundles/split.json';
+import stockBundle from './bundles/stock.json';
+import userBundle from './bundles/user.json';
+import washBundle from './bundles/wash.json';
+import configBundle from './bundles/config.json';
+
+// protobufjs is CommonJS: bundlers hand it over either as the namespace or as
+// its default export.
+const protobuf = ((protobufNs as unknown as { default?: typeof protobufNs }).default ??
+  protobufNs) as typeof protobufNs;
+
+// The library finds long.js by a runtime require that bundlers do not follow,
+// so it is wired here; without it 64-bit fields would decode as lossy numbers.
+protobuf.util.Long = Long as unknown as typeof protobuf.util.Long;
+protobuf.configure();
+
+export type RootName = 'dovra' | 'split' | 'stock' | 'user' | 'wash' | 'config';
+export type SchemaRoot = protobufNs.Root;
+
+/** Root key of a call (RequestConfig) to the schema root that decodes its answers. */
+export const ROOT_BY_KEY: Record<string, RootName> = Object.freeze({
+  '': 'dovra',
+  dovra: 'dovra',
+  split: 'split',
+  ad: 'split',
+  stock: 'stock',
+  user: 'user',
+  exam: 'user',
+  ai: 'user',
+  wash: 'wash',
+  config: 'config',
+});
+
+const BUNDLES: Record<RootName, protobufNs.INamespace> = {
+  dovra: dovraBundle as protobufNs.INamespace,
+  split: splitBundle as protobufNs.INamespace,
+  stock: stockBundle as protobufNs.INamespace,
+  user: userBundle as protobufNs.INamespace,
+  wash: washBundle as protobufNs.INamespace,
+  config: configBundle as protobufNs.INamespace,
+};
+
+const roots = new Map<RootName, SchemaRoot>();
+const rootNames = new WeakMap<SchemaRoot, RootName>();
+
+/** The schema root of that name, built from its bundle on first use and then shared. */
+export function schemaRoot(name: RootName): SchemaRoot {
+  let root = roots.get(name);
+  if (!root) {
+    const bundle = BUNDLES[name];
+    if (!bundle) throw new Error(`unknown schema root: ${String(name)}`);
+    root = protobuf.Root.fromJSON(bundle);
+    roots.set(name, root);
+    rootNames.set(root, name);
+  }
+  return root;
+}
+
+/**
+ * The message type that a package-qualified name ("proto.NVUser", nested types
+ * as "pkg.Outer.Inner") denotes, read from the root down. Unlike
+ * Root.lookup there is no search through other namespaces, so a bare or
+ * partial name finds nothing.
+ */
+export function lookupMessage(root: SchemaRoot, name: string): protobufNs.Type | null {
+  if (typeof name !== 'string' || !name) return null;
+  let node: protobufNs.ReflectionObject = root;
+  for (const part of name.split('.')) {
+    const nested: Record<string, protobufNs.ReflectionObject> | undefined = (node as protobufNs.Namespace).nested;
+    if (!part || !nested || !Object.prototype.hasOwnProperty.call(nested, part)) return null;
+    node = nested[part];
+  }
+  return node instanceof protobuf.Type ? node : null;
+}
+
+/** The failure of decodeAnswer; `cause` holds the decoder's own error where there is one. */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+const TO_OBJECT: protobufNs.IConversionOptions = { defaults: true, arrays: true };
+
+// Non-enumerable record on each decoded record of the fields that were on the
+// wire. A symbol property (not a WeakMap) so it survives reactive proxies.
+const PRESENT = Symbol.for('proto.presentFields');
+
+type Decoded = Record<string | symbol, unknown>;
+
+function markPresence(type: protobufNs.Type, msg: protobufNs.Message, obj: Decoded): void {
+  const present = new Set<string>();
+  const raw = msg as unknown as Record<string, unknown>;
+  for (const field of type.fieldsArray) {
+    const key = field.name;
+    const value = raw[key];
+    if (field.repeated) {
+      if (!Array.isArray(value) || value.length === 0) continue;
+      present.add(key);
+      if (field.resolvedType instanceof protobuf.Type) {
+        const sub = field.resolvedType;
+        const list = obj[key] as Decoded[];
+        value.forEach((m, i) => markPresence(sub, m as protobufNs.Message, list[i]));
+      }
+      continue;
+    }
+    if (!Object.prototype.hasOwnProperty.call(raw, key) || value === null || value === undefined) continue;
+    present.add(key);
+    if (field.resolvedType instanceof protobuf.Type) {
+      markPresence(field.resolvedType, value as protobufNs.Message, obj[key] as Decoded);
+    }
+  }
+  Object.defineProperty(obj, PRESENT, { value: present, enumerable: false });
+}
+
+/**
+ * Decodes answer bytes as the named message of the root. Absent fields read as
+ * proto3 defaults (records as null), enums as numbers, int64 as long.js values
+ * with `low`/`high`, bytes as byte arrays; unknown fields are skipped.
+ * Throws DecodeError for a name the root lacks and for malformed input.
+ */
+export function decodeAnswer<T = Record<string, any>>(root: SchemaRoot, name: string, bytes: Uint8Array): T {
+  const type = lookupMessage(root, name);
+  if (!type) throw new DecodeError(`no message ${name} in schema root ${rootNames.get(root) ?? '(unnamed)'}`);
+  if (!(bytes instanceof Uint8Array)) throw new DecodeError(`answer of ${name} is not a byte array`);
+  let msg: protobufNs.Message;
+  try {
+    msg = type.decode(bytes);
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new DecodeError(`cannot decode ${name}: ${why}`, { cause: e });
+  }
+  const obj = type.toObject(msg, TO_OBJECT) as Decoded;
+  markPresence(type, msg, obj);
+  return obj as T;
+}
+
+/** Whether the field was on the wire of a record that decodeAnswer produced. */
+export function hasField(msg: object, field: string): boolean {
+  if (!msg) return false;
+  const present = (msg as Decoded)[PRESENT];
+  if (present instanceof Set) return present.has(field);
+  // A record built by hand: fall back to "holds a non-default value".
+  const value = (msg as Record<string, unknown>)[field];
+  if (value === undefined || value === null || value === 0 || value === false || value === '') return false;
+  if (Array.isArray(value) || value instanceof Uint8Array) return value.length > 0;
+  return true;
+}
+
+function checkKeys(type: protobufNs.Type, value: Record<string, unknown>, path: string): void {
+  for (const key of Object.keys(value)) {
+    const field = type.fields[key];
+    if (!field) {
+      if (type.oneofs && type.oneofs[key]) continue;
+      throw new Error(`${path}: ${type.name} has no field ${key}`);
+    }
+    const v = value[key];
+    field.resolve();
+    if (!(field.resolvedType instanceof protobuf.Type) || v === null || v === undefined) continue;
+    const sub = field.resolvedType;
+    if (field.repeated && Array.isArray(v)) {
+      v.forEach((item, i) => {
+        if (item && typeof item === 'object') checkKeys(sub, item as Record<string, unknown>, `${path}.${key}[${i}]`);
+      });
+    } else if (typeof v === 'object') {
+      checkKeys(sub, v as Record<string, unknown>, `${path}.${key}`);
+    }
+  }
+}
+
+/**
+ * Encodes a plain record as the named message (for the sandbox). Int64 values
+ * may be numbers, decimal text or {low, high}; keys the message does not
+ * declare are refused so that a misspelt field does not vanish silently.
+ */
+export function encodeAnswer(root: SchemaRoot, name: string, value: Record<string, unknown>): Uint8Array {
+  const type = lookupMessage(root, name);
+  if (!type) throw new Error(`no message ${name} in schema root ${rootNames.get(root) ?? '(unnamed)'}`);
+  checkKeys(type, value, name);
+  return type.encode(type.fromObject(value)).finish();
+}

@@ -1,0 +1,33 @@
+// Start of the shell: the privacy consent, the address mirror, the hardware back key, then the
+// first page (the one named in the address, or the entry page).
+import { appShell } from '@/platform/app';
+import { attachHistory, urlFromHash } from './history';
+import { privacyAccepted, startPrivacy } from './privacy';
+import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab } from './stack';
+
+// Handle for the browser tests, which drive navigation before pages of their own exist.
+function exposeForTests(): void {
+  (window as unknown as Record<string, unknown>).__shell = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages };
+}
+
+export function bootShell(): () => void {
+  exposeForTests();
+  const restoreUrl = urlFromHash();
+  const detachHistory = attachHistory();
+  let stopBack: () => void = () => undefined;
+  try {
+    stopBack = appShell.onBackButton(() => void backAction().catch(() => undefined));
+  } catch (err) {
+    console.warn('[shell] no hardware back key', err);
+  }
+  startPrivacy();
+  let stopped = false;
+  void privacyAccepted().then(() => {
+    if (!stopped) return openFirstPage(restoreUrl).catch((err) => console.warn('[shell] first page failed', err));
+  });
+  return () => {
+    stopped = true;
+    detachHistory();
+    stopBack();
+  };
+}

@@ -1,0 +1,118 @@
+// Toasts, modal dialogs, loading indicators and action sheets over Vant.
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'loading' | 'error';
+  mask?: boolean;
+  duration?: number;
+}
+
+// Vant keeps one toast at a time; remember whether it is the loading one so that
+// hideLoading never closes a toast shown after it.
+let loadingShown = false;
+
+export function showToast(options: ToastOptions): Promise<void> {
+  const icon = options.icon ?? 'success';
+  const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text';
+  loadingShown = false;
+  vantToast({
+    message: String(options.title ?? ''),
+    type,
+    forbidClick: !!options.mask,
+    duration: options.duration ?? 1500,
+    className: 'shell-toast',
+  });
+  return Promise.resolve();
+}
+
+export function hideToast(): void {
+  loadingShown = false;
+  closeToast();
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
+  loadingShown = true;
+  showLoadingToast({
+    message: String(options.title ?? ''),
+    forbidClick: !!options.mask,
+    duration: 0,
+    className: 'shell-loading',
+  });
+  return Promise.resolve();
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true;
+  const dialogOptions = {
+    title: options.title || undefined,
+    message: String(options.content ?? ''),
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#576B95',
+    cancelButtonText: options.cancelText ?? '取消',
+    cancelButtonColor: options.cancelColor ?? '#000000',
+    showCancelButton: showCancel,
+    className: 'shell-modal',
+    messageAlign: 'center' as const,
+  };
+  try {
+    await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions));
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
+
+/** The sheet on screen; drawn by the shell's root. */
+export const actionSheet = reactive({
+  show: false,
+  items: [] as string[],
+  itemColor: '#000000',
+  settle: null as null | ((index: number) => void),
+});
+
+/** Resolves with the index tapped; rejects when the sheet is cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  if (!Array.isArray(options?.itemList) || options.itemList.length === 0) {
+    return Promise.reject(new Error('showActionSheet:fail itemList is empty'));
+  }
+  actionSheet.settle?.(-1);
+  return new Promise((resolve, reject) => {
+    actionSheet.items = options.itemList.map(String);
+    actionSheet.itemColor = options.itemColor ?? '#000000';
+    actionSheet.settle = (index) => {
+      actionSheet.settle = null;
+      actionSheet.show = false;
+      if (index >= 0) resolve({ tapIndex: index });
+      else reject(new Error('showActionSheet:fail cancel'));
+    };
+    actionSheet.show = true;
+  });
+}

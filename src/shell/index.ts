@@ -1,0 +1,40 @@
+// What a phone app framework gives its pages: the page stack, page hooks, bars and feedback.
+export { buildUrl, parseQuery, type Query } from './query';
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  usePageComponents,
+  type PageLoader,
+} from './stack';
+export type { PageInstance, BackPressOptions, NavButtonTap } from './page-entry';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onNavigationBarButtonTap,
+} from './hooks';
+export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarBackButton, setTabBarItem } from './bars';
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  showActionSheet,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
+  type ActionSheetOptions,
+} from './feedback';
+export { rpx, rpxToPx, appWidth, DESIGN_WIDTH } from './units';
+export { privacyAccepted } from './privacy';
+export { default as ShellRoot } from './components/ShellRoot.vue';

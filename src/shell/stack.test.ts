@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import Vant from 'vant';
+import { createFakeAppShell, useAppShell } from '@/platform/app';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  setTabBarItem,
+  switchTab,
+  ShellRoot,
+  usePageComponents,
+} from '.';
+import { backAction, resetStack } from './stack';
+import { tabTexts } from './bars';
+
+let log: string[] = [];
+let keepPage = false;
+
+function fakePage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      onBackPress(() => (name === 'guard' && keepPage ? true : undefined));
+      return () => h('div', { class: 'fake' }, name);
+    },
+  });
+}
+
+const ROUTE_NAMES: Record<string, string> = {
+  'pages/ai-service/index': 'home',
+  'pages/mine/index': 'mine',
+  'pages/identify/guide': 'guide',
+  'pages/counter/index': 'counter',
+  'pages/counter/result': 'result',
+  'pages/login/index': 'login',
+  'pages/answer/exam': 'guard',
+};
+
+let wrapper: VueWrapper;
+let app: ReturnType<typeof createFakeAppShell>;
+
+const routes = () => getCurrentPages().map((p) => ROUTE_NAMES[p.route] ?? p.route);
+
+async function settle() {
+  await flushPromises();
+  await nextTick();
+}
+
+beforeEach(async () => {
+  log = [];
+  keepPage = false;
+  resetStack();
+  app = createFakeAppShell();
+  useAppShell(app);
+  usePageComponents(
+    Object.fromEntries(Object.entries(ROUTE_NAMES).map(([route, name]) => [route, async () => fakePage(name)])),
+  );
+  wrapper = mount(ShellRoot, { props: { boot: false }, global: { plugins: [Vant] }, attachTo: document.body });
+  await reLaunch('/pages/ai-service/index');
+  await settle();
+  log = [];
+});
+
+afterEach(() => wrapper.unmount());
+
+describe('page stack', () => {
+  it('opens a page over the current one: the one below hides, the new one loads with its query then shows', async () => {
+    await navigateTo('/pages/identify/guide?name=%E4%B8%AD%20x&n=1');
+    await settle();
+    expect(routes()).toEqual(['home', 'guide']);
+    expect(getCurrentPages()[1].options).toEqual({ name: '中 x', n: '1' });
+    expect(log).toEqual(['home:hide', 'guide:load {"name":"中 x","n":"1"}', 'guide:show']);
+  });
+
+  it('keeps pages below mounted and hidden', async () => {
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    const sections = wrapper.findAll('section.shell-page');
+    expect(sections.map((s) => s.attributes('data-route'))).toEqual(['pages/ai-service/index', 'pages/identify/guide']);
+    expect(sections.map((s) => (s.element as HTMLElement).style.display)).toEqual(['none', '']);
+  });
+
+  it('goes back: the top unloads and the page below shows again without a second load', async () => {
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    log = [];
+    await navigateBack();
+    await settle();
+    expect(routes()).toEqual(['home']);
+    expect(log).toEqual(['guide:unload', 'home:show']);
+    expect(wrapper.findAll('section.shell-page')).toHaveLength(1);
+  });
+
+  it('closes pages top first and stops at the bottom page when delta goes past it', async () => {
+    for (const url of ['/pages/identify/guide', '/pages/counter/index', '/pages/counter/result']) await navigateTo(url);
+    await settle();
+    log = [];
+    await navigateBack({ delta: 10 });
+    await settle();
+    expect(routes()).toEqual(['home']);
+    expect(log).toEqual(['result:unload', 'counter:unload', 'guide:unload', 'home:show']);
+  });
+
+  it('redirects by replacing the top page', async () => {
+    await navigateTo('/pages/identify/guide');
+    await navigateTo('/pages/counter/index');
+    await settle();
+    log = [];
+    await redirectTo('/pages/counter/result?orderNo=AI1');
+    await settle();
+    expect(routes()).toEqual(['home', 'guide', 'result']);
+    expect(log).toEqual(['counter:unload', 'result:load {"orderNo":"AI1"}', 'result:show']);
+  });
+
+  it('switches tabs: pages above close, a tab opened before shows again without reloading', async () => {
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    log = [];
+    await switchTab('/pages/mine/index');
+    await settle();
+    expect(routes()).toEqual(['mine']);
+    expect(log).toEqual(['guide:unload', 'mine:load', 'mine:show']);
+    log = [];
+    await switchTab('/pages/ai-service/index');
+    await settle();
+    expect(routes()).toEqual(['home']);
+    expect(log).toEqual(['mine:hide', 'home:show']);
+  });
+
+  it('relaunches: every page, hidden tabs too, unloads and the new page is alone', async () => {
+    await switchTab('/pages/mine/index');
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    log = [];
+    await reLaunch('/pages/login/index?from=x');
+    await settle();
+    expect(routes()).toEqual(['login']);
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['guide:unload', 'home:unload', 'mine:unload']);
+    expect(log.slice(-2)).toEqual(['login:load {"from":"x"}', 'login:show']);
+    expect(wrapper.findAll('section.shell-page')).toHaveLength(1);
+  });
+
+  it.each([
+    ['switchTab to a page that is no tab', () => switchTab('/pages/identify/guide')],
+    ['navigateTo a tab page', () => navigateTo('/pages/mine/index')],
+    ['redirectTo a tab page', () => redirectTo('/pages/mine/index')],
+    ['navigateBack below the only tab page', () => navigateBack()],
+  ])('refuses %s and changes nothing', async (_, call) => {
+    await expect(call()).rejects.toThrow(/:fail/);
+    await settle();
+    expect(routes()).toEqual(['home']);
+    expect(log).toEqual([]);
+  });
+
+  it('refuses a route outside the registry with a console warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(navigateTo('/pages/nowhere/index?a=1')).rejects.toThrow(/not found/);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('/pages/nowhere/index'));
+    warn.mockRestore();
+    expect(routes()).toEqual(['home']);
+    expect(log).toEqual([]);
+  });
+
+  it('opens a page only once on a double tap', async () => {
+    const [a, b] = await Promise.allSettled([navigateTo('/pages/identify/guide'), navigateTo('/pages/identify/guide')]);
+    expect([a.status, b.status]).toEqual(['fulfilled', 'rejected']);
+    expect(routes()).toEqual(['home', 'guide']);
+  });
+
+  it('shows the "not available" screen with the decoded query for a page not built', async () => {
+    await navigateTo('/pages/kf/index?q=%E5%AE%A2%E6%9C%8D');
+    await settle();
+    const top = wrapper.findAll('section.shell-page').at(-1)!;
+    expect(top.text()).toContain('页面暂不可用');
+    expect(top.find('.shell-unavailable-query').text()).toBe('q=客服');
+    await top.find('.shell-unavailable-back').trigger('click');
+    await settle();
+    expect(routes()).toEqual(['home']);
+  });
+});
+
+describe('back action', () => {
+  it('leaves the app on a quit point', async () => {
+    await backAction();
+    expect(app.exits).toBe(1);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('closes one page elsewhere, and a page may keep itself', async () => {
+    await navigateTo('/pages/identify/guide');
+    await navigateTo('/pages/answer/exam');
+    await settle();
+    keepPage = true;
+    await backAction();
+    expect(routes()).toEqual(['home', 'guide', 'guard']);
+    keepPage = false;
+    await backAction();
+    await backAction();
+    expect(routes()).toEqual(['home']);
+    expect(app.exits).toBe(0);
+  });
+
+  it('takes a page left alone back to the entry page', async () => {
+    await reLaunch('/pages/login/index');
+    await settle();
+    await backAction();
+    await settle();
+    expect(routes()).toEqual(['home']);
+    expect(app.exits).toBe(0);
+  });
+
+  it('plays the hardware back key of the platform', async () => {
+    wrapper.unmount();
+    resetStack();
+    wrapper = mount(ShellRoot, { global: { plugins: [Vant] } });
+    localStorage.clear();
+    await settle();
+    // the first-run dialog comes before the first page
+    expect(routes()).toEqual([]);
+    await wrapper.find('.shell-privacy-agree').trigger('click');
+    await settle();
+    expect(routes()).toEqual(['home']);
+    await navigateTo('/pages/identify/guide');
+    app.pressBack();
+    await settle();
+    expect(routes()).toEqual(['home']);
+    app.pressBack();
+    await settle();
+    expect(app.exits).toBe(1);
+  });
+});
+
+describe('bars', () => {
+  it('sets the title of the top page only, and tab texts by index', async () => {
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    await setNavigationBarTitle({ title: 'AI Authentication' });
+    await nextTick();
+    expect(wrapper.findAll('.shell-navbar-title').at(-1)!.text()).toBe('AI Authentication');
+    await navigateBack();
+    await setTabBarItem({ index: 1, text: 'Me' });
+    await nextTick();
+    expect(wrapper.findAll('.shell-tab-text').map((t) => t.text())).toEqual(['AI鉴别', 'Me']);
+    await expect(setTabBarItem({ index: 2, text: 'x' })).rejects.toThrow();
+    tabTexts.splice(0, 2, 'AI鉴别', '我的');
+  });
+});

@@ -1,0 +1,298 @@
+// The page stack and the navigation calls. Pages below the top stay alive (mounted, hidden);
+// tab pages once opened stay alive until a relaunch.
+import { nextTick, shallowReactive, type Component } from 'vue';
+import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord } from '@/pages';
+import { appShell } from '@/platform/app';
+import { parseQuery, splitUrl } from './query';
+import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';
+
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+let loaders: Record<string, PageLoader> = {};
+
+/** The lazy page components by route without the leading "/" (App passes the app's map). */
+export function usePageComponents(map: Record<string, PageLoader>): void {
+  loaders = map;
+}
+
+/** Pages from bottom to top. */
+export const stack = shallowReactive<PageEntry[]>([]);
+/** Every mounted page in the order it was opened (stack pages and hidden tab pages). */
+export const alive = shallowReactive<PageEntry[]>([]);
+
+type TopListener = (top: PageEntry | undefined, kind: NavKind) => void;
+const topListeners = new Set<TopListener>();
+
+/** Told after every change of the stack (the address mirror listens). */
+export function onTopChange(fn: TopListener): () => void {
+  topListeners.add(fn);
+  return () => topListeners.delete(fn);
+}
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch';
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return stack.map((e) => ({ route: e.route, options: { ...e.options }, id: e.id }));
+}
+
+// --- lifecycle -------------------------------------------------------------------------
+
+function show(entry: PageEntry): void {
+  if (!entry.loaded || entry.phase === 'shown' || entry.phase === 'unloaded') return;
+  entry.phase = 'shown';
+  runHooks(entry, 'show', entry.hooks.show);
+}
+
+function hide(entry: PageEntry): void {
+  if (entry.phase !== 'shown') return;
+  entry.phase = 'hidden';
+  runHooks(entry, 'hide', entry.hooks.hide);
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.phase === 'unloaded') return;
+  const wasLoaded = entry.loaded;
+  entry.phase = 'unloaded';
+  if (wasLoaded) runHooks(entry, 'unload', entry.hooks.unload);
+  const i = alive.indexOf(entry);
+  if (i >= 0) alive.splice(i, 1);
+}
+
+/** Called by the page host when the page's setup has run: its load hooks, then (on screen) show. */
+export function pageBeforeMount(entry: PageEntry): void {
+  if (entry.loaded) return;
+  entry.loaded = true;
+  runHooks(entry, 'load', entry.hooks.load, { ...entry.options });
+}
+
+export function pageMounted(entry: PageEntry): void {
+  pageBeforeMount(entry);
+  if (topPage() === entry && entry.phase === 'created') show(entry);
+  else if (entry.phase === 'created') entry.phase = 'hidden';
+  entry.rendered = true;
+}
+
+// --- opening ----------------------------------------------------------------------------
+
+class NavigationRefused extends Error {}
+
+function refuse(api: string, reason: string): never {
+  throw new NavigationRefused(`${api}:fail ${reason}`);
+}
+
+interface Target {
+  record: RouteRecord;
+  url: string;
+  query: Record<string, string>;
+}
+
+function resolveTarget(api: string, url: unknown): Target {
+  if (typeof url !== 'string' || !url.trim()) refuse(api, 'url is required');
+  const { path, search } = splitUrl(url);
+  const record = findRoute(path);
+  if (!record) {
+    console.warn(`[shell] ${api}: page "${path}" is not in the registry`);
+    refuse(api, `page "${path}" is not found`);
+  }
+  return { record, url: search ? `${record.path}?${search}` : record.path, query: parseQuery(search) };
+}
+
+async function loadComponent(route: string): Promise<Component | null> {
+  const loader = loaders[route];
+  if (!loader) return null;
+  try {
+    const mod = await loader();
+    return mod && typeof mod === 'object' && 'default' in mod ? (mod.default as Component) : (mod as Component);
+  } catch (err) {
+    console.warn(`[shell] page ${route} failed to load`, err);
+    return null;
+  }
+}
+
+async function createPage(target: Target): Promise<PageEntry> {
+  const component = await loadComponent(target.record.route);
+  return createEntry(target.record, target.url, target.query, component, {
+    barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,
+    barBackground: WINDOW_DEFAULTS.navigationBarBackgroundColor,
+  });
+}
+
+function notify(kind: NavKind): void {
+  const top = topPage();
+  for (const fn of [...topListeners]) fn(top, kind);
+}
+
+/** Makes `next` the visible top: hides the old top (when it stays alive), shows the new one. */
+function settleTop(prevTop: PageEntry | undefined): void {
+  const top = topPage();
+  if (prevTop && prevTop !== top && prevTop.phase !== 'unloaded') hide(prevTop);
+  if (top) show(top);
+}
+
+function push(entry: PageEntry): void {
+  stack.push(entry);
+  alive.push(entry);
+}
+
+function popTop(): void {
+  const entry = stack.pop();
+  if (entry) unload(entry);
+}
+
+// Navigations run one at a time; the same call repeated while it is still running (a double
+// tap) is refused instead of opening the page twice.
+let queue: Promise<unknown> = Promise.resolve();
+const pending = new Set<string>();
+
+function serial<T>(api: NavKind, key: string, run: () => Promise<T>): Promise<T> {
+  const id = `${api} ${key}`;
+  if (pending.has(id)) return Promise.reject(new NavigationRefused(`${api}:fail already in progress`));
+  pending.add(id);
+  const job = queue.then(run).finally(() => pending.delete(id));
+  queue = job.catch(() => undefined);
+  return job;
+}
+
+async function flushed(): Promise<void> {
+  await nextTick();
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial('navigateTo', String(url), async () => {
+    const target = resolveTarget('navigateTo', url);
+    if (target.record.isTabBar) refuse('navigateTo', `can not navigateTo a tab page "${target.record.path}"`);
+    const entry = await createPage(target);
+    const prev = topPage();
+    push(entry);
+    settleTop(prev);
+    notify('navigateTo');
+    await flushed();
+  });
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial('redirectTo', String(url), async () => {
+    const target = resolveTarget('redirectTo', url);
+    if (target.record.isTabBar) refuse('redirectTo', `can not redirectTo a tab page "${target.record.path}"`);
+    const entry = await createPage(target);
+    const prev = topPage();
+    if (prev && !prev.record.isTabBar) popTop();
+    else if (prev) {
+      // a tab page is never closed by a redirect; it stays alive below
+      hide(prev);
+    }
+    push(entry);
+    settleTop(prev);
+    notify('redirectTo');
+    await flushed();
+  });
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial('switchTab', String(url), async () => {
+    const target = resolveTarget('switchTab', url);
+    if (!target.record.isTabBar) refuse('switchTab', `"${target.record.path}" is not a tab page`);
+    const prev = topPage();
+    let tab = alive.find((e) => e.record === target.record);
+    if (!tab) tab = await createPage(target);
+    while (stack.length && !stack[stack.length - 1].record.isTabBar) popTop();
+    stack.splice(0, stack.length, tab);
+    if (!alive.includes(tab)) alive.push(tab);
+    settleTop(prev);
+    notify('switchTab');
+    await flushed();
+  });
+}
+
+function closeAll(): void {
+  while (stack.length) popTop();
+  for (const entry of [...alive].reverse()) unload(entry);
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial('reLaunch', String(url), async () => {
+    const target = resolveTarget('reLaunch', url);
+    const entry = await createPage(target);
+    closeAll();
+    push(entry);
+    notify('reLaunch');
+    await flushed();
+  });
+}
+
+function askBackPress(entry: PageEntry, from: BackPressOptions['from']): boolean {
+  return runHooks(entry, 'backPress', entry.hooks.backPress, { from }).some((r) => r === true);
+}
+
+async function goBack(delta: number): Promise<void> {
+  if (stack.length <= 1) {
+    const top = topPage();
+    // A page left alone (restored from the address, or opened by a relaunch) goes back to the
+    // entry page; a quit point has nothing below.
+    if (top && !top.record.isQuit) {
+      const entry = await createPage({ record: findRoute(ENTRY_ROUTE)!, url: ENTRY_ROUTE, query: {} });
+      closeAll();
+      push(entry);
+      notify('navigateBack');
+      await flushed();
+      return;
+    }
+    refuse('navigateBack', 'no page to go back to');
+  }
+  const prev = topPage();
+  const closing = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  for (let i = 0; i < closing; i++) popTop();
+  settleTop(prev);
+  notify('navigateBack');
+  await flushed();
+}
+
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return serial('navigateBack', String(options.delta ?? 1), async () => {
+    const top = topPage();
+    if (top && askBackPress(top, 'navigateBack')) return;
+    await goBack(options.delta ?? 1);
+  });
+}
+
+/**
+ * A back action of the user (hardware key, browser back, the bar's arrow): the page may keep
+ * itself; on a quit point the app is left; otherwise one page closes.
+ */
+export function backAction(): Promise<void> {
+  return serial('navigateBack', 'user', async () => {
+    const top = topPage();
+    if (!top) return;
+    if (askBackPress(top, 'backbutton')) return;
+    if (top.record.isQuit && stack.length <= 1) {
+      appShell.exit();
+      return;
+    }
+    await goBack(1);
+  });
+}
+
+/** First page of the run (restored from the address or the entry page). */
+export function openFirstPage(url: string | undefined): Promise<void> {
+  let target: Target | undefined;
+  if (url) {
+    try {
+      target = resolveTarget('reLaunch', url);
+    } catch {
+      target = undefined;
+    }
+  }
+  return reLaunch(target ? target.url : ENTRY_ROUTE);
+}
+
+/** Tests: forget every page without running hooks. */
+export function resetStack(): void {
+  stack.splice(0, stack.length);
+  alive.splice(0, alive.length);
+  pending.clear();
+  queue = Promise.resolve();
+}
