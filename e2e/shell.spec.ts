@@ -43,11 +43,13 @@ test.describe('first run', () => {
     await expect(dialog).toContainText('温馨提示');
     await expect(dialog.getByRole('link', { name: '《用户协议》' })).toHaveAttribute('href', /\/h5\/#\/static-page\/potocol-user$/);
     await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', /\/h5\/static-html\/quill\/app_policy$/);
+    // the launch screen stays under the dialog; no page exists before the consent
+    await expect(page.locator('.shell-launch')).toBeVisible();
     await expect(page.locator('section.shell-page')).toHaveCount(0);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expectTop(page, 'pages/ai-service/index');
     await expect(page.locator('.shell-tab-text')).toHaveText(['AI鉴别', '我的']);
-    await expect(page.locator('.shell-root')).toHaveAttribute('data-launched', '1');
+    await expect(page.locator('.shell-launch')).toHaveCount(0);
     await page.reload();
     await expectTop(page, 'pages/ai-service/index');
     await expect(page.locator('.shell-privacy')).toHaveCount(0);

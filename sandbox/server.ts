@@ -218,7 +218,7 @@ function safeDecode(s: string): string | undefined {
 function contentTypeOf(name: string): string {
   const ext = name.split('.').pop()?.toLowerCase();
   return (
-    { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif', json: 'application/json', html: 'text/html; charset=utf-8' }[
+    { png: 'image/png', svg: 'image/svg+xml', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif', json: 'application/json', html: 'text/html; charset=utf-8' }[
       ext ?? ''
     ] ?? 'application/octet-stream'
   );

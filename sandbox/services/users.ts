@@ -28,7 +28,7 @@ interface AccountState {
 
 onReset((s) => {
   const users: Record<string, SandboxUser> = {};
-  for (const u of (s.fixtures.users?.users ?? []) as SandboxUser[]) users[u.userId] = { createdAt: Date.now(), ...u };
+  for (const u of (s.fixtures.users?.users ?? []) as SandboxUser[]) users[u.userId] = { ...u, createdAt: u.createdAt ?? Date.now() };
   const fresh: AccountState = { users, codes: {}, seq: 20000 };
   s.data.accounts = fresh;
 });

@@ -18,18 +18,21 @@ export const WEBVIEW_PAGES: Readonly<Record<number, string>> = Object.freeze({
 
 export const MISSING_URL_TEXT = '缺少url哇🤩';
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
-
 /** Whether `link` lies on the configured H5 site, the only site trusted with the sign-in token. */
 export function isH5SiteLink(link: string): boolean {
-  const site = originOf(H5_BRIDGE_PAGE_HOST_MANE());
-  return isWebAddress(link) && site !== '' && originOf(link) === site;
+  if (!isWebAddress(link)) return false;
+  let site: URL;
+  let target: URL;
+  try {
+    site = new URL(H5_BRIDGE_PAGE_HOST_MANE());
+    target = new URL(link);
+  } catch {
+    return false;
+  }
+  if (target.origin !== site.origin) return false;
+  // The site may sit under a path of its host (as the sandbox's does).
+  const base = site.pathname.replace(/\/+$/, '');
+  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
 }
 
 /**

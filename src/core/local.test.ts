@@ -157,7 +157,8 @@ describe('sign-in helpers', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('a%26b%3Dc');
   });
 
-  it.each([
+  type Page = { route: string; options: Record<string, string>; id: number };
+  it.each<[Page[], string]>([
     [[], '/'],
     [[{ route: 'pages/mine/index', options: {}, id: 1 }], '/pages/mine/index'],
     [

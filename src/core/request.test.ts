@@ -10,8 +10,8 @@ const shell = vi.hoisted(() => {
   const pages: Array<{ route: string; options: Record<string, string>; id: number }> = [];
   return {
     pages,
-    showToast: vi.fn(),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    showToast: vi.fn((_o: { title: string; icon?: string; mask?: boolean }) => undefined),
+    showModal: vi.fn(async (_o: { content: string }) => ({ confirm: true, cancel: false })),
     // Opens the page a little later, as a real page stack does.
     navigateTo: vi.fn(async (url: string) => {
       await new Promise((r) => setTimeout(r, 30));
@@ -30,12 +30,15 @@ const SESSION = `core-request-${process.pid}`;
 const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
 const PROBE = '/__probe/answer';
 
-// A message of each schema root that the probe can answer.
-const TYPE_BY_ROOT: Record<string, string> = {
+// A message the probe can answer for each root key, from the schema root that key selects.
+const TYPE_BY_KEY: Record<string, string> = {
   dovra: 'proto.NVAccountBaseInfoResponse',
   split: 'proto.NVByteDanceADCallBackResponse',
-  stock: 'proto.ScProductDetailInfoResponse',
-  user: 'client_pb.ExamPaperListResponse',
+  ad: 'proto.NVByteDanceADCallBackResponse',
+  stock: 'proto.NVScPersonCenterPageResponse',
+  user: 'ussRpc.SendCodeSMSResponse',
+  exam: 'client_pb.StartExamResponse',
+  ai: 'appraiser_pb.AISAppraiserGetInfoResponse',
   wash: 'proto.DataBuriedPointCollectResponse',
   config: 'proto.CFGGetConfigDataResponse',
 };
@@ -63,20 +66,21 @@ function call<T = Record<string, unknown>>(
   answer: { type?: string; value?: Record<string, unknown> } = {},
   options: Partial<RequestOptions> = {},
 ): Promise<T> {
-  const root = config.PB_LOOK_TYPE_ROOT || 'dovra';
-  const schema = root === 'ad' ? 'split' : root === 'exam' || root === 'ai' ? 'user' : root;
-  const type = answer.type ?? TYPE_BY_ROOT[schema] ?? TYPE_BY_ROOT.dovra;
+  const type = answer.type ?? TYPE_BY_KEY[config.PB_LOOK_TYPE_ROOT || 'dovra'] ?? TYPE_BY_KEY.dovra;
   return requestPB<T>(
     {
       url: PROBE,
       method: 'POST',
-      data: { type, value: answer.value ?? { errorCode: 0, errorMsg: 'Success' } },
+      data: { type, value: answer.value ?? successOf(config.PB_LOOK_TYPE_ROOT) },
       header: { 'x-sandbox-session': SESSION },
       ...options,
     },
-    { PB_LOOK_TYPE_RESPONSE: type, ...config },
+    { PB_LOOK_TYPE_PATH_RESPONSE: type, ...config },
   );
 }
+
+// The appraiser service names its envelope errCode/errMsg.
+const successOf = (root?: string) => (root === 'ai' ? { errCode: 0, errMsg: 'Success' } : { errorCode: 0, errorMsg: 'Success' });
 
 /** Settles the call, noting the caller's own failure handling in `events`. */
 async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
@@ -163,7 +167,7 @@ describe('status table', () => {
 
   it('a 200 whose type is not in the schema fails and is reported', async () => {
     const { error } = await settle(
-      call({ ERROR_ACTION: 'toast', PB_LOOK_TYPE_RESPONSE: 'proto.NoSuchResponse' }, { type: TYPE_BY_ROOT.dovra }),
+      call({ ERROR_ACTION: 'toast', PB_LOOK_TYPE_PATH_RESPONSE: 'proto.NoSuchResponse' }, { type: TYPE_BY_KEY.dovra }),
     );
     expect(error).toMatchObject({ message: '序列化出错，请联系开发者' });
     expect(events).toEqual(['caller', 'toast:序列化出错，请联系开发者']);
@@ -324,16 +328,13 @@ describe('root keys', () => {
     ['ai', 'ai'],
   ])('root key %j sends to %s and decodes in its schema root', async (root, service) => {
     const answer = await call({ PB_LOOK_TYPE_ROOT: root });
-    expect(answer).toMatchObject({ errorCode: 0, errorMsg: 'Success' });
+    expect(answer).toMatchObject(successOf(root));
     expect((await logged()).map((r) => r.service)).toEqual([service]);
   });
 
   it('the appraiser service decodes its own envelope in the user root', async () => {
-    const answer = await call(
-      { PB_LOOK_TYPE_ROOT: 'ai' },
-      { type: 'appraiser_pb.AISGetUserInfoResponse', value: { errCode: 0, errMsg: 'Success' } },
-    );
-    expect(answer).toMatchObject({ errMsg: 'Success' });
+    const answer = await call({ PB_LOOK_TYPE_ROOT: 'ai' }, { value: { errCode: 7, errMsg: 'Success' } });
+    expect(answer).toMatchObject({ errCode: 7, errMsg: 'Success' });
   });
 
   it('a root key outside the table rejects, sends nothing and shows nothing', async () => {

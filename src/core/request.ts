@@ -101,11 +101,21 @@ function bodyKeys(data: unknown): string[] | undefined {
   return typeof data === 'object' ? Object.keys(data as object) : [typeof data];
 }
 
+// Showing a failure must never turn into a failure of its own.
+function safely(show: () => unknown): void {
+  try {
+    const shown = show();
+    if (shown instanceof Promise) shown.catch((err: unknown) => console.warn('failure report not shown', err));
+  } catch (err) {
+    console.warn('failure report not shown', err);
+  }
+}
+
 function report(action: RequestConfig['ERROR_ACTION'], text: string): void {
   if (action === 'toast') {
-    setTimeout(() => showToast({ title: text, icon: 'none', mask: false }), 0);
+    setTimeout(() => safely(() => showToast({ title: text, icon: 'none', mask: false })), 0);
   } else if (action === 'dialog') {
-    showModal({ title: '', content: text, showCancel: false, confirmText: '确定' }).catch(() => undefined);
+    safely(() => showModal({ title: '', content: text, showCancel: false, confirmText: '确定' }));
   }
 }
 
@@ -228,6 +238,7 @@ export async function requestPB<T = unknown>(
       headers: { ...header },
       body: options.data === undefined ? undefined : JSON.stringify(options.data),
       responseType: 'arraybuffer',
+      timeout: 60000,
     });
   } catch (err) {
     console.log('network err', err);
@@ -246,8 +257,7 @@ export async function requestPB<T = unknown>(
       const message = decodeAnswer(schemaRoot(schemaName), config.PB_LOOK_TYPE_PATH_RESPONSE, bytes);
       console.log(`@@ 反序列化成功【${options.url}】`);
       return message as T;
-    } catch (e) {
-      console.info('DBG', e, bytes);
+    } catch {
       console.log(`@@ [${options.url}] 反序列化失败`);
       report(errorAction, TEXT_UNDECODABLE);
       throw new RequestError(TEXT_UNDECODABLE);

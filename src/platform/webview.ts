@@ -45,7 +45,8 @@ export function createIframeWebView(): WebViewFacility {
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
       frame.setAttribute('allow', 'clipboard-write');
       const onWindowMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.origin !== origin) return;
+        const own = frame.contentWindow;
+        if (!own || event.source !== own || event.origin !== origin) return;
         options.onMessage?.(event.data);
       };
       window.addEventListener('message', onWindowMessage);

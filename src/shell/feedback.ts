@@ -64,25 +64,44 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+// Vant keeps one dialog at a time; a modal asked for while another is open waits its turn
+// rather than taking the first one's place (whose caller would then never get an answer).
+let modalQueue: Promise<unknown> = Promise.resolve();
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const run = modalQueue.then(() => openModal(options));
+  modalQueue = run.catch(() => undefined);
+  return run;
+}
+
+function openModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true;
-  const dialogOptions = {
-    title: options.title || undefined,
-    message: String(options.content ?? ''),
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#576B95',
-    cancelButtonText: options.cancelText ?? '取消',
-    cancelButtonColor: options.cancelColor ?? '#000000',
-    showCancelButton: showCancel,
-    className: 'shell-modal',
-    messageAlign: 'center' as const,
-  };
-  try {
-    await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions));
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (confirm: boolean) => {
+      if (settled) return;
+      settled = true;
+      resolve({ confirm, cancel: !confirm });
+    };
+    const dialogOptions = {
+      title: options.title || undefined,
+      message: String(options.content ?? ''),
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#576B95',
+      cancelButtonText: options.cancelText ?? '取消',
+      cancelButtonColor: options.cancelColor ?? '#000000',
+      showCancelButton: showCancel,
+      className: 'shell-modal',
+      messageAlign: 'center' as const,
+      // closed without a button (the browser's back closes Vant dialogs): an answer all the same
+      // (a button's answer arrives just after the close, so it goes first)
+      onClose: () => setTimeout(() => settle(false), 0),
+    };
+    (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions)).then(
+      () => settle(true),
+      () => settle(false),
+    );
+  });
 }
 
 export interface ActionSheetOptions {

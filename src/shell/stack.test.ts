@@ -1,43 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { createFakeAppShell, useAppShell } from '@/platform/app';
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
   onBackPress,
-  onHide,
-  onLoad,
-  onShow,
-  onUnload,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
   setTabBarItem,
   switchTab,
   ShellRoot,
-  usePageComponents,
 } from '.';
 import { backAction, resetStack } from './stack';
 import { tabTexts } from './bars';
+import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 
 let log: string[] = [];
 let keepPage = false;
-
-function fakePage(name: string) {
-  return defineComponent({
-    setup() {
-      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`));
-      onShow(() => log.push(`${name}:show`));
-      onHide(() => log.push(`${name}:hide`));
-      onUnload(() => log.push(`${name}:unload`));
-      onBackPress(() => (name === 'guard' && keepPage ? true : undefined));
-      return () => h('div', { class: 'fake' }, name);
-    },
-  });
-}
 
 const ROUTE_NAMES: Record<string, string> = {
   'pages/ai-service/index': 'home',
@@ -49,29 +31,26 @@ const ROUTE_NAMES: Record<string, string> = {
   'pages/answer/exam': 'guard',
 };
 
+const PAGES = Object.fromEntries(
+  Object.entries(ROUTE_NAMES).map(([route, name]) => [
+    route,
+    async () => loggingPage(name, log, () => onBackPress(() => (name === 'guard' && keepPage ? true : undefined))),
+  ]),
+);
+
+let fx: ShellFixture;
 let wrapper: VueWrapper;
-let app: ReturnType<typeof createFakeAppShell>;
-
-const routes = () => getCurrentPages().map((p) => ROUTE_NAMES[p.route] ?? p.route);
-
-async function settle() {
-  await flushPromises();
-  await nextTick();
-}
+let app: ShellFixture['app'];
+const routes = () => fx.names();
 
 beforeEach(async () => {
-  log = [];
+  log.length = 0;
   keepPage = false;
-  resetStack();
-  app = createFakeAppShell();
-  useAppShell(app);
-  usePageComponents(
-    Object.fromEntries(Object.entries(ROUTE_NAMES).map(([route, name]) => [route, async () => fakePage(name)])),
-  );
-  wrapper = mount(ShellRoot, { props: { boot: false }, global: { plugins: [Vant] }, attachTo: document.body });
+  fx = mountShell(PAGES, ROUTE_NAMES);
+  ({ wrapper, app } = fx);
   await reLaunch('/pages/ai-service/index');
   await settle();
-  log = [];
+  log.length = 0;
 });
 
 afterEach(() => wrapper.unmount());
@@ -96,7 +75,7 @@ describe('page stack', () => {
   it('goes back: the top unloads and the page below shows again without a second load', async () => {
     await navigateTo('/pages/identify/guide');
     await settle();
-    log = [];
+    log.length = 0;
     await navigateBack();
     await settle();
     expect(routes()).toEqual(['home']);
@@ -107,7 +86,7 @@ describe('page stack', () => {
   it('closes pages top first and stops at the bottom page when delta goes past it', async () => {
     for (const url of ['/pages/identify/guide', '/pages/counter/index', '/pages/counter/result']) await navigateTo(url);
     await settle();
-    log = [];
+    log.length = 0;
     await navigateBack({ delta: 10 });
     await settle();
     expect(routes()).toEqual(['home']);
@@ -118,7 +97,7 @@ describe('page stack', () => {
     await navigateTo('/pages/identify/guide');
     await navigateTo('/pages/counter/index');
     await settle();
-    log = [];
+    log.length = 0;
     await redirectTo('/pages/counter/result?orderNo=AI1');
     await settle();
     expect(routes()).toEqual(['home', 'guide', 'result']);
@@ -128,12 +107,12 @@ describe('page stack', () => {
   it('switches tabs: pages above close, a tab opened before shows again without reloading', async () => {
     await navigateTo('/pages/identify/guide');
     await settle();
-    log = [];
+    log.length = 0;
     await switchTab('/pages/mine/index');
     await settle();
     expect(routes()).toEqual(['mine']);
     expect(log).toEqual(['guide:unload', 'mine:load', 'mine:show']);
-    log = [];
+    log.length = 0;
     await switchTab('/pages/ai-service/index');
     await settle();
     expect(routes()).toEqual(['home']);
@@ -144,7 +123,7 @@ describe('page stack', () => {
     await switchTab('/pages/mine/index');
     await navigateTo('/pages/identify/guide');
     await settle();
-    log = [];
+    log.length = 0;
     await reLaunch('/pages/login/index?from=x');
     await settle();
     expect(routes()).toEqual(['login']);
@@ -178,6 +157,20 @@ describe('page stack', () => {
     const [a, b] = await Promise.allSettled([navigateTo('/pages/identify/guide'), navigateTo('/pages/identify/guide')]);
     expect([a.status, b.status]).toEqual(['fulfilled', 'rejected']);
     expect(routes()).toEqual(['home', 'guide']);
+  });
+
+  it('refuses the same page again right after it opened (a slower double tap), but not later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await navigateTo('/pages/identify/guide?a=1');
+      await expect(navigateTo('/pages/identify/guide?a=1')).rejects.toThrow(/just now/);
+      await navigateTo('/pages/identify/guide?a=2');
+      vi.setSystemTime(Date.now() + 1000);
+      await navigateTo('/pages/identify/guide?a=2');
+      expect(routes()).toEqual(['home', 'guide', 'guide', 'guide']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the "not available" screen with the decoded query for a page not built', async () => {

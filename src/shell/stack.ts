@@ -161,11 +161,25 @@ async function flushed(): Promise<void> {
   await nextTick();
 }
 
+// A second tap that arrives just after the first one has opened its page finds that page
+// on top; opening the same url again so soon is the same tap twice.
+const REPEAT_WINDOW_MS = 500;
+const openedAt = new WeakMap<PageEntry, number>();
+
+function isRepeat(target: Target): boolean {
+  const top = topPage();
+  if (!top || top.url !== target.url) return false;
+  const at = openedAt.get(top);
+  return at !== undefined && Date.now() - at < REPEAT_WINDOW_MS;
+}
+
 export function navigateTo(url: string): Promise<void> {
   return serial('navigateTo', String(url), async () => {
     const target = resolveTarget('navigateTo', url);
     if (target.record.isTabBar) refuse('navigateTo', `can not navigateTo a tab page "${target.record.path}"`);
+    if (isRepeat(target)) refuse('navigateTo', 'the same page was opened just now');
     const entry = await createPage(target);
+    openedAt.set(entry, Date.now());
     const prev = topPage();
     push(entry);
     settleTop(prev);
@@ -178,7 +192,9 @@ export function redirectTo(url: string): Promise<void> {
   return serial('redirectTo', String(url), async () => {
     const target = resolveTarget('redirectTo', url);
     if (target.record.isTabBar) refuse('redirectTo', `can not redirectTo a tab page "${target.record.path}"`);
+    if (isRepeat(target)) refuse('redirectTo', 'the same page was opened just now');
     const entry = await createPage(target);
+    openedAt.set(entry, Date.now());
     const prev = topPage();
     if (prev && !prev.record.isTabBar) popTop();
     else if (prev) {
@@ -272,6 +288,18 @@ export function backAction(): Promise<void> {
       appShell.exit();
       return;
     }
+    await goBack(1);
+  });
+}
+
+/**
+ * The edge swipe closes the top page when a page lies below it, except on pages that switch the
+ * gesture off; like the system gesture it is not offered to the page's back-press handlers.
+ */
+export function swipeBack(): Promise<void> {
+  return serial('navigateBack', 'swipe', async () => {
+    const top = topPage();
+    if (!top || !top.record.swipeBack || stack.length <= 1) return;
     await goBack(1);
   });
 }

@@ -71,6 +71,7 @@ async function launch(platform: Platform, entries = new Map<string, string>()): 
   platformPay.usePayment(device);
   const { local } = await import('@/core/local');
   local.set('isInChina', true);
+  if (!local.get('token')) local.set('token', 'signed-in');
   return { pay: await import('./index'), device, local, entries };
 }
 
@@ -425,6 +426,14 @@ describe('receipts the backend did not accept', () => {
     w.device.succeed(TX);
     await flush();
     expect(w.pay.pendingReceipts()).toEqual([{ orderNo: 'AI610', ...TX }]);
+  });
+
+  it('signed out, the launch retry sends nothing and keeps the receipts', async () => {
+    const w = await launch('ios');
+    w.local.set('iapPendingReceipts', [KEPT]);
+    w.local.remove('token');
+    await expect(w.pay.retryPendingReceipts()).resolves.toBe(1);
+    expect(backend.calls).toEqual([]);
   });
 
   it('without an answer the launch retry stops and keeps the rest for later', async () => {

@@ -1,7 +1,7 @@
 // Apple purchases whose receipt the backend has not accepted yet. The money is taken by
 // then, so the receipt is kept before it is sent and dropped only once the backend accepts
 // it; whatever is left is sent again at the next launch. Receipts are never logged.
-import { local } from '@/core/local';
+import { isLogin, local } from '@/core/local';
 import { iapProductOrderCheck } from '@/api/appraisal';
 
 export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts';
@@ -63,9 +63,11 @@ let retrying: Promise<number> | undefined;
 
 /**
  * Sends every kept receipt again, one after the other; completes with how many are still
- * kept. Called by the launch hook; a call while one is under way joins it.
+ * kept. Called by the launch hook; a call while one is under way joins it. Signed out, the
+ * verification would only meet the sign-in page, so the receipts wait for a later launch.
  */
 export function retryPendingReceipts(): Promise<number> {
+  if (!isLogin()) return Promise.resolve(pendingReceipts().length);
   retrying ??= (async () => {
     try {
       for (const entry of pendingReceipts()) {

@@ -1,0 +1,36 @@
+// Paying an order in the browser through the sandbox's stand-in providers: the sheet lets
+// the tester pay, fail or cancel, and the sandbox's ledger keeps one payment per order.
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage, test } from './helpers';
+
+async function signedIn(page: Page): Promise<void> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
+  const { token } = (await res.json()) as { token: string };
+  await agreePrivacy(page);
+  await presetStorage(page, { token, isInChina: true });
+}
+
+async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: string; provider: string }>> {
+  const res = await page.request.get(`/__sandbox/ledger?orderNo=${orderNo}`);
+  return ((await res.json()) as { payments: Array<{ orderNo: string; provider: string }> }).payments;
+}
+
+test('paying again from the result page: cancel leaves it unpaid, pay records one payment', async ({ page }) => {
+  const orderNo = 'AI-E2E-PAY-1';
+  await signedIn(page);
+  await page.goto(`/#/pages/counter/result?orderNo=${orderNo}&res=fail&OAID=&source=ai`);
+  const again = page.locator('[data-test="pay-again"]:visible');
+  // no such appraisal in the sandbox: the page says so and stays
+  await page.locator('.van-dialog__confirm').click();
+
+  await again.click();
+  await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
+  await page.locator('.van-action-sheet__cancel').click();
+  await expect(page.locator('.sandbox-pay-pay')).toBeHidden();
+  expect(await ledger(page, orderNo)).toEqual([]);
+
+  await expect(again).toBeEnabled({ timeout: 10_000 });
+  await again.click();
+  await page.locator('.sandbox-pay-pay').click();
+  await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay' })]);
+});

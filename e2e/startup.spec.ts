@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+
+const HOME = 'pages/ai-service/index';
+const KF = 'pages/kf/index';
+
+/** A value as the app stored it (undefined when the key holds nothing). */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
+  }, key);
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
+  );
+}
+
+async function topOptions(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () => (window as unknown as { __shell: { getCurrentPages(): { options: Record<string, string> }[] } }).__shell.getCurrentPages().at(-1)!.options,
+  );
+}
+
+const topPage = (page: Page) => page.locator('section.shell-page:visible');
+
+async function startApp(page: Page, entries: Record<string, string | number | boolean | object> = {}): Promise<void> {
+  await agreePrivacy(page);
+  if (Object.keys(entries).length) await presetStorage(page, entries);
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME);
+}
+
+async function pushTest(page: Page, kind: 'tap' | 'receive', payload: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, p]) => (window as unknown as { __pushTest: Record<string, (x: unknown) => void> }).__pushTest[k as string](p),
+    [kind, payload] as const,
+  );
+}
+
+async function signedInToken(page: Page, userId = '10001'): Promise<string> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { token: string }).token;
+}
+
+test.describe('cold start', () => {
+  test('the first outbound call is the tracker form post of the boot event', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/svc(-test)?\//.test(path)) calls.push(path);
+    });
+    await startApp(page);
+    await expect.poll(() => calls.length).toBeGreaterThan(1);
+    expect(calls[0]).toBe('/svc/tracker/tracker/upEvent');
+
+    const [boot] = await sandboxRequests(page, { service: 'tracker', path: '/tracker/upEvent' });
+    expect(boot.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(boot.headers['signature']).toBeUndefined();
+    expect(Object.keys(boot.body)).toEqual(['appid', 'uuid', 'baoGuangYeMian', 'projectId', 'pointId']);
+    expect(boot.body).toMatchObject({
+      appid: 'uni_quenbyzidododiDor',
+      baoGuangYeMian: 'App 启动(页面)',
+      projectId: 'event101',
+      pointId: '8',
+    });
+    expect(boot.body.uuid).toBe(await stored(page, 'uuidtrack'));
+  });
+
+  test('the load-time configuration is fetched and stored', async ({ page }) => {
+    await startApp(page);
+    await expect.poll(() => stored(page, 'app_config_center')).toEqual({ hideAppraiserLogin: false });
+    const [call] = await sandboxRequests(page, { service: 'config', path: '/api/v1/configData/getOne' });
+    expect(call.body).toEqual({ nsId: 'appraisal_app', configKey: 'main_app_load_config' });
+    expect(call.headers['authorization']).toBeUndefined();
+  });
+
+  test('an answer with an error code keeps the configuration of the run before', async ({ page }) => {
+    const res = await page.request.post('/__sandbox/config-center', { data: { configKey: 'main_app_load_config', errorCode: 5 } });
+    expect(res.ok()).toBe(true);
+    await startApp(page, { app_config_center: { hideAppraiserLogin: true } });
+    await expect.poll(async () => (await sandboxRequests(page, { service: 'config', path: '/api/v1/configData/getOne' })).length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await stored(page, 'app_config_center')).toEqual({ hideAppraiserLogin: true });
+  });
+
+  test('the red-bag floats are re-armed at every start', async ({ page }) => {
+    await startApp(page, { redBagVisible_service: false, redBagVisible_mine: false });
+    expect(await stored(page, 'redBagVisible_service')).toBe(true);
+    expect(await stored(page, 'redBagVisible_mine')).toBe(true);
+  });
+});
+
+test.describe('language decision', () => {
+  const tabs = (page: Page) => page.locator('.shell-tab-text');
+
+  test.describe('on a zh-CN browser', () => {
+    test.use({ locale: 'zh-CN' });
+
+    test('Chinese texts', async ({ page }) => {
+      await startApp(page);
+      await expect(tabs(page)).toHaveText(['AI鉴别', '我的']);
+      expect(await stored(page, 'isInChina')).toBe(true);
+    });
+
+    test('a stored choice "en" wins', async ({ page }) => {
+      await startApp(page, { userChooseLanguage: 'en' });
+      await expect(tabs(page)).toHaveText(['AI Authentication', 'Me']);
+      expect(await stored(page, 'isInChina')).toBe(false);
+    });
+  });
+
+  test.describe('on an en-US browser', () => {
+    test.use({ locale: 'en-US' });
+
+    test('English texts', async ({ page }) => {
+      await startApp(page);
+      await expect(tabs(page)).toHaveText(['AI Authentication', 'Me']);
+      expect(await stored(page, 'isInChina')).toBe(false);
+    });
+
+    test('a stored choice "cn" wins', async ({ page }) => {
+      await startApp(page, { userChooseLanguage: 'cn' });
+      await expect(tabs(page)).toHaveText(['AI鉴别', '我的']);
+      expect(await stored(page, 'isInChina')).toBe(true);
+    });
+  });
+});
+
+test.describe('push messages', () => {
+  test('a tapped message opens its route 800 ms later, with its query', async ({ page }) => {
+    await startApp(page);
+    await pushTest(page, 'tap', { url: `/${KF}?from=push`, title: 't', body: 'b' });
+    await page.waitForTimeout(450);
+    expect(await routes(page)).toEqual([HOME]);
+    await expect(topPage(page)).toHaveAttribute('data-route', KF);
+    expect(await routes(page)).toEqual([HOME, KF]);
+    expect(await topOptions(page)).toEqual({ from: 'push' });
+  });
+
+  test('a tap naming the page on top opens nothing, whatever its query', async ({ page }) => {
+    await startApp(page);
+    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), `/${KF}`);
+    await expect(topPage(page)).toHaveAttribute('data-route', KF);
+    await pushTest(page, 'tap', { url: `/${KF}?other=1` });
+    await page.waitForTimeout(1500);
+    expect(await routes(page)).toEqual([HOME, KF]);
+  });
+
+  test('a tab route is switched to', async ({ page }) => {
+    await startApp(page);
+    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), `/${KF}`);
+    await expect(topPage(page)).toHaveAttribute('data-route', KF);
+    await pushTest(page, 'tap', { url: '/pages/mine/index' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
+    expect(await routes(page)).toEqual(['pages/mine/index']);
+  });
+
+  for (const [label, url] of [
+    ['a foreign address', 'https://evil.example/pages/kf/index'],
+    ['a protocol-relative address', '//evil.example/pages/kf/index'],
+    ['a route outside the registry', '/pages/nowhere/index'],
+  ]) {
+    test(`a message naming ${label} is ignored`, async ({ page }) => {
+      await startApp(page);
+      const before = page.url();
+      await pushTest(page, 'tap', { url });
+      await page.waitForTimeout(1500);
+      expect(await routes(page)).toEqual([HOME]);
+      expect(page.url()).toBe(before);
+    });
+  }
+
+  test('a foreground message shows in the app with the default title; its tap opens the route', async ({ page }) => {
+    await startApp(page);
+    await pushTest(page, 'receive', { url: `/${KF}`, body: '您的鉴定报告已出' });
+    const note = page.locator('.app-local-notification');
+    await expect(note).toBeVisible();
+    await expect(note.locator('.app-local-notification__title')).toHaveText('Quenby鉴定(AI鉴定)');
+    await expect(note.locator('.app-local-notification__content')).toHaveText('您的鉴定报告已出');
+    await note.click();
+    await expect(topPage(page)).toHaveAttribute('data-route', KF);
+  });
+
+  test('a foreground text message opens nothing when tapped', async ({ page }) => {
+    await startApp(page);
+    await pushTest(page, 'receive', '系统维护通知');
+    const note = page.locator('.app-local-notification');
+    await expect(note.locator('.app-local-notification__content')).toHaveText('系统维护通知');
+    await note.click();
+    await page.waitForTimeout(1200);
+    expect(await routes(page)).toEqual([HOME]);
+  });
+
+  test('a signed-in launch binds the id the push client gives now, not a stale stored one', async ({ page }) => {
+    const token = await signedInToken(page);
+    await startApp(page, { token, push_cid: 'stale-cid' });
+    const cid = await page.evaluate(() => (window as unknown as { __pushTest: { clientId(): string } }).__pushTest.clientId());
+    expect(cid).not.toBe('stale-cid');
+    await expect.poll(() => stored(page, 'push_cid')).toBe(cid);
+    await expect.poll(async () => (await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).map((r) => r.body)).toEqual([{ cid }]);
+    const bindings = (await (await page.request.get('/__sandbox/push-bindings')).json()) as { userId: string; cid: string }[];
+    expect(bindings.map((b) => [b.userId, b.cid])).toEqual([['10001', cid]]);
+  });
+
+  test('a launch without sign-in stores the id and binds nothing', async ({ page }) => {
+    await startApp(page);
+    await expect.poll(() => stored(page, 'push_cid')).toMatch(/^[0-9a-f]{32}$/);
+    await page.waitForTimeout(300);
+    expect(await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+// Shared set-up of the operation tests: the app's request layer talking to the sandbox over
+// HTTP in a session of its own, and reading back what the sandbox received.
+// Each test file mocks '@/shell' itself (vi.mock is hoisted per file).
+import { inject, vi } from 'vitest';
+import { local } from '@/core/local';
+import { appGlobal } from '@/core/env';
+import { createFetchHttp, useHttp } from '@/platform/http';
+import { createFakeNetwork, useNetwork } from '@/platform/network';
+import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createFakeSystem, useSystem } from '@/platform/system';
+
+export const SANDBOX = inject('sandboxUrl');
+const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
+
+export interface Received {
+  service: string;
+  env: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export function createHarness(session: string) {
+  async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${SANDBOX}/__sandbox${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-sandbox-session': session },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as T;
+  }
+
+  return {
+    control,
+    /** Points every host at the sandbox and swaps in memory storage and a web platform. */
+    async setUp(platform: 'ios' | 'android' | 'web' = 'web'): Promise<void> {
+      for (const key of KEYS) {
+        vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
+        vi.stubEnv(`VITE_HOST_${key.toUpperCase()}_TEST`, `${SANDBOX}/svc-test/${key}`);
+      }
+      useStorage(createMemoryStorage());
+      local.remove('token');
+      useNetwork(createFakeNetwork('wifi'));
+      useSystem(createFakeSystem({ platform }));
+      useHttp(
+        createFetchHttp((url, init) =>
+          fetch(url, { ...init, headers: { ...(init?.headers as Record<string, string>), 'x-sandbox-session': session } }),
+        ),
+      );
+      appGlobal.globalData.useTestDev = false;
+      await control('POST', '/reset');
+    },
+    /** What the sandbox received on a path, oldest first. */
+    received(service: string, path: string): Promise<Received[]> {
+      return control<Received[]>('GET', `/requests?service=${service}&path=${encodeURIComponent(path)}`);
+    },
+    async last(service: string, path: string): Promise<Received | undefined> {
+      const all = await control<Received[]>('GET', `/requests?service=${service}&path=${encodeURIComponent(path)}`);
+      return all[all.length - 1];
+    },
+    fault(service: string, path: string, spec: Record<string, unknown>): Promise<unknown> {
+      return control('POST', '/faults', { service, path, ...spec });
+    },
+    /** Signs a fixture user in: the token goes where the request layer reads it. */
+    async signIn(userId = '10001'): Promise<string> {
+      const { token } = await control<{ token: string }>('POST', '/account/token', { userId });
+      local.set('token', token);
+      return token;
+    },
+  };
+}
+
+/** Lets the request layer's 0 ms toasts and 401 handling run. */
+export const afterTimers = (ms = 30): Promise<void> => new Promise((r) => setTimeout(r, ms));
