@@ -20,8 +20,9 @@ test('paying again from the result page: cancel leaves it unpaid, pay records on
   await signedIn(page);
   await page.goto(`/#/pages/counter/result?orderNo=${orderNo}&res=fail&OAID=&source=ai`);
   const again = page.locator('[data-test="pay-again"]:visible');
-  // no such appraisal in the sandbox: the page says so and stays
-  await page.locator('.van-dialog__confirm').click();
+  // no such appraisal in the sandbox: the page says so (on load and on show) and stays
+  await page.locator('.van-dialog__confirm:visible').first().click();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
 
   await again.click();
   await expect(page.locator('.sandbox-pay-pay')).toBeVisible();

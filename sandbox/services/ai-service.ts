@@ -77,7 +77,7 @@ export function reportOf(o: Order): Rec {
           { name: 'remark', label: '备注', value: o.appraisalRemark, type: 0 },
         ]
       : [],
-    cardRatings: card ? [{ grade: 900, name: '综合', value: '9' }] : [],
+    cardRatings: card ? [{ grade: 900 }, { grade: 850 }, { grade: 920 }, { grade: 880 }] : [],
   };
   // Only AI jade orders carry the jade result; its presence alone switches the report page.
   if (o.kindID === 93 && !human && o.genuine !== '3') report.aiJadeAppraisalItem = jadeItem();

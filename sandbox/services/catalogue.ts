@@ -1,6 +1,7 @@
 // Public catalogue: kinds, brands and series with their pictures, an appraiser's range, banners,
 // applet codes and the base64 picture upload.
 import type { Router } from '../router';
+import { generatedPicture } from '../pictures';
 import { storeFile } from '../state';
 import {
   appraiserById,
@@ -14,7 +15,7 @@ import {
   seriesInfo,
   seriesOf,
 } from './catalogue-data';
-import { bodyOf, envelopes, msg, num, OK, text } from './kit';
+import { bodyOf, envelopes, msg, num, OK, text, type Rec } from './kit';
 
 const ERR_PARAM = 10001;
 const ERR_NO_CATEGORY = 10040;
@@ -38,14 +39,21 @@ function picture(b64: string): { data: Buffer; type: string } | undefined {
   return undefined;
 }
 
-function seriesAnswer(brandID: number) {
+// The human-appraisal lists (list variant 1, an appraiser's ranges) offer their records for human appraisal.
+const HUMAN_LIST = 1;
+function asHuman<T>(info: (x: T) => Rec): (x: T) => Rec {
+  return (x) => ({ ...info(x), appraisalTypeEnum: 2 });
+}
+
+function seriesAnswer(brandID: number, variant = 0) {
   const brand = brandById(brandID);
   if (!brand) return msg('proto.NVPublicSeriesResponse', { errorCode: ERR_NO_CATEGORY, errorMsg: '品牌不存在' });
   const list = seriesOf(brandID);
+  const info = variant === HUMAN_LIST ? asHuman(seriesInfo) : seriesInfo;
   return msg('proto.NVPublicSeriesResponse', {
     ...OK,
-    seriesInfos: byInitial(list, seriesInfo),
-    hotSeries: list.filter((s) => s.hot).map(seriesInfo),
+    seriesInfos: byInitial(list, info),
+    hotSeries: list.filter((s) => s.hot).map(info),
   });
 }
 
@@ -60,15 +68,16 @@ export function register(r: Router): void {
     const kindID = num(bodyOf(req).kindID);
     if (!kindById(kindID)) return msg('proto.NVPublicBrandsResponse', { errorCode: ERR_NO_CATEGORY, errorMsg: '品类不存在' });
     const list = brandsOf(kindID);
+    const info = num(bodyOf(req).appraisalListReqEnum) === HUMAN_LIST ? asHuman(brandInfo) : brandInfo;
     return msg('proto.NVPublicBrandsResponse', {
       ...OK,
-      brandInfos: byInitial(list, brandInfo),
-      hotBrands: list.filter((b) => b.hot).map(brandInfo),
+      brandInfos: byInitial(list, info),
+      hotBrands: list.filter((b) => b.hot).map(info),
     });
   });
 
   r.post('dovra', '/public/series', (req) => seriesAnswer(num(bodyOf(req).brandID)));
-  r.post('dovra', '/public/v2/series', (req) => seriesAnswer(num(bodyOf(req).brandID)));
+  r.post('dovra', '/public/v2/series', (req) => seriesAnswer(num(bodyOf(req).brandID), num(bodyOf(req).appraisalListReqEnum)));
 
   r.post('dovra', '/api/v2/appraiser/brandRange', (req) => {
     const b = bodyOf(req);
@@ -79,7 +88,7 @@ export function register(r: Router): void {
       return msg('proto.AISAppraiserBrandRangeResponse', { errorCode: ERR_NOT_COVERED, errorMsg: '该鉴定师暂不支持此品类' });
     }
     const list = brandsOf(kindId);
-    return msg('proto.AISAppraiserBrandRangeResponse', { ...OK, brandInfos: byInitial(list, brandInfo), hotBrands: list.filter((x) => x.hot).map(brandInfo) });
+    return msg('proto.AISAppraiserBrandRangeResponse', { ...OK, brandInfos: byInitial(list, asHuman(brandInfo)), hotBrands: list.filter((x) => x.hot).map(asHuman(brandInfo)) });
   });
 
   r.post('dovra', '/api/v2/appraiser/seriesRange', (req) => {
@@ -91,7 +100,7 @@ export function register(r: Router): void {
       return msg('proto.AISAppraiserSeriesRangeResponse', { errorCode: ERR_NOT_COVERED, errorMsg: '该鉴定师暂不支持此品牌' });
     }
     const list = seriesOf(brand.categoryID);
-    return msg('proto.AISAppraiserSeriesRangeResponse', { ...OK, seriesInfos: byInitial(list, seriesInfo), hotSeries: list.filter((x) => x.hot).map(seriesInfo) });
+    return msg('proto.AISAppraiserSeriesRangeResponse', { ...OK, seriesInfos: byInitial(list, asHuman(seriesInfo)), hotSeries: list.filter((x) => x.hot).map(asHuman(seriesInfo)) });
   });
 
   r.post('dovra', '/public/banner', (req) => {
@@ -108,7 +117,7 @@ export function register(r: Router): void {
   r.post('dovra', '/public/WXAppletCode', (req) => {
     // Both applet-code operations share the path; the token-bearing one is the stock-cloud form.
     const type = req.userId ? 'proto.NVScPublicWXAppletCodeResponse' : 'proto.NVPublicWXAppletCodeResponse';
-    return msg(type, { ...OK, image: '/files/avatar/default.png', url: '/files/avatar/default.png' });
+    return type === 'proto.NVPublicWXAppletCodeResponse' ? msg(type, { ...OK, appletCode: generatedPicture('avatar/default.png') }) : msg(type, { ...OK });
   });
 
   envelopes(r, [

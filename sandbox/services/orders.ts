@@ -198,7 +198,6 @@ export function listRecord(o: Order): Rec {
     appraisalTypeEnum: o.appraisalTypeEnum,
     aiToManualAppraisalResult: o.aiToManualAppraisalResult,
     reportUrl: '',
-    result: o.genuine,
     genuine: o.genuine,
     timestamp: String(o.createdAt),
     isToManualRealTimeOrder: false,

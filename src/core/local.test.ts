@@ -200,6 +200,10 @@ describe('utilities', () => {
     expect(fn.mock.calls).toEqual([['a']]);
     vi.advanceTimersByTime(1);
     expect(fn.mock.calls).toEqual([['a'], ['c']]);
+    // The delayed run recorded the 200 ms call, so a call at 460 ms runs at once.
+    vi.advanceTimersByTime(10);
+    t('d');
+    expect(fn.mock.calls).toEqual([['a'], ['c'], ['d']]);
   });
 
   it('debounce runs once after the burst with the last call and its object', () => {

@@ -94,12 +94,14 @@ export function isLogin(): boolean {
  * The returned promise settles when the navigation has; it never rejects.
  */
 export function toLoginPage(withToast = true): Promise<void> {
-  if (withToast) {
-    showToast({ title: local.get('isInChina') ? '去登录' : 'go login', icon: 'none', mask: true });
+  const failed = (err: unknown) => console.warn('[local] sign-in page did not open', err);
+  try {
+    if (withToast) showToast({ title: local.get('isInChina') ? '去登录' : 'go login', icon: 'none', mask: true });
+    return navigateTo(LOGIN_PAGE_URL).catch(failed);
+  } catch (err) {
+    failed(err);
+    return Promise.resolve();
   }
-  return navigateTo(LOGIN_PAGE_URL).catch((err: unknown) => {
-    console.warn('[local] sign-in page did not open', err);
-  });
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -118,8 +120,9 @@ export function debounce<F extends AnyFn>(fn: F, wait: number): (this: ThisParam
 }
 
 /**
- * A call at least `wait` ms after the recorded run runs at once; a sooner call replaces any
- * pending delayed run with one `wait` ms later carrying its own arguments.
+ * A call at least `wait` ms after the recorded time runs at once; a sooner call replaces any
+ * pending delayed run with one `wait` ms later carrying its own arguments, which records the
+ * time of that call (not of the run).
  */
 export function throttle<F extends AnyFn>(fn: F, wait = 250): (this: ThisParameterType<F>, ...args: Parameters<F>) => void {
   let last: number | undefined;
@@ -134,7 +137,7 @@ export function throttle<F extends AnyFn>(fn: F, wait = 250): (this: ThisParamet
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      last = Date.now();
+      last = now;
       fn.apply(this, args);
     }, wait);
   };

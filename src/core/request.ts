@@ -223,7 +223,7 @@ export async function requestPB<T = unknown>(
     console.log('opts.paramData = ', bodyKeys(options.data));
     console.log('mockResponse = ', config.MOCK_RESPONSE);
     await wait(config.USE_MOCK_TIMEOUT || 400);
-    showToast({ title: 'Mock OK', icon: 'success' });
+    safely(() => showToast({ title: 'Mock OK', icon: 'success' }));
     return (config.MOCK_RESPONSE ?? {}) as T;
   }
 

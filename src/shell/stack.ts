@@ -192,9 +192,7 @@ export function redirectTo(url: string): Promise<void> {
   return serial('redirectTo', String(url), async () => {
     const target = resolveTarget('redirectTo', url);
     if (target.record.isTabBar) refuse('redirectTo', `can not redirectTo a tab page "${target.record.path}"`);
-    if (isRepeat(target)) refuse('redirectTo', 'the same page was opened just now');
     const entry = await createPage(target);
-    openedAt.set(entry, Date.now());
     const prev = topPage();
     if (prev && !prev.record.isTabBar) popTop();
     else if (prev) {

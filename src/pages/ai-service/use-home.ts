@@ -5,7 +5,7 @@ import { publicKinds, getPageBanner, queryCategoryList } from '@/api/catalogue';
 import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
 import { getAllStatus } from '@/api/cards';
 import { getAppraiser2List } from '@/api/account';
-import { _getConfigData } from '@/api/ai-service';
+import { getConfigData } from '@/core/config-center';
 import { local, isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
 import type { HomeLinkItem } from './home-links';
@@ -50,17 +50,6 @@ export interface RedBagBanner {
   imageUrl: string;
   linkUrl: string;
   linkType: unknown;
-}
-
-// TODO(core): switch to the core's getConfigData once it lands
-async function getConfigData(q: { nsId: string; configKey: string }): Promise<unknown> {
-  const res = await _getConfigData(q);
-  if (res.errorCode !== 0) return {};
-  try {
-    return JSON.parse(res.configData || '{}');
-  } catch {
-    return {};
-  }
 }
 
 export function createHomeState() {

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const here = __dirname;
+const repo = resolve(here, '../..');
+const hasProtoc = spawnSync('protoc', ['--version']).status === 0;
+
+describe('generated files', () => {
+  it('has committed bundles that match their .proto sources', () => {
+    const out = mkdtempSync(join(tmpdir(), 'proto-bundles-'));
+    try {
+      execFileSync(process.execPath, [join(repo, 'scripts/build-proto.mjs'), out], { cwd: repo, stdio: 'pipe' });
+      const committed = join(here, 'bundles');
+      const names = readdirSync(out).sort();
+      expect(names).toEqual(readdirSync(committed).filter((f) => f.endsWith('.json')).sort());
+      const stale = names.filter((f) => readFileSync(join(out, f), 'utf8') !== readFileSync(join(committed, f), 'utf8'));
+      expect(stale, 'run npm run proto').toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it.skipIf(!hasProtoc)('has test vectors that protoc still encodes the same', async () => {
+    // @ts-expect-error plain ES module without type declarations
+    const { protocEncode, vectorFiles } = await import('./fixtures/make-vectors.mjs');
+    const changed: string[] = [];
+    for (const file of vectorFiles() as string[]) {
+      const doc = JSON.parse(readFileSync(file, 'utf8'));
+      for (const v of doc.vectors) {
+        if (protocEncode(doc.root, v.encodeAs ?? v.message, v.text) !== v.hex) changed.push(`${doc.root}/${v.name}`);
+      }
+    }
+    expect(changed, 'run node src/proto/fixtures/make-vectors.mjs').toEqual([]);
+  }, 60_000);
+});
