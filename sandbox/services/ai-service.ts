@@ -114,7 +114,7 @@ export function register(r: Router): void {
   );
 
   r.post('dovra', '/public/v2/appraisal_statistics', () =>
-    msg('proto.NVDailyAppraisalStatisticsV2Response', { ...OK, appraisalValue: 389203400, appraisalOrderNum: 2318 + os().orders.length }),
+    msg('proto.NVDailyAppraisalStatisticsV2Response', { ...OK, appraisalValue: 389203456, appraisalOrderNum: 2318 + os().orders.length }),
   );
 
   r.post('dovra', '/public/rotationRecord', () =>
