@@ -15,14 +15,18 @@ async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: str
   return ((await res.json()) as { payments: Array<{ orderNo: string; provider: string }> }).payments;
 }
 
+/** No such appraisal in the sandbox: the result page says so on every load and stays. */
+async function dismissOrderDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog__confirm:visible').first().click();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+}
+
 test('paying again from the result page: cancel leaves it unpaid, pay records one payment', async ({ page }) => {
   const orderNo = 'AI-E2E-PAY-1';
   await signedIn(page);
   await page.goto(`/#/pages/counter/result?orderNo=${orderNo}&res=fail&OAID=&source=ai`);
   const again = page.locator('[data-test="pay-again"]:visible');
-  // no such appraisal in the sandbox: the page says so (on load and on show) and stays
-  await page.locator('.van-dialog__confirm:visible').first().click();
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+  await dismissOrderDialog(page);
 
   await again.click();
   await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
@@ -30,7 +34,8 @@ test('paying again from the result page: cancel leaves it unpaid, pay records on
   await expect(page.locator('.sandbox-pay-pay')).toBeHidden();
   expect(await ledger(page, orderNo)).toEqual([]);
 
-  await expect(again).toBeEnabled({ timeout: 10_000 });
+  // the failure reopens the result page, which says the same again
+  await dismissOrderDialog(page);
   await again.click();
   await page.locator('.sandbox-pay-pay').click();
   await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay' })]);

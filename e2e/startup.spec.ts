@@ -40,6 +40,11 @@ async function pushTest(page: Page, kind: 'tap' | 'receive', payload: unknown): 
   );
 }
 
+async function configEntry(page: Page, data: { configKey: string; value?: unknown; remove?: boolean }): Promise<void> {
+  const res = await page.request.post('/__sandbox/config-center', { data });
+  expect(res.ok()).toBe(true);
+}
+
 async function signedInToken(page: Page, userId = '10001'): Promise<string> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
   expect(res.ok()).toBe(true);
@@ -71,16 +76,17 @@ test.describe('cold start', () => {
   });
 
   test('the load-time configuration is fetched and stored', async ({ page }) => {
+    const entry = { hideAppraiserLogin: true, note: '启动配置' };
+    await configEntry(page, { configKey: 'main_app_load_config', value: entry });
     await startApp(page);
-    await expect.poll(() => stored(page, 'app_config_center')).toEqual({ hideAppraiserLogin: false });
+    await expect.poll(() => stored(page, 'app_config_center')).toEqual(entry);
     const [call] = await sandboxRequests(page, { service: 'config', path: '/api/v1/configData/getOne' });
     expect(call.body).toEqual({ nsId: 'appraisal_app', configKey: 'main_app_load_config' });
     expect(call.headers['authorization']).toBeUndefined();
   });
 
   test('an answer with an error code keeps the configuration of the run before', async ({ page }) => {
-    const res = await page.request.post('/__sandbox/config-center', { data: { configKey: 'main_app_load_config', errorCode: 5 } });
-    expect(res.ok()).toBe(true);
+    await configEntry(page, { configKey: 'main_app_load_config', remove: true });
     await startApp(page, { app_config_center: { hideAppraiserLogin: true } });
     await expect.poll(async () => (await sandboxRequests(page, { service: 'config', path: '/api/v1/configData/getOne' })).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
@@ -201,9 +207,9 @@ test.describe('push messages', () => {
     const cid = await page.evaluate(() => (window as unknown as { __pushTest: { clientId(): string } }).__pushTest.clientId());
     expect(cid).not.toBe('stale-cid');
     await expect.poll(() => stored(page, 'push_cid')).toBe(cid);
-    await expect.poll(async () => (await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).map((r) => r.body)).toEqual([{ cid }]);
-    const bindings = (await (await page.request.get('/__sandbox/push-bindings')).json()) as { userId: string; cid: string }[];
-    expect(bindings.map((b) => [b.userId, b.cid])).toEqual([['10001', cid]]);
+    await expect
+      .poll(async () => (await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).map((r) => [r.body, r.headers['authorization']]))
+      .toEqual([[{ cid }, token]]);
   });
 
   test('a launch without sign-in stores the id and binds nothing', async ({ page }) => {
@@ -211,5 +217,44 @@ test.describe('push messages', () => {
     await expect.poll(() => stored(page, 'push_cid')).toMatch(/^[0-9a-f]{32}$/);
     await page.waitForTimeout(300);
     expect(await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).toEqual([]);
+  });
+});
+
+test.describe('buried points', () => {
+  test('the consign-recycle banner of the home tab reports its event and opens the bridge link to the H5 site', async ({ page }) => {
+    await startApp(page);
+    const banner = page.locator('[data-test="red-bag"]');
+    await banner.locator('img').first().click();
+    await expect
+      .poll(async () => (await sandboxRequests(page, { service: 'wash', path: '/api/v1/buried_point/collect' })).length)
+      .toBeGreaterThan(0);
+    const [event] = await sandboxRequests(page, { service: 'wash', path: '/api/v1/buried_point/collect' });
+    expect(event.body).toEqual({
+      clientId: 'QmTzWvPaXnLcKdHsJrFgBtYuEoIwVqNe',
+      platForm: 'Quenby鉴定APP',
+      uuid: await stored(page, 'uuidtrack'),
+      appId: 'wx5b07e3a1c96f2d80',
+      pageId: '11002',
+      trackType: '点击',
+      pageName: '服务首页',
+      pagePath: '/pages/ai-service/index',
+      buriedPointEvent: '11002_002',
+      source: 7,
+    });
+    // nobody is signed in: the token header goes out empty
+    expect(event.headers['authorization']).toBe('');
+
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/h5/index');
+    const bridge = new URL((await topOptions(page)).url);
+    expect(bridge.origin + bridge.pathname).toBe(new URL('/h5/wxredirect/bridge.html', page.url()).href);
+    expect(bridge.searchParams.get('token')).toBe('');
+    const consign = new URL(bridge.searchParams.get('url')!);
+    expect(consign.pathname).toBe('/h5/consign-recycle/commonRegister');
+    expect(Object.fromEntries(consign.searchParams)).toEqual({
+      imgUrl: '',
+      clientId: 'QmTzWvPaXnLcKdHsJrFgBtYuEoIwVqNe',
+      source: '7',
+      paltform: '4',
+    });
   });
 });

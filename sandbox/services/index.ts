@@ -12,8 +12,9 @@ import * as appraiser from './appraiser';
 import * as exam from './exam';
 import * as upload from './upload';
 import * as payment from './payment';
+import * as home from './home';
 
-const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, appraiser, exam, upload, payment];
+const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, appraiser, exam, upload, payment, home];
 
 export function registerAll(r: Router): void {
   for (const area of AREAS) area.register(r);

@@ -25,10 +25,12 @@ const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
 const toasts = () => shell.showToast.mock.calls.map(([o]) => (o as { title: string }).title);
 
 beforeEach(async () => {
-  vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await h.setUp('ios');
+  // A toast of the previous case may still be on its 0 ms timer.
+  await afterTimers();
+  vi.clearAllMocks();
 });
 
 afterEach(() => {
@@ -152,7 +154,7 @@ describe('service, token and headers', () => {
     ['appraiser kinds', () => api.requestKindLst(), 'ai', '/api/v1/appraiser/kind/info'],
     ['exam kinds', () => api.getKind(), 'exam', '/api/v1/category/kinds'],
     ['stock-cloud call names no root of its own', () => api.fetchStockList({}), 'dovra', '/product/myStock'],
-  ])('%s goes to %s', async (_l, run, service, path) => {
+  ])('%s', async (_l, run, service, path) => {
     await h.signIn();
     await quiet(run());
     expect(await h.received(service, path)).toHaveLength(1);
@@ -166,7 +168,7 @@ describe('service, token and headers', () => {
     ['kinds', () => api.publicKinds({ serviceType: 10 }), 'dovra', '/public/kinds', false],
     ['coupons', () => api.queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state: '0' }), 'dovra', '/aiservice/queryAppraisalCoupon', true],
     ['exam blacklist', () => api.requestCheckAtBlacklist({ mobilePhoneDevicesOrder: 'c' }), 'exam', '/api/v1/answer_center/blacklist_check', true],
-  ])('%s: token sent = %s', async (_l, run, service, path, token) => {
+  ])('%s', async (_l, run, service, path, token) => {
     const issued = await h.signIn();
     await quiet(run());
     const got = await h.last(service, path);
@@ -189,7 +191,7 @@ describe('failures', () => {
     ['take a pool order', () => api.takeOneOrder({ atoId: 1 }), 'ai', '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeOne', 502, true],
     ['answer an exam question', () => api.submitAnswerExam({ timuId: 1 }), 'exam', '/api/v1/answer_center/submit', 503, true],
     ['mall order detail', () => api.buyerOrderDetail({ orderNo: 'M1' }), 'split', '/api/v2/mall/buyerOrderDetail', 500, true],
-  ])('%s: status %i fails, toast shown = %s', async (_l, run, service, path, status, toast) => {
+  ])('%s', async (_l, run, service, path, status, toast) => {
     await h.fault(service, path, { status, times: 1 });
     const error = await run().then(
       () => undefined,
@@ -198,6 +200,13 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(RequestError);
     await afterTimers();
     expect(toasts()).toEqual(toast ? [`服务异常(${status}), 请稍后重试`] : []);
+  });
+
+  it('the catalogue loader\'s toast comes first, the request layer\'s replaces it', async () => {
+    await h.fault('dovra', '/public/kinds', { status: 500, times: 1 });
+    await expect(api.queryCategoryList('identify', 0, { serviceType: 1 })).rejects.toEqual({ errorMsg: '服务异常，请稍后重试.' });
+    await afterTimers();
+    expect(toasts()).toEqual(['服务异常，请稍后重试.', '服务异常(500), 请稍后重试']);
   });
 
   it('a business failure completes the call and shows nothing', async () => {

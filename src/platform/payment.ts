@@ -64,7 +64,7 @@ export function createMissingPayment(): PaymentFacility {
 
 export type SheetChoice = 'pay' | 'fail' | 'cancel';
 
-const PROVIDER_LABEL: Record<string, string> = { wxpay: '微信支付 WeChat Pay', alipay: '支付宝 Alipay', appleiap: 'Apple IAP' };
+const PROVIDER_LABEL: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝', appleiap: 'Apple IAP' };
 
 /** The tester's choice for one payment, on a Vant action sheet mounted for it alone. */
 export async function askOnSheet(req: PaymentRequest): Promise<SheetChoice> {

@@ -385,10 +385,11 @@ describe('hasField', () => {
     expect(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'z'].filter((k) => hasField(rec, k))).toEqual(['f', 'g', 'h', 'i']);
   });
 
-  it('keeps the presence record out of enumeration and JSON', () => {
+  it('keeps the presence record out of keys, JSON and equality, and answers through proxies', () => {
     const decoded = decodeVector('dovra/report-full');
-    expect(Object.keys(decoded)).not.toContain('presentFields');
-    expect(JSON.parse(JSON.stringify(decoded)).OAID).toBe('OA1001');
+    expect(decoded).toEqual(JSON.parse(JSON.stringify(decoded)));
+    expect(Object.keys(decoded)).toEqual(Object.keys(JSON.parse(JSON.stringify(decoded))));
     expect(hasField(new Proxy(decoded, {}), 'OAID')).toBe(true);
+    expect(hasField(new Proxy(decoded, {}), 'rating')).toBe(false);
   });
 });

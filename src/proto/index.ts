@@ -87,35 +87,44 @@ export class DecodeError extends Error {
 
 const TO_OBJECT: protobufNs.IConversionOptions = { defaults: true, arrays: true };
 
-// Non-enumerable record on each decoded record of the fields that were on the
-// wire. A symbol property (not a WeakMap) so it survives reactive proxies.
-const PRESENT = Symbol.for('proto.presentFields');
+// Each decoded record keeps, under a non-enumerable symbol, the decoder's own
+// message object: protobufjs sets an own property only for fields that were on
+// the wire, which is what hasField asks. A symbol property (not a WeakMap) so
+// that it survives reactive proxies; non-enumerable so that it stays out of
+// keys, JSON and deep equality.
+const RAW = Symbol.for('proto.wireMessage');
 
 type Decoded = Record<string | symbol, unknown>;
+type Plan = [name: string, repeated: boolean, sub: protobufNs.Type][];
+
+// Per message type: the message-typed fields whose records need marking too.
+const plans = new WeakMap<protobufNs.Type, Plan>();
+function planOf(type: protobufNs.Type): Plan {
+  let plan = plans.get(type);
+  if (!plan) {
+    plan = [];
+    for (const field of type.fieldsArray) {
+      const sub = field.resolve().resolvedType;
+      if (sub instanceof protobuf.Type) plan.push([field.name, field.repeated, sub]);
+    }
+    plans.set(type, plan);
+  }
+  return plan;
+}
 
 function markPresence(type: protobufNs.Type, msg: protobufNs.Message, obj: Decoded): void {
-  const present = new Set<string>();
+  Object.defineProperty(obj, RAW, { value: msg });
   const raw = msg as unknown as Record<string, unknown>;
-  for (const field of type.fieldsArray) {
-    const key = field.name;
-    const value = raw[key];
-    if (field.repeated) {
-      if (!Array.isArray(value) || value.length === 0) continue;
-      present.add(key);
-      if (field.resolvedType instanceof protobuf.Type) {
-        const sub = field.resolvedType;
-        const list = obj[key] as Decoded[];
-        value.forEach((m, i) => markPresence(sub, m as protobufNs.Message, list[i]));
-      }
-      continue;
-    }
-    if (!Object.prototype.hasOwnProperty.call(raw, key) || value === null || value === undefined) continue;
-    present.add(key);
-    if (field.resolvedType instanceof protobuf.Type) {
-      markPresence(field.resolvedType, value as protobufNs.Message, obj[key] as Decoded);
+  for (const [name, repeated, sub] of planOf(type)) {
+    const value = raw[name];
+    if (value === null || value === undefined) continue;
+    if (repeated) {
+      const list = obj[name] as Decoded[];
+      (value as protobufNs.Message[]).forEach((m, i) => markPresence(sub, m, list[i]));
+    } else {
+      markPresence(sub, value as protobufNs.Message, obj[name] as Decoded);
     }
   }
-  Object.defineProperty(obj, PRESENT, { value: present, enumerable: false });
 }
 
 /**
@@ -143,8 +152,12 @@ export function decodeAnswer<T = Record<string, any>>(root: SchemaRoot, name: st
 /** Whether the field was on the wire of a record that decodeAnswer produced. */
 export function hasField(msg: object, field: string): boolean {
   if (!msg) return false;
-  const present = (msg as Decoded)[PRESENT];
-  if (present instanceof Set) return present.has(field);
+  const raw = (msg as Decoded)[RAW] as Record<string, unknown> | undefined;
+  if (raw) {
+    const value = raw[field];
+    if (Array.isArray(value)) return value.length > 0;
+    return Object.prototype.hasOwnProperty.call(raw, field) && value !== null && value !== undefined;
+  }
   // A record built by hand: fall back to "holds a non-default value".
   const value = (msg as Record<string, unknown>)[field];
   if (value === undefined || value === null || value === 0 || value === false || value === '') return false;

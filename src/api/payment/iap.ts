@@ -82,7 +82,10 @@ export async function ipaPayByKind(args: IapPayArgs = {}): Promise<void> {
       return;
     }
     handedOn = true;
-    void buyProduct(channel, productId, orderId, args, release);
+    buyProduct(channel, productId, orderId, args, release).catch((err: unknown) => {
+      console.warn('[payment] the Apple purchase ended unexpectedly', err instanceof Error ? err.message : '');
+      release();
+    });
   } finally {
     if (!handedOn) release();
   }

@@ -1,0 +1,280 @@
+// The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
+// submitting an order and paying it through the sandbox's payment stand-in.
+import type { Page } from '@playwright/test';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault } from './helpers';
+import { expectedSignature } from '../sandbox/headers';
+import { loadSettings } from '../sandbox/settings';
+import { readFileSync } from 'node:fs';
+import protobuf from 'protobufjs/light.js';
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+
+async function routeOf(page: Page): Promise<{ route: string; options: Record<string, string> }> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
+    return pages[pages.length - 1];
+  });
+}
+
+async function expectRoute(page: Page, route: string) {
+  await expect.poll(async () => (await routeOf(page)).route, { timeout: 8000 }).toBe(route);
+}
+
+async function signIn(page: Page, userId = '10001'): Promise<string> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
+  const { token } = (await res.json()) as { token: string };
+  await presetStorage(page, { token });
+  return token;
+}
+
+async function setFree(page: Page, count: number, userId = '10001') {
+  await page.request.post('/__sandbox/account/free', { data: { userId, count } });
+}
+
+async function open(page: Page, hash = '') {
+  await agreePrivacy(page);
+  await presetStorage(page, { isInChina: true });
+  await page.goto('/' + (hash ? '#' + hash : ''));
+}
+
+/** Photographs every point through the sandbox's single-point check and returns the results. */
+async function passedPoints(page: Page, token: string, pointIds: number[]) {
+  const settings = loadSettings();
+  const root = protobuf.Root.fromJSON(JSON.parse(readFileSync('src/proto/bundles/dovra.json', 'utf8')));
+  const type = root.lookupType('proto.NVAIServiceSinglePointAppraisalResponse');
+  const out: { pointId: number; said: string; webFile: string }[] = [];
+  for (const pointId of pointIds) {
+    const uuid = `${Math.floor(Date.now() / 1000)}:3f1b2c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d`;
+    const imgUrl = `/files/points/example-${(pointId % 4) + 1}.png`;
+    const res = await page.request.post('/svc/dovra/aiservice/v2/singleAppraisal', {
+      headers: { appid: 'app', 'X-authorize-uuid': uuid, Signature: expectedSignature(uuid, settings), Authorization: token },
+      data: { pointID: pointId, imgUrl, source: '0', appraisalType: 1 },
+    });
+    const answer = type.toObject(type.decode(await res.body()), { defaults: true }) as { errorCode: number; said: string };
+    expect(answer.errorCode).toBe(0);
+    out.push({ pointId, said: answer.said, webFile: imgUrl });
+  }
+  return out;
+}
+
+/** Stands in for the capture page: marks the guide's entries as photographed and checked. */
+async function applyCapture(page: Page, results: { pointId: number; said: string; webFile: string }[]) {
+  await page.evaluate((rs) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, any> } } } } }).__vue_app__;
+    const store = app.config.globalProperties.$pinia._s.get('app');
+    const list = (store.pointsList.length ? store.pointsList : store.originPoints).map((e: any) => {
+      const r = rs.find((x) => x.pointId === e.pointId);
+      return r ? { ...e, status: 3, file: r.webFile, webFile: r.webFile, said: r.said } : e;
+    });
+    store.setPoints(list);
+  }, results);
+}
+
+const BAG_POINTS = [101, 102, 103, 104, 105];
+
+async function openBagGuide(page: Page, extra = '') {
+  // brand 1006 (kind 83) has no series
+  await open(page, `/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1${extra}`);
+  await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+}
+
+test.describe('home tab', () => {
+  test('shows every block with the sandbox data', async ({ page }) => {
+    await signIn(page);
+    await open(page);
+    const home = top(page).locator('[data-test=home]');
+    await expect(home.locator('[data-test=banner-indicator]')).toHaveText(/1 \/ 3|2 \/ 3|3 \/ 3/);
+    await expect(home.locator('[data-test=appraisal-count]')).toHaveText(/\d{1,3}(,\d{3})+/);
+    await expect(home.locator('[data-test=day-count]')).toHaveText(/^\s*\d{1,3}(,\d{3})*\s*$/);
+    // the day's value keeps its decimals and groups its whole part
+    await expect(home.locator('[data-test=day-value]')).toHaveText(/￥\s*3,892,034\.56/);
+    await expect(home.locator('[data-test=entry-ai]')).toBeVisible();
+    await expect(home.locator('[data-test=entry-human]')).toBeVisible();
+    await expect(home.locator('[data-test=entry-cert]')).toBeVisible();
+    await expect(home.locator('[data-test=cert-line]')).toHaveText('中检AI鉴别证书, 29.9元 仅限包袋');
+    await expect(home.locator('[data-test=ranking-row]')).toHaveCount(5);
+    await expect(home.locator('[data-test=hot-series] img').first()).toBeVisible();
+    await expect(home.locator('[data-test=hot-kinds] .hot-kind')).toHaveCount(4);
+    await expect(home.locator('[data-test=horizon]').first()).toBeAttached();
+    await expect(home.locator('[data-test=more-kinds]')).toHaveText(/更多鉴别品类/);
+    await expect(home.locator('[data-test=red-bag]')).toBeAttached();
+    await expect(home.locator('[data-test=gift-package]')).toBeAttached();
+  });
+
+  test('a lost network is announced, and its return reloads every block', async ({ page, context }) => {
+    await open(page);
+    await expect(top(page).locator('[data-test=entry-ai]')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.locator('.shell-toast', { hasText: '当前设备无网络或网络较差' })).toBeVisible();
+    const before = (await sandboxRequests(page, { path: '/public/rotationRecord' })).length;
+    await context.setOffline(false);
+    await expect(page.locator('.shell-toast', { hasText: '网络已恢复' })).toBeVisible();
+    await expect.poll(async () => (await sandboxRequests(page, { path: '/public/rotationRecord' })).length).toBeGreaterThan(before);
+  });
+});
+
+test.describe('selection road', () => {
+  test('a kind opens its brands, a brand its series, a series the guide with its points', async ({ page }) => {
+    await signIn(page);
+    await open(page);
+    await top(page).locator('[data-test=entry-ai]').click();
+    const kinds = page.locator('[data-test=kinds-popup]');
+    await expect(kinds).toBeVisible();
+    await kinds.locator('[data-kind="83"]').click();
+    await expectRoute(page, 'pages/common/select/single-brand');
+    expect((await routeOf(page)).options).toMatchObject({ op: 'identify', categoryID: '83', name: '包袋' });
+
+    await top(page).locator('[data-test=brand-row]', { hasText: 'Aurelle' }).click();
+    await expectRoute(page, 'pages/common/select/series');
+    expect((await routeOf(page)).options).toMatchObject({ key: '1001', kindId: '83', categoryEnum: '1', name: 'Aurelle', alenum: '0' });
+
+    await top(page).locator('[data-test=series-cell]').first().click();
+    await expectRoute(page, 'pages/identify/guide');
+    const q = (await routeOf(page)).options;
+    expect(q).toMatchObject({ categoryEnum: '2', jump: '2', isZj: '' });
+    await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+    await expect(top(page).locator('[data-test=guide-title]')).toContainText(q.name);
+    await expect(top(page).locator('[data-test=add-title]')).toHaveText('添加鉴别图片最少5张');
+  });
+
+  test('a brand without series goes straight to the guide', async ({ page }) => {
+    await signIn(page);
+    await open(page, '/pages/common/select/single-brand?op=identify&categoryID=83&name=%E5%8C%85%E8%A2%8B');
+    await top(page).locator('[data-test=brand-row]', { hasText: 'Faircourt' }).click();
+    await expectRoute(page, 'pages/identify/guide');
+    expect((await routeOf(page)).options).toMatchObject({ key: '1006', categoryEnum: '1', jump: '1', kindId: '83' });
+    await expect(top(page).locator('[data-test=guide-title]')).toHaveCount(0);
+  });
+
+  test('the human road without an appraiser goes through the directory', async ({ page }) => {
+    await signIn(page);
+    await open(page);
+    await top(page).locator('[data-test=entry-human]').click();
+    await page.locator('[data-test=all-kinds-popup] [data-kind="83"]').click();
+    await expectRoute(page, 'pages/common/select/single-brand');
+    expect((await routeOf(page)).options).toMatchObject({ alenum: '1', appraiserId: '', categoryID: '83' });
+    await top(page).locator('[data-test=brand-row]', { hasText: 'Faircourt' }).click();
+    await expectRoute(page, 'pages/subPackages/personal/appraiser/index');
+    const dirQuery = (await routeOf(page)).options;
+    expect(dirQuery).toMatchObject({ kindId: '83', brandId: '1006', key: '1006', jump: '2', appraisalTypeEnum: '2' });
+    const first = (await sandboxRequests(page, { path: '/api/v2/appraiser/list' })).at(-1)!;
+    expect(first.body).toMatchObject({ kindId: 83, brandId: 1006, pageNum: 1, pageSize: 10 });
+
+    await top(page).locator('[data-test=go-appraise]').first().click();
+    await expectRoute(page, 'pages/identify/guide');
+    const q = (await routeOf(page)).options;
+    expect(q.appraiserId).not.toBe('');
+    expect(q).toMatchObject({ jump: '2', appraisalTypeEnum: '2', brandCnName: 'undefined' });
+    await expect(page.locator('.shell-navbar-title:visible')).toHaveText('资深鉴定师鉴别');
+    const pl = (await sandboxRequests(page, { path: '/aiservice/v2/appraisalPointList' })).at(-1)!;
+    expect(pl.body).toMatchObject({ appraisalTypeEnum: 2, appraiserId: Number(q.appraiserId) });
+  });
+
+  test('the certificate entry forces kind 83 all the way to the guide', async ({ page }) => {
+    await signIn(page);
+    await open(page);
+    await top(page).locator('[data-test=entry-cert]').click();
+    await expectRoute(page, 'pages/common/select/single-brand');
+    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true', categoryID: '83' });
+    const brands = (await sandboxRequests(page, { path: '/public/brands' })).at(-1)!;
+    expect(brands.body).toMatchObject({ kindID: 83 });
+    await top(page).locator('[data-test=brand-search]').click();
+    await expectRoute(page, 'pages/common/select/search-brand');
+    await top(page).locator('[data-test=search-input]').fill('au');
+    await top(page).locator('[data-test=search-hit]', { hasText: 'Aurelle' }).click();
+    await expectRoute(page, 'pages/common/select/series');
+    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true', kindId: '83' });
+    await top(page).locator('[data-test=series-cell]').first().click();
+    await expectRoute(page, 'pages/identify/guide');
+    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true' });
+    const pl = (await sandboxRequests(page, { path: '/aiservice/v2/appraisalPointList' })).at(-1)!;
+    expect(pl.body).toMatchObject({ appraisalType: 2 });
+  });
+});
+
+test.describe('guide', () => {
+  test('refuses to submit until the required points are ready, and says why', async ({ page }) => {
+    const token = await signIn(page);
+    await openBagGuide(page);
+    const submit = top(page).locator('[data-test=guide-submit]');
+    await expect(submit).toHaveClass(/disabled/);
+    await submit.click();
+    await expect(page.locator('.shell-modal')).toContainText('鉴定首图未拍摄，请按拍摄规范重新拍摄');
+    await page.locator('.shell-modal').getByText('我知道了').click();
+
+    await applyCapture(page, await passedPoints(page, token, [101, 102]));
+    await expect(submit).toHaveClass(/disabled/);
+    await submit.click();
+    await expect(page.locator('.shell-modal')).toContainText('必传鉴定点（带*号）未传图片');
+    await page.locator('.shell-modal').getByText('我知道了').click();
+    expect(await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).toHaveLength(0);
+  });
+
+  test('a free AI order opens the report with its OAID, sending the check ids of passed points only', async ({ page }) => {
+    const token = await signIn(page);
+    await setFree(page, 1);
+    await openBagGuide(page);
+    const results = await passedPoints(page, token, [...BAG_POINTS, 106]);
+    await applyCapture(page, results);
+    // the optional point's photo is removed again: its check id must not travel
+    await top(page).locator('[data-test=point-cell]').nth(5).locator('[data-test=point-remove]').click();
+    const submit = top(page).locator('[data-test=guide-submit]');
+    await expect(submit).not.toHaveClass(/disabled/);
+    await submit.click();
+    await expectRoute(page, 'pages/identify/report/resultReportClass');
+    const q = (await routeOf(page)).options;
+    expect(q).toMatchObject({ source: 'ai', isZj: 'false', jump: '1' });
+    expect(q.OAID).toBeTruthy();
+    const order = (await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).at(-1)!;
+    expect(order.body.saidList).toEqual(results.slice(0, 5).map((r) => r.said));
+    const attribution = await sandboxRequests(page, { path: '/v1/biz/overallAppraisal' });
+    expect(attribution.at(-1)?.body).toMatchObject({ orderNo: q.orderNo, appraisalType: '1' });
+  });
+
+  test('a paid order goes through payment to the result page; "再次支付" pays the same order', async ({ page }) => {
+    const token = await signIn(page);
+    await setFree(page, 0);
+    await openBagGuide(page);
+    await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
+    await top(page).locator('[data-test=guide-submit]').click();
+    await page.locator('.sandbox-pay-fail').click();
+    await expectRoute(page, 'pages/counter/result');
+    const failed = (await routeOf(page)).options;
+    expect(failed).toMatchObject({ res: 'fail', source: 'ai', human: 'false' });
+    await expect(top(page).locator('[data-test=result-text]')).toHaveText('支付失败');
+
+    await top(page).locator('[data-test=pay-again]').click();
+    await page.locator('.sandbox-pay-pay').click();
+    await expect(top(page).locator('[data-test=pay-result][data-res=success]')).toBeVisible({ timeout: 8000 });
+    const paid = (await routeOf(page)).options;
+    expect(paid).toMatchObject({ res: 'success', orderNo: failed.orderNo, OAID: failed.OAID });
+
+    const orders = (await (await page.request.get('/__sandbox/appraisal/orders')).json()).orders as { orderNo: string }[];
+    expect(orders.map((o) => o.orderNo)).toEqual([failed.orderNo]);
+    const ledger = (await (await page.request.get('/__sandbox/ledger')).json()).payments as { orderNo: string }[];
+    expect(ledger.map((p) => p.orderNo)).toEqual([failed.orderNo]);
+
+    await top(page).locator('[data-test=view-report]').click();
+    await expectRoute(page, 'pages/identify/report/resultReportClass');
+    expect((await routeOf(page)).options).toMatchObject({ OAID: failed.OAID, isZj: 'false' });
+  });
+
+  test('the point list answered 401 offers the sign-in dialog', async ({ page }) => {
+    await open(page, '/pages/identify/guide?op=identify&key=1006&categoryEnum=1&name=Faircourt&appraisalTypeEnum=1&jump=1');
+    const dialog = page.locator('.shell-modal');
+    await expect(dialog).toContainText('鉴定须知');
+    await expect(dialog).toContainText('Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？');
+    await dialog.getByText('去登录').click();
+    await expectRoute(page, 'pages/overseas-login/index');
+  });
+
+  test('a failed order request shows the network toast and creates nothing', async ({ page }) => {
+    const token = await signIn(page);
+    await openBagGuide(page);
+    await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
+    await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 1 });
+    await top(page).locator('[data-test=guide-submit]').click();
+    await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试～' })).toBeVisible();
+    await expectRoute(page, 'pages/identify/guide');
+  });
+});
