@@ -236,6 +236,8 @@ test.describe('guide', () => {
     await setFree(page, 0);
     await openBagGuide(page);
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
+    const ordersOf = async () => ((await (await page.request.get('/__sandbox/appraisal/orders?userId=10001')).json()).orders as { orderNo: string }[]).map((o) => o.orderNo);
+    const before = await ordersOf();
     await top(page).locator('[data-test=guide-submit]').click();
     await page.locator('.sandbox-pay-fail').click();
     await expectRoute(page, 'pages/counter/result');
@@ -249,8 +251,7 @@ test.describe('guide', () => {
     const paid = (await routeOf(page)).options;
     expect(paid).toMatchObject({ res: 'success', orderNo: failed.orderNo, OAID: failed.OAID });
 
-    const orders = (await (await page.request.get('/__sandbox/appraisal/orders')).json()).orders as { orderNo: string }[];
-    expect(orders.map((o) => o.orderNo)).toEqual([failed.orderNo]);
+    expect((await ordersOf()).filter((o) => !before.includes(o))).toEqual([failed.orderNo]);
     const ledger = (await (await page.request.get('/__sandbox/ledger')).json()).payments as { orderNo: string }[];
     expect(ledger.map((p) => p.orderNo)).toEqual([failed.orderNo]);
 
@@ -264,7 +265,7 @@ test.describe('guide', () => {
     const dialog = page.locator('.shell-modal');
     await expect(dialog).toContainText('鉴定须知');
     await expect(dialog).toContainText('Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？');
-    await dialog.getByText('去登录').click();
+    await dialog.getByRole('button', { name: '去登录' }).click();
     await expectRoute(page, 'pages/overseas-login/index');
   });
 
@@ -272,9 +273,12 @@ test.describe('guide', () => {
     const token = await signIn(page);
     await openBagGuide(page);
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
-    await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 1 });
+    // the browser retries a POST whose reused connection drops, so every try is dropped
+    await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 5 });
     await top(page).locator('[data-test=guide-submit]').click();
     await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试～' })).toBeVisible();
     await expectRoute(page, 'pages/identify/guide');
+    const orders = (await (await page.request.get('/__sandbox/appraisal/orders?userId=10001')).json()).orders as { orderNo: string }[];
+    expect(orders.filter((o) => o.orderNo.startsWith('AI2026'))).toHaveLength(0);
   });
 });

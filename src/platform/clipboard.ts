@@ -1,0 +1,43 @@
+// Clipboard (Capacitor clipboard plugin; in a browser it uses the page's clipboard access).
+import { Clipboard } from '@capacitor/clipboard';
+
+export interface ClipboardFacility {
+  /** Rejects when the platform refuses the write. */
+  setText(text: string): Promise<void>;
+}
+
+export function createCapacitorClipboard(): ClipboardFacility {
+  return {
+    async setText(text) {
+      await Clipboard.write({ string: text });
+    },
+  };
+}
+
+/** Test double: keeps the last text; `fail` makes writes reject. */
+export function createFakeClipboard(): ClipboardFacility & { text: string; fail: boolean } {
+  const fake = {
+    text: '',
+    fail: false,
+    async setText(text: string) {
+      if (fake.fail) throw new Error('clipboard write refused');
+      fake.text = text;
+    },
+  };
+  return fake;
+}
+
+let current: ClipboardFacility | undefined;
+
+function impl(): ClipboardFacility {
+  return (current ??= createCapacitorClipboard());
+}
+
+/** Swaps the implementation (tests). */
+export function useClipboard(next: ClipboardFacility): void {
+  current = next;
+}
+
+export const clipboard: ClipboardFacility = {
+  setText: (text) => impl().setText(text),
+};

@@ -1,0 +1,47 @@
+// Phone calls. In a browser (and in the native web view) a tel: link hands the number to the
+// system's dialler.
+
+export interface PhoneFacility {
+  makeCall(number: string): void;
+}
+
+export function createWebPhone(): PhoneFacility {
+  return {
+    makeCall(number) {
+      const digits = String(number).replace(/[^\d+]/g, '');
+      if (!digits) return;
+      const link = document.createElement('a');
+      link.href = `tel:${digits}`;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    },
+  };
+}
+
+/** Test double: records the numbers called. */
+export function createFakePhone(): PhoneFacility & { calls: string[] } {
+  const fake = {
+    calls: [] as string[],
+    makeCall(number: string) {
+      fake.calls.push(number);
+    },
+  };
+  return fake;
+}
+
+let current: PhoneFacility | undefined;
+
+function impl(): PhoneFacility {
+  return (current ??= createWebPhone());
+}
+
+/** Swaps the implementation (tests). */
+export function usePhone(next: PhoneFacility): void {
+  current = next;
+}
+
+export const phone: PhoneFacility = {
+  makeCall: (number) => impl().makeCall(number),
+};
