@@ -3,7 +3,10 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 // module file (beside this one) -> exported function to call
-const BENCHMARKS: Array<[file: string, fn: string]> = [['decode.ts', 'benchDecode']];
+const BENCHMARKS: Array<[file: string, fn: string]> = [
+  ['decode.ts', 'benchDecode'],
+  ['cold-start.ts', 'benchColdStart'],
+];
 
 let ran = 0;
 for (const [file, fn] of BENCHMARKS) {

@@ -274,7 +274,7 @@ test.describe('guide', () => {
     await openBagGuide(page);
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     // the browser retries a POST whose reused connection drops, so every try is dropped
-    await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 5 });
+    await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 50 });
     await top(page).locator('[data-test=guide-submit]').click();
     await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试～' })).toBeVisible();
     await expectRoute(page, 'pages/identify/guide');

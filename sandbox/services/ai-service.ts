@@ -163,6 +163,8 @@ export function register(r: Router): void {
         numLeft: 12,
         whiteListStartTime: '2024-01-01 00:00:00',
         whiteListEndTime: '2099-12-31 23:59:59',
+        whiteListStartTimeStamp: String(new Date(2024, 0, 1).getTime()),
+        whiteListEndTimeStamp: String(new Date(2099, 11, 31, 23, 59, 59).getTime()),
         inWhiteList: false,
       }),
     { auth: true },

@@ -13,8 +13,9 @@ import * as exam from './exam';
 import * as upload from './upload';
 import * as payment from './payment';
 import * as home from './home';
+import * as signin from './signin';
 
-const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, appraiser, exam, upload, payment, home];
+const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, appraiser, exam, upload, payment, home, signin];
 
 export function registerAll(r: Router): void {
   for (const area of AREAS) area.register(r);

@@ -76,11 +76,17 @@ export function deleteUser(userId: string): void {
   for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token);
 }
 
-/** Sends (remembers) a code for a phone; the fixture may fix it, else six random digits. */
+/**
+ * Sends (remembers) a code for a phone and writes it to the sandbox log; the fixture may fix
+ * it, else four random digits (the app's code input takes four).
+ */
 export function sendCode(phone: unknown, countryCode: unknown): string {
   const fixed = state.fixtures.users?.smsCode;
-  const code = typeof fixed === 'string' && fixed ? fixed : String(Math.floor(100000 + Math.random() * 900000));
-  as().codes[phoneKey(phone, countryCode)] = code;
+  const code = typeof fixed === 'string' && fixed ? fixed : String(Math.floor(1000 + Math.random() * 9000));
+  const key = phoneKey(phone, countryCode);
+  as().codes[key] = code;
+  const [cc, number] = key.split(' ');
+  console.log(`[sandbox] SMS code ${code} sent to +${cc} ${number.slice(0, 3)}****${number.slice(-4)}`);
   return code;
 }
 

@@ -63,6 +63,13 @@ export const getDefaultAddress = op({
   body: EMPTY,
 });
 export const phoneSignIn = op({ path: '/api/v2/account/phoneSignIn', msg: 'proto.NVPhoneSignInV2', errors: 'toast', body: object() });
+/** Exchanges a carrier one-click authorisation for a sign-in token (success: errorMsg "success"). */
+export const thirdLogin = op({
+  path: '/api/v2/account/thirdPartyLogin',
+  msg: 'proto.NVThirdPartyLoginV2',
+  errors: 'toast',
+  body: pick('loginType, openId, accessToken, source'),
+});
 export const logOff = op({
   path: '/api/v1/account/logoff',
   root: 'user',
@@ -217,6 +224,7 @@ export const userModule = {
   setUserInfo,
   getDefaultAddress,
   phoneSignIn,
+  thirdLogin,
   logOff,
   sendSmsCode,
   bindNewPhone,

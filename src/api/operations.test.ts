@@ -70,6 +70,8 @@ describe('body forms', () => {
     ['empty root text goes to the main backend', 'dovra', '/public/countryCodeList', () => api.countryCodeList(), {}],
     ['a whole missing argument takes the default record', 'dovra', '/activity/cardOrderList', () => api.cardOrderList(), { pageNum: 1, pageSize: 999 }],
     ['an empty object is not a missing argument', 'dovra', '/activity/cardOrderList', () => api.cardOrderList({}), {}],
+    ['the appeal list with the caller\'s filter', 'ai', '/api/v1/appraiser/appraisalTaskOrder/complaint/list',
+      () => api.getComplaints({ kindId: 83, createTime: '2024-01' }), { kindId: 83, createTime: '2024-01' }],
     ['caller-object operation of the appraiser service without argument', 'ai', '/api/v1/appraiser/appraisalTaskOrder/integral', () => api.getGrade(), undefined],
   ])('caller\'s object: %s', async (_l, service, path, run, body) => {
     expect(keysAndValues(await sent(service, path, run))).toEqual(keysAndValues(body));
@@ -127,6 +129,8 @@ describe('body forms', () => {
     ['appraiser info', 'ai', '/api/v1/appraiser/appraisalTaskOrder/getInfo', () => api.requestAppraisalInfo(), undefined],
     ['exam papers', 'exam', '/api/v1/answer_center/assessment_list', () => api.getAssessmentList(), undefined],
     ['person centre page', 'dovra', '/account/personCenterPage', () => api.fetchPersonCenterPage(), undefined],
+    ['appeal history of the centre, even with a filter', 'ai', '/api/v1/appraiser/appraisalTaskOrder/complaint/list',
+      () => (api.requestHistoryRecord as (x?: unknown) => Promise<unknown>)({ kindId: 83 }), undefined],
   ])('no body: %s', async (_l, service, path, run) => {
     expect(await sent(service, path, run)).toBeUndefined();
   });

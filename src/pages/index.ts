@@ -13,4 +13,11 @@ export const PAGE_COMPONENTS: Record<string, PageLoader> = {
   'pages/identify/guide': () => import('./identify/guide.vue'),
   'pages/identify/newbie': () => import('./identify/newbie.vue'),
   'pages/counter/result': () => import('./counter/result.vue'),
+  'pages/oneclick-login/index': () => import('./oneclick-login/index.vue'),
+  'pages/overseas-login/index': () => import('./overseas-login/index.vue'),
+  'pages/overseas-login/country-select': () => import('./overseas-login/country-select.vue'),
+  'pages/overseas-login/send-code': () => import('./overseas-login/send-code.vue'),
+  'pages/h5/index': () => import('./h5/index.vue'),
+  'pages/kf/index': () => import('./kf/index.vue'),
+  'pages/kf/noWeChat': () => import('./kf/noWeChat.vue'),
 };

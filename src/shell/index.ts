@@ -21,6 +21,7 @@ export {
   onReachBottom,
   onBackPress,
   onNavigationBarButtonTap,
+  usePage,
 } from './hooks';
 export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarBackButton, setTabBarItem } from './bars';
 export {

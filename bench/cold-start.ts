@@ -1,0 +1,196 @@
+// Cold start of the production build to a home tab drawn with the sandbox's data, against a
+// baseline page of the same tools that renders only a Vant tab bar. Headless Chromium, CPU
+// slowed 4x, cache off, a fresh browser context per run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { execSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, 'node_modules/.cache/bench');
+const APP_OUT = join(OUT, 'app');
+const BASE_OUT = join(OUT, 'baseline');
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 60_000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+  });
+}
+
+async function waitForHttp(url: string, ms = 60_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+/** A plain static server for the baseline build (it needs no sandbox). */
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createHttpServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const full = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!full.startsWith(dir + sep) && full !== join(dir, 'index.html')) {
+      res.statusCode = 403;
+      return res.end();
+    }
+    try {
+      const data = await readFile(full);
+      res.setHeader('Content-Type', TYPES[extname(full)] ?? 'application/octet-stream');
+      res.end(data);
+    } catch {
+      res.statusCode = 404;
+      res.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+interface Sample {
+  ms: number;
+  jsGzip: number;
+}
+
+async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  if (prepare) await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: Promise<number>[] = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (type === 'script' || (res.url().endsWith('.js') && res.status() === 200)) {
+      scripts.push(res.body().then((b) => gzipSync(b).length, () => 0));
+    }
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await ready(page);
+  const ms = (await page.evaluate('performance.now()')) as number;
+  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await context.close();
+  return { ms, jsGzip };
+}
+
+/** The home tab is drawn: tab bar, top banner, day figures and the three entry pictures. */
+// Predicates go as text: the bench runs through tsx, whose helpers do not exist in the page.
+const HOME_READY = `(() => {
+  const loaded = (sel) => {
+    const img = document.querySelector(sel);
+    return !!img && img.complete && img.naturalWidth > 0;
+  };
+  const day = (document.querySelector('[data-test=day-count]')?.textContent ?? '--').trim();
+  return !!document.querySelector('.shell-tabbar') && loaded('.top-banner-img') && day !== '--' &&
+    loaded('[data-test=entry-ai]') && loaded('[data-test=entry-human]') && loaded('[data-test=entry-cert]');
+})()`;
+
+/** The home tab is drawn: tab bar, top banner, day figures and the three entry pictures. */
+async function homeReady(page: Page): Promise<void> {
+  await page.waitForFunction(HOME_READY, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
+}
+
+async function baselineReady(page: Page): Promise<void> {
+  await page.waitForFunction("!!document.querySelector('.van-tabbar .van-tabbar-item')", undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export async function benchColdStart(): Promise<void> {
+  await run('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn']);
+  await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
+  if (!existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BASE_OUT, 'index.html'))) throw new Error('bench builds missing');
+
+  const appPort = await freePort();
+  const preview: ChildProcess = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', APP_OUT, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
+    { cwd: ROOT, stdio: 'ignore', detached: true, env: { ...process.env, PORT: String(appPort) } },
+  );
+  const basePort = await freePort();
+  const baseServer = await serveStatic(BASE_OUT, basePort);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    await waitForHttp(appUrl);
+    const asReturningUser = async (page: Page) => {
+      // a user who agreed to the first-run dialogs: the tab is what shows
+      await page.addInitScript(() => {
+        localStorage.setItem('shell:privacy-consent', JSON.stringify({ type: 'string', data: '4' }));
+        localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
+      });
+    };
+    // one unmeasured load of each, so the servers and the sandbox are warm
+    await coldLoad(browser, appUrl, homeReady, asReturningUser);
+    await coldLoad(browser, `http://127.0.0.1:${basePort}/`, baselineReady);
+
+    const app: Sample[] = [];
+    const base: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldLoad(browser, appUrl, homeReady, asReturningUser));
+      base.push(await coldLoad(browser, `http://127.0.0.1:${basePort}/`, baselineReady));
+    }
+    const appMs = median(app.map((s) => s.ms));
+    const baseMs = median(base.map((s) => s.ms));
+    const ratio = appMs / baseMs;
+    const js = median(app.map((s) => s.jsGzip));
+    console.log(`cold start, ${RUNS} runs, CPU x${CPU_SLOWDOWN}, cache off (median):`);
+    console.log(`  home tab with data: ${appMs.toFixed(0)} ms`);
+    console.log(`  baseline tab bar:   ${baseMs.toFixed(0)} ms`);
+    console.log(`  ratio:              ${ratio.toFixed(2)} (aim <= 1.5)`);
+    console.log(`  home-tab JavaScript: ${kb(js)} gzip (aim <= 200 KB); baseline ${kb(median(base.map((s) => s.jsGzip)))}`);
+  } finally {
+    await browser.close();
+    baseServer.close();
+    if (preview.pid) {
+      try {
+        process.kill(-preview.pid);
+      } catch {
+        preview.kill();
+      }
+    }
+  }
+}

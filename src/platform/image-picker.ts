@@ -1,0 +1,88 @@
+// Picking pictures from the album. In a browser: a file chooser for images; the picked files
+// are kept as picture handles (picture.ts). Cancelling fails with "chooseImage:fail cancel".
+import { pictures, type PictureHandle } from './picture';
+
+export interface ChooseImageOptions {
+  count?: number;
+  /** "original": full size, no compression (the only kind a browser gives). */
+  sizeType?: Array<'original' | 'compressed'>;
+  sourceType?: Array<'album' | 'camera'>;
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: PictureHandle[];
+}
+
+/** A failure in the form the callers show: `errMsg`. */
+export class PickFailure extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg);
+    this.name = 'PickFailure';
+  }
+}
+
+export interface ImagePickerFacility {
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>;
+}
+
+export function createWebImagePicker(): ImagePickerFacility {
+  return {
+    chooseImage(options = {}) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = (options.count ?? 1) > 1;
+        if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        let done = false;
+        const finish = (fn: () => void) => {
+          if (done) return;
+          done = true;
+          input.remove();
+          fn();
+        };
+        input.addEventListener('change', () => {
+          const files = Array.from(input.files ?? []).slice(0, options.count ?? 1);
+          finish(() => {
+            if (!files.length) reject(new PickFailure('chooseImage:fail cancel'));
+            else resolve({ tempFilePaths: files.map((f) => pictures.keep(f)) });
+          });
+        });
+        input.addEventListener('cancel', () => finish(() => reject(new PickFailure('chooseImage:fail cancel'))));
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}
+
+/** Test double: answers with `next` (handles of kept blobs) or fails with `failWith`. */
+export function createFakeImagePicker(): ImagePickerFacility & { failWith: string | undefined; calls: ChooseImageOptions[] } {
+  const fake = {
+    failWith: undefined as string | undefined,
+    calls: [] as ChooseImageOptions[],
+    async chooseImage(options: ChooseImageOptions = {}) {
+      fake.calls.push(options);
+      if (fake.failWith) throw new PickFailure(fake.failWith);
+      const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+      return { tempFilePaths: [pictures.keep(blob)] };
+    },
+  };
+  return fake;
+}
+
+let current: ImagePickerFacility | undefined;
+
+function impl(): ImagePickerFacility {
+  return (current ??= createWebImagePicker());
+}
+
+/** Swaps the implementation (tests). */
+export function useImagePicker(next: ImagePickerFacility): void {
+  current = next;
+}
+
+export const imagePicker: ImagePickerFacility = {
+  chooseImage: (options) => impl().chooseImage(options),
+};
