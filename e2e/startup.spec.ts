@@ -258,3 +258,42 @@ test.describe('buried points', () => {
     });
   });
 });
+
+test.describe('ad attribution', () => {
+  async function signInByPhone(page: Page, phone: string): Promise<void> {
+    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), '/pages/overseas-login/index');
+    const form = page.locator('[data-test="phone-form"]:visible');
+    await form.locator('[data-test="phone-input"]').fill(phone);
+    await form.locator('[data-test="send-code"]').click();
+    await expect(form.locator('[data-test="send-code"]')).toHaveText('59s');
+    const res = await page.request.get('/__sandbox/sms-code', { params: { phone, countryCode: '+86' } });
+    await form.locator('[data-test="sms-input"]').fill(((await res.json()) as { code: string }).code);
+    const consent = form.locator('[data-test="consent-line"]');
+    if ((await consent.getAttribute('data-ticked')) !== 'true') await consent.locator('[data-test="consent-tick"]').click();
+    await form.locator('[data-test="login-button"]').click();
+    await expect.poll(() => routes(page)).toEqual([HOME]);
+  }
+
+  test('the activation is reported once per install, the registration at every sign-in', async ({ page }) => {
+    await startApp(page, { isInChina: true });
+    const device = { idfa: '', idfaMd5: '', clientId: 'QmTzWvPaXnLcKdHsJrFgBtYuEoIwVqNe', imei: '', androidId: '' };
+    const ad = (path: string) => sandboxRequests(page, { service: 'ad', path });
+
+    await signInByPhone(page, '13800138000');
+    await expect.poll(async () => (await ad('/v1/callBack/app')).length).toBe(1);
+    const [activation] = await ad('/v1/callBack/app');
+    expect(activation.body).toEqual({ eventType: 1, deviceToken: device });
+    expect(activation.headers['authorization']).toBeUndefined();
+    await expect.poll(() => stored(page, 'ad-report--active-app')).toBe(true);
+
+    // signed out, then in again on the same install
+    await page.evaluate(() => localStorage.removeItem('token'));
+    await signInByPhone(page, '13800138000');
+    await expect.poll(async () => (await ad('/v1/biz/register')).length).toBe(2);
+    await page.waitForTimeout(600);
+    expect(await ad('/v1/callBack/app')).toHaveLength(1);
+    for (const register of await ad('/v1/biz/register')) {
+      expect(register.body).toEqual({ uid: '10001', deviceToken: device });
+    }
+  });
+});

@@ -13,6 +13,7 @@ export const PAGE_COMPONENTS: Record<string, PageLoader> = {
   'pages/identify/guide': () => import('./identify/guide.vue'),
   'pages/identify/newbie': () => import('./identify/newbie.vue'),
   'pages/counter/result': () => import('./counter/result.vue'),
+  'pages/identify/take-photo': () => import('./identify/take-photo.vue'),
   'pages/oneclick-login/index': () => import('./oneclick-login/index.vue'),
   'pages/overseas-login/index': () => import('./overseas-login/index.vue'),
   'pages/overseas-login/country-select': () => import('./overseas-login/country-select.vue'),

@@ -82,10 +82,10 @@ export function webCameraTrack(): MediaStreamTrack | undefined {
   return liveTrack && liveTrack.readyState === 'live' ? liveTrack : undefined;
 }
 
-type TorchTrack = MediaStreamTrack & { getCapabilities?: () => MediaTrackCapabilities & { torch?: boolean } };
+type TorchTrack = { getCapabilities?: () => { torch?: boolean } };
 
 export function torchSupported(track: MediaStreamTrack | undefined): boolean {
-  const t = track as TorchTrack | undefined;
+  const t = track as unknown as TorchTrack | undefined;
   try {
     return !!t?.getCapabilities?.().torch;
   } catch {

@@ -111,9 +111,30 @@ export function mustNumOf(answer: MustNumSource | null | undefined): number {
   return ai !== 0 ? ai : Number(answer.mustNum) || 0;
 }
 
-/** The list the guide and the capture page work on. */
-export function currentList(store: { pointsList: AppraisalPointEntry[]; originPoints: AppraisalPointEntry[] }): AppraisalPointEntry[] {
-  return store.pointsList && store.pointsList.length ? store.pointsList : store.originPoints ?? [];
+/**
+ * The shared store's two point lists, as this module sees them. The store itself keeps its
+ * entries loosely typed (other flows keep other records there), so reading and writing goes
+ * through these helpers.
+ */
+export interface PointsStore {
+  readonly pointsList: readonly unknown[];
+  readonly originPoints: readonly unknown[];
+  setPoints(list: never[]): void;
+  setOriginPoints(list: never[]): void;
+}
+
+/** The list the guide and the capture page work on: `pointsList` when it has entries. */
+export function currentList(store: Pick<PointsStore, 'pointsList' | 'originPoints'>): AppraisalPointEntry[] {
+  const list = store.pointsList && store.pointsList.length ? store.pointsList : store.originPoints ?? [];
+  return list as AppraisalPointEntry[];
+}
+
+export function savePoints(store: Pick<PointsStore, 'setPoints'>, list: AppraisalPointEntry[]): void {
+  store.setPoints(list as never[]);
+}
+
+export function saveOriginPoints(store: Pick<PointsStore, 'setOriginPoints'>, list: AppraisalPointEntry[]): void {
+  store.setOriginPoints(list as never[]);
 }
 
 /** The readiness rule: drives the look of the submit controls. */

@@ -14,14 +14,13 @@ import {
   mustNumOf,
   paddingCells,
   removePhoto,
+  saveOriginPoints,
+  savePoints,
   submitRefusal,
-  type AppraisalPointEntry,
   type PointInfo,
 } from '@/components/identify/points';
 import { appraiserIdNumber, readGuideQuery, type GuideQuery } from '@/components/identify/flow-query';
 import { submitOrder } from '@/components/identify/submit';
-
-type StoreList = Parameters<ReturnType<typeof useAppStore>['setPoints']>[0];
 
 export function useGuide() {
   const store = useAppStore();
@@ -43,7 +42,7 @@ export function useGuide() {
     showIdentifyPackageEnterance: false,
   });
 
-  const list = computed(() => currentList(store as unknown as { pointsList: AppraisalPointEntry[]; originPoints: AppraisalPointEntry[] }));
+  const list = computed(() => currentList(store));
   const ready = computed(() => isReady(list.value, s.mustNum));
 
   function load(query: Record<string, string>): GuideQuery {
@@ -91,8 +90,8 @@ export function useGuide() {
         s.mustNum = mustNumOf(res as { aiTotalMustNum?: number; mustNum?: number });
         if (!s.built) {
           const entries = buildEntries((res.totalPointInfos ?? []) as Partial<PointInfo>[]);
-          store.setPoints(entries as unknown as StoreList);
-          store.setOriginPoints(entries as unknown as StoreList);
+          savePoints(store, entries);
+          saveOriginPoints(store, entries);
           s.padding = paddingCells(entries.length);
         }
         s.activityName = res.activityName ?? '';
@@ -130,7 +129,7 @@ export function useGuide() {
     const e = l[index];
     if (!e) return;
     removePhoto(e);
-    store.setPoints(l as unknown as StoreList);
+    savePoints(store, l);
   }
 
   function openNewbie() {

@@ -200,7 +200,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       appraisalTypeEnum: q.appraisalTypeEnum,
     })
       .then((res) => {
-        options.onMeta?.(res);
+        options.onMeta?.(res as { kindId?: number });
         s.KindId = Number(res.kindId) || 0;
         s.inWhiteList = !!res.inWhiteList;
         s.buttonText = res.buttonText ?? '';

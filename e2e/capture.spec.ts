@@ -1,0 +1,248 @@
+// The capture page with the browser's fake camera: every point photographed, uploaded and
+// checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
+import type { Page } from '@playwright/test';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault } from './helpers';
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+const BAG_POINTS = [101, 102, 103, 104, 105, 106];
+const UPLOAD = '/api/v1/public/file/upload';
+const CHECK = '/aiservice/v2/singleAppraisal';
+
+async function routeOf(page: Page): Promise<{ route: string; options: Record<string, string> }> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
+    return pages[pages.length - 1];
+  });
+}
+
+async function expectRoute(page: Page, route: string) {
+  await expect.poll(async () => (await routeOf(page)).route, { timeout: 8000 }).toBe(route);
+}
+
+async function signIn(page: Page, userId = '10001') {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
+  const { token } = (await res.json()) as { token: string };
+  await presetStorage(page, { token });
+}
+
+async function openGuide(page: Page, { human = false } = {}) {
+  await agreePrivacy(page);
+  await presetStorage(page, { isInChina: true });
+  // brand 1006 (kind 83, six points, 101..105 required) has no series
+  await page.goto(
+    `/#/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=${human ? 2 : 1}&appraiserId=&jump=1`,
+  );
+  await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+}
+
+async function openCapture(page: Page, cell = 0) {
+  await top(page).locator('[data-test=point-cell]').nth(cell).click();
+  await expectRoute(page, 'pages/identify/take-photo');
+  await expect(top(page).locator('[data-camera-preview]')).toBeAttached();
+  // the fake camera is live once its frames have a size
+  await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
+
+const tile = (page: Page, i: number) => top(page).locator('[data-test=strip-tile]').nth(i);
+
+async function shootCurrent(page: Page) {
+  await top(page).locator('[data-test=shutter]').click();
+}
+
+async function storeList(page: Page): Promise<Array<{ pointId: number; status: number; file: string; webFile: string; said: string }>> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, any> } } } } }).__vue_app__;
+    const store = app.config.globalProperties.$pinia._s.get('app');
+    return JSON.parse(JSON.stringify(store.pointsList));
+  });
+}
+
+test.describe('capture page', () => {
+  test('every point is photographed, uploaded, checked and passed, in the strip and on the guide', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await expect(page.locator('.shell-navbar-title:visible')).toHaveText('外观正面');
+    await expect(top(page).locator('[data-test=shutter]')).toHaveText('必拍');
+
+    for (let i = 0; i < BAG_POINTS.length; i++) {
+      await tile(page, i).click();
+      await shootCurrent(page);
+      await expect(tile(page, i)).toHaveAttribute('data-status', '3');
+      // the photo is shown with the detection box over it
+      const box = top(page).locator('[data-test=detection-box]');
+      await expect(box).toBeVisible();
+      const b = await box.boundingBox();
+      const photo = await top(page).locator('[data-test=photo-block]').boundingBox();
+      expect(b && photo && b.width > 0 && b.x >= photo.x && b.x + b.width <= photo.x + photo.width + 0.5).toBeTruthy();
+      await expect(top(page).locator('[data-test=remake]')).toHaveText('重拍');
+    }
+    await expect(top(page).locator('[data-test=take-photo]')).toHaveAttribute('data-ready', 'true');
+
+    const uploads = await sandboxRequests(page, { path: UPLOAD });
+    expect(uploads).toHaveLength(BAG_POINTS.length);
+    for (const u of uploads) {
+      expect(u.headers['quenbyresponsetype']).toBe('json');
+      expect(u.headers['authorization']).toBeUndefined();
+      expect(u.headers['signature']).toBeUndefined();
+      expect(u.headers['content-type']).toMatch(/^multipart\/form-data/);
+      expect(u.body.files).toEqual([expect.objectContaining({ field: 'file' })]);
+    }
+    const checks = await sandboxRequests(page, { path: CHECK });
+    expect(checks.map((c) => c.body.pointID)).toEqual(BAG_POINTS);
+    for (const c of checks) expect(c.body).toMatchObject({ source: '0', appraisalType: 1, imgUrl: expect.stringMatching(/^\/files\/uploads\//) });
+
+    // the uploaded photo is served back at its fileUrl
+    const list = await storeList(page);
+    const served = await page.request.get(list[0].webFile);
+    expect(served.headers()['content-type']).toBe('image/jpeg');
+
+    // Next on the last point with nothing left to shoot
+    await top(page).locator('[data-test=next]').click();
+    await expect(page.locator('.shell-toast', { hasText: '没有下一张了~' })).toBeVisible();
+
+    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await expectRoute(page, 'pages/identify/guide');
+    await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(6);
+  });
+
+  test('a refused check says so and the point can be shot again', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 101, times: 1 } });
+    await openCapture(page, 0);
+    await shootCurrent(page);
+    await expect(page.locator('.shell-toast', { hasText: '未检测到鉴别点，请按拍摄规范重新拍摄' })).toBeVisible();
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '0');
+    await expect(top(page).locator('[data-test=shutter]')).toBeVisible();
+    expect((await storeList(page))[0]).toMatchObject({ status: 0, file: '', webFile: '', said: '' });
+
+    await shootCurrent(page);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    expect((await sandboxRequests(page, { path: CHECK })).length).toBe(2);
+  });
+
+  test('a failed upload says so and leaves the other points as they were', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await shootCurrent(page);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    const before = (await storeList(page))[0];
+
+    await setFault(page, { service: 'dovra', path: UPLOAD, status: 500, times: 1 });
+    await tile(page, 1).click();
+    await shootCurrent(page);
+    await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible();
+    await expect(tile(page, 1)).toHaveAttribute('data-status', '0');
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    const after = await storeList(page);
+    expect(after[0]).toEqual(before);
+    expect(after.slice(1).every((e) => e.status === 0 && !e.file)).toBe(true);
+    // no check runs for a photo that did not arrive
+    expect((await sandboxRequests(page, { path: CHECK })).length).toBe(1);
+  });
+
+  test('a second shutter tap while the photo is on its way does nothing', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await setFault(page, { service: 'dovra', path: UPLOAD, delayMs: 800, times: 1 });
+    const shutter = top(page).locator('[data-test=shutter]');
+    await shutter.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '1');
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3', { timeout: 8000 });
+    expect(await sandboxRequests(page, { path: UPLOAD })).toHaveLength(1);
+  });
+
+  test('submitting from the capture page creates one order with the passed points only', async ({ page }) => {
+    await signIn(page);
+    await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 1 } });
+    await openGuide(page);
+    await openCapture(page, 0);
+    await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 106, times: 1 } });
+    for (let i = 0; i < BAG_POINTS.length; i++) {
+      await tile(page, i).click();
+      await shootCurrent(page);
+      await expect(tile(page, i)).toHaveAttribute('data-status', i === 5 ? '0' : '3');
+    }
+    const passed = (await storeList(page)).filter((e) => e.status === 3);
+    await top(page).locator('[data-test=capture-submit]').click();
+    await expect(page.locator('.shell-toast', { hasText: '请先阅读并勾选《鉴别礼包服务协议》' })).toBeVisible();
+    await top(page).locator('[data-test=agreement-tick]').click();
+    const submit = top(page).locator('[data-test=capture-submit]');
+    await submit.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expectRoute(page, 'pages/identify/report/resultReportClass');
+    const orders = await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' });
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body.saidList).toEqual(passed.map((e) => e.said));
+    expect(orders[0].body.exteriorUrl).toBe(passed[0].webFile);
+    const q = (await routeOf(page)).options;
+    expect(q).toMatchObject({ source: 'ai', isZj: 'false', jump: '2' });
+    expect(q.OAID).toBeTruthy();
+  });
+
+  test('not ready: the submit says how many photos are still needed', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await top(page).locator('[data-test=capture-submit]').click();
+    await expect(page.locator('.shell-toast', { hasText: '拍摄外观及4张其他部位照片，才可以鉴别哦~' })).toBeVisible();
+    expect(await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).toHaveLength(0);
+  });
+
+  test('leaving mid-upload and coming back shows the right state', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await setFault(page, { service: 'dovra', path: UPLOAD, delayMs: 1500, times: 1 });
+    await shootCurrent(page);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '1');
+    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await expectRoute(page, 'pages/identify/guide');
+    // the camera is released when the page goes
+    await expect(page.locator('[data-camera-preview]')).toHaveCount(0);
+    await expect(top(page).locator('[data-test=point-cell]').first()).toHaveAttribute('data-status', '1');
+    await expect(top(page).locator('[data-test=point-cell]').first()).toHaveAttribute('data-status', '3', { timeout: 8000 });
+
+    await openCapture(page, 1);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    await expect(tile(page, 1)).toHaveAttribute('data-status', '0');
+  });
+
+  test('a late result for a point of an earlier visit is dropped', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    await setFault(page, { service: 'dovra', path: UPLOAD, delayMs: 1500, times: 1 });
+    await shootCurrent(page);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '1');
+    // a new guide visit builds fresh entries while the old photo is still on its way
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { reLaunch(u: string): Promise<void> } }).__shell.reLaunch(
+        '/pages/identify/guide?op=identify&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1',
+      ),
+    );
+    await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+    await expect.poll(async () => (await sandboxRequests(page, { path: CHECK })).length, { timeout: 8000 }).toBe(1);
+    await page.waitForTimeout(300);
+    expect((await storeList(page)).every((e) => e.status === 0 && !e.file)).toBe(true);
+    await expect(top(page).locator('[data-test=point-cell][data-status="0"]')).toHaveCount(6);
+  });
+
+  test('a human order passes each point on its upload alone', async ({ page }) => {
+    await signIn(page);
+    await openGuide(page, { human: true });
+    await openCapture(page, 0);
+    await shootCurrent(page);
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(0);
+    expect((await storeList(page))[0].webFile).toMatch(/^\/files\/uploads\//);
+  });
+});

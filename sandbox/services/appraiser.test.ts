@@ -1,0 +1,196 @@
+// @vitest-environment node
+// The appraiser workbench's operations over HTTP: a taken pool order leaves the pool and is in
+// the appraiser's own list, a judged task is done (and so is the customer's order behind it),
+// and the centre's integral, income and appeals follow.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  getCurrentPages: vi.fn(() => []),
+}));
+
+import * as api from '@/api';
+import { local } from '@/core/local';
+import { createHarness } from '@/api/harness.test-utils';
+
+const h = createHarness(`sandbox-appraiser-${process.pid}`);
+const APPRAISER = '10002';
+type Rec = Record<string, any>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await h.setUp('android');
+  await h.signIn(APPRAISER);
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+const pool = async (filter: Rec = {}) => (await api.requestPoolAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];
+const mine = async (filter: Rec = {}) => (await api.requestMyAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];
+const month = () => new Date().toISOString().slice(0, 7);
+
+async function takeFirst(filter: Rec = {}): Promise<{ trId: string; oaId: string }> {
+  const [first] = await pool(filter);
+  const res = await api.takeOneOrder({ atoId: first.atoId });
+  expect(res.errMsg).toBe('Success');
+  return { trId: res.trId, oaId: first.oaId };
+}
+
+describe('dispatch pool and task orders', () => {
+  it.each([
+    { name: 'one order by its id', take: async (p: Rec[]) => [await api.takeOneOrder({ atoId: p[0].atoId }), [p[0].oaId]] as const, filter: {} },
+    {
+      name: 'a batch of review orders',
+      take: async (p: Rec[]) => [await api.takeOrderOneStep({ orderNum: 2, orderType: 2 }), p.map((o) => o.oaId).slice(-2)] as const,
+      filter: { orderType: 2, orderByDispatchTime: 2 },
+    },
+  ])('taking $name moves it from the pool to the own list', async ({ take, filter }) => {
+    const before = await pool(filter);
+    const [res, taken] = await take(before);
+    expect(res.errMsg).toBe('Success');
+    const left = (await pool(filter)).map((o) => o.oaId);
+    for (const oaId of taken) expect(left).not.toContain(oaId);
+    expect(left).toHaveLength(before.length - taken.length);
+    const own = await mine({ status: 1 });
+    for (const oaId of taken) expect(own.find((o) => o.oaId === oaId)).toMatchObject({ status: 1, trId: expect.stringMatching(/^TR/) });
+    expect(own.every((o) => Number(o.residueTime) > 0)).toBe(true);
+  });
+
+  it('an order is taken once', async () => {
+    const [first] = await pool();
+    expect((await api.takeOneOrder({ atoId: first.atoId })).errMsg).toBe('Success');
+    const again = await api.takeOneOrder({ atoId: first.atoId });
+    expect(again.errMsg).not.toBe('Success');
+    expect(again.trId).toBe('');
+    expect((await mine()).filter((o) => o.oaId === first.oaId)).toHaveLength(1);
+  });
+
+  it.each([
+    { filter: { kindId: 88 }, check: (o: Rec) => o.kindName === '美妆' },
+    { filter: { urgentStatus: 2 }, check: (o: Rec) => o.urgentStatus === 2 },
+    { filter: { oaid: 'OA20231230000102' }, check: (o: Rec) => o.oaId === 'OA20231230000102' },
+  ])('the pool search $filter finds only what it asks for', async ({ filter, check }) => {
+    const found = await pool(filter);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every(check)).toBe(true);
+  });
+
+  it('a customer without the appraiser role gets a refusal, not orders', async () => {
+    await h.signIn('10001');
+    const res = await api.requestPoolAppraiserOrderList({ pageNum: 1, pageSize: 20 });
+    expect(res.errMsg).not.toBe('Success');
+    expect(res.orderList).toEqual([]);
+  });
+});
+
+describe('judgement', () => {
+  const remark = (value: string) => [{ name: 'remark', value }];
+  it.each([
+    { name: 'a pass', body: { result: 2, items: remark('符合正品工艺') }, accepted: true },
+    { name: 'a fail with its reason', body: { result: 3, items: remark('由于走线针距不符 , 鉴定为不符合正品工艺') }, accepted: true },
+    { name: 'an unable without the required remark', body: { result: 4, items: [] }, accepted: false, says: '鉴定师补充未填写' },
+    { name: 'a request for photos without points', body: { result: 6, reasons: [] }, accepted: false },
+    { name: 'no result', body: { items: remark('x') }, accepted: false },
+  ])('$name', async ({ body, accepted, says }) => {
+    const { trId } = await takeFirst();
+    const points = await api.requestPointsList({ tr_id: trId });
+    expect(points.points.length).toBeGreaterThan(0);
+    const res = await api.requestSubmitAppraise({ trId, ...body });
+    expect(res.errMsg === 'Success').toBe(accepted);
+    if (says) expect(res.errMsg).toBe(says);
+    const detail = await api.requestOrderDetail({ trId });
+    expect(detail).toMatchObject(accepted ? { status: 4, result: body.result } : { status: 1, result: 1 });
+    if (accepted) {
+      expect(detail.appraisalTime).not.toBe('');
+      expect((await api.requestSubmitAppraise({ trId, ...body })).errMsg).not.toBe('Success');
+    }
+  });
+
+  it('a judged task is done, pays its income and integral', async () => {
+    const income = async () => (await api.requestIncomeDetail({ month: month(), kindId: 0, pageNum: 1, pageSize: 10 })).incomenumsFen as number;
+    const integral = async () => (await api.requestIntegralDeatil({ month: month(), kindId: 0, pageNum: 1, pageSize: 10 })).sumIntegral as number;
+    const [fen, points] = [await income(), await integral()];
+    const { trId, oaId } = await takeFirst();
+    const { money } = await api.requestOrderDetail({ trId });
+    expect((await api.requestSubmitAppraise({ trId, result: 2, items: remark('符合正品工艺') })).errMsg).toBe('Success');
+    expect((await mine({ status: 4 })).map((o) => o.trId)).toContain(trId);
+    expect((await mine({ status: 1 })).map((o) => o.trId)).not.toContain(trId);
+    expect(await income()).toBe(fen + money);
+    expect(await integral()).toBeGreaterThan(points);
+    const info = (await api.requestIntegralDeatil({ month: month(), oaid: oaId, pageNum: 1, pageSize: 10 })).integralInfo as Rec[];
+    expect(info.map((e) => e.oaid)).toEqual([oaId]);
+  });
+
+  it.each([
+    { result: 2, report: { genuine: '1', appraisalProgress: 2, appraisalRemark: '符合正品工艺' } },
+    { result: 3, report: { genuine: '0', appraisalProgress: 2 } },
+    { result: 6, report: { genuine: '3', appraisalProgress: 1 } },
+  ])("a customer's paid human order goes through the pool and gets result $result", async ({ result, report }) => {
+    await h.signIn('10001');
+    const list = await api.appraisalPointList({ categoryEnum: 2, categoryID: 5001, appraisalType: 1, appraisalTypeEnum: 2 });
+    const points = (list.totalPointInfos as Rec[]).filter((p) => p.must === 1);
+    const order = await api.manualAppraisalResult({
+      exteriorUrl: points[0].exampleImg,
+      aiServicePointItem: points.map((p) => ({ pointId: p.pointId, pointName: p.name, imageUrl: p.exampleImg })),
+      appraiserId: 201,
+    });
+    const pay = await api.appPay3({ orderNo: order.orderNo, payType: 1, source: 2 });
+    await h.control('POST', '/pay/settle', { provider: 'wxpay', outcome: 'pay', orderInfo: pay.wechatOrderInfo });
+    const customer = local.get<string>('token');
+
+    await h.signIn(APPRAISER);
+    const { trId } = await takeFirst({ oaid: order.OAID });
+    const detail = await api.requestOrderDetail({ trId });
+    expect(detail.pointList.map((p: Rec) => p.imgUrl)).toEqual(points.map((p) => p.exampleImg));
+    const body = result === 6 ? { reasons: [{ point_id: points[0].pointId, reason: '请补拍正面' }] } : { items: [{ name: 'remark', value: '符合正品工艺' }] };
+    expect((await api.requestSubmitAppraise({ trId, result, ...body })).errMsg).toBe('Success');
+
+    local.set('token', customer);
+    expect(await api.fetchAppraisalReportDetail({ OAID: order.OAID })).toMatchObject(report);
+    const asked = ((await api.fetchButuAppraisalImageInfoList({ oaId: order.OAID })).points as Rec[]).filter((p) => p.isComplementImagePoint);
+    expect(asked.map((p) => [p.pointId, p.reason])).toEqual(result === 6 ? [[points[0].pointId, '请补拍正面']] : []);
+  });
+});
+
+describe('appraiser centre', () => {
+  it('an appeal is filed once, only against lost points, and then listed', async () => {
+    const lost = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo as Rec[]).find(
+      (e) => e.positiveNegative === 2,
+    );
+    const gained = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo as Rec[]).find(
+      (e) => e.positiveNegative === 1,
+    );
+    const cases = [
+      { body: { oaid: gained!.oaid, kindId: gained!.kindId, remark: '申请复查', image: [] }, ok: false },
+      { body: { oaid: lost!.oaid, kindId: lost!.kindId, remark: '长'.repeat(51), image: [] }, ok: false },
+      { body: { oaid: lost!.oaid, kindId: lost!.kindId, remark: '复核结果有误，申请复查', image: ['/files/points/example-1.png'] }, ok: true },
+      { body: { oaid: lost!.oaid, kindId: lost!.kindId, remark: '再次申请', image: [] }, ok: false },
+    ];
+    for (const c of cases) expect((await api.requestOrderAppeal(c.body)).errMsg === 'Success', JSON.stringify(c.body)).toBe(c.ok);
+    const listed = (await api.getComplaints({ createTime: month(), oaid: '', kindId: 0, pageNum: 1, pageSize: 10 })).orderAppeal as Rec[];
+    expect(listed.filter((a) => a.oaid === lost!.oaid)).toEqual([expect.objectContaining({ remark: '复核结果有误，申请复查', enable: 0 })]);
+    expect(((await api.requestHistoryRecord()).orderAppeal as Rec[]).length).toBeGreaterThan(listed.length - 1);
+  });
+
+  it('the hub, grades and rankings describe the signed-in appraiser', async () => {
+    expect(await api.requestAppraisalInfo()).toMatchObject({ errMsg: 'Success', appraiserName: '林清', image: expect.stringMatching(/\.png$/) });
+    const kinds = ((await api.requestKindLst()).Kindinfo as Rec[]).map((k) => k.kindId);
+    expect(((await api.getGrade()).integralList as Rec[]).map((g) => g.kindId)).toEqual(kinds);
+    const ranking = await api.requestRankingInfo({ kindId: kinds[0], pageSize: 25, pageNum: 1 });
+    expect(ranking.errMsg).toBe('success');
+    const me = (ranking.rank as Rec[]).find((r) => r.appraiserId === 201);
+    expect(ranking.appraiserInfo).toMatchObject({ appraiserId: 201, isList: 1, ranking: me!.ranking });
+    const scores = (ranking.rank as Rec[]).map((r) => r.sorce);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});

@@ -1,0 +1,165 @@
+// @vitest-environment node
+// Gift packages and coupons over HTTP through the app's own operations: a bought package shows
+// only once paid, in its own section, and can then pay for an appraisal of its kinds; redeemed
+// codes become coupons once.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/shell', () => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  navigateTo: vi.fn(async () => undefined),
+  getCurrentPages: vi.fn(() => []),
+}));
+
+import * as api from '@/api';
+import { createHarness } from '@/api/harness.test-utils';
+
+const h = createHarness(`sandbox-cards-${process.pid}`);
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await h.setUp('android');
+  await h.signIn('10001');
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+type Rec = Record<string, any>;
+const SECTIONS = ['ApiCardOrderCardBase', 'ApiCardOrderPkgBase', 'ApiCardOrderFailureBase'] as const;
+
+async function sectionsOf(): Promise<Record<string, string[]>> {
+  const list = await api.cardOrderList();
+  expect(list.errorCode).toBe(0);
+  return Object.fromEntries(SECTIONS.map((s) => [s, (list[s] as Rec[]).map((c) => c.CardName as string)]));
+}
+
+async function buy(CardBaseId: number, outcome: 'pay' | 'fail' = 'pay'): Promise<string> {
+  const created = await api.cardOrderCreate({ Nickname: '鉴宝小达人', PhoneNum: '13800138000', CardBaseId });
+  expect(created).toMatchObject({ errorCode: 0 });
+  const pay = await api.appPay3({ orderNo: created.CardOrderNo, payType: 1, source: 1 });
+  expect(pay.errorCode).toBe(0);
+  await h.control('POST', '/pay/settle', { provider: 'wxpay', outcome, orderInfo: pay.wechatOrderInfo });
+  return created.CardOrderNo as string;
+}
+
+describe('gift packages', () => {
+  it('offers tabs whose packages carry what the shop shows', async () => {
+    const tabs = await api.cardTabList();
+    expect(tabs.tabList.map((t: Rec) => t.id)).toEqual([1, 2]);
+    for (const tab of tabs.tabList as Rec[]) {
+      const { ApiCardBase } = await api.cardListGet({ CardType: tab.id });
+      expect(ApiCardBase.length).toBeGreaterThan(0);
+      for (const p of ApiCardBase as Rec[]) {
+        expect(p).toMatchObject({ CardType: tab.id, cardV2Module: expect.objectContaining({ userCount: expect.any(Number) }) });
+        expect(p.ApiCardBaseDetail.every((d: Rec) => d.KindName !== '')).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    { name: 'an AI package', CardBaseId: 301, section: 'ApiCardOrderCardBase', kind: 83, cardType: 1, price: 3990, noValidity: false },
+    { name: 'a package that never expires', CardBaseId: 302, section: 'ApiCardOrderCardBase', kind: 93, cardType: 1, price: 6990, noValidity: true },
+    { name: 'a certificate package', CardBaseId: 311, section: 'ApiCardOrderPkgBase', kind: 83, cardType: 2, price: 7990, noValidity: false },
+  ])('$name is listed only once paid, and then pays for its kind', async ({ CardBaseId, section, kind, cardType, price, noValidity }) => {
+    const { ApiCardBase } = await api.cardListGet({ CardType: cardType });
+    const pkg = (ApiCardBase as Rec[]).find((p) => p.Id === CardBaseId)!;
+    const before = await sectionsOf();
+
+    const failedNo = await buy(CardBaseId, 'fail');
+    expect(await sectionsOf()).toEqual(before);
+
+    const orderNo = await buy(CardBaseId);
+    expect(orderNo).not.toBe(failedNo);
+    const after = await sectionsOf();
+    expect(after[section]).toEqual([pkg.CardName, ...before[section]]);
+    const { payments } = await h.control<{ payments: Rec[] }>('GET', `/ledger?orderNo=${orderNo}`);
+    expect(payments).toEqual([expect.objectContaining({ amount: price })]);
+
+    const record = ((await api.cardOrderList())[section] as Rec[])[0];
+    expect(record).toMatchObject({ NoValidity: noValidity, SurplusCount: pkg.cardV2Module.userCount });
+    expect(Number(record.ExpirationTimeStamp) > Date.now()).toBe(!noValidity);
+
+    const usable = await api.cardDeductionList({ KindId: kind, CardType: cardType });
+    expect(usable.ApiCardOrderCanBase.map((c: Rec) => c.Id)).toContain(record.Id);
+    const otherType = await api.cardDeductionList({ KindId: kind, CardType: cardType === 2 ? 1 : 2 });
+    expect(otherType.ApiCardOrderCanBase.map((c: Rec) => c.Id)).not.toContain(record.Id);
+    expect(otherType.ApiCardOrderNotCanBase.map((c: Rec) => c.Id)).toContain(record.Id);
+
+    const top = await api.cardTopGet();
+    expect(top.ApiCardOrderBase[0]).toMatchObject({ CardOrderNo: orderNo, CardBaseStatus: 1 });
+  });
+
+  it('counts down the total stock of a limited package when it is paid', async () => {
+    const stock = async () =>
+      ((await api.cardListGet({ CardType: 1 })).ApiCardBase as Rec[]).find((p) => p.Id === 302)!.cardV2Module.TotalRestrictSurplusCount;
+    const start = await stock();
+    await api.cardOrderCreate({ Nickname: 'x', PhoneNum: '13800138000', CardBaseId: 302 });
+    expect(await stock()).toBe(start);
+    await buy(302);
+    expect(await stock()).toBe(start - 1);
+  });
+
+  it.each([
+    { name: 'an unknown package', body: { Nickname: 'x', PhoneNum: '13800138000', CardBaseId: 999 }, errorCode: 10080 },
+    { name: 'no phone number', body: { Nickname: 'x', PhoneNum: '', CardBaseId: 301 }, errorCode: 10001 },
+    { name: 'a package bought up to its personal limit', body: { Nickname: 'x', PhoneNum: '13800138000', CardBaseId: 303 }, errorCode: 10081 },
+  ])('refuses a card order for $name with a message', async ({ body, errorCode }) => {
+    const res = await api.cardOrderCreate(body);
+    expect(res.errorCode).toBe(errorCode);
+    expect(res.errorMsg).not.toBe('');
+    expect(res.CardOrderNo).toBe('');
+  });
+
+  it('a used-up or expired card is listed as no longer valid and pays for nothing', async () => {
+    const sections = await sectionsOf();
+    expect(sections.ApiCardOrderFailureBase).toContain('美妆AI鉴别体验卡');
+    const deduction = await api.cardDeductionList({ KindId: 88, CardType: 1 });
+    const names = [...deduction.ApiCardOrderCanBase, ...deduction.ApiCardOrderNotCanBase].map((c: Rec) => c.CardName);
+    expect(names).not.toContain('美妆AI鉴别体验卡');
+  });
+});
+
+describe('appraisal coupons', () => {
+  const counts = async () => {
+    const c = await api.queryAppraisalCouponCount();
+    expect(c.errorMsg).toBe('Success');
+    return [c.unusedCount, c.usedCount, c.expireCount];
+  };
+  const listed = async (state: string) => ((await api.queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state })).couponList as Rec[]);
+
+  it('lists each tab with the counts, in the validity forms the page reads', async () => {
+    const [unused, used, expired] = await counts();
+    for (const [state, n] of [['0', unused], ['1', used], ['2', expired]] as const) {
+      const list = await listed(state);
+      expect(list).toHaveLength(n);
+      for (const c of list) expect(c.validTermStamp).toMatch(/^\d+~\d+$/);
+    }
+    expect((await listed('1')).every((c) => c.OAID !== '')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a good code', code: 'QB-2024-GIFT', errorCode: 0, added: 1, channel: 3 },
+    { name: 'a good code in lower case', code: 'qb-2024-mini', errorCode: 0, added: 1, channel: 2 },
+    { name: 'an unknown code', code: 'NOPE-1234', errorCode: 10083, added: 0 },
+    { name: 'an empty code', code: '', errorCode: 10001, added: 0 },
+  ])('redeems $name once', async ({ code, errorCode, added, channel }) => {
+    const [unused, used, expired] = await counts();
+    const res = await api.exchangeAppraisalCoupont({ couponCode: code });
+    expect(res.errorCode).toBe(errorCode);
+    if (errorCode !== 0) expect(res.errorMsg).not.toBe('');
+    expect(await counts()).toEqual([unused + added, used, expired]);
+    if (added) {
+      expect((await listed('0'))[0]).toMatchObject({ channel, dueSoon: false });
+      const again = await api.exchangeAppraisalCoupont({ couponCode: code });
+      expect(again.errorCode).toBe(10084);
+      expect(await counts()).toEqual([unused + added, used, expired]);
+    }
+  });
+});
