@@ -297,3 +297,43 @@ test.describe('ad attribution', () => {
     }
   });
 });
+
+test.describe('web pages of the maker', () => {
+  async function openH5Page(page: Page, options: Record<string, unknown>): Promise<void> {
+    await page.evaluate((o) => (window as unknown as { __coreTest: { openH5Page(o: unknown): void } }).__coreTest.openH5Page(o), options);
+  }
+
+  test('by page name: the appraiser platform in its own web-view page', async ({ page }) => {
+    await startApp(page);
+    await openH5Page(page, { pageName: 'appraiserPlatform', webviewId: 1 });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/h5/appraiser-platform');
+    const options = await topOptions(page);
+    expect(options.notEncode).toBe('1');
+    expect(options.url).toBe(new URL('/h5-appraiser/#/', page.url()).href);
+  });
+
+  test('by page name: an agreement in the in-app web page', async ({ page }) => {
+    await startApp(page);
+    await openH5Page(page, { pageName: 'userProtocol' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/h5/index');
+    expect((await topOptions(page)).url).toBe(new URL('/h5/#/static-page/potocol-user', page.url()).href);
+    await expect(page.frameLocator('iframe.app-webview').locator('body')).toContainText(/.+/);
+  });
+
+  test('by link, with the link winning over a page name', async ({ page }) => {
+    await startApp(page);
+    const link = new URL('/h5/#/static-page/potocol-privacy?a=1&b=2', page.url()).href;
+    await openH5Page(page, { link, pageName: 'appraiserPlatform' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/h5/index');
+    expect((await topOptions(page)).url).toBe(link);
+  });
+
+  test('a link that is not a web address opens nothing; nothing at all shows the missing-url toast', async ({ page }) => {
+    await startApp(page);
+    await openH5Page(page, { link: 'javascript:alert(1)' });
+    await openH5Page(page, {});
+    await expect(page.locator('.van-toast:visible', { hasText: '缺少url哇🤩' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual([HOME]);
+  });
+});

@@ -1,8 +1,10 @@
 // Start-up: the boot event of the main entry and the App's launch hook.
 import { system } from '@/platform/system';
+import { exposeForTests } from '@/platform/test-hooks';
 import { setTabBarItem } from '@/shell';
 import { userDeviceActiveSideCount } from './attribution';
 import { CONFIG_NAMESPACE, fetchConfigEntry } from './config-center';
+import { openH5Page } from './h5';
 import { local } from './local';
 import { initUniPush } from './push';
 import { install, trackWF } from './tracker';
@@ -98,4 +100,6 @@ export function onLaunch(): void {
   void getLocalLang();
   local.set('redBagVisible_service', true);
   local.set('redBagVisible_mine', true);
+  // no screen of this build opens a named web page yet; the browser tests need a way in
+  exposeForTests('__coreTest', { openH5Page });
 }

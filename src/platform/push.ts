@@ -1,7 +1,8 @@
 // Push client: the installation's client id and the tap and receive listeners.
 // In a browser there is no push service; the stand-in keeps a client id of its own and, in
 // development and test builds, lets a test deliver a tap or a foreground message through
-// `window.__pushTest`.
+// `window.__pushTest` (see test-hooks.ts).
+import { exposeForTests } from './test-hooks';
 
 /** A message payload: a plain text, or a record naming an app route. */
 export type PushPayload = string | { url?: string; title?: string; body?: string; [key: string]: unknown } | null | undefined;
@@ -54,14 +55,6 @@ function randomHex(length: number): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Whether the test hook may be installed: never in a production build unless the flag asks. */
-export function pushTestHookEnabled(env: { MODE?: string; VITE_PUSH_TEST_HOOK?: string } = import.meta.env): boolean {
-  const flag = (env.VITE_PUSH_TEST_HOOK ?? '').trim().toLowerCase();
-  if (flag === 'on' || flag === 'true' || flag === '1') return true;
-  if (flag === 'off' || flag === 'false' || flag === '0') return false;
-  return env.MODE !== 'production';
-}
-
 export interface PushTestHook {
   /** Delivers a tap on a notification carrying this payload. */
   tap(payload: PushPayload): void;
@@ -90,12 +83,6 @@ export function createStandInPush(): PushFacility & { emitter: PushEmitter } {
     onClick: (cb) => emitter.onClick(cb),
     onReceive: (cb) => emitter.onReceive(cb),
   };
-}
-
-declare global {
-  interface Window {
-    __pushTest?: PushTestHook;
-  }
 }
 
 /** Test double: a client id the test sets and listeners the test fires. */
@@ -131,13 +118,12 @@ function impl(): PushFacility & { emitter?: PushEmitter } {
   if (!current) {
     const standIn = createStandInPush();
     current = standIn;
-    if (typeof window !== 'undefined' && pushTestHookEnabled()) {
-      window.__pushTest = {
-        tap: (payload) => standIn.emitter.emitClick(payload),
-        receive: (payload) => standIn.emitter.emitReceive(payload),
-        clientId: () => standIn.getClientInfoSync()?.clientid ?? '',
-      };
-    }
+    const hook: PushTestHook = {
+      tap: (payload) => standIn.emitter.emitClick(payload),
+      receive: (payload) => standIn.emitter.emitReceive(payload),
+      clientId: () => standIn.getClientInfoSync()?.clientid ?? '',
+    };
+    exposeForTests('__pushTest', hook);
   }
   return current;
 }

@@ -233,6 +233,8 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       settle(job, passUpload(url));
       return;
     }
+    // no check for a photo that is no longer the point's
+    if (!applyJobResult(currentList(storeLists()), job, (e) => e)) return;
     let answer: { errorCode: number } & CheckAnswer;
     try {
       answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });

@@ -1,19 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebNotify } from './notify';
-import { pushTestHookEnabled } from './push';
-
-describe('pushTestHookEnabled', () => {
-  it.each<[string, { MODE?: string; VITE_PUSH_TEST_HOOK?: string }, boolean]>([
-    ['a development build', { MODE: 'development' }, true],
-    ['a test build', { MODE: 'test' }, true],
-    ['a production build', { MODE: 'production' }, false],
-    ['a production build with the flag on', { MODE: 'production', VITE_PUSH_TEST_HOOK: 'on' }, true],
-    ['a development build with the flag off', { MODE: 'development', VITE_PUSH_TEST_HOOK: 'off' }, false],
-    ['a production build with an unknown flag value', { MODE: 'production', VITE_PUSH_TEST_HOOK: 'maybe' }, false],
-  ])('%s', (_label, env, enabled) => {
-    expect(pushTestHookEnabled(env)).toBe(enabled);
-  });
-});
 
 describe('web local notifications', () => {
   it('shows title and content in the app; a tap hands the payload to the tap listeners', () => {
