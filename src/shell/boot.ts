@@ -1,13 +1,14 @@
 // Start of the shell: the privacy consent, the address mirror, the hardware back key, then the
 // first page (the one named in the address, or the entry page).
 import { appShell } from '@/platform/app';
+import { exposeForTests as exposeOnWindow } from '@/platform/test-hooks';
 import { attachHistory, urlFromHash } from './history';
 import { privacyAccepted, startPrivacy } from './privacy';
 import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab } from './stack';
 
 // Handle for the browser tests, which drive navigation before pages of their own exist.
 function exposeForTests(): void {
-  (window as unknown as Record<string, unknown>).__shell = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages };
+  exposeOnWindow('__shell', { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages });
 }
 
 export function bootShell(): () => void {
