@@ -25,7 +25,9 @@ function chromiumPath(): string | undefined {
 }
 
 // `npm test` builds before the browser tests; a bare `npx playwright test` builds when dist is missing.
-const build = existsSync('dist/index.html') && !process.env.E2E_BUILD ? '' : 'npx vite build && ';
+// E2E_DIST serves a build from another folder, so several people can test side by side.
+const dist = process.env.E2E_DIST || 'dist';
+const build = existsSync(`${dist}/index.html`) && !process.env.E2E_BUILD ? '' : `npx vite build --outDir ${dist} && `;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -64,7 +66,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `${build}npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `${build}npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: baseURL,
     env: { PORT: String(port) },
     reuseExistingServer: false,
