@@ -63,7 +63,8 @@ const MEASURE = `async (at) => {
   const outside = performance.getEntriesByType('resource')
     .filter((e) => /file\\/upload|singleAppraisal/.test(e.name))
     .reduce((sum, e) => sum + (e.responseEnd - (e.requestStart || e.startTime)), 0);
-  return { total, outside };
+  const marks = {}; for (const m of performance.getEntriesByType('mark')) marks[m.name] = Math.round(m.startTime - t0); performance.clearMarks();
+  return { total, outside, marks };
 }`;
 
 interface Round {
@@ -114,6 +115,7 @@ export async function benchCapture(): Promise<void> {
       if (await remake.count()) await remake.click();
       await shown.locator('[data-test=shutter]').waitFor();
       const round = (await page.evaluate(`(${MEASURE})(${i % count})`)) as Round;
+      console.log(JSON.stringify(round));
       if (i >= 2) rounds.push(round); // the first two warm the code paths up
     }
     const totals = rounds.map((r) => r.total);

@@ -198,7 +198,7 @@ function exchangeSide(e: Exchange, buy: boolean, detail: boolean): Rec {
   if (detail) {
     Object.assign(out, {
       diffPrice: buy ? 0 : e.diffPrice,
-      address: buy ? address(e.addressID) : address(num(state.fixtures.mall?.warehouse?.addressID)) ?? state.fixtures.mall?.warehouse ?? null,
+      address: buy ? addressOf(e.addressID) : warehouse(),
       createTime: dateTime(e.createdAt),
       payType: e.payType ?? 0,
       transferFeeRate: 5,
@@ -281,7 +281,7 @@ function payMatch(req: SandboxRequest): Rec {
   const payType = num(b.payType);
   if (payType !== 2 && payType !== 3) return { errorCode: ERR_PARAM, errorMsg: '不支持的支付方式' };
   if (!text(b.address)) return { errorCode: ERR_NO_ADDRESS, errorMsg: '请选择收货地址' };
-  const address = ms().addresses.find((a) => a.userId === req.userId && String(a.addressID) === text(b.address));
+  const address = ownAddress(req.userId, b.address);
   if (!address) return { errorCode: ERR_NO_ADDRESS, errorMsg: '收货地址不存在' };
   m.payType = payType;
   m.addressID = address.addressID;
@@ -354,7 +354,7 @@ export function register(r: Router): void {
   // The other side of the exchange: another user asks for one of the user's products.
   r.control('POST', '/mall/match', (req) => {
     const b = (req.body ?? {}) as Rec;
-    const s = ms();
+    const s = xs();
     s.seq += 1;
     const n = `${Date.now()}${s.seq}`;
     const m: Match = {

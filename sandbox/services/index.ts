@@ -8,6 +8,7 @@ import * as aiService from './ai-service';
 import * as orderPay from './order-pay';
 import * as cards from './cards';
 import * as mall from './mall';
+import * as exchange from './exchange';
 import * as appraiser from './appraiser';
 import * as exam from './exam';
 import * as upload from './upload';
@@ -15,7 +16,7 @@ import * as payment from './payment';
 import * as home from './home';
 import * as signin from './signin';
 
-const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, appraiser, exam, upload, payment, home, signin];
+const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, exchange, appraiser, exam, upload, payment, home, signin];
 
 export function registerAll(r: Router): void {
   for (const area of AREAS) area.register(r);

@@ -30,7 +30,7 @@ export interface Product {
   status: number;
 }
 
-interface Address {
+export interface Address {
   userId?: string;
   addressID: number;
   recipient: string;
@@ -204,8 +204,32 @@ function move(list: MallOrder[], req: SandboxRequest, from: number[], change: (o
   return change(o as MallOrder) ?? { ...OK };
 }
 
-// ---------------------------------------------------------------------------------------------
-// Exchange business
+/** The platform's appraisal centre, where sold and exchanged items are sent. */
+export function warehouse(): Rec | null {
+  return (state.fixtures.mall?.warehouse as Rec | undefined) ?? null;
+}
+
+/** One of the user's own addresses, by its id as text or number. */
+export function ownAddress(userId: string | undefined, id: unknown): Address | undefined {
+  return ms().addresses.find((a) => a.userId === userId && String(a.addressID) === text(id));
+}
+
+export function defaultAddressId(userId: string): number {
+  return ms().addresses.find((a) => a.userId === userId && a.isDefault)?.addressID ?? 0;
+}
+
+onPaid((entry) => {
+  const bought = (state.data.mall as MallState | undefined)?.buyerOrders.find((o) => o.orderNo === entry.orderNo && o.state === 1);
+  if (!bought) return;
+  bought.state = 2;
+  bought.payType = entry.provider === 'alipay' ? 3 : 2;
+});
+
+registerOrderPrice((orderNo) => {
+  const s = state.data.mall as MallState | undefined;
+  const bought = s?.buyerOrders.find((o) => o.orderNo === orderNo && o.state === 1);
+  return bought ? (s!.products.find((p) => p.pid === bought.pid)?.price ?? 0) + bought.expressFee : undefined;
+});
 
 export function register(r: Router): void {
   const post = (path: string, type: string, handler: (req: SandboxRequest) => Rec) =>
@@ -225,7 +249,7 @@ export function register(r: Router): void {
   post('/api/v2/mall/buyerOrderDetail', 'proto_v2.NVMallBuyerOrderDetaiResponse', (req) => {
     const o = findOrder(buyers(), req);
     if (!('orderNo' in o)) return o;
-    return { ...OK, orderDetailInfo: brief(o as MallOrder, false), warehouseAddress: state.fixtures.mall?.warehouse ?? null };
+    return { ...OK, orderDetailInfo: brief(o as MallOrder, false), warehouseAddress: warehouse() };
   });
   post('/api/v2/mall/buyerCancelOrder', 'proto_v2.NVMallBuyerCancelOrderResponse', (req) =>
     move(buyers(), req, [1], (o) => void (o.state = 5)),
@@ -234,7 +258,7 @@ export function register(r: Router): void {
   post('/api/v2/mall/buyerDelOrder', 'proto_v2.NVMallOrderBuyerDelResponse', (req) => move(buyers(), req, [4, 5], (o) => void (o.deleted = true)));
   post('/api/v2/mall/buyerModifyAddr', 'proto_v2.NVMallBuyerModifyAddrResponse', (req) =>
     move(buyers(), req, [1, 2], (o) => {
-      const a = ms().addresses.find((x) => x.userId === req.userId && String(x.addressID) === text(bodyOf(req).addrId));
+      const a = ownAddress(req.userId, bodyOf(req).addrId);
       if (!a) return { errorCode: ERR_NO_ADDRESS, errorMsg: '收货地址不存在' };
       o.addressID = a.addressID;
     }),
@@ -296,7 +320,7 @@ export function register(r: Router): void {
   post('/api/v2/mall/sellerOrderDetail', 'proto_v2.NVMallSellerOrderDetaiResponse', (req) => {
     const o = findOrder(sellers(), req);
     if (!('orderNo' in o)) return o;
-    return { ...OK, orderDetailInfo: brief(o as MallOrder, true), warehouseAddress: state.fixtures.mall?.warehouse ?? null };
+    return { ...OK, orderDetailInfo: brief(o as MallOrder, true), warehouseAddress: warehouse() };
   });
   post('/api/v2/mall/sellerCancelOrder', 'proto_v2.NVMallSellerCancelOrderResponse', (req) =>
     move(sellers(), req, [2], (o) => void (o.state = 5)),

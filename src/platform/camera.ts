@@ -102,7 +102,10 @@ function focusConstraint(mode: CameraOpenOptions['focusMode']): MediaTrackConstr
   return { focusMode: mode === 'macro' ? 'single-shot' : 'continuous' } as MediaTrackConstraintSet;
 }
 
-export function createWebCamera(): CameraFacility {
+/** Longest side of a browser picture: detail enough for the check, small enough to encode at once. */
+export const WEB_PICTURE_MAX_SIDE = 1280;
+
+export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility {
   let stream: MediaStream | undefined;
   let video: HTMLVideoElement | undefined;
   let opening: Promise<void> | undefined;
@@ -180,12 +183,14 @@ export function createWebCamera(): CameraFacility {
       const flash = flashMode === 'on' && torchSupported(track);
       if (flash) await applyTorch(track, true).catch(() => undefined);
       try {
+        const scale = Math.min(1, maxSide / Math.max(v.videoWidth, v.videoHeight));
         const canvas = document.createElement('canvas');
-        canvas.width = v.videoWidth;
-        canvas.height = v.videoHeight;
+        canvas.width = Math.round(v.videoWidth * scale);
+        canvas.height = Math.round(v.videoHeight * scale);
         const ctx = canvas.getContext('2d');
         if (!ctx) throw new CameraError('takePicture:fail no canvas', 'failed');
         ctx.drawImage(v, 0, 0, canvas.width, canvas.height);
+        performance.mark('drawn');
         const q = Math.min(1, Math.max(0, quality / 100));
         const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
         if (!blob) throw new CameraError('takePicture:fail could not encode the picture', 'failed');

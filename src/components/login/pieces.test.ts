@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const m = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined) }));
+const m = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => undefined) }));
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), navigateTo: m.navigateTo }));
 
 import { appGlobal } from '@/core/env';
