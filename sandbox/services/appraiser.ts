@@ -1,22 +1,15 @@
-// The appraiser service: the dispatch pool (fixture orders and the customers' paid human orders),
-// taking orders into the appraiser's own task list, the judgement (which finishes the customer's
-// order), and the appraiser centre: integral, income, appeals, grades and rankings.
+// The task orders of the appraiser service: the dispatch pool (fixture orders and the customers'
+// paid human orders), taking orders into the appraiser's own list, and the judgement, which
+// finishes the customer's order; the appraiser centre lives in appraiser-centre.ts.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
 import { dateTime } from './cards';
-import { appraiserById, appraisers, brandById, kindById, seriesById } from './catalogue-data';
-import { bodyOf, msg, num, text, type Rec } from './kit';
+import { appraiserRoutes, appraiserIdOf as me, categoryNames as names, credit, ERR_NO_ORDER, ERR_PARAM, ERR_STATE, pageOf, SUCCESS } from './appraiser-centre';
+import { bodyOf, num, text, type Rec } from './kit';
 import { finishAppraisal, humanOrders, orderByOAID, STATE } from './orders';
-import { userById } from './users';
 
 const MIN = 60 * 1000;
-const DAY = 24 * 60 * MIN;
-const SUCCESS = { errCode: 0, errMsg: 'Success' } as const;
-const ERR_PARAM = 40001;
-const ERR_NOT_APPRAISER = 40003;
-const ERR_NO_ORDER = 40004;
 const ERR_TAKEN = 40010;
-const ERR_STATE = 40011;
 
 /** Take status of a task order. */
 const TAKE = { APPRAISING: 1, OVERTIME: 2, TRANSFERRED: 3, SUCCESS: 4 } as const;
@@ -47,40 +40,9 @@ interface Task extends PoolOrder {
   items: Rec[];
 }
 
-interface Ledger {
-  oaid: string;
-  appraiserId: number;
-  kindId: number;
-  brandId: number;
-  difficulty: number;
-  at: number;
-  orderType: number;
-  /** integral: 1 gained, 2 lost */
-  positiveNegative?: number;
-  sorce?: number;
-  money?: number;
-}
-
-interface Appeal {
-  appraiserId: number;
-  oaid: string;
-  kindId: number;
-  brandId: number;
-  remark: string;
-  enable: number;
-  difficulty: number;
-  at: number;
-  adminRemark: string;
-  image: string[];
-  complaintOrder: string;
-}
-
 interface AppraiserState {
   pool: PoolOrder[];
   tasks: Task[];
-  integral: Ledger[];
-  income: Ledger[];
-  appeals: Appeal[];
   seq: number;
 }
 
@@ -96,21 +58,7 @@ onReset((s) => {
     takenAt: now - takenMinutesAgo * MIN,
     appraisedAt: appraisedMinutesAgo === undefined ? undefined : now - appraisedMinutesAgo * MIN,
   }));
-  const ledger = (list: Rec[] | undefined): Ledger[] =>
-    (list ?? []).map(({ daysAgo, ...e }) => ({ ...(e as Ledger), appraiserId: num(e.appraiserId) || 201, at: now - daysAgo * DAY }));
-  const fresh: AppraiserState = {
-    pool,
-    tasks,
-    integral: ledger(fx.integral),
-    income: ledger(fx.income),
-    appeals: ((fx.appeals ?? []) as Rec[]).map(({ daysAgo, ...a }, i) => ({
-      ...(a as Appeal),
-      appraiserId: num(a.appraiserId) || 201,
-      at: now - daysAgo * DAY,
-      complaintOrder: `CP${String(i + 1).padStart(6, '0')}`,
-    })),
-    seq: 0,
-  };
+  const fresh: AppraiserState = { pool, tasks, seq: 0 };
   s.data.appraiser = fresh;
 });
 
@@ -119,15 +67,6 @@ function as(): AppraiserState {
 }
 
 const fx = (): Rec => state.fixtures.appraiser ?? {};
-
-function names(o: { kindId: number; brandId: number; seriesId?: number }): Rec {
-  const brand = brandById(o.brandId);
-  return {
-    kindName: kindById(o.kindId)?.name ?? '',
-    brandName: brand ? brand.brandCnName || brand.name : '',
-    seriesName: o.seriesId ? (seriesById(o.seriesId)?.name ?? '') : '',
-  };
-}
 
 /** The photos of an order: the customer's own for an order of the main backend, else examples. */
 function photosOf(o: PoolOrder): Rec[] {
@@ -159,10 +98,6 @@ function poolNow(): PoolOrder[] {
   return [...waiting, ...s.pool];
 }
 
-function me(req: SandboxRequest): number {
-  return userById(req.userId)?.appraiserId ?? 0;
-}
-
 function inRange(at: number, start: unknown, end: unknown): boolean {
   const t = dateTime(at);
   return (!text(start) || t >= text(start)) && (!text(end) || t <= text(end));
@@ -170,12 +105,6 @@ function inRange(at: number, start: unknown, end: unknown): boolean {
 
 function sortByTime<T>(list: T[], time: (t: T) => number, order: number): T[] {
   return order === 1 ? [...list].sort((a, b) => time(a) - time(b)) : [...list].sort((a, b) => time(b) - time(a));
-}
-
-function pageOf<T>(list: T[], b: Rec, size = 20): { items: T[]; isEnd: boolean; total: number } {
-  const pageNum = Math.max(1, num(b.pageNum) || 1);
-  const pageSize = Math.max(1, num(b.pageSize) || size);
-  return { items: list.slice((pageNum - 1) * pageSize, pageNum * pageSize), isEnd: pageNum * pageSize >= list.length, total: list.length };
 }
 
 /** Filters of the pool and the own list: category, urgency, order type, appraisal number. */
@@ -303,117 +232,12 @@ function judge(req: SandboxRequest): Rec {
       }
     } else finishAppraisal(real, GENUINE_BY_RESULT[result], value('remark') || t.comment, value('valuation') || text(b.valuation));
   }
-  const s = as();
-  const entry = { oaid: t.oaId, appraiserId: t.appraiserId, kindId: t.kindId, brandId: t.brandId, difficulty: t.difficulty, at: Date.now(), orderType: t.orderType };
-  s.income.push({ ...entry, money: moneyOf(t.difficulty) });
-  s.integral.push({ ...entry, positiveNegative: 1, sorce: t.difficulty * 2 });
+  credit({ oaid: t.oaId, appraiserId: t.appraiserId, kindId: t.kindId, brandId: t.brandId, difficulty: t.difficulty, at: Date.now(), orderType: t.orderType }, moneyOf(t.difficulty));
   return { ...SUCCESS };
 }
 
-function monthOf(b: Rec, key = 'month'): string {
-  return text(b[key]) || dateTime(Date.now()).slice(0, 7);
-}
-
-function ledgerOf(list: Ledger[], req: SandboxRequest, b: Rec, monthKey = 'month'): Ledger[] {
-  const month = monthOf(b, monthKey);
-  return list
-    .filter((e) => e.appraiserId === me(req) && dateTime(e.at).startsWith(month))
-    .filter((e) => (!num(b.kindId) || e.kindId === num(b.kindId)) && (!text(b.oaid) || e.oaid.includes(text(b.oaid))))
-    .sort((x, y) => y.at - x.at);
-}
-
-function ledgerRecord(e: Ledger): Rec {
-  const n = names(e);
-  return { oaid: e.oaid, kindId: e.kindId, kindName: n.kindName, brand: e.brandId, brandName: n.brandName, difficulty: e.difficulty, statisticsTime: dateTime(e.at), orderType: e.orderType, image: `/files/${kindById(e.kindId)?.picture ?? 'kinds/other.png'}` };
-}
-
-function appeal(req: SandboxRequest): Rec {
-  const b = bodyOf(req);
-  const oaid = text(b.oaid);
-  const remark = text(b.remark);
-  const image = Array.isArray(b.image) ? (b.image as unknown[]).map(text) : [];
-  if (!oaid) return { errCode: ERR_PARAM, errMsg: '请填写鉴定号' };
-  if (!remark.trim()) return { errCode: ERR_PARAM, errMsg: '请填写申诉说明' };
-  if ([...remark].length > 50) return { errCode: ERR_PARAM, errMsg: '申诉说明不能超过50字' };
-  if (image.length > 9) return { errCode: ERR_PARAM, errMsg: '最多上传9张图片' };
-  const s = as();
-  const lost = s.integral.find((e) => e.appraiserId === me(req) && e.oaid === oaid && e.positiveNegative === 2);
-  if (!lost) return { errCode: ERR_STATE, errMsg: '该订单没有可申诉的扣分' };
-  if (s.appeals.some((a) => a.appraiserId === me(req) && a.oaid === oaid)) return { errCode: ERR_STATE, errMsg: '该订单已提交申诉' };
-  s.seq += 1;
-  const complaintOrder = `CP${Date.now()}${s.seq}`;
-  s.appeals.push({ appraiserId: me(req), oaid, kindId: num(b.kindId) || lost.kindId, brandId: lost.brandId, remark, enable: 0, difficulty: lost.difficulty, at: Date.now(), adminRemark: '', image, complaintOrder });
-  return { ...SUCCESS, complaintOrder };
-}
-
-function appeals(req: SandboxRequest, b: Rec): Rec {
-  const list = as()
-    .appeals.filter((a) => a.appraiserId === me(req))
-    .filter((a) => (!num(b.kindId) || a.kindId === num(b.kindId)) && (!text(b.oaid) || a.oaid.includes(text(b.oaid))))
-    .filter((a) => !text(b.createTime) || dateTime(a.at).startsWith(text(b.createTime)))
-    .sort((x, y) => y.at - x.at);
-  const { items } = pageOf(list, b, 10);
-  return {
-    ...SUCCESS,
-    orderAppeal: items.map((a) => ({
-      appraiserId: a.appraiserId,
-      oaid: a.oaid,
-      kindId: a.kindId,
-      kindName: kindById(a.kindId)?.name ?? '',
-      brandName: names(a).brandName,
-      remark: a.remark,
-      enable: a.enable,
-      diffculty: a.difficulty,
-      complaintTime: dateTime(a.at),
-      adminRemark: a.adminRemark,
-      image: a.image,
-    })),
-  };
-}
-
-/** Score of an appraiser in a kind: the seeded score plus what was gained and lost since. */
-function scoreOf(appraiserId: number, kindId: number): { grade: number; sorce: number } {
-  const base = ((fx().grades ?? []) as Rec[]).find((g) => g.appraiserId === appraiserId && g.kindId === kindId);
-  const delta = as()
-    .integral.filter((e) => e.appraiserId === appraiserId && e.kindId === kindId && e.at > Date.now() - 7 * DAY)
-    .reduce((sum, e) => sum + (e.positiveNegative === 2 ? -1 : 1) * (e.sorce ?? 0), 0);
-  return { grade: num(base?.grade) || 1, sorce: (num(base?.sorce) || 0) + delta };
-}
-
-function ranking(req: SandboxRequest): Rec {
-  const b = bodyOf(req);
-  const kindId = num(b.kindId) || 83;
-  const rows = appraisers()
-    .filter((a) => a.kinds.includes(kindId))
-    .map((a) => ({ a, ...scoreOf(a.id, kindId) }))
-    .sort((x, y) => y.sorce - x.sorce)
-    .map((r, i) => ({ appraiserId: r.a.id, appraiserName: r.a.name, image: r.a.avatar, sorce: r.sorce, ranking: i + 1, grade: r.grade }));
-  const { items } = pageOf(rows, b, 25);
-  const mine = rows.find((r) => r.appraiserId === me(req));
-  const self = appraiserById(me(req));
-  return {
-    errCode: 0,
-    // the ranking's own success word is lower case
-    errMsg: 'success',
-    kindId,
-    kindName: kindById(kindId)?.name ?? '',
-    month: dateTime(Date.now()).slice(0, 7),
-    total: rows.length,
-    appraiserInfo: mine
-      ? { ...mine, isList: 1 }
-      : { appraiserId: me(req), appraiserName: self?.name ?? '', image: self?.avatar ?? '', sorce: 0, ranking: 0, grade: 0, isList: 0 },
-    rank: items,
-  };
-}
-
 export function register(r: Router): void {
-  const post = (path: string, type: string, handler: (req: SandboxRequest, b: Rec) => Rec) =>
-    r.post(
-      'ai',
-      path,
-      (req) => msg(type, me(req) ? handler(req, bodyOf(req)) : { errCode: ERR_NOT_APPRAISER, errMsg: '您还不是鉴定师' }),
-      { auth: true },
-    );
+  const post = appraiserRoutes(r);
   const base = '/api/v1/appraiser/appraisalTaskOrder';
 
   post(`${base}/dispatchPool/list`, 'appraiser_pb.AISDispatchPoolListResponse', (req, b) => {
@@ -517,60 +341,6 @@ export function register(r: Router): void {
 
   post(`${base}/result`, 'appraiser_pb.AISAppraisalTaskOrderResultResponse', (req) => judge(req));
 
-  post(`${base}/grade`, 'appraiser_pb.AISAppraiserIntegralResponse', (req, b) => {
-    const list = ledgerOf(as().integral, req, b);
-    const got = list.filter((e) => e.positiveNegative !== 2).reduce((n, e) => n + (e.sorce ?? 0), 0);
-    const lost = list.filter((e) => e.positiveNegative === 2).reduce((n, e) => n + (e.sorce ?? 0), 0);
-    const { items, total } = pageOf(list, b, 10);
-    return {
-      ...SUCCESS,
-      total,
-      getIntegral: got,
-      loseIntegral: lost,
-      sumIntegral: got - lost,
-      integralInfo: items.map((e) => ({ ...ledgerRecord(e), positiveNegative: e.positiveNegative ?? 1, sorce: e.sorce ?? 0 })),
-    };
-  });
-
-  post(`${base}/revenue`, 'appraiser_pb.AISAppraiserIncomeResponse', (req, b) => {
-    const list = ledgerOf(as().income, req, b);
-    const fen = list.reduce((n, e) => n + (e.money ?? 0), 0);
-    const { items, total } = pageOf(list, b, 10);
-    return {
-      ...SUCCESS,
-      total,
-      incomenums: Math.floor(fen / 100),
-      incomenumsFen: fen,
-      incomeInfo: items.map((e) => ({ ...ledgerRecord(e), positiveNegative: 1, money: Math.floor((e.money ?? 0) / 100), moneyFen: e.money ?? 0 })),
-    };
-  });
-
-  post(`${base}/complaint/add`, 'appraiser_pb.AISOrderAppealAddResponse', (req) => appeal(req));
-  post(`${base}/complaint/list`, 'appraiser_pb.AISOrderAppealListResponse', (req, b) => appeals(req, b));
-
-  post(`${base}/getInfo`, 'appraiser_pb.AISAppraiserGetInfoResponse', (req) => {
-    const a = appraiserById(me(req));
-    return a ? { ...SUCCESS, appraiserName: a.name, image: a.avatar } : { errCode: ERR_NO_ORDER, errMsg: '鉴定师信息不存在' };
-  });
-
-  post('/api/v1/appraiser/kind/info', 'appraiser_pb.AISAppraiserGetImageResponse', (req) => {
-    const a = appraiserById(me(req));
-    return {
-      ...SUCCESS,
-      Kindinfo: (a?.kinds ?? []).map((k) => ({ kindId: k, image: kindById(k) ? `/files/${kindById(k)!.picture}` : '', kindName: kindById(k)?.name ?? '' })),
-    };
-  });
-
-  post(`${base}/integral/ranking`, 'appraiser_pb.AISAppraiserIntegralRankingResponse', (req) => ranking(req));
-
-  post(`${base}/integral`, 'appraiser_pb.AISAppraiserIntegralListResponse', (req) => {
-    const kinds = appraiserById(me(req))?.kinds ?? [];
-    return {
-      ...SUCCESS,
-      total: kinds.length,
-      integralList: kinds.map((k) => ({ kindId: k, kindName: kindById(k)?.name ?? '', ...scoreOf(me(req), k) })),
-    };
-  });
 
   // A pool order dispatched now, as the platform would: { kindId?, brandId?, seriesId?, orderType?, urgentStatus? }.
   r.control('POST', '/appraiser/dispatch', (req) => {

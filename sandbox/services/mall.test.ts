@@ -16,6 +16,7 @@ vi.mock('@/shell', () => ({
 
 import * as api from '@/api';
 import { createHarness } from '@/api/harness.test-utils';
+import { requestPB } from '@/core/request';
 
 const h = createHarness(`sandbox-mall-${process.pid}`);
 type Rec = Record<string, any>;
@@ -68,6 +69,31 @@ describe('mall orders', () => {
     expect(detail.errorCode).toBe(0);
     expect(detail.orderDetailInfo.orderBaseInfo).toMatchObject({ orderNo: 'MO20240101000001', orderPrice: 1450000 });
     expect((await api.buyerOrderDetail({ orderNo: 'MO-none' })).errorCode).not.toBe(0);
+  });
+
+  it.each([
+    { provider: 'alipay', payType: 3, info: (r: Rec) => r.aliOrderInfo },
+    { provider: 'wxpay', payType: 2, info: (r: Rec) => r.wechatOrderInfo },
+  ])('the cashier pays a mall order by $provider once', async ({ provider, payType, info }) => {
+    const payInfo = (orderNo: string) =>
+      requestPB<Rec>(
+        { url: '/api/v2/mall/buyerAppPay', method: 'POST', data: { orderNo, payType } },
+        {
+          PB_LOOK_TYPE_ROOT: 'split',
+          PB_LOOK_TYPE_PATH_REQUEST: 'proto_v2.NVMallBuyerAppPayRequest',
+          PB_LOOK_TYPE_PATH_RESPONSE: 'proto_v2.NVMallBuyerAppPayResponse',
+          TOKEN_REQUIRED: true,
+        },
+      );
+    const { orderPrice } = (await api.buyerOrderDetail({ orderNo: 'MO20240101000001' })).orderDetailInfo.orderBaseInfo;
+    const pay = await payInfo('MO20240101000001');
+    expect(pay.errorCode).toBe(0);
+    await h.control('POST', '/pay/settle', { provider, outcome: 'pay', orderInfo: info(pay) });
+    const { payments } = await h.control<{ payments: Rec[] }>('GET', '/ledger?orderNo=MO20240101000001');
+    expect(payments).toEqual([expect.objectContaining({ provider, amount: orderPrice })]);
+    expect((await buyerStates()).MO20240101000001).toBe('待发货');
+    expect((await payInfo('MO20240101000001')).errorCode).not.toBe(0);
+    expect((await payInfo('MO20240101000003')).errorCode).not.toBe(0);
   });
 
   it.each([

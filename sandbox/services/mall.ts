@@ -4,7 +4,7 @@ import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
 import { dateTime } from './cards';
 import { bodyOf, msg, num, OK, text, type Rec } from './kit';
-import { onPaid, registerOrderPrice } from './payment';
+import { issuePayInstructions, onPaid, registerOrderPrice } from './payment';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ERR_PARAM = 10001;
@@ -251,6 +251,15 @@ export function register(r: Router): void {
     if (!('orderNo' in o)) return o;
     return { ...OK, orderDetailInfo: brief(o as MallOrder, false), warehouseAddress: warehouse() };
   });
+  // Payment instructions of a mall order (the cashier's payment-info call).
+  post('/api/v2/mall/buyerAppPay', 'proto_v2.NVMallBuyerAppPayResponse', (req) =>
+    move(buyers(), req, [1], (o) => {
+      const payType = num(bodyOf(req).payType);
+      if (payType !== 2 && payType !== 3) return { errorCode: ERR_PARAM, errorMsg: '不支持的支付方式' };
+      const price = (productOf(o.pid)?.price ?? 0) + o.expressFee;
+      return { ...OK, ...issuePayInstructions(o.orderNo, price) };
+    }),
+  );
   post('/api/v2/mall/buyerCancelOrder', 'proto_v2.NVMallBuyerCancelOrderResponse', (req) =>
     move(buyers(), req, [1], (o) => void (o.state = 5)),
   );

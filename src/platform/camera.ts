@@ -97,6 +97,17 @@ export async function applyTorch(track: MediaStreamTrack, on: boolean): Promise<
   await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
 }
 
+// Encoded at once: toBlob waits for idle time, which a busy page may not have for a second.
+function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Blob | null {
+  const url = canvas.toDataURL('image/jpeg', quality);
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:image/jpeg') || comma < 0) return null;
+  const text = atob(url.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
 function focusConstraint(mode: CameraOpenOptions['focusMode']): MediaTrackConstraintSet | undefined {
   if (!mode) return undefined;
   return { focusMode: mode === 'macro' ? 'single-shot' : 'continuous' } as MediaTrackConstraintSet;
@@ -143,8 +154,8 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
         audio: false,
         video: {
           facingMode: { ideal: options.cameraId === 1 ? 'user' : 'environment' },
-          width: { ideal: options.previewWidth ?? 1920 },
-          height: { ideal: options.previewHeight ?? 1080 },
+          width: { ideal: Math.min(options.previewWidth ?? 1920, 1280) },
+          height: { ideal: Math.min(options.previewHeight ?? 1080, 720) },
         },
       });
     } catch (err) {
@@ -192,7 +203,7 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
         ctx.drawImage(v, 0, 0, canvas.width, canvas.height);
         performance.mark('drawn');
         const q = Math.min(1, Math.max(0, quality / 100));
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+        const blob = encodeJpeg(canvas, q);
         if (!blob) throw new CameraError('takePicture:fail could not encode the picture', 'failed');
         return { img: pictures.keep(blob), width: canvas.width, height: canvas.height };
       } finally {
