@@ -63,8 +63,7 @@ const MEASURE = `async (at) => {
   const outside = performance.getEntriesByType('resource')
     .filter((e) => /file\\/upload|singleAppraisal/.test(e.name))
     .reduce((sum, e) => sum + (e.responseEnd - (e.requestStart || e.startTime)), 0);
-  const marks = {}; for (const m of performance.getEntriesByType('mark')) marks[m.name] = Math.round(m.startTime - t0); performance.clearMarks();
-  return { total, outside, marks };
+  return { total, outside };
 }`;
 
 interface Round {
@@ -106,7 +105,6 @@ export async function benchCapture(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
     const tiles = shown.locator('[data-test=strip-tile]');
     const count = await tiles.count();
     const rounds: Round[] = [];
@@ -116,19 +114,7 @@ export async function benchCapture(): Promise<void> {
       if (await remake.count()) await remake.click();
       await shown.locator('[data-test=shutter]').waitFor();
       const round = (await page.evaluate(`(${MEASURE})(${i % count})`)) as Round;
-      console.log(JSON.stringify(round));
       if (i >= 2) rounds.push(round); // the first two warm the code paths up
-    }
-    if (process.env.PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }>; samples: number[]; timeDeltas: number[] } };
-      const self = new Map<number, number>();
-      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-      const byName = new Map<string, number>();
-      for (const n of profile.nodes) {
-        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0));
-      }
-      for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((v / 1000).toFixed(0).padStart(7), 'ms', k);
     }
     const totals = rounds.map((r) => r.total);
     const own = rounds.map((r) => r.total - r.outside);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['decode.ts', 'benchDecode'],
   ['cold-start.ts', 'benchColdStart'],
+  ['capture.ts', 'benchCapture'],
 ];
 
 let ran = 0;

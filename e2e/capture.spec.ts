@@ -230,8 +230,9 @@ test.describe('capture page', () => {
       ),
     );
     await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
-    await expect.poll(async () => (await sandboxRequests(page, { path: CHECK })).length, { timeout: 8000 }).toBe(1);
-    await page.waitForTimeout(300);
+    // the delayed upload answers meanwhile; its photo is no longer any point's
+    await page.waitForTimeout(2000);
+    expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(0);
     expect((await storeList(page)).every((e) => e.status === 0 && !e.file)).toBe(true);
     await expect(top(page).locator('[data-test=point-cell][data-status="0"]')).toHaveCount(6);
   });
@@ -244,5 +245,71 @@ test.describe('capture page', () => {
     await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
     expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(0);
     expect((await storeList(page))[0].webFile).toMatch(/^\/files\/uploads\//);
+  });
+});
+
+test.describe('capture page, camera and album', () => {
+  test('a refused camera says how to allow it, and the album still works', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await signIn(page);
+    await openGuide(page);
+    await top(page).locator('[data-test=point-cell]').first().click();
+    await expectRoute(page, 'pages/identify/take-photo');
+    await expect(top(page).locator('[data-test=camera-problem]')).toContainText('相机权限已被拒绝');
+    await expect(top(page).locator('[data-test=camera-problem]')).toContainText('允许使用相机');
+
+    const picture = await page.request.get('/files/points/example-1.png');
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).locator('[data-test=album]').click();
+    await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: await picture.body() });
+    await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
+    const uploads = await sandboxRequests(page, { path: UPLOAD });
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('English texts follow the language flag', async ({ page }) => {
+    await signIn(page);
+    await agreePrivacy(page);
+    await presetStorage(page, { userChooseLanguage: 'en' });
+    await page.goto(
+      '/#/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1',
+    );
+    await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+    await openCapture(page, 5);
+    await expect(top(page).locator('[data-test=shutter]')).toHaveText('Select shoot');
+    await expect(top(page).locator('[data-test=capture-submit]')).toHaveText('identify');
+    await tile(page, 0).click();
+    await expect(top(page).locator('[data-test=shutter]')).toHaveText('Must shoot');
+    await shootCurrent(page);
+    await expect(top(page).locator('[data-test=remake]')).toHaveText('Remake');
+    await expect(top(page).locator('[data-test=next]')).toHaveText('Next');
+  });
+});
+
+test.describe('capture page, deduction cards', () => {
+  test('with no free appraisal left the card sheet opens and the chosen card pays the order', async ({ page }) => {
+    await signIn(page);
+    await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 0 } });
+    await openGuide(page);
+    await openCapture(page, 0);
+    for (let i = 0; i < 5; i++) {
+      await tile(page, i).click();
+      await shootCurrent(page);
+      await expect(tile(page, i)).toHaveAttribute('data-status', '3');
+    }
+    await top(page).locator('[data-test=agreement-tick]').click();
+    await top(page).locator('[data-test=capture-submit]').click();
+    const sheet = page.locator('[data-test=card-sheet]:visible');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('选择鉴别抵扣方式');
+    await sheet.locator('[data-test=card]').first().click();
+    await expect(sheet).toContainText('限时免费');
+    await sheet.locator('[data-test=card-sheet-submit]').click();
+    await expectRoute(page, 'pages/identify/report/resultReportClass');
+    const [order] = await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' });
+    expect(order.body).toMatchObject({ payType: 1, CardOrderId: expect.any(Number) });
+    expect(order.body.saidList).toHaveLength(5);
   });
 });

@@ -14,10 +14,9 @@ import * as appraiserCentre from './appraiser-centre';
 import * as exam from './exam';
 import * as upload from './upload';
 import * as payment from './payment';
-import * as home from './home';
 import * as signin from './signin';
 
-const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, exchange, appraiser, appraiserCentre, exam, upload, payment, home, signin];
+const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, exchange, appraiser, appraiserCentre, exam, upload, payment, signin];
 
 export function registerAll(r: Router): void {
   for (const area of AREAS) area.register(r);

@@ -2,6 +2,7 @@
 // the request layer (no token, no signing), answered in JSON.
 import { MAIN_DOMAIN_GET } from '@/core/env';
 import { http } from '@/platform/http';
+import { pictures } from '@/platform/picture';
 
 export const UPLOAD_PATH = '/api/v1/public/file/upload';
 
@@ -34,6 +35,8 @@ export async function uploadPhoto(filePath: string): Promise<string> {
     res = await http.upload({
       url: MAIN_DOMAIN_GET() + UPLOAD_PATH,
       filePath,
+      // a picture kept in memory goes as it is, without reading it back by its path
+      blob: pictures.blob(filePath),
       name: 'file',
       headers: { quenbyResponseType: 'json' },
     });

@@ -108,6 +108,67 @@ function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Blob | null {
   return new Blob([bytes], { type: 'image/jpeg' });
 }
 
+// Frames go to a worker as VideoFrames where the browser has them; the page's canvas otherwise.
+let worker: Worker | null | undefined;
+let nextJob = 1;
+const waiting = new Map<number, (blob: Blob | null) => void>();
+
+function encoderWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  try {
+    if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof VideoFrame !== 'undefined') {
+      const w = new Worker(new URL('./jpeg-encoder.worker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<{ id: number; blob?: Blob }>) => {
+        waiting.get(e.data.id)?.(e.data.blob ?? null);
+        waiting.delete(e.data.id);
+      };
+      w.onerror = () => {
+        // a broken worker: answer what it holds with nothing, and encode on the page from now on
+        for (const done of waiting.values()) done(null);
+        waiting.clear();
+        worker = null;
+      };
+      worker = w;
+    }
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+function encodeInWorker(v: HTMLVideoElement, width: number, height: number, quality: number): Promise<Blob | null> {
+  const w = encoderWorker();
+  if (!w) return Promise.resolve(null);
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(v);
+  } catch {
+    return Promise.resolve(null);
+  }
+  const id = nextJob++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    try {
+      w.postMessage({ id, frame, width, height, quality }, [frame as unknown as Transferable]);
+    } catch {
+      waiting.delete(id);
+      frame.close();
+      resolve(null);
+    }
+  });
+}
+
+function encodeOnPage(v: HTMLVideoElement, width: number, height: number, quality: number): Blob | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(v, 0, 0, width, height);
+  return encodeJpeg(canvas, quality);
+}
+
 function focusConstraint(mode: CameraOpenOptions['focusMode']): MediaTrackConstraintSet | undefined {
   if (!mode) return undefined;
   return { focusMode: mode === 'macro' ? 'single-shot' : 'continuous' } as MediaTrackConstraintSet;
@@ -154,8 +215,8 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
         audio: false,
         video: {
           facingMode: { ideal: options.cameraId === 1 ? 'user' : 'environment' },
-          width: { ideal: Math.min(options.previewWidth ?? 1920, 1280) },
-          height: { ideal: Math.min(options.previewHeight ?? 1080, 720) },
+          width: { ideal: options.previewWidth ?? 1920 },
+          height: { ideal: options.previewHeight ?? 1080 },
         },
       });
     } catch (err) {
@@ -195,17 +256,12 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
       if (flash) await applyTorch(track, true).catch(() => undefined);
       try {
         const scale = Math.min(1, maxSide / Math.max(v.videoWidth, v.videoHeight));
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(v.videoWidth * scale);
-        canvas.height = Math.round(v.videoHeight * scale);
-        const ctx = canvas.getContext('2d');
-        if (!ctx) throw new CameraError('takePicture:fail no canvas', 'failed');
-        ctx.drawImage(v, 0, 0, canvas.width, canvas.height);
-        performance.mark('drawn');
+        const width = Math.round(v.videoWidth * scale);
+        const height = Math.round(v.videoHeight * scale);
         const q = Math.min(1, Math.max(0, quality / 100));
-        const blob = encodeJpeg(canvas, q);
+        const blob = (await encodeInWorker(v, width, height, q)) ?? encodeOnPage(v, width, height, q);
         if (!blob) throw new CameraError('takePicture:fail could not encode the picture', 'failed');
-        return { img: pictures.keep(blob), width: canvas.width, height: canvas.height };
+        return { img: pictures.keep(blob), width, height };
       } finally {
         if (flash) await applyTorch(track, false).catch(() => undefined);
       }

@@ -9,6 +9,8 @@ export interface PictureFacility {
   keep(blob: Blob): PictureHandle;
   /** The picture as a data URL ("data:image/jpeg;base64,..."); rejects for an unreadable handle. */
   readAsDataURL(handle: PictureHandle): Promise<string>;
+  /** The bytes behind a handle this facility keeps (undefined for others: read them by path). */
+  blob(handle: PictureHandle): Blob | undefined;
   /** Frees a picture nothing shows or sends any more; unknown handles are ignored. */
   release(handle: PictureHandle): void;
 }
@@ -41,6 +43,7 @@ export function createWebPictures(fetchImpl: typeof fetch = (...a) => fetch(...a
       }
       return blobToDataURL(blob);
     },
+    blob: (handle) => kept.get(handle),
     release(handle) {
       if (!kept.delete(handle)) return;
       URL.revokeObjectURL(handle);
@@ -64,6 +67,7 @@ export function createMemoryPictures(): PictureFacility & { kept: Map<string, Bl
       if (!blob) throw new Error('readFile:fail no such picture');
       return blobToDataURL(blob);
     },
+    blob: (handle) => kept.get(handle),
     release(handle) {
       kept.delete(handle);
     },
@@ -84,5 +88,6 @@ export function usePictures(next: PictureFacility): void {
 export const pictures: PictureFacility = {
   keep: (blob) => impl().keep(blob),
   readAsDataURL: (handle) => impl().readAsDataURL(handle),
+  blob: (handle) => impl().blob(handle),
   release: (handle) => impl().release(handle),
 };

@@ -69,6 +69,11 @@ const CERT_REPORT_ROUTE = '/pages/identify/report/resultReportClass-copy';
 const RESULT_ROUTE = '/pages/counter/result';
 const RELEASE_ROUTE = '/pages/identify/report/release-result';
 
+function captureLoadingTitle(): string {
+  const cn = local.get('isInChina');
+  return cn === '' || !!cn ? '鉴别中' : 'Identifying';
+}
+
 function later(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -116,7 +121,7 @@ async function run(req: OrderRequest): Promise<void> {
 }
 
 async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
-  showLoading({ title: '鉴定中', mask: true });
+  showLoading({ title: req.from === 'capture' ? captureLoadingTitle() : '鉴定中', mask: true });
   let answer: Awaited<ReturnType<typeof appraisalResultV2>>;
   try {
     answer = await appraisalResultV2({
@@ -132,7 +137,7 @@ async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
   }
   hideLoading();
   if (answer.errorCode !== 0) {
-    await showModal({ title: '提示', content: answer.errorMsg || '鉴定失败，请稍后重试~', showCancel: false });
+    await showModal({ title: '提示', content: answer.errorMsg || (req.from === 'capture' ? '鉴别失败，请稍后重试~' : '鉴定失败，请稍后重试~'), showCancel: false });
     return;
   }
   const orderNo = String(answer.orderNo ?? '');
@@ -153,7 +158,7 @@ async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
 }
 
 async function createHuman(req: OrderRequest, fingerprint: string): Promise<void> {
-  showLoading({ title: '鉴别中', mask: true });
+  showLoading({ title: req.from === 'capture' ? captureLoadingTitle() : '鉴别中', mask: true });
   let answer: Awaited<ReturnType<typeof manualAppraisalResult>>;
   try {
     answer = await manualAppraisalResult({
@@ -163,13 +168,12 @@ async function createHuman(req: OrderRequest, fingerprint: string): Promise<void
       appraiserId: appraiserIdNumber(req.appraiserId),
     });
   } catch {
+    // a failed order keeps the photographed points, so the customer can try again
     hideLoading();
-    if (req.from === 'capture') useAppStore().setPoints([]);
     return;
   }
   hideLoading();
   if (answer.errorMsg !== 'Success') {
-    if (req.from === 'capture') useAppStore().setPoints([]);
     await showModal({ title: '提示', content: answer.errorMsg, showCancel: false });
     return;
   }

@@ -223,10 +223,8 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     updatePoints(started);
 
     let url: string;
-    performance.mark('upload-start');
     try {
       url = await uploadPhoto(path);
-      performance.mark('upload-end');
     } catch {
       if (settle(job, retake)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
       return;
@@ -244,7 +242,6 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       if (settle(job, retake)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
       return;
     }
-    performance.mark('check-end');
     if (answer.errorCode === 0) {
       settle(job, passCheck(url, answer, s.windowWidth));
     } else if (settle(job, retake)) {
@@ -258,7 +255,6 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     if (s.shooting || !e || e.file || e.status !== PointStatus.NONE) return;
     const index = s.index;
     s.shooting = true;
-    performance.mark('shutter');
     let img: string;
     try {
       img = (await camera.takePicture({ quality: PICTURE_QUALITY, flashMode: s.flash ? 'on' : 'off' })).img;
@@ -267,7 +263,6 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     } finally {
       s.shooting = false;
     }
-    performance.mark('picture');
     await processFile(img, index);
   }
 
