@@ -237,6 +237,29 @@ test.describe('capture page', () => {
     await expect(top(page).locator('[data-test=point-cell][data-status="0"]')).toHaveCount(6);
   });
 
+  test('a human order that fails keeps the photographed points', async ({ page }) => {
+    await signIn(page);
+    // a free appraisal left: no deduction cards are offered
+    await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 1 } });
+    await openGuide(page, { human: true });
+    await openCapture(page, 0);
+    for (let i = 0; i < 5; i++) {
+      await tile(page, i).click();
+      await shootCurrent(page);
+      await expect(tile(page, i)).toHaveAttribute('data-status', '3');
+    }
+    const before = await storeList(page);
+    await setFault(page, { service: 'dovra', path: '/aiservice/v3/manualAppraisalResult', status: 500, times: 1 });
+    const tick = top(page).locator('[data-test=agreement-tick]');
+    if (await tick.count()) await tick.click();
+    await top(page).locator('[data-test=capture-submit]').click();
+    await expect(page.locator('.shell-toast', { hasText: '服务异常(500)' })).toBeVisible();
+    expect(await sandboxRequests(page, { path: '/aiservice/v3/manualAppraisalResult' })).toHaveLength(1);
+    expect(await storeList(page)).toEqual(before);
+    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(5);
+  });
+
   test('a human order passes each point on its upload alone', async ({ page }) => {
     await signIn(page);
     await openGuide(page, { human: true });

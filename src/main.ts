@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import Vant from 'vant';
 import 'vant/lib/index.css';
 import './static/global.css';
 import App from './App.vue';
@@ -14,6 +13,5 @@ bootTracking();
 exposeForTests('__requestTest', { requestPB });
 
 const app = createApp(App);
-app.use(Vant);
 app.use(createPinia());
 app.mount('#app');
