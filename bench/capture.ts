@@ -123,7 +123,7 @@ export async function benchCapture(): Promise<void> {
       const v = document.querySelector('section.shell-page:not([hidden]) [data-camera-preview]');
       return v ? v.videoWidth + 'x' + v.videoHeight : '?';
     })()`);
-    console.log(`capture loop, ${ROUNDS} points, ${THROTTLE}x CPU throttling (fake camera ${size})`);
+    console.log(`capture loop, ${ROUNDS} shots over the order’s points (each retaken), ${THROTTLE}x CPU throttling (fake camera ${size})`);
     console.log(`  shutter to passed, median: ${ms(median(totals))} (min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))})`);
     console.log(`  sandbox share (upload + check requests), median: ${ms(median(rounds.map((r) => r.outside)))}`);
     console.log(`  app's own share, median: ${ms(median(own))}  (aim: at most 150 ms)`);

@@ -239,8 +239,6 @@ test.describe('capture page', () => {
 
   test('a human order that fails keeps the photographed points', async ({ page }) => {
     await signIn(page);
-    // a free appraisal left: no deduction cards are offered
-    await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 1 } });
     await openGuide(page, { human: true });
     await openCapture(page, 0);
     for (let i = 0; i < 5; i++) {
@@ -253,6 +251,8 @@ test.describe('capture page', () => {
     const tick = top(page).locator('[data-test=agreement-tick]');
     if (await tick.count()) await tick.click();
     await top(page).locator('[data-test=capture-submit]').click();
+    // the user holds a deduction card: the order goes from the sheet, without it
+    await page.locator('[data-test=card-sheet-submit]:visible').click();
     await expect(page.locator('.shell-toast', { hasText: '服务异常(500)' })).toBeVisible();
     expect(await sandboxRequests(page, { path: '/aiservice/v3/manualAppraisalResult' })).toHaveLength(1);
     expect(await storeList(page)).toEqual(before);
@@ -272,6 +272,30 @@ test.describe('capture page', () => {
 });
 
 test.describe('capture page, camera and album', () => {
+  test('the camera stops while another page is on top and opens once when the page is shown again', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __cameraOpens: number };
+      w.__cameraOpens = 0;
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (c) => {
+        w.__cameraOpens += 1;
+        return real(c);
+      };
+    });
+    const opens = () => page.evaluate(() => (window as unknown as { __cameraOpens: number }).__cameraOpens);
+    await signIn(page);
+    await openGuide(page);
+    await openCapture(page, 0);
+    expect(await opens()).toBe(1);
+    await top(page).locator('[data-test=agreement-link]').click();
+    await expectRoute(page, 'pages/h5/index');
+    await expect(page.locator('[data-camera-preview]')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await expectRoute(page, 'pages/identify/take-photo');
+    await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    expect(await opens()).toBe(2);
+  });
+
   test('a refused camera says how to allow it, and the album still works', async ({ page }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));

@@ -146,6 +146,14 @@ function newOrder(req: SandboxRequest, ai: boolean, b: Rec, points: Order['point
   return o;
 }
 
+/** The caller's order that waits for photos, or the refusal its complement call answers. */
+function orderForPhotos(req: SandboxRequest, oaId: unknown): Order | { refusal: Rec } {
+  const o = orderByOAID(oaId);
+  if (!o || o.userId !== req.userId) return { refusal: { errorCode: ERR_NO_ORDER, errorMsg: '订单不存在' } };
+  if (o.state !== STATE.NEEDS_PHOTOS) return { refusal: { errorCode: ERR_NOT_COMPLEMENT, errorMsg: '该订单无需补图' } };
+  return o;
+}
+
 export function register(r: Router): void {
   r.post(
     'dovra',
@@ -301,9 +309,8 @@ export function register(r: Router): void {
     '/api/v1/complement_image',
     (req) => {
       const b = bodyOf(req);
-      const o = orderByOAID(b.oaId);
-      if (!o || o.userId !== req.userId) return msg('proto.NvAppraisalComplementImageResponse', { errorCode: ERR_NO_ORDER, errorMsg: '订单不存在' });
-      if (o.state !== STATE.NEEDS_PHOTOS) return msg('proto.NvAppraisalComplementImageResponse', { errorCode: ERR_NOT_COMPLEMENT, errorMsg: '该订单无需补图' });
+      const o = orderForPhotos(req, b.oaId);
+      if ('refusal' in o) return msg('proto.NvAppraisalComplementImageResponse', o.refusal);
       for (const item of (Array.isArray(b.points) ? b.points : []) as Rec[]) {
         const p = o.points.find((x) => x.pointId === num(item.pointId));
         if (p && text(item.image)) Object.assign(p, { image: text(item.image), complement: false, reason: '' });
@@ -321,9 +328,8 @@ export function register(r: Router): void {
     '/api/v1/complement_image/ai',
     (req) => {
       const b = bodyOf(req);
-      const o = orderByOAID(b.oaId);
-      if (!o || o.userId !== req.userId) return msg('proto.NvAppraisalAIComplementImageResponse', { errorCode: ERR_NO_ORDER, errorMsg: '订单不存在' });
-      if (o.state !== STATE.NEEDS_PHOTOS) return msg('proto.NvAppraisalAIComplementImageResponse', { errorCode: ERR_NOT_COMPLEMENT, errorMsg: '该订单无需补图' });
+      const o = orderForPhotos(req, b.oaId);
+      if ('refusal' in o) return msg('proto.NvAppraisalAIComplementImageResponse', o.refusal);
       for (const said of (Array.isArray(b.saId) ? b.saId : []) as unknown[]) {
         const c = os().checks[text(said)];
         const p = c && o.points.find((x) => x.pointId === c.pointId);

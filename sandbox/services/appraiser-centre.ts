@@ -3,9 +3,8 @@
 // picture and kinds. Also the route form and helpers that the task-order area shares.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { dateTime } from './cards';
 import { appraiserById, appraisers, brandById, kindById, seriesById } from './catalogue-data';
-import { bodyOf, msg, num, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, page, text, type Rec } from './kit';
 import { userById } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -100,12 +99,6 @@ export function categoryNames(o: { kindId: number; brandId: number; seriesId?: n
   };
 }
 
-export function pageOf<T>(list: T[], b: Rec, size = 20): { items: T[]; isEnd: boolean; total: number } {
-  const pageNum = Math.max(1, num(b.pageNum) || 1);
-  const pageSize = Math.max(1, num(b.pageSize) || size);
-  return { items: list.slice((pageNum - 1) * pageSize, pageNum * pageSize), isEnd: pageNum * pageSize >= list.length, total: list.length };
-}
-
 /** A judged task order pays its income and gains integral. */
 export function credit(entry: Omit<Ledger, 'positiveNegative' | 'sorce' | 'money'>, money: number): void {
   const s = cs();
@@ -155,7 +148,7 @@ function appeals(req: SandboxRequest, b: Rec): Rec {
     .filter((a) => (!num(b.kindId) || a.kindId === num(b.kindId)) && (!text(b.oaid) || a.oaid.includes(text(b.oaid))))
     .filter((a) => !text(b.createTime) || dateTime(a.at).startsWith(text(b.createTime)))
     .sort((x, y) => y.at - x.at);
-  const { items } = pageOf(list, b, 10);
+  const { items } = page(list, b, 10);
   return {
     ...SUCCESS,
     orderAppeal: items.map((a) => ({
@@ -191,7 +184,7 @@ function ranking(req: SandboxRequest): Rec {
     .map((a) => ({ a, ...scoreOf(a.id, kindId) }))
     .sort((x, y) => y.sorce - x.sorce)
     .map((r, i) => ({ appraiserId: r.a.id, appraiserName: r.a.name, image: r.a.avatar, sorce: r.sorce, ranking: i + 1, grade: r.grade }));
-  const { items } = pageOf(rows, b, 25);
+  const { items } = page(rows, b, 25);
   const mine = rows.find((r) => r.appraiserId === appraiserIdOf(req));
   const self = appraiserById(appraiserIdOf(req));
   return {
@@ -217,7 +210,7 @@ export function register(r: Router): void {
     const list = ledgerOf(cs().integral, req, b);
     const got = list.filter((e) => e.positiveNegative !== 2).reduce((n, e) => n + (e.sorce ?? 0), 0);
     const lost = list.filter((e) => e.positiveNegative === 2).reduce((n, e) => n + (e.sorce ?? 0), 0);
-    const { items, total } = pageOf(list, b, 10);
+    const { items, total } = page(list, b, 10);
     return {
       ...SUCCESS,
       total,
@@ -231,7 +224,7 @@ export function register(r: Router): void {
   post(`${base}/revenue`, 'appraiser_pb.AISAppraiserIncomeResponse', (req, b) => {
     const list = ledgerOf(cs().income, req, b);
     const fen = list.reduce((n, e) => n + (e.money ?? 0), 0);
-    const { items, total } = pageOf(list, b, 10);
+    const { items, total } = page(list, b, 10);
     return {
       ...SUCCESS,
       total,

@@ -2,38 +2,19 @@
 // The appraiser workbench's operations over HTTP: a taken pool order leaves the pool and is in
 // the appraiser's own list, a judged task is done (and so is the customer's order behind it),
 // and the centre's integral, income and appeals follow.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 
 import * as api from '@/api';
 import { local } from '@/core/local';
-import { createHarness } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 
 const h = createHarness(`sandbox-appraiser-${process.pid}`);
 const APPRAISER = '10002';
 type Rec = Record<string, any>;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('android');
-  await h.signIn(APPRAISER);
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useSandboxSession(h, 'android', APPRAISER);
 
 const pool = async (filter: Rec = {}) => (await api.requestPoolAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];
 const mine = async (filter: Rec = {}) => (await api.requestMyAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];

@@ -3,9 +3,8 @@
 // finishes the customer's order; the appraiser centre lives in appraiser-centre.ts.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { dateTime } from './cards';
-import { appraiserRoutes, appraiserIdOf as me, categoryNames as names, credit, ERR_NO_ORDER, ERR_PARAM, ERR_STATE, pageOf, SUCCESS } from './appraiser-centre';
-import { bodyOf, num, text, type Rec } from './kit';
+import { appraiserRoutes, appraiserIdOf as me, categoryNames as names, credit, ERR_NO_ORDER, ERR_PARAM, ERR_STATE, SUCCESS } from './appraiser-centre';
+import { bodyOf, dateTime, num, page, text, type Rec } from './kit';
 import { finishAppraisal, humanOrders, orderByOAID, STATE } from './orders';
 
 const MIN = 60 * 1000;
@@ -243,7 +242,7 @@ export function register(r: Router): void {
   post(`${base}/dispatchPool/list`, 'appraiser_pb.AISDispatchPoolListResponse', (req, b) => {
     const status = num(b.status);
     const list = status && status !== 1 ? [] : visiblePool(me(req)).filter((o) => matches(o, b));
-    const { items, isEnd, total } = pageOf(sortByTime(list, (o) => o.dispatchedAt, num(b.orderByDispatchTime)), b);
+    const { items, isEnd, total } = page(sortByTime(list, (o) => o.dispatchedAt, num(b.orderByDispatchTime)), b, 20);
     return {
       ...SUCCESS,
       total,
@@ -294,7 +293,7 @@ export function register(r: Router): void {
           inRange(t.takenAt, b.takeTimeStart, b.takeTimeEnd) &&
           (!text(b.appraisalTimeStart) && !text(b.appraisalTimeEnd) ? true : !!t.appraisedAt && inRange(t.appraisedAt, b.appraisalTimeStart, b.appraisalTimeEnd)),
       );
-    const { items, isEnd, total } = pageOf(sortByTime(list, (t) => t.takenAt, num(b.orderByTakeTime)), b);
+    const { items, isEnd, total } = page(sortByTime(list, (t) => t.takenAt, num(b.orderByTakeTime)), b, 20);
     return {
       ...SUCCESS,
       total,

@@ -2,34 +2,16 @@
 // Gift packages and coupons over HTTP through the app's own operations: a bought package shows
 // only once paid, in its own section, and can then pay for an appraisal of its kinds; redeemed
 // codes become coupons once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 
 import * as api from '@/api';
-import { createHarness } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 
 const h = createHarness(`sandbox-cards-${process.pid}`);
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('android');
-  await h.signIn('10001');
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useSandboxSession(h, 'android', '10001');
 
 type Rec = Record<string, any>;
 const SECTIONS = ['ApiCardOrderCardBase', 'ApiCardOrderPkgBase', 'ApiCardOrderFailureBase'] as const;

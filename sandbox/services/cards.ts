@@ -3,7 +3,7 @@
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
 import { kindById } from './catalogue-data';
-import { bodyOf, envelopes, msg, num, OK, text, type Rec } from './kit';
+import { bodyOf, dateTime, envelopes, msg, num, OK, text, type Rec } from './kit';
 import { onPaid, registerOrderPrice } from './payment';
 import { userById } from './users';
 
@@ -99,13 +99,6 @@ onReset((s) => {
 
 function cs(): CardState {
   return state.data.cards as CardState;
-}
-
-/** Local "YYYY-MM-DD HH:mm:ss". */
-export function dateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 function packageById(id: number): CardPackage | undefined {

@@ -2,35 +2,17 @@
 // The exam screens' operations over HTTP: a started paper costs an attempt, answers are taken
 // while it runs, an ended exam has a record (and a result once issued), the blacklist gate and
 // the self-service assessment follow the calls.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 
 import * as api from '@/api';
-import { createHarness } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 
 const h = createHarness(`sandbox-exam-${process.pid}`);
 type Rec = Record<string, any>;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('android');
-  await h.signIn('10002');
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useSandboxSession(h, 'android', '10002');
 
 const papers = async () => ((await api.getAssessmentList()).assessment as Rec[]);
 const retakes = async (id: string) => (await papers()).find((p) => p.examPaperId === id)!.numberOfRetakesPossible as number;

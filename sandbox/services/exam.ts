@@ -4,9 +4,8 @@
 // own kind, brand and series lists.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { dateTime } from './cards';
 import { brandById, brandsOf, kindById, kinds, seriesById, seriesOf, type Brand, type Kind, type Series } from './catalogue-data';
-import { bodyOf, msg, num, OK, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, OK, text, type Rec } from './kit';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ERR_PARAM = 10001;

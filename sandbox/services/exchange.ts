@@ -2,9 +2,8 @@
 // stand-in, and the exchange orders that paid matches become.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { dateTime } from './cards';
-import { bodyOf, msg, num, OK, text, type Rec } from './kit';
-import { addressOf, defaultAddressId, ownAddress, pageOf, productOf, warehouse, type Product } from './mall';
+import { bodyOf, dateTime, msg, num, OK, page, text, type Rec } from './kit';
+import { addressOf, defaultAddressId, ownAddress, productOf, warehouse, type Product } from './mall';
 import { issuePayInstructions, onPaid, registerOrderPrice } from './payment';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -300,13 +299,13 @@ export function register(r: Router): void {
     const list = matchesOf(req).filter(
       (m) => (m.status === MATCH.TOBECONFIRM || m.status === MATCH.REFUSED) && (!side || m.wantedBy === side),
     );
-    const { items, isEnd } = pageOf(list, b);
+    const { items, isEnd } = page(list, b);
     return { ...OK, matchItemList: items.map(matchItem), isEnd };
   });
   post('/api/v2/matchOrder/modifyStatus', 'proto_v2.NVMatchProductStatusResponse', dealMatch);
   post('/api/v2/matchOrder/getMatchingList', 'proto_v2.NVMatchingOrderListResponse', (req) => {
     const list = matchesOf(req).filter((m) => m.status === MATCH.CONFIRM || m.status === MATCH.TOBEPAID || m.status === MATCH.PAID);
-    const { items, isEnd } = pageOf(list, bodyOf(req));
+    const { items, isEnd } = page(list, bodyOf(req));
     return { ...OK, matchItemList: items.map(matchItem), isEnd };
   });
   post('/api/v2/matchOrder/payDetail', 'proto_v2.NVMatchOrderPayDetailResponse', (req) => {
@@ -322,7 +321,7 @@ export function register(r: Router): void {
     const list = exchangesOf(req)
       .filter((e) => group === 0 || (group === 1 ? e.status >= 1 && e.status <= 5 : group === 2 ? e.status === 6 : e.status === 7))
       .sort((x, y) => y.createdAt - x.createdAt);
-    const { items, isEnd } = pageOf(list, b);
+    const { items, isEnd } = page(list, b);
     return {
       ...OK,
       isEnd,

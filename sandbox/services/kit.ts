@@ -24,11 +24,19 @@ export function num(v: unknown): number {
   return NaN;
 }
 
-export function page<T>(list: T[], body: Rec, defaultSize = 10): { items: T[]; isEnd: boolean } {
+/** The page of `list` that the body's pageNum and pageSize ask for. */
+export function page<T>(list: T[], body: Rec, defaultSize = 10): { items: T[]; isEnd: boolean; total: number } {
   const pageNum = Math.max(1, num(body.pageNum) || 1);
   const pageSize = Math.max(1, num(body.pageSize) || defaultSize);
   const items = list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-  return { items, isEnd: pageNum * pageSize >= list.length };
+  return { items, isEnd: pageNum * pageSize >= list.length, total: list.length };
+}
+
+/** Local "YYYY-MM-DD HH:mm:ss". */
+export function dateTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export interface EnvelopeRow {

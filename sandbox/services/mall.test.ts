@@ -2,36 +2,18 @@
 // Mall and exchange operations over HTTP: buyer and seller orders move only along their own
 // steps, an accepted match is paid once through the payment stand-in and becomes an exchange
 // order, and the cashier reads the amounts it pays.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 
 import * as api from '@/api';
-import { createHarness } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 import { requestPB } from '@/core/request';
 
 const h = createHarness(`sandbox-mall-${process.pid}`);
 type Rec = Record<string, any>;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('android');
-  await h.signIn('10001');
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useSandboxSession(h, 'android', '10001');
 
 const buyerStates = async () =>
   Object.fromEntries(((await api.buyerOrderList({ pageNum: 1, pageSize: 50 })).orderInfos as Rec[]).map((o) => [o.orderBaseInfo.orderNo, o.orderBaseInfo.state]));

@@ -2,8 +2,7 @@
 // products; the exchange business lives in exchange.ts.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { dateTime } from './cards';
-import { bodyOf, msg, num, OK, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, OK, page, text, type Rec } from './kit';
 import { issuePayInstructions, onPaid, registerOrderPrice } from './payment';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -118,8 +117,8 @@ export function addressOf(id: number): Rec | null {
   return { ...rest, nickName: a.recipient, sellerPhoneNum: '' };
 }
 
-function psProduct(p: Product | undefined): Rec {
-  if (!p) return {};
+/** The product fields every product record of the answers carries. */
+function productFields(p: Product): Rec {
   return {
     newsName: p.newsName,
     productName: p.productName,
@@ -132,15 +131,11 @@ function psProduct(p: Product | undefined): Rec {
     mainPic: p.mainPic,
     color: p.color,
     status: p.status,
-    productType: 1,
-    sku: p.sku,
   };
 }
 
-export function pageOf<T>(list: T[], b: Rec, size = 10): { items: T[]; isEnd: boolean } {
-  const pageNum = Math.max(1, num(b.pageNum) || 1);
-  const pageSize = Math.max(1, num(b.pageSize) || size);
-  return { items: list.slice((pageNum - 1) * pageSize, pageNum * pageSize), isEnd: pageNum * pageSize >= list.length };
+function psProduct(p: Product | undefined): Rec {
+  return p ? { ...productFields(p), productType: 1, sku: p.sku } : {};
 }
 
 const button = (buttonEnum: number, buttonTitle: string) => ({ buttonEnum, buttonTitle });
@@ -189,6 +184,17 @@ function brief(o: MallOrder, seller: boolean): Rec {
 
 const own = (list: MallOrder[], req: SandboxRequest) => list.filter((o) => o.userId === req.userId && !o.deleted);
 
+/** A page of the caller's orders, newest first, of the state named by `stateKey` (0: all). */
+function orderPage(list: MallOrder[], req: SandboxRequest, stateKey: string, seller: boolean): { items: Rec[]; isEnd: boolean } {
+  const b = bodyOf(req);
+  const wanted = num(b[stateKey]) || 0;
+  const mine = own(list, req)
+    .filter((o) => !wanted || o.state === wanted)
+    .sort((x, y) => y.createdAt - x.createdAt);
+  const { items, isEnd } = page(mine, b);
+  return { items: items.map((o) => brief(o, seller)), isEnd };
+}
+
 function findOrder(list: MallOrder[], req: SandboxRequest): MallOrder | Rec {
   const orderNo = text(bodyOf(req).orderNo);
   if (!orderNo) return { errorCode: ERR_PARAM, errorMsg: '订单号不能为空' };
@@ -236,21 +242,17 @@ export function register(r: Router): void {
     r.post('split', path, (req) => msg(type, handler(req)), { auth: true });
   const buyers = () => ms().buyerOrders;
   const sellers = () => ms().sellerOrders;
+  const detail = (list: MallOrder[], req: SandboxRequest, seller: boolean): Rec => {
+    const o = findOrder(list, req);
+    if (!('orderNo' in o)) return o;
+    return { ...OK, orderDetailInfo: brief(o as MallOrder, seller), warehouseAddress: warehouse() };
+  };
 
   post('/api/v2/mall/buyerOrderList', 'proto_v2.NVBuyerQueryOrderListResponse', (req) => {
-    const b = bodyOf(req);
-    const wanted = num(b.buyerOrderState) || 0;
-    const list = own(buyers(), req)
-      .filter((o) => !wanted || o.state === wanted)
-      .sort((x, y) => y.createdAt - x.createdAt);
-    const { items, isEnd } = pageOf(list, b);
-    return { ...OK, orderInfos: items.map((o) => brief(o, false)), isEnd };
+    const { items, isEnd } = orderPage(buyers(), req, 'buyerOrderState', false);
+    return { ...OK, orderInfos: items, isEnd };
   });
-  post('/api/v2/mall/buyerOrderDetail', 'proto_v2.NVMallBuyerOrderDetaiResponse', (req) => {
-    const o = findOrder(buyers(), req);
-    if (!('orderNo' in o)) return o;
-    return { ...OK, orderDetailInfo: brief(o as MallOrder, false), warehouseAddress: warehouse() };
-  });
+  post('/api/v2/mall/buyerOrderDetail', 'proto_v2.NVMallBuyerOrderDetaiResponse', (req) => detail(buyers(), req, false));
   // Payment instructions of a mall order (the cashier's payment-info call).
   post('/api/v2/mall/buyerAppPay', 'proto_v2.NVMallBuyerAppPayResponse', (req) =>
     move(buyers(), req, [1], (o) => {
@@ -275,22 +277,12 @@ export function register(r: Router): void {
 
   post('/api/v2/product/sellList', 'proto_v2.NVMallProductListResponse', (req) => {
     const list = ms().products.filter((p) => p.sellerId === req.userId && p.status !== 7);
-    const { items, isEnd } = pageOf(list, bodyOf(req));
+    const { items, isEnd } = page(list, bodyOf(req));
     return {
       ...OK,
       isEnd,
       productList: items.map((p) => ({
-        newsName: p.newsName,
-        productName: p.productName,
-        pid: p.pid,
-        price: p.price,
-        appearanceImgUrl: p.mainPic,
-        brandName: p.brandName,
-        kindName: p.kindName,
-        measurement: p.measurement,
-        mainPic: p.mainPic,
-        color: p.color,
-        status: p.status,
+        ...productFields(p),
         statusName: p.status === 2 ? '在售' : p.status === 3 ? '已售出' : '已下架',
         buttons: p.status === 2 ? [{ type: 4, title: '下架' }] : p.status === 4 ? [{ type: 3, title: '上架' }, { type: 2, title: '删除' }] : [{ type: 2, title: '删除' }],
       })),
@@ -318,19 +310,10 @@ export function register(r: Router): void {
   });
 
   post('/api/v2/mall/sellerOrderList', 'proto_v2.NVMallSellerSellListResponse', (req) => {
-    const b = bodyOf(req);
-    const wanted = num(b.orderStatus) || 0;
-    const list = own(sellers(), req)
-      .filter((o) => !wanted || o.state === wanted)
-      .sort((x, y) => y.createdAt - x.createdAt);
-    const { items, isEnd } = pageOf(list, b);
-    return { ...OK, briefOrderInfo: items.map((o) => brief(o, true)), isEnd };
+    const { items, isEnd } = orderPage(sellers(), req, 'orderStatus', true);
+    return { ...OK, briefOrderInfo: items, isEnd };
   });
-  post('/api/v2/mall/sellerOrderDetail', 'proto_v2.NVMallSellerOrderDetaiResponse', (req) => {
-    const o = findOrder(sellers(), req);
-    if (!('orderNo' in o)) return o;
-    return { ...OK, orderDetailInfo: brief(o as MallOrder, true), warehouseAddress: warehouse() };
-  });
+  post('/api/v2/mall/sellerOrderDetail', 'proto_v2.NVMallSellerOrderDetaiResponse', (req) => detail(sellers(), req, true));
   post('/api/v2/mall/sellerCancelOrder', 'proto_v2.NVMallSellerCancelOrderResponse', (req) =>
     move(sellers(), req, [2], (o) => void (o.state = 5)),
   );

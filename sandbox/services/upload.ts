@@ -3,8 +3,6 @@
 import type { Router } from '../router';
 import { storeFile } from '../state';
 
-const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
-
 function sniff(data: Buffer): string | undefined {
   if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
   if (data.length > 8 && data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) return 'image/png';
@@ -23,8 +21,8 @@ export function register(r: Router): void {
       }
       const file = req.files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return { json: { errorCode: 10001, errorMsg: '未收到文件', fileUrl: '' } };
-      // the declared type of a blob part may be empty or generic; trust the bytes
-      const type = sniff(file.data) ?? (PICTURE_TYPES.has(file.contentType) ? file.contentType : undefined);
+      // the declared type of a part may be empty or generic: the bytes tell
+      const type = sniff(file.data);
       if (!type) return { json: { errorCode: 10002, errorMsg: '文件格式不正确', fileUrl: '' } };
       return { json: { errorCode: 0, errorMsg: 'Success', fileUrl: storeFile(file.data, type) } };
     },

@@ -86,7 +86,8 @@ export function sendCode(phone: unknown, countryCode: unknown): string {
   const key = phoneKey(phone, countryCode);
   as().codes[key] = code;
   const [cc, number] = key.split(' ');
-  console.log(`[sandbox] SMS code ${code} sent to +${cc} ${number.slice(0, 3)}****${number.slice(-4)}`);
+  // Only the last four digits: three more would give away a short number almost whole.
+  console.log(`[sandbox] SMS code ${code} sent to +${cc} ****${number.slice(-4)}`);
   return code;
 }
 

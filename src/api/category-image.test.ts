@@ -2,15 +2,7 @@
 // X-Replace-Category-Image: read from the platform when the module is first loaded, then kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
 beforeEach(() => {
   vi.resetModules();

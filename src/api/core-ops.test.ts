@@ -1,33 +1,19 @@
 // @vitest-environment node
 // The core's five operations against the sandbox: where each goes, what it sends, what a
 // failure shows.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttp, useHttp } from '@/platform/http';
 import { createFakeNetwork, useNetwork } from '@/platform/network';
 import { createMemoryStorage, useStorage } from '@/platform/storage';
 
-const shell = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async (_url: string) => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
-vi.mock('@/shell', () => shell);
+vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
 import { _getConfigData, bindGeTuiCid, microLogin, pointCollect, userBaseInfo } from './core-ops';
+import { afterTimers, quietConsole, sandboxControl, stubHosts } from './harness.test-utils';
+import * as shell from './shell-stub.test-utils';
 
-const SANDBOX = inject('sandboxUrl');
 const SESSION = `core-ops-${process.pid}`;
-const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SANDBOX}/__sandbox${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', 'x-sandbox-session': SESSION },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = sandboxControl(SESSION);
 
 const OPS = [
   {
@@ -73,18 +59,15 @@ const OPS = [
   },
 ] as const;
 
-const settleTimers = () => new Promise((r) => setTimeout(r, 30));
-
 beforeEach(async () => {
-  for (const key of KEYS) vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
+  stubHosts();
   useStorage(createMemoryStorage());
   useNetwork(createFakeNetwork('wifi'));
   // Real HTTP; the session header keeps this file's sandbox state apart from other files'.
   const real = createFetchHttp();
   useHttp({ ...real, request: (req) => real.request({ ...req, headers: { ...req.headers, 'x-sandbox-session': SESSION } }) });
   vi.clearAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietConsole();
   await control('POST', '/reset');
 });
 
@@ -97,7 +80,7 @@ describe.each(OPS)('$name', (op) => {
   it('posts its body to its service and path, with the token header when it needs one', async () => {
     await control('POST', '/faults', { service: op.service, path: op.path, status: 500, times: 1 });
     await op.run().catch(() => undefined);
-    await settleTimers();
+    await afterTimers();
     const [seen] = (await control('GET', `/requests?service=${op.service}&path=${encodeURIComponent(op.path)}`)) as Array<{
       method: string;
       headers: Record<string, string>;
@@ -111,7 +94,7 @@ describe.each(OPS)('$name', (op) => {
   it(`a 500 ${op.toast ? 'shows a toast' : 'shows nothing'}`, async () => {
     await control('POST', '/faults', { service: op.service, path: op.path, status: 500, times: 1 });
     await expect(op.run()).rejects.toMatchObject({ message: '服务异常(500), 请稍后重试', code: 500 });
-    await settleTimers();
+    await afterTimers();
     expect(shell.showToast.mock.calls).toEqual(op.toast ? [[expect.objectContaining({ title: "服务异常(500), 请稍后重试" })]] : []);
     expect(shell.showModal).not.toHaveBeenCalled();
   });
@@ -119,7 +102,7 @@ describe.each(OPS)('$name', (op) => {
   it(`a 401 ${op.defaultOn401 ? 'opens the sign-in page' : 'fails silently'}`, async () => {
     await control('POST', '/faults', { service: op.service, path: op.path, status: 401, times: 1 });
     await expect(op.run()).rejects.toMatchObject({ message: '尚未登录，请重新授权登录' });
-    await settleTimers();
+    await afterTimers();
     expect(shell.navigateTo.mock.calls).toEqual(op.defaultOn401 ? [['/pages/oneclick-login/index']] : []);
     expect(shell.showToast.mock.calls.length).toBe(op.defaultOn401 ? 2 : 0);
   });

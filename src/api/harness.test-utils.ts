@@ -1,7 +1,7 @@
 // Shared set-up of the operation tests: the app's request layer talking to the sandbox over
 // HTTP in a session of its own, and reading back what the sandbox received.
-// Each test file mocks '@/shell' itself (vi.mock is hoisted per file).
-import { inject, vi } from 'vitest';
+// Each test file mocks '@/shell' itself (vi.mock is hoisted per file); see shell-stub.test-utils.
+import { afterEach, beforeEach, inject, vi } from 'vitest';
 import { local } from '@/core/local';
 import { appGlobal } from '@/core/env';
 import { createFetchHttp, useHttp } from '@/platform/http';
@@ -20,24 +20,42 @@ export interface Received {
   body: unknown;
 }
 
-export function createHarness(session: string) {
-  async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+/** The sandbox's control endpoints, as seen from one session. */
+export function sandboxControl(session: string) {
+  return async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${SANDBOX}/__sandbox${path}`, {
       method,
       headers: { 'content-type': 'application/json', 'x-sandbox-session': session },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as T;
+  };
+}
+
+/** Points every service host, live and test, at the sandbox. */
+export function stubHosts(): void {
+  for (const key of KEYS) {
+    vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
+    vi.stubEnv(`VITE_HOST_${key.toUpperCase()}_TEST`, `${SANDBOX}/svc-test/${key}`);
   }
+}
+
+/** Keeps the request layer's chatter out of the test output. */
+export function quietConsole(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
+export function createHarness(session: string) {
+  const control = sandboxControl(session);
+  const received = (service: string, path: string): Promise<Received[]> =>
+    control<Received[]>('GET', `/requests?service=${service}&path=${encodeURIComponent(path)}`);
 
   return {
     control,
     /** Points every host at the sandbox and swaps in memory storage and a web platform. */
     async setUp(platform: 'ios' | 'android' | 'web' = 'web'): Promise<void> {
-      for (const key of KEYS) {
-        vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
-        vi.stubEnv(`VITE_HOST_${key.toUpperCase()}_TEST`, `${SANDBOX}/svc-test/${key}`);
-      }
+      stubHosts();
       useStorage(createMemoryStorage());
       local.remove('token');
       useNetwork(createFakeNetwork('wifi'));
@@ -51,12 +69,9 @@ export function createHarness(session: string) {
       await control('POST', '/reset');
     },
     /** What the sandbox received on a path, oldest first. */
-    received(service: string, path: string): Promise<Received[]> {
-      return control<Received[]>('GET', `/requests?service=${service}&path=${encodeURIComponent(path)}`);
-    },
+    received,
     async last(service: string, path: string): Promise<Received | undefined> {
-      const all = await control<Received[]>('GET', `/requests?service=${service}&path=${encodeURIComponent(path)}`);
-      return all[all.length - 1];
+      return (await received(service, path)).at(-1);
     },
     fault(service: string, path: string, spec: Record<string, unknown>): Promise<unknown> {
       return control('POST', '/faults', { service, path, ...spec });
@@ -72,3 +87,21 @@ export function createHarness(session: string) {
 
 /** Lets the request layer's 0 ms toasts and 401 handling run. */
 export const afterTimers = (ms = 30): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+type Harness = ReturnType<typeof createHarness>;
+
+/**
+ * Each test of the file starts quiet in a fresh sandbox session on `platform`, signed in as
+ * `userId` when one is given, and leaves no stubs behind.
+ */
+export function useSandboxSession(h: Harness, platform: 'ios' | 'android' | 'web', userId?: string): void {
+  beforeEach(async () => {
+    quietConsole();
+    await h.setUp(platform);
+    if (userId) await h.signIn(userId);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+}

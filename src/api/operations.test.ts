@@ -3,39 +3,24 @@
 // token it carries, and what the user sees when it fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shell = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async (_url: string) => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
-vi.mock('@/shell', () => shell);
+vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
 import { RequestError } from '@/core/request';
 import { lookupMessage, ROOT_BY_KEY, schemaRoot } from '@/proto';
 import { messageNames, operationsOf } from './define';
 import * as api from './index';
-import { afterTimers, createHarness } from './harness.test-utils';
+import { afterTimers, createHarness, useSandboxSession } from './harness.test-utils';
+import * as shell from './shell-stub.test-utils';
 
 const h = createHarness(`api-operations-${process.pid}`);
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
 const toasts = () => shell.showToast.mock.calls.map(([o]) => (o as { title: string }).title);
 
+useSandboxSession(h, 'ios');
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('ios');
   // A toast of the previous case may still be on its 0 ms timer.
   await afterTimers();
   vi.clearAllMocks();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
 });
 
 type Case = [label: string, service: string, path: string, run: () => Promise<unknown>, body: unknown];

@@ -1,35 +1,18 @@
 // @vitest-environment node
 // The sandbox's state follows the operations: sign-in issues a working token, an order created
 // is listed, paid and reported, refusals and supplementary photos take effect.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 
 import { local } from '@/core/local';
 import * as api from './index';
-import { createHarness, SANDBOX } from './harness.test-utils';
+import { createHarness, SANDBOX, useSandboxSession } from './harness.test-utils';
 
 const h = createHarness(`api-roads-${process.pid}`);
 const BAG_SERIES = { categoryEnum: 2, categoryID: 5001, appraisalType: 1, appraisalTypeEnum: 1 };
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await h.setUp('android');
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useSandboxSession(h, 'android');
 
 async function signInBySms(phone: string): Promise<api.Answer> {
   expect((await api.sendSmsCode({ phone, countryCode: '86' })).errorCode).toBe(0);

@@ -1,6 +1,7 @@
 // The camera with a live preview inside a page, and pictures taken from it.
 // In a browser: getUserMedia into a <video> placed in the page's host element; a picture is the
-// current frame drawn on a canvas and encoded as JPEG, kept as a picture handle (picture.ts).
+// current frame drawn on a canvas (an offscreen one in a worker where the browser has it) and
+// encoded as JPEG, kept as a picture handle (picture.ts).
 import { pictures, type PictureHandle } from './picture';
 
 export interface CameraOpenOptions {
@@ -109,6 +110,7 @@ function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Blob | null {
 }
 
 // Frames go to a worker as VideoFrames where the browser has them; the page's canvas otherwise.
+const WORKER_TIMEOUT_MS = 5000;
 let worker: Worker | null | undefined;
 let nextJob = 1;
 const waiting = new Map<number, (blob: Blob | null) => void>();
@@ -148,7 +150,15 @@ function encodeInWorker(v: HTMLVideoElement, width: number, height: number, qual
   }
   const id = nextJob++;
   return new Promise((resolve) => {
-    waiting.set(id, resolve);
+    // a worker that never answers must not hold the picture up
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      resolve(null);
+    }, WORKER_TIMEOUT_MS);
+    waiting.set(id, (blob) => {
+      clearTimeout(timer);
+      resolve(blob);
+    });
     try {
       w.postMessage({ id, frame, width, height, quality }, [frame as unknown as Transferable]);
     } catch {
@@ -176,6 +186,7 @@ function focusConstraint(mode: CameraOpenOptions['focusMode']): MediaTrackConstr
 
 /** Longest side of a browser picture: detail enough for the check, small enough to encode at once. */
 export const WEB_PICTURE_MAX_SIDE = 1280;
+const FLASH_SETTLE_MS = 200;
 
 export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility {
   let stream: MediaStream | undefined;
@@ -253,7 +264,11 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
       if (!stream?.active || !v || !v.videoWidth) throw new CameraError('takePicture:fail camera not open', 'failed');
       const track = stream.getVideoTracks()[0];
       const flash = flashMode === 'on' && torchSupported(track);
-      if (flash) await applyTorch(track, true).catch(() => undefined);
+      if (flash) {
+        await applyTorch(track, true).catch(() => undefined);
+        // the light and the exposure take a moment to settle
+        await new Promise((r) => setTimeout(r, FLASH_SETTLE_MS));
+      }
       try {
         const scale = Math.min(1, maxSide / Math.max(v.videoWidth, v.videoHeight));
         const width = Math.round(v.videoWidth * scale);

@@ -1,30 +1,15 @@
 // @vitest-environment node
 // The payment flow over the real request layer against the sandbox, with the sandbox's
 // stand-in providers: what the ledger holds after each road.
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shell = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  navigateTo: vi.fn(async (_url: string) => undefined),
-  getCurrentPages: vi.fn(() => []),
-}));
-vi.mock('@/shell', () => shell);
+vi.mock('@/shell', () => import('../shell-stub.test-utils'));
 
-const SANDBOX = inject('sandboxUrl');
+import { quietConsole, SANDBOX, sandboxControl, stubHosts } from '../harness.test-utils';
+import * as shell from '../shell-stub.test-utils';
+
 const SESSION = `payment-flow-${process.pid}`;
-const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
-
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${SANDBOX}/__sandbox${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', 'x-sandbox-session': SESSION },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = sandboxControl(SESSION);
 
 const ledgerOf = async (orderNo: string) => ((await control('GET', `/ledger?orderNo=${orderNo}`)) as { payments: Array<Record<string, unknown>> }).payments;
 
@@ -65,10 +50,9 @@ function outcome() {
 }
 
 beforeEach(async () => {
-  for (const key of KEYS) vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
+  stubHosts();
   vi.clearAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  quietConsole();
   await control('POST', '/reset');
 });
 
@@ -106,8 +90,8 @@ describe('the ledger after a payment', () => {
     app.flow.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI-FLOW-IAP', iapKindId: 93, ...first });
     await expect(first.done).resolves.toBe('success');
     expect(await ledgerOf('AI-FLOW-IAP')).toEqual([expect.objectContaining({ provider: 'appleiap', amount: 2800 })]);
-    const marked = await control('GET', `/requests?service=dovra&path=${encodeURIComponent('/api/v1/ios_pay/marking')}`);
-    expect(marked.map((r: { body: unknown }) => r.body)).toEqual([{ orderNo: 'AI-FLOW-IAP' }]);
+    const marked = await control<Array<{ body: unknown }>>('GET', `/requests?service=dovra&path=${encodeURIComponent('/api/v1/ios_pay/marking')}`);
+    expect(marked.map((r) => r.body)).toEqual([{ orderNo: 'AI-FLOW-IAP' }]);
     expect(app.flow.pendingReceipts()).toEqual([]);
   });
 

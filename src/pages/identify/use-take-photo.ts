@@ -99,10 +99,9 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     { deep: true, flush: 'sync' },
   );
 
+  // the watcher above takes the page's copy
   function updatePoints(list: AppraisalPointEntry[]) {
     store.setPoints(list as unknown as StoreList);
-    s.list = deepCopy(list);
-    judge();
   }
 
   /** Writes a finished job into the store's list of this moment; false when it was dropped. */

@@ -15,7 +15,3 @@ export async function loadBrands(q: BrandQuery): Promise<BrandAnswer> {
     : await queryCategoryList(q.op, 1, { kindID: q.kind, appraisalListReqEnum: q.alenum, serviceType: serviceTypeOf(q.op) });
   return { errorMsg: res.errorMsg, brandInfos: res.brandInfos ?? [], hotBrands: res.hotBrands ?? [] };
 }
-
-export function selectTitle(cn: boolean, zh: string, en: string): string {
-  return cn ? zh : en;
-}
