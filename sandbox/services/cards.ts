@@ -153,6 +153,11 @@ function packageRecord(p: CardPackage): Rec {
   };
 }
 
+/** One detail row per kind the bought package covers. */
+function orderDetails(o: CardOrder, p: CardPackage): Rec[] {
+  return p.kinds.map((k, i) => ({ Id: o.Id * 100 + i + 1, KindId: k, KindName: kindName(k) }));
+}
+
 function orderRecord(o: CardOrder, p: CardPackage): Rec {
   const end = expiresAt(o, p);
   return {
@@ -162,7 +167,7 @@ function orderRecord(o: CardOrder, p: CardPackage): Rec {
     NoValidity: end === undefined,
     ExpirationTimeStamp: end ?? 0,
     ValiDays: end === undefined ? 0 : Math.max(0, Math.ceil((end - Date.now()) / DAY)),
-    ApiCardOrderDetail: p.kinds.map((k, i) => ({ Id: o.Id * 100 + i + 1, KindId: k, KindName: kindName(k) })),
+    ApiCardOrderDetail: orderDetails(o, p),
     SurplusCount: o.SurplusCount,
     CardType: p.CardType,
   };
@@ -176,7 +181,7 @@ function deductionRecord(o: CardOrder, p: CardPackage): Rec {
     NoValidity: end === undefined,
     ExpirationTime: end === undefined ? '' : dateTime(end),
     SurplusCount: o.SurplusCount,
-    ApiCardOrderDetail: p.kinds.map((k, i) => ({ Id: o.Id * 100 + i + 1, KindId: k, KindName: kindName(k) })),
+    ApiCardOrderDetail: orderDetails(o, p),
   };
 }
 

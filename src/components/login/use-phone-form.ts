@@ -4,6 +4,7 @@ import { computed, onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
 import { local } from '@/core/local';
 import { navigateTo, buildUrl, showToast } from '@/shell';
+import { createCountdown } from './countdown';
 import { parseCountryChoice } from './country';
 import { loginSuccess, refusalText } from './sign-in';
 import { inChinaFrom, PAIRS, pick, T } from './texts';
@@ -27,7 +28,11 @@ export function usePhoneForm() {
     ticked: false,
     dialog: false,
   });
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const countdown = createCountdown(s, COUNTDOWN_START, () => {
+    s.seconds = COUNTDOWN_START;
+    s.blocked = false;
+  });
+  const stopTimer = countdown.stop;
 
   /** Language, country name and code; run when the form is set up. */
   function setUp(): void {
@@ -38,24 +43,6 @@ export function usePhoneForm() {
 
   const sendLabel = computed(() => (s.blocked ? `${s.seconds}s` : s.codeSent ? T.resend : T.getCode));
   const canLogin = computed(() => s.phone !== '' && s.sms !== '');
-
-  function stopTimer(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  }
-
-  function counter(): void {
-    stopTimer();
-    s.seconds = COUNTDOWN_START;
-    timer = setInterval(() => {
-      s.seconds -= 1;
-      if (s.seconds <= 0) {
-        s.seconds = COUNTDOWN_START;
-        s.blocked = false;
-        stopTimer();
-      }
-    }, 1000);
-  }
 
   async function goSendCodePage(): Promise<void> {
     if (s.blocked || s.sending) return;
@@ -69,7 +56,7 @@ export function usePhoneForm() {
       if (res.errorCode === 0) {
         s.codeSent = true;
         s.blocked = true;
-        counter();
+        countdown.restart();
       } else {
         showToast({ title: refusalText(res, pick(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
