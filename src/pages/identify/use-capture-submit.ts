@@ -53,8 +53,9 @@ export function useCaptureSubmit(page: () => TakePhoto) {
     navigateTo(buildUrl(GIFT_PACKAGE_ROUTE, { back: 'true' })).catch(() => undefined);
   }
 
+  // by id: the lists are reloaded on every show, the choice outlives them
   function chooseCard(card: DeductionCard) {
-    c.item = c.item === card ? null : card;
+    c.item = c.item && c.item.Id === card.Id ? null : card;
   }
 
   function closeSheet() {

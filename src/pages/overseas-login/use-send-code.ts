@@ -3,6 +3,7 @@ import { onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
 import { loginSuccess, refusalText } from '@/components/login/sign-in';
 import { inChinaFrom, PAIRS, pick } from '@/components/login/texts';
+import { createCountdown } from '@/components/login/countdown';
 import { BUSINESS_ID, COUNTDOWN_START } from '@/components/login/use-phone-form';
 import { local } from '@/core/local';
 import { showToast } from '@/shell';
@@ -28,24 +29,9 @@ export function useSendCode() {
     signingIn: false,
     signedIn: false,
   });
-  let timer: ReturnType<typeof setInterval> | undefined;
-
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-  }
-
-  function getSecondScrollAPI(): void {
-    stop();
-    s.seconds = COUNTDOWN_START;
-    timer = setInterval(() => {
-      s.seconds -= 1;
-      if (s.seconds <= 0) {
-        s.seconds = 0;
-        stop();
-      }
-    }, 1000);
-  }
+  const { restart: getSecondScrollAPI, stop } = createCountdown(s, COUNTDOWN_START, () => {
+    s.seconds = 0;
+  });
 
   function load(query: Record<string, string>): void {
     s.phoneNumber = query.phoneNumber ?? '';
