@@ -18,11 +18,13 @@ import {
   STATE,
 } from './orders';
 import { userById } from './users';
+import { useCard } from './cards';
 
 const ERR_PARAM = 10001;
 const ERR_NO_CATEGORY = 10040;
 const ERR_POINT_REFUSED = 10060;
 const ERR_NO_PHOTOS = 10061;
+const ERR_NO_CARD = 10062;
 const ERR_NO_ORDER = 10044;
 const ERR_NOT_COMPLEMENT = 10062;
 
@@ -110,6 +112,11 @@ function categoryFor(userId: string, kindID: number): Pick<Order, 'kindID' | 'br
     }
   }
   return { kindID, brandID: 0, seriesID: 0, hierarchy: 0 };
+}
+
+/** An order paid by card takes one use off a card of the user's that covers the kind. */
+function cardAccepted(req: SandboxRequest, b: Rec, kindID: number): boolean {
+  return num(b.payType) !== 1 || useCard(req.userId ?? '', num(b.CardOrderId), kindID);
 }
 
 function newOrder(req: SandboxRequest, ai: boolean, b: Rec, points: Order['points'], kindID: number): Order {
@@ -237,6 +244,9 @@ export function register(r: Router): void {
         originalBox: c.originalBox,
         said: c.said,
       }));
+      if (!cardAccepted(req, b, kindID)) {
+        return msg('proto.NVAIServiceGenAppraisalResultResponse', { errorCode: ERR_NO_CARD, errorMsg: '鉴别卡不可用' });
+      }
       const o = newOrder(req, true, b, points, kindID);
       return msg('proto.NVAIServiceGenAppraisalResultResponse', { ...OK, needPay: o.state === STATE.UNPAID, OAID: o.OAID, orderNo: o.orderNo });
     },
@@ -260,6 +270,9 @@ export function register(r: Router): void {
         grade: '',
         description: '',
       }));
+      if (!cardAccepted(req, b, first.kindID)) {
+        return msg('proto.NVAIServiceManualAppraisalResultResponse', { errorCode: ERR_NO_CARD, errorMsg: '鉴别卡不可用' });
+      }
       const o = newOrder(req, false, b, points, first.kindID);
       return msg('proto.NVAIServiceManualAppraisalResultResponse', { ...OK, needPay: o.state === STATE.UNPAID, OAID: o.OAID, orderNo: o.orderNo });
     },

@@ -109,6 +109,17 @@ describe('an appraisal order', () => {
     expect(passed.said).not.toBe('');
   });
 
+  it('an order paid by card is refused without a usable card, and nothing is created', async () => {
+    const { checks } = await checkRequiredPoints();
+    const saidList = checks.map((c) => c.said);
+    const listed = async () => (await api.fetchAppraisalOrderList({ pageNum: 1, pageSize: 50 })).order.length;
+    const before = await listed();
+    const res = await api.appraisalResultV2({ saidList, exteriorUrl: 'x', appraisalType: 1, payType: 1, CardOrderId: 999 });
+    expect(res.errorCode).not.toBe(0);
+    expect(res.OAID).toBe('');
+    expect(await listed()).toBe(before);
+  });
+
   it('an AI order needs checks of the user\'s own', async () => {
     const res = await api.appraisalResultV2({ saidList: ['SA-unknown'], exteriorUrl: 'x', appraisalType: 1 });
     expect(res.errorCode).not.toBe(0);
