@@ -1,12 +1,113 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import type { OutputBundle, OutputChunk } from 'rollup';
 import vue from '@vitejs/plugin-vue';
+import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { sandboxPlugin } from './sandbox/vite-plugin';
 
 const port = Number(process.env.PORT || 5173);
+const VANT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+
+/**
+ * Imports the styles of exactly the UI-kit parts a module imports from 'vant' (components and
+ * the function APIs: showToast -> toast, showConfirmDialog -> dialog, showImagePreview ->
+ * image-preview), ahead of the module's own styles. The kit's whole sheet is 200 KB, and
+ * every style recalculation of the page pays for its rules.
+ */
+function vantStyles(): Plugin {
+  const kebab = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  const known = new Map<string, string | null>();
+  const styleOf = (name: string): string | null => {
+    let dir = known.get(name);
+    if (dir !== undefined) return dir;
+    const bare = name.replace(/^(show|close|set|reset)(?=[A-Z])/, '').replace(/DefaultOptions$/, '');
+    const last = /[A-Z][a-z0-9]*$/.exec(bare)?.[0] ?? bare;
+    dir = [kebab(bare), kebab(last)].find((d) => d && existsSync(`${VANT_ES}${d}/style/index.mjs`)) ?? null;
+    known.set(name, dir);
+    return dir;
+  };
+  return {
+    name: 'vant-styles',
+    enforce: 'post',
+    // unit tests load the kit from node_modules as it is, where a style import is no module
+    apply: () => !process.env.VITEST,
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/from\s*["']vant["']/.test(code)) return null;
+      const dirs = new Set<string>();
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)) {
+        for (const part of m[1].split(',')) {
+          const dir = styleOf(part.trim().split(/\s+as\s+/)[0].trim());
+          if (dir) dirs.add(dir);
+        }
+      }
+      if (!dirs.size) return null;
+      // on the first line, so that the module's own line numbers stay as they are
+      const styles = [...dirs].map((d) => `import "vant/es/${d}/style/index";`).join('');
+      return { code: styles + code, map: null };
+    },
+  };
+}
+
+/**
+ * The chunks that a start on the entry page always loads (the page, the parts it loads at once,
+ * the native-bridge plugins the start-up calls), with their static imports and styles, are
+ * announced in index.html, so that they load while the main chunk runs instead of after it.
+ * The styles are linked as sheets: the loader of a lazy chunk skips a sheet that is linked.
+ */
+function preloadStartChunks(modules: string[]): Plugin {
+  let base = '/';
+  let warn = (msg: string) => console.warn(msg);
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      warn = (msg) => config.logger.warn(msg);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle: OutputBundle | undefined = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const js: string[] = [];
+        const css: string[] = [];
+        const seen = new Set<string>();
+        const walk = (file: string) => {
+          const chunk = bundle[file];
+          if (seen.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
+          seen.add(file);
+          js.push(file);
+          chunk.viteMetadata?.importedCss.forEach((f) => css.includes(f) || css.push(f));
+          chunk.imports.forEach(walk);
+        };
+        for (const m of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m));
+          if (chunk) walk(chunk.fileName);
+          else warn(`[preload-start-chunks] no chunk of ${m}`);
+        }
+        return [
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue(), ...(process.env.SANDBOX === 'off' ? [] : [sandboxPlugin()])],
+  plugins: [
+    vue(),
+    vantStyles(),
+    preloadStartChunks([
+      'src/pages/ai-service/index.vue',
+      'src/components/kf/KfIcon.vue',
+      '@capacitor/app/dist/esm/web.js',
+      '@capacitor/device/dist/esm/web.js',
+      '@capacitor/network/dist/esm/web.js',
+    ]),
+    ...(process.env.SANDBOX === 'off' ? [] : [sandboxPlugin()]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port, strictPort: true },
   preview: { port, strictPort: true },

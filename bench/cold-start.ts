@@ -3,10 +3,8 @@
 // slowed 4x, cache off, a fresh browser context per run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { createServer as createHttpServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { execSync } from 'node:child_process';
@@ -57,27 +55,22 @@ async function waitForHttp(url: string, ms = 60_000): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-/** A plain static server for the baseline build (it needs no sandbox). */
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const server = createHttpServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const full = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!full.startsWith(dir + sep) && full !== join(dir, 'index.html')) {
-      res.statusCode = 403;
-      return res.end();
-    }
-    try {
-      const data = await readFile(full);
-      res.setHeader('Content-Type', TYPES[extname(full)] ?? 'application/octet-stream');
-      res.end(data);
-    } catch {
-      res.statusCode = 404;
-      res.end();
-    }
+function previewServer(args: string[], port: number): ChildProcess {
+  return spawn('npx', ['vite', 'preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, PORT: String(port) },
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+function stopServer(server: ChildProcess): void {
+  if (!server.pid) return;
+  try {
+    process.kill(-server.pid);
+  } catch {
+    server.kill();
+  }
 }
 
 interface Sample {
@@ -85,7 +78,8 @@ interface Sample {
   jsGzip: number;
 }
 
-async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
+/** Loads the page once; `ready` resolves with the page's own clock when the condition first held. */
+async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<number>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   if (prepare) await prepare(page);
@@ -93,17 +87,16 @@ async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Pr
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts: Promise<number>[] = [];
+  const scripts = new Map<string, Promise<number>>();
   page.on('response', (res) => {
     const type = res.request().resourceType();
-    if (type === 'script' || (res.url().endsWith('.js') && res.status() === 200)) {
-      scripts.push(res.body().then((b) => gzipSync(b).length, () => 0));
+    if ((type === 'script' || res.url().endsWith('.js')) && res.status() === 200 && !scripts.has(res.url())) {
+      scripts.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0));
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await ready(page);
-  const ms = (await page.evaluate('performance.now()')) as number;
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const ms = await ready(page);
+  const jsGzip = (await Promise.all(scripts.values())).reduce((a, b) => a + b, 0);
   await context.close();
   return { ms, jsGzip };
 }
@@ -117,17 +110,20 @@ const HOME_READY = `(() => {
   };
   const day = (document.querySelector('[data-test=day-count]')?.textContent ?? '--').trim();
   return !!document.querySelector('.shell-tabbar') && loaded('.top-banner-img') && day !== '--' &&
-    loaded('[data-test=entry-ai]') && loaded('[data-test=entry-human]') && loaded('[data-test=entry-cert]');
+    loaded('[data-test=entry-ai]') && loaded('[data-test=entry-human]') && loaded('[data-test=entry-cert]') &&
+    performance.now();
 })()`;
+const BASELINE_READY = "!!document.querySelector('.van-tabbar .van-tabbar-item') && performance.now()";
 
-/** The home tab is drawn: tab bar, top banner, day figures and the three entry pictures. */
-async function homeReady(page: Page): Promise<void> {
-  await page.waitForFunction(HOME_READY, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
+// Both predicates end in the page's clock, so a sample is the frame where the condition held,
+// not that plus the round trip of asking for the time afterwards.
+async function readyAt(page: Page, predicate: string): Promise<number> {
+  const handle = await page.waitForFunction(predicate, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
+  return (await handle.jsonValue()) as number;
 }
 
-async function baselineReady(page: Page): Promise<void> {
-  await page.waitForFunction("!!document.querySelector('.van-tabbar .van-tabbar-item')", undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
-}
+const homeReady = (page: Page) => readyAt(page, HOME_READY);
+const baselineReady = (page: Page) => readyAt(page, BASELINE_READY);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -144,18 +140,16 @@ export async function benchColdStart(): Promise<void> {
   await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
   if (!existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BASE_OUT, 'index.html'))) throw new Error('bench builds missing');
 
+  // Both builds are served the same way, by Vite's preview server (the app's with the sandbox).
   const appPort = await freePort();
-  const preview: ChildProcess = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', APP_OUT, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-    { cwd: ROOT, stdio: 'ignore', detached: true, env: { ...process.env, PORT: String(appPort) } },
-  );
+  const preview = previewServer(['--outDir', APP_OUT], appPort);
   const basePort = await freePort();
-  const baseServer = await serveStatic(BASE_OUT, basePort);
+  const basePreview = previewServer(['--config', 'bench/baseline/vite.config.ts'], basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const appUrl = `http://127.0.0.1:${appPort}/`;
     await waitForHttp(appUrl);
+    await waitForHttp(`http://127.0.0.1:${basePort}/`);
     const asReturningUser = async (page: Page) => {
       // a user who agreed to the first-run dialogs: the tab is what shows
       await page.addInitScript(() => {
@@ -184,13 +178,7 @@ export async function benchColdStart(): Promise<void> {
     console.log(`  home-tab JavaScript: ${kb(js)} gzip (aim <= 200 KB); baseline ${kb(median(base.map((s) => s.jsGzip)))}`);
   } finally {
     await browser.close();
-    baseServer.close();
-    if (preview.pid) {
-      try {
-        process.kill(-preview.pid);
-      } catch {
-        preview.kill();
-      }
-    }
+    stopServer(preview);
+    stopServer(basePreview);
   }
 }

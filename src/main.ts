@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import 'vant/lib/index.css';
+// The UI kit's base sheet before the app's own, as the whole kit sheet was; each kit part's styles
+// come with the module that imports the part (see vantStyles in vite.config.ts).
+import 'vant/es/style/base.css';
 import './static/global.css';
 import App from './App.vue';
 import { bootTracking } from './core/launch';

@@ -1,7 +1,9 @@
-// The cold-start baseline: a page that renders a Vant tab bar and nothing else.
+// The cold-start baseline: a page that renders a Vant tab bar and nothing else. Its styles are
+// the tab bar's own, as the app imports only the styles of the UI-kit parts it uses.
 import { createApp, h, ref } from 'vue';
 import { Tabbar, TabbarItem } from 'vant';
-import 'vant/lib/index.css';
+import 'vant/es/tabbar/style/index';
+import 'vant/es/tabbar-item/style/index';
 
 const App = {
   setup() {

@@ -56,7 +56,12 @@ export function schemaRoot(name: RootName): SchemaRoot {
   if (!root) {
     const bundle = BUNDLES[name];
     if (!bundle) throw new Error(`unknown schema root: ${String(name)}`);
-    root = protobuf.Root.fromJSON(bundle);
+    // Root.fromJSON without its resolveAll: resolving every type of a large root when its first
+    // answer arrives costs more than the few types a screen decodes. Each type resolves its
+    // fields (and the feature defaults) when it is first set up to decode, encode or convert.
+    root = new protobuf.Root();
+    if (bundle.options) root.setOptions(bundle.options);
+    root.addJSON(bundle.nested ?? {});
     roots.set(name, root);
     rootNames.set(root, name);
   }
