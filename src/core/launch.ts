@@ -68,7 +68,7 @@ export function getLocalLang(): Promise<void> {
     .then(() => system.getInfo())
     .then(
       (info) => {
-        console.log('...... res getLocalLang', info);
+        console.log('...... res getLocalLang', `${info?.platform} ${info?.language}`);
         return CHINESE_SYSTEM_LANGUAGES.includes(info?.language ?? '');
       },
       () => false,

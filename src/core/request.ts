@@ -87,12 +87,13 @@ function rootOf(key: string): RootRoute | undefined {
 // Headers whose values never reach the console.
 const SECRET_HEADERS = new Set(['authorization', 'signature']);
 
-function loggable(options: RequestOptions, method: string): Record<string, unknown> {
-  const header: Record<string, string> = {};
-  for (const [k, v] of Object.entries(options.header ?? {})) {
-    header[k] = SECRET_HEADERS.has(k.toLowerCase()) ? '…' : v;
-  }
-  return { url: options.url, method, header, dataKeys: bodyKeys(options.data) };
+// One short line: formatting objects for the console costs more than the call itself.
+function loggable(options: RequestOptions, method: string): string {
+  const header = Object.keys(options.header ?? {})
+    .map((k) => (SECRET_HEADERS.has(k.toLowerCase()) ? `${k}=…` : `${k}=${options.header![k]}`))
+    .join(' ');
+  const keys = bodyKeys(options.data);
+  return `${method} ${options.url} [${header}] data: ${keys ? keys.join(',') : '-'}`;
 }
 
 // Bodies carry phone numbers, codes and receipts: only their keys are logged.
@@ -220,7 +221,7 @@ export async function requestPB<T = unknown>(
   const method = options.method || 'POST';
 
   if (config.USE_MOCK === true) {
-    console.log('opts.paramData = ', bodyKeys(options.data));
+    console.log('opts.paramData = ', (bodyKeys(options.data) ?? []).join(','));
     console.log('mockResponse = ', config.MOCK_RESPONSE);
     await wait(config.USE_MOCK_TIMEOUT || 400);
     safely(() => showToast({ title: 'Mock OK', icon: 'success' }));

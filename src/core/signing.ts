@@ -41,8 +41,16 @@ export function getUUIDHeader(): string {
 /** Lower-case hex HMAC-SHA256 of value + suffix under the signature key. */
 export function getSignatureHeader(value = ''): string {
   const { key, suffix } = signatureSettings();
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(value + suffix)));
+  // The header value only moves on once a second: a burst of calls signs it once.
+  if (lastSigned && lastSigned.value === value && lastSigned.key === key && lastSigned.suffix === suffix) {
+    return lastSigned.signature;
+  }
+  const signature = bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(value + suffix)));
+  lastSigned = { key, suffix, value, signature };
+  return signature;
 }
+
+let lastSigned: { key: string; suffix: string; value: string; signature: string } | undefined;
 
 /** The tracking id, "<seconds at creation>:<uuid>", made at first use and kept. */
 export function getUUIDTrack(): string {

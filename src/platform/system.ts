@@ -55,23 +55,45 @@ export function createWebSystem(): SystemFacility {
       })
       .catch(() => undefined);
   }
+  const w = typeof window !== 'undefined' ? window : undefined;
+  // Window metrics and the safe area only move with the window, and reading them can force a
+  // layout pass: each is read when first asked for and kept until a resize or a turn.
+  let metrics: Partial<Record<Metric, number>> = {};
+  const forget = () => {
+    metrics = {};
+    safeTop = undefined;
+  };
+  w?.addEventListener?.('resize', forget);
+  w?.addEventListener?.('orientationchange', forget);
+  const read: Record<Exclude<Metric, 'statusBarHeight'>, () => number> = {
+    screenWidth: () => w?.screen?.width ?? 0,
+    screenHeight: () => w?.screen?.height ?? 0,
+    windowWidth: () => w?.innerWidth ?? 0,
+    windowHeight: () => w?.innerHeight ?? 0,
+    pixelRatio: () => w?.devicePixelRatio ?? 1,
+  };
   return {
     getInfo() {
-      const w = typeof window !== 'undefined' ? window : undefined;
-      return {
+      const info = {
         platform: platformNow(),
         language: language ?? (typeof navigator !== 'undefined' ? navigator.language : '') ?? '',
-        screenWidth: w?.screen?.width ?? 0,
-        screenHeight: w?.screen?.height ?? 0,
-        windowWidth: w?.innerWidth ?? 0,
-        windowHeight: w?.innerHeight ?? 0,
-        statusBarHeight: statusBarHeight(),
-        pixelRatio: w?.devicePixelRatio ?? 1,
-        osVersion,
-      };
+      } as SystemInfo;
+      for (const name of METRICS) {
+        Object.defineProperty(info, name, {
+          enumerable: true,
+          configurable: true,
+          // the safe area keeps its own measure (none is kept before the page has a body)
+          get: () => (name === 'statusBarHeight' ? statusBarHeight() : (metrics[name] ??= read[name]())),
+        });
+      }
+      info.osVersion = osVersion;
+      return info;
     },
   };
 }
+
+type Metric = 'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'statusBarHeight' | 'pixelRatio';
+const METRICS: readonly Metric[] = ['screenWidth', 'screenHeight', 'windowWidth', 'windowHeight', 'statusBarHeight', 'pixelRatio'];
 
 /** Test double: fixed information, any field overridable and changeable later. */
 export function createFakeSystem(info: Partial<SystemInfo> = {}): SystemFacility & { info: SystemInfo } {
