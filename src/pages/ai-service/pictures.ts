@@ -1,12 +1,7 @@
 // Built-in pictures of the home tab and the selection pages, on the image store.
-import { resolveHost } from '@/core/env';
+import { staticPicture } from '@/components/appraiser';
 
-function store(): string {
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
-  return resolveHost(v);
-}
-
-const pic = (path: string) => () => `${store()}/static/home/${path}`;
+const pic = (path: string) => () => staticPicture(path);
 
 export const mainIconTable = () => ({
   aiButton: { china: pic('ai-button-cn.svg')(), other: pic('ai-button-en.svg')() },
@@ -14,14 +9,6 @@ export const mainIconTable = () => ({
   manulButton: { china: pic('manul-button-cn.svg')(), other: pic('manul-button-en.svg')() },
 });
 export type MainIcon = ReturnType<typeof mainIconTable>;
-
-export const levelIcons = (): Record<number, string> => ({
-  1: pic('level-1.svg')(),
-  2: pic('level-2.svg')(),
-  3: pic('level-3.svg')(),
-  4: pic('level-4.svg')(),
-  5: pic('level-5.svg')(),
-});
 
 export const medals = (): Record<number, string> => ({
   1: pic('medal-1.svg')(),
@@ -32,4 +19,3 @@ export const medals = (): Record<number, string> => ({
 export const rankingHeader = () => ({ china: pic('ranking-cn.svg')(), other: pic('ranking-en.svg')() });
 export const rowArrow = pic('arrow.svg');
 export const giftPackageEntry = pic('gift-package.svg');
-export const emptyPicture = pic('empty.svg');

@@ -23,9 +23,3 @@ export function text(key: TextKey, cn: boolean): string {
   return cn ? T[key].cn : T[key].en;
 }
 
-export const responseTimeMapper: Record<number, string> = {
-  1: '30分钟内',
-  2: '30分钟-60分钟',
-  3: '1小时-3小时',
-  4: '3小时-6小时',
-};

@@ -10,6 +10,7 @@ import { local, isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
 import type { HomeLinkItem } from './home-links';
 import { mainIconTable, type MainIcon } from './pictures';
+import type { AppraiserEntry as AppraiserRecord } from '@/components/appraiser';
 
 export interface CategoryInfo {
   categoryID: number;
@@ -25,17 +26,7 @@ export interface RotationEntry {
   timeInterval?: number | string;
 }
 
-export interface AppraiserEntry {
-  id: number | string;
-  name?: string;
-  avatarImg?: string;
-  level?: number;
-  IsShow?: number;
-  responseTime?: number;
-  orderCount?: number | string;
-  description?: string;
-  kindInfos?: CategoryInfo[];
-}
+export type AppraiserEntry = AppraiserRecord<CategoryInfo>;
 
 export interface HomePageConfig {
   topBannerList?: HomeLinkItem[];

@@ -4,24 +4,10 @@ import { getAppraiser2List } from '@/api/account';
 import { publicKinds } from '@/api/catalogue';
 import { BASE_SERVER_NAME } from '@/core/constants';
 import { buildUrl, hideLoading, showLoading } from '@/shell';
+import type { AppraiserEntry, AppraiserKind } from '@/components/appraiser';
 
-export interface KindInfo {
-  categoryID: number;
-  name: string;
-  imageInfo?: { HDImage?: string };
-}
-
-export interface DirectoryEntry {
-  id: number | string;
-  name?: string;
-  avatarImg?: string;
-  level?: number;
-  IsShow?: number;
-  responseTime?: number;
-  orderCount?: number | string;
-  description?: string;
-  kindInfos?: KindInfo[];
-}
+export type KindInfo = AppraiserKind;
+export type DirectoryEntry = AppraiserEntry;
 
 const isSet = (n: number) => Number.isFinite(n) && n !== 0;
 

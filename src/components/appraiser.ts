@@ -1,0 +1,44 @@
+// The appraiser record as the home tab's ranking and the appraiser directory show it, with the
+// pictures and texts of its badges, and the built-in pictures those pages share.
+import { resolveHost } from '@/core/env';
+
+/** A built-in picture of the home tab and the selection pages, on the image store. */
+export function staticPicture(path: string): string {
+  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
+  return `${resolveHost(v)}/static/home/${path}`;
+}
+
+export interface AppraiserKind {
+  categoryID: number;
+  name: string;
+  imageInfo?: { HDImage?: string; normalImage?: string };
+}
+
+export interface AppraiserEntry<K extends AppraiserKind = AppraiserKind> {
+  id: number | string;
+  name?: string;
+  avatarImg?: string;
+  level?: number;
+  IsShow?: number;
+  responseTime?: number;
+  orderCount?: number | string;
+  description?: string;
+  kindInfos?: K[];
+}
+
+export const responseTimeMapper: Record<number, string> = {
+  1: '30分钟内',
+  2: '30分钟-60分钟',
+  3: '1小时-3小时',
+  4: '3小时-6小时',
+};
+
+export const levelIcons = (): Record<number, string> => ({
+  1: staticPicture('level-1.svg'),
+  2: staticPicture('level-2.svg'),
+  3: staticPicture('level-3.svg'),
+  4: staticPicture('level-4.svg'),
+  5: staticPicture('level-5.svg'),
+});
+
+export const emptyPicture = (): string => staticPicture('empty.svg');
