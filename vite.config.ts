@@ -95,7 +95,9 @@ function preloadStartChunks(modules: string[]): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A user build keeps warnings and errors on the console and leaves the debug lines out.
+  esbuild: command === 'build' ? { pure: ['console.log', 'console.debug', 'console.info'] } : undefined,
   plugins: [
     vue(),
     vantStyles(),
@@ -117,4 +119,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./sandbox/vitest-setup.ts'],
   },
-});
+}));

@@ -34,11 +34,11 @@ export const responseTimeMapper: Record<number, string> = {
 };
 
 export const levelIcons = (): Record<number, string> => ({
-  1: staticPicture('level-1.svg'),
-  2: staticPicture('level-2.svg'),
-  3: staticPicture('level-3.svg'),
-  4: staticPicture('level-4.svg'),
-  5: staticPicture('level-5.svg'),
+  1: staticPicture('level-1.png'),
+  2: staticPicture('level-2.png'),
+  3: staticPicture('level-3.png'),
+  4: staticPicture('level-4.png'),
+  5: staticPicture('level-5.png'),
 });
 
-export const emptyPicture = (): string => staticPicture('empty.svg');
+export const emptyPicture = (): string => staticPicture('empty.png');
