@@ -1,0 +1,59 @@
+// The top of the tab (banner, figures, entries) is drawn before the blocks below it: those wait
+// until the top's pictures have come in and a frame has shown them, so that a cold start spends
+// its first second on what the user sees first. They never wait longer than `LOWER_BLOCKS_LIMIT_MS`.
+import { nextTick, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
+
+export const LOWER_BLOCKS_LIMIT_MS = 1500;
+
+/** Settles when every picture under `root` matching `selector` has loaded or failed. */
+export function picturesSettled(root: ParentNode, selector = 'img'): Promise<void> {
+  const pending = [...root.querySelectorAll<HTMLImageElement>(selector)].filter((img) => !img.complete);
+  return Promise.all(
+    pending.map(
+      (img) =>
+        new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true });
+          img.addEventListener('error', () => done(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  // the frame's callbacks run before its paint; the task after it runs once it is painted
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * `true` once the top has been drawn: `topReady` turned truthy, the pictures under `rootEl`
+ * that match `topPictures` settled and a frame went by; or when the limit ran out, whichever
+ * comes first.
+ */
+export function useLowerBlocks(topReady: WatchSource<unknown>, rootEl: Ref<HTMLElement | null>, topPictures: string): Ref<boolean> {
+  const shown = ref(false);
+  const show = () => {
+    shown.value = true;
+    clearTimeout(limit);
+    stop();
+  };
+  const limit = setTimeout(show, LOWER_BLOCKS_LIMIT_MS);
+  const stop = watch(
+    topReady,
+    (ready) => {
+      if (!ready || shown.value) return;
+      void nextTick()
+        .then(() => (rootEl.value ? picturesSettled(rootEl.value, topPictures) : undefined))
+        .then(() => afterNextFrame(show));
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    clearTimeout(limit);
+    stop();
+  });
+  return shown;
+}
