@@ -22,7 +22,7 @@ function harness(topReady: Ref<boolean>, pictures: number) {
 
 // happy-dom does not load pictures: each one counts as pending until it is told
 function settle(wrapper: ReturnType<typeof mount>, selector: string, event: 'load' | 'error') {
-  for (const img of wrapper.element.querySelectorAll<HTMLImageElement>(selector)) img.dispatchEvent(new Event(event));
+  for (const img of (wrapper.element as HTMLElement).querySelectorAll('img' + selector)) img.dispatchEvent(new Event(event));
 }
 
 describe('lower blocks wait for the top of the tab', () => {
@@ -41,7 +41,7 @@ describe('lower blocks wait for the top of the tab', () => {
     ready.value = true;
     await vi.advanceTimersByTimeAsync(100);
     expect(shown()).toBe(false);
-    const [first, second] = wrapper.element.querySelectorAll<HTMLImageElement>('img.top');
+    const [first, second] = (wrapper.element as HTMLElement).querySelectorAll('img.top');
     first.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(100);
     expect(shown()).toBe(false); // one still coming; the picture below does not count
@@ -57,7 +57,7 @@ describe('lower blocks wait for the top of the tab', () => {
     expect(shown()).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(shown()).toBe(true);
-    settle(wrapper, 'img', 'load');
+    settle(wrapper, '.below', 'load');
     wrapper.unmount();
   });
 
