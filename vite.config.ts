@@ -103,6 +103,9 @@ export default defineConfig(({ command }) => ({
     vantStyles(),
     preloadStartChunks([
       'src/pages/ai-service/index.vue',
+      // the schemas of the start-up's own answers
+      'src/proto/bundles/config.json',
+      'src/proto/bundles/dovra.json',
       'src/components/kf/KfIcon.vue',
       '@capacitor/app/dist/esm/web.js',
       '@capacitor/device/dist/esm/web.js',

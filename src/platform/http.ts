@@ -115,7 +115,16 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
           body: req.body as BodyInit | undefined,
           signal,
         });
-        return { status: res.status, headers: headersOf(res), data: await readBody(res, req.responseType ?? 'text') };
+        const data = await readBody(res, req.responseType ?? 'text');
+        // copied on first read: walking every header of every answer costs the start-up time
+        let headers: Record<string, string> | undefined;
+        return {
+          status: res.status,
+          data,
+          get headers() {
+            return (headers ??= headersOf(res));
+          },
+        };
       });
     },
     upload(req) {
