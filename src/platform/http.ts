@@ -76,21 +76,23 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
+/** A signal that aborts after `ms`: the browser's own timer where it has one (no script timer
+ * to set and clear around every call), else an abort controller on a timer. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const ctrl = new AbortController();
+  setTimeout(() => ctrl.abort(), ms);
+  return ctrl.signal;
+}
+
 /** Runs one fetch under a time-out; the time-out covers reading the body too. */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, timeout);
+  const signal = timeoutSignal(timeout);
   try {
-    return await run(ctrl.signal);
+    return await run(signal);
   } catch (err) {
-    if (timedOut) throw new HttpFailure('request:fail timeout', 'timeout');
+    if (signal.aborted) throw new HttpFailure('request:fail timeout', 'timeout');
     throw new HttpFailure(`request:fail ${err instanceof Error ? err.message : String(err)}`, 'network');
-  } finally {
-    clearTimeout(timer);
   }
 }
 
