@@ -21,9 +21,16 @@ const shell = vi.hoisted(() => {
   };
 });
 vi.mock('@/shell', () => shell);
+// The schema loader as it is, watched (and made to fail) by the schema loading tests.
+vi.mock('@/proto/schema', async (actual) => {
+  const mod = await actual<typeof import('@/proto/schema')>();
+  return { ...mod, loadSchema: vi.fn(mod.loadSchema) };
+});
 
+import { loadSchema } from '@/proto/schema';
 import { appGlobal } from './env';
 import { requestPB, RequestError, type RequestConfig, type RequestOptions } from './request';
+import { getSignatureHeader, getUUIDHeader } from './signing';
 
 const SANDBOX = inject('sandboxUrl');
 const SESSION = `core-request-${process.pid}`;
@@ -365,6 +372,8 @@ describe('mock path', () => {
     [30, 30, { a: 'b' }, { a: 'b' }],
   ])('USE_MOCK_TIMEOUT %j waits %i ms and completes with the mock', async (timeout, waits, mock, expected) => {
     vi.useFakeTimers();
+    // the wait starts once the headers are signed; the clock stands still, so this signature is the call's
+    await getSignatureHeader(getUUIDHeader());
     let done: unknown;
     void call({ USE_MOCK: true, USE_MOCK_TIMEOUT: timeout, MOCK_RESPONSE: mock }).then((v) => (done = v));
     await vi.advanceTimersByTimeAsync(waits - 1);
@@ -374,5 +383,27 @@ describe('mock path', () => {
     expect(shell.showToast).toHaveBeenCalledWith({ title: 'Mock OK', icon: 'success' });
     vi.useRealTimers();
     expect(await logged()).toEqual([]);
+  });
+});
+
+describe('schema loading', () => {
+  it('starts loading the schema of the root before the answer arrives', async () => {
+    const loadsAtRequest: unknown[][] = [];
+    const real = createFetchHttp();
+    useHttp(createFakeHttp((req) => {
+      loadsAtRequest.push(...vi.mocked(loadSchema).mock.calls);
+      return real.request(req);
+    }));
+    const value = await call({ PB_LOOK_TYPE_ROOT: 'ai' });
+    expect(loadsAtRequest).toEqual([['user']]);
+    expect(value).toMatchObject({ errCode: 0, errMsg: 'Success' });
+  });
+
+  it('a schema that cannot be loaded reads as an undecodable answer', async () => {
+    vi.mocked(loadSchema).mockRejectedValueOnce(new Error('chunk failed'));
+    const { error } = await settle(call({ ERROR_ACTION: 'toast', PB_LOOK_TYPE_ROOT: 'stock' }));
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ message: '序列化出错，请联系开发者' });
+    expect(events).toEqual(['caller', 'toast:序列化出错，请联系开发者']);
   });
 });

@@ -1,7 +1,7 @@
 // The one request function of the app: POST with a JSON body, proto3 answer decoded by name.
 import { http, type HttpResponse } from '@/platform/http';
 import { network } from '@/platform/network';
-import { decodeAnswer, schemaRoot, type RootName } from '@/proto';
+import { loadSchema, type RootName } from '@/proto/schema';
 import { getCurrentPages, showModal, showToast } from '@/shell';
 import {
   AI_SERVICE_GO,
@@ -215,7 +215,7 @@ export async function requestPB<T = unknown>(
   if (config.TOKEN_REQUIRED === true) header.Authorization = getToken();
   const uuidHeader = getUUIDHeader();
   header['X-authorize-uuid'] = uuidHeader;
-  header.Signature = getSignatureHeader(uuidHeader);
+  header.Signature = await getSignatureHeader(uuidHeader);
 
   const url = config.UNUSE_ADDRESS ? options.url : base + options.url;
   const method = options.method || 'POST';
@@ -231,6 +231,9 @@ export async function requestPB<T = unknown>(
   console.log('url:', url);
   console.log('opts', loggable(options, method));
 
+  // The schema and decoder chunks load while the request is in flight; a failed load reads as undecodable.
+  const schema = config.PB_LOOK_TYPE_PATH_RESPONSE ? loadSchema(schemaName) : null;
+  schema?.catch(() => undefined);
   let res: HttpResponse;
   try {
     res = await http.request({
@@ -255,7 +258,7 @@ export async function requestPB<T = unknown>(
     try {
       // A 200 without any body bytes is a broken answer, not an all-defaults message.
       if (!bytes || bytes.length === 0 || !config.PB_LOOK_TYPE_PATH_RESPONSE) throw new Error('no decodable body');
-      const message = decodeAnswer(schemaRoot(schemaName), config.PB_LOOK_TYPE_PATH_RESPONSE, bytes);
+      const message = (await schema)!.decode(config.PB_LOOK_TYPE_PATH_RESPONSE, bytes);
       console.log(`@@ 反序列化成功【${options.url}】`);
       return message as T;
     } catch {

@@ -34,13 +34,13 @@ describe('uuid', () => {
 });
 
 describe('X-authorize-uuid and Signature', () => {
-  it('two calls in one second carry the same header and signature', () => {
+  it('two calls in one second carry the same header and signature', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-28T03:00:00.100Z') });
     const first = getUUIDHeader();
     vi.setSystemTime(new Date('2026-12-28T03:00:00.900Z'));
     const second = getUUIDHeader();
     expect(second).toBe(first);
-    expect(getSignatureHeader(second)).toBe(getSignatureHeader(first));
+    expect(await getSignatureHeader(second)).toBe(await getSignatureHeader(first));
     expect(first).toMatch(new RegExp(`^${Math.floor(Date.parse('2026-12-28T03:00:00Z') / 1000)}:`));
   });
 
@@ -60,20 +60,20 @@ describe('X-authorize-uuid and Signature', () => {
 
   it.each(['1700000000:0f8fad5b-d9cb-469f-a165-70867728950e', ''])(
     'the signature of %j is the lower-case hex HMAC-SHA256 of value + suffix',
-    (value) => {
-      expect(getSignatureHeader(value)).toBe(reference(value));
-      expect(getSignatureHeader(value)).toMatch(/^[0-9a-f]{64}$/);
+    async (value) => {
+      expect(await getSignatureHeader(value)).toBe(reference(value));
+      expect(await getSignatureHeader(value)).toMatch(/^[0-9a-f]{64}$/);
     },
   );
 
-  it('without an argument digests the suffix alone', () => {
-    expect(getSignatureHeader()).toBe(reference(''));
+  it('without an argument digests the suffix alone', async () => {
+    expect(await getSignatureHeader()).toBe(reference(''));
   });
 
-  it('takes key and word from the settings', () => {
-    const before = getSignatureHeader('v');
+  it('takes key and word from the settings', async () => {
+    const before = await getSignatureHeader('v');
     vi.stubEnv('VITE_SIGNATURE_KEY', 'another-key');
-    expect(getSignatureHeader('v')).not.toBe(before);
+    expect(await getSignatureHeader('v')).not.toBe(before);
   });
 
   it('sends a fresh uuid each time when the storage cannot keep it', () => {

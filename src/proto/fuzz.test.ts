@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError, decodeAnswer, encodeAnswer, schemaRoot } from './index';
+import { DecodeError, decodeMessage } from './decode';
+import { decodeAnswer, encodeAnswer, schemaRoot } from './index';
 import { largeReport } from './fixtures/large-report';
+import { loadSchema } from './schema';
+import { sameDecoding } from './fixtures/same-decoding';
+import { rng } from './fixtures/rng';
 
 const R = 'proto.NVAIServiceGenAppraisalReportV3Response';
 
-// Small deterministic generator so a failing input can be reproduced.
-function rng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('decoding random and damaged report answers', () => {
-  it('either decodes or fails with the decoder error, for 10,000 inputs', () => {
+  it('either decodes or fails with the decoder error, as the library decoder does, for 10,000 inputs', async () => {
+    const schema = await loadSchema('dovra');
     const root = schemaRoot('dovra');
     const seeds = [largeReport(30), largeReport(1), { OAID: 'x', SARecordList: [{ detectionBox: { x: '1' } }] }].map((v) =>
       encodeAnswer(root, R, v),
@@ -49,13 +45,25 @@ describe('decoding random and damaged report answers', () => {
           input.set(seed.subarray(at), at + run.length);
         }
       }
+      const hex = () => Buffer.from(input).toString('hex');
+      let out: Record<string, any> | null = null;
       try {
-        const out = decodeAnswer(root, R, input);
-        if (typeof out.errorCode !== 'number' || !Array.isArray(out.SARecordList)) unexpected.push(`bad shape #${i}`);
+        const got: Record<string, any> = decodeMessage(schema, R, input);
+        out = got;
+        if (typeof got.errorCode !== 'number' || !Array.isArray(got.SARecordList)) unexpected.push(`bad shape #${i}`);
       } catch (e) {
-        if (!(e instanceof DecodeError) || !/^cannot decode /.test(e.message)) {
-          unexpected.push(`#${i}: ${String(e)} from ${Buffer.from(input).toString('hex')}`);
-        }
+        if (!(e instanceof DecodeError) || !/^cannot decode /.test(e.message)) unexpected.push(`#${i}: ${String(e)} from ${hex()}`);
+      }
+      let lib: Record<string, any> | null = null;
+      try {
+        lib = decodeAnswer(root, R, input);
+      } catch {
+        /* compared below */
+      }
+      if ((out === null) !== (lib === null)) unexpected.push(`#${i}: only the ${out ? 'app' : 'library'} decoder accepts ${hex()}`);
+      else if (out && lib) {
+        const diff = sameDecoding(out, lib);
+        if (diff) unexpected.push(`#${i}: ${diff} for ${hex()}`);
       }
     }
     expect(unexpected.slice(0, 5)).toEqual([]);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
+import { reactive } from 'vue';
 import { join } from 'node:path';
-import {
-  DecodeError,
-  ROOT_BY_KEY,
-  type RootName,
-  decodeAnswer,
-  encodeAnswer,
-  hasField,
-  lookupMessage,
-  schemaRoot,
-} from './index';
+import { DecodeError, decodeMessage, hasField } from './decode';
+import { ROOT_BY_KEY, type RootName, encodeAnswer, lookupMessage, schemaRoot } from './index';
+import { loadSchema, type Schema } from './schema';
+
+// The app's decoder over the loaded schemas; the reflection roots of ./index encode.
+const ROOTS: RootName[] = ['dovra', 'split', 'stock', 'user', 'wash', 'config'];
+const schemas = Object.fromEntries(await Promise.all(ROOTS.map(async (n) => [n, await loadSchema(n)]))) as Record<RootName, Schema>;
+const decodeAnswer = (root: RootName, name: string, bytes: Uint8Array) => decodeMessage(schemas[root], name, bytes);
 
 type Vector = { name: string; message: string; encodeAs?: string; text: string; hex: string };
 const FIXTURES = join(__dirname, 'fixtures');
@@ -24,7 +23,7 @@ const hexBytes = (hex: string) => new Uint8Array(hex.match(/../g)?.map((b) => pa
 function decodeVector(key: string): Record<string, any> {
   const v = vectors.get(key);
   if (!v) throw new Error(`no vector ${key}`);
-  return decodeAnswer(schemaRoot(v.root), v.message, hexBytes(v.hex));
+  return decodeAnswer(v.root, v.message, hexBytes(v.hex));
 }
 const halves = (v: { low: number; high: number }) => ({ low: v.low, high: v.high });
 
@@ -206,7 +205,7 @@ describe('decoding the protoc vectors', () => {
     const { appletCode } = decodeVector('dovra/applet-code-bytes');
     expect(appletCode).toBeInstanceOf(Uint8Array);
     expect(Array.from(appletCode)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
-    const empty = decodeAnswer(schemaRoot('dovra'), 'proto.NVPublicWXAppletCodeResponse', new Uint8Array());
+    const empty = decodeAnswer('dovra', 'proto.NVPublicWXAppletCodeResponse', new Uint8Array());
     expect(empty.appletCode).toBeInstanceOf(Uint8Array);
     expect(empty.appletCode.length).toBe(0);
   });
@@ -215,7 +214,7 @@ describe('decoding the protoc vectors', () => {
     for (const [key, v] of vectors) {
       if (!v.hex) continue;
       const bytes = hexBytes(v.hex).subarray(0, v.hex.length / 2 - 1);
-      expect(() => decodeAnswer(schemaRoot(v.root), v.message, bytes), key).toThrow(DecodeError);
+      expect(() => decodeAnswer(v.root, v.message, bytes), key).toThrow(DecodeError);
     }
   });
 });
@@ -234,7 +233,7 @@ describe('malformed answers', () => {
   ])('%s fails with the decoder error', (_, bytes) => {
     let err: unknown;
     try {
-      decodeAnswer(root(), R, new Uint8Array(bytes));
+      decodeAnswer('dovra', R, new Uint8Array(bytes));
     } catch (e) {
       err = e;
     }
@@ -248,11 +247,11 @@ describe('malformed answers', () => {
       encodeAnswer(root(), R, { OAID: 'first', errorCode: 4 }),
       encodeAnswer(root(), R, { OAID: 'second' }),
     );
-    expect(decodeAnswer(root(), R, bytes)).toMatchObject({ OAID: 'second', errorCode: 4 });
+    expect(decodeAnswer('dovra', R, bytes)).toMatchObject({ OAID: 'second', errorCode: 4 });
   });
 
   it('refuses input that is not a byte array', () => {
-    expect(() => decodeAnswer(root(), R, 'abc' as unknown as Uint8Array)).toThrow(DecodeError);
+    expect(() => decodeAnswer('dovra', R, 'abc' as unknown as Uint8Array)).toThrow(DecodeError);
   });
 });
 
@@ -307,9 +306,9 @@ describe('roots and lookup', () => {
     ['proto.NVUser.nickname', 'a field'],
     ['proto.constructor', 'an object property'],
   ])('finds nothing for %s (%s)', (name) => {
-    const root = schemaRoot(name.startsWith('ussRpc') ? 'user' : 'dovra');
-    expect(lookupMessage(root, name)).toBeNull();
-    expect(() => decodeAnswer(root, name, new Uint8Array())).toThrow(DecodeError);
+    const rootName = name.startsWith('ussRpc') ? 'user' : 'dovra';
+    expect(lookupMessage(schemaRoot(rootName), name)).toBeNull();
+    expect(() => decodeAnswer(rootName, name, new Uint8Array())).toThrow(DecodeError);
   });
 
   it('reaches nested messages through their parents, each its own type', () => {
@@ -364,9 +363,9 @@ describe('encodeAnswer', () => {
   it('encodes what decodeAnswer reads back, int64 from text or halves', () => {
     const R = 'proto.NVAIServiceGenAppraisalReportV3Response';
     const value = { errorCode: -1, OAID: 'X', SARecordList: [{ SAID: 'a', detectionBox: { x: '1' } }], appraisalTypeEnum: 7 };
-    expect(decodeAnswer(dovra(), R, encodeAnswer(dovra(), R, value))).toMatchObject(value);
+    expect(decodeAnswer('dovra', R, encodeAnswer(dovra(), R, value))).toMatchObject(value);
     for (const createTime of ['-5000000000', { low: -705032704, high: -2 }, -5000000000]) {
-      const back = decodeAnswer(dovra(), 'proto.Manage', encodeAnswer(dovra(), 'proto.Manage', { createTime }));
+      const back = decodeAnswer('dovra', 'proto.Manage', encodeAnswer(dovra(), 'proto.Manage', { createTime }));
       expect(halves(back.createTime)).toEqual({ low: -705032704, high: -2 });
     }
   });
@@ -391,5 +390,12 @@ describe('hasField', () => {
     expect(Object.keys(decoded)).toEqual(Object.keys(JSON.parse(JSON.stringify(decoded))));
     expect(hasField(new Proxy(decoded, {}), 'OAID')).toBe(true);
     expect(hasField(new Proxy(decoded, {}), 'rating')).toBe(false);
+  });
+
+  it('answers through reactive state, nested records included', () => {
+    const state = reactive({ report: decodeVector('dovra/report-full') });
+    const point = state.report.SARecordList[0];
+    expect([hasField(state.report, 'OAID'), hasField(state.report, 'errorCode')]).toEqual([true, false]);
+    expect([hasField(point, 'detectionBox'), hasField(point.originalBox, 'x'), hasField(point.detectionBox, 'radius')]).toEqual([true, false, true]);
   });
 });

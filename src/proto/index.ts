@@ -1,4 +1,7 @@
-// Schema roots of the backend services and the decoding of their answers.
+// Schema roots of the backend services as the schema library's reflection
+// roots: encoding for the sandbox, and the library's own decoding, which the
+// tests hold the app's decoder (./decode) against. The app itself does not
+// import this module.
 //
 // The roots are built from the JSON bundles that `npm run proto` compiles from
 // the .proto sources beside this file; nothing parses .proto text at run time.
@@ -10,6 +13,8 @@ import stockBundle from './bundles/stock.json';
 import userBundle from './bundles/user.json';
 import washBundle from './bundles/wash.json';
 import configBundle from './bundles/config.json';
+import { DecodeError, WIRE } from './presence';
+import type { RootName } from './schema';
 
 // protobufjs is CommonJS: bundlers hand it over either as the namespace or as
 // its default export.
@@ -21,22 +26,10 @@ const protobuf = ((protobufNs as unknown as { default?: typeof protobufNs }).def
 protobuf.util.Long = Long as unknown as typeof protobuf.util.Long;
 protobuf.configure();
 
-export type RootName = 'dovra' | 'split' | 'stock' | 'user' | 'wash' | 'config';
+export type { RootName } from './schema';
+export { ROOT_BY_KEY } from './schema';
+export { DecodeError, hasField } from './presence';
 export type SchemaRoot = protobufNs.Root;
-
-/** Root key of a call (RequestConfig) to the schema root that decodes its answers. */
-export const ROOT_BY_KEY: Record<string, RootName> = Object.freeze({
-  '': 'dovra',
-  dovra: 'dovra',
-  split: 'split',
-  ad: 'split',
-  stock: 'stock',
-  user: 'user',
-  exam: 'user',
-  ai: 'user',
-  wash: 'wash',
-  config: 'config',
-});
 
 const BUNDLES: Record<RootName, protobufNs.INamespace> = {
   dovra: dovraBundle as protobufNs.INamespace,
@@ -85,19 +78,12 @@ export function lookupMessage(root: SchemaRoot, name: string): protobufNs.Type |
   return node instanceof protobuf.Type ? node : null;
 }
 
-/** The failure of decodeAnswer; `cause` holds the decoder's own error where there is one. */
-export class DecodeError extends Error {
-  override name = 'DecodeError';
-}
-
 const TO_OBJECT: protobufNs.IConversionOptions = { defaults: true, arrays: true };
 
-// Each decoded record keeps, under a non-enumerable symbol, the decoder's own
-// message object: protobufjs sets an own property only for fields that were on
-// the wire, which is what hasField asks. A symbol property (not a WeakMap) so
-// that it survives reactive proxies; non-enumerable so that it stays out of
-// keys, JSON and deep equality.
-const RAW = Symbol.for('proto.wireMessage');
+// Each record keeps the library's own message object under the presence
+// symbol: the library sets an own property only for fields that were on the
+// wire, which is what hasField asks.
+const RAW = WIRE;
 
 type Decoded = Record<string | symbol, unknown>;
 type Plan = [name: string, repeated: boolean, sub: protobufNs.Type][];
@@ -152,22 +138,6 @@ export function decodeAnswer<T = Record<string, any>>(root: SchemaRoot, name: st
   const obj = type.toObject(msg, TO_OBJECT) as Decoded;
   markPresence(type, msg, obj);
   return obj as T;
-}
-
-/** Whether the field was on the wire of a record that decodeAnswer produced. */
-export function hasField(msg: object, field: string): boolean {
-  if (!msg) return false;
-  const raw = (msg as Decoded)[RAW] as Record<string, unknown> | undefined;
-  if (raw) {
-    const value = raw[field];
-    if (Array.isArray(value)) return value.length > 0;
-    return Object.prototype.hasOwnProperty.call(raw, field) && value !== null && value !== undefined;
-  }
-  // A record built by hand: fall back to "holds a non-default value".
-  const value = (msg as Record<string, unknown>)[field];
-  if (value === undefined || value === null || value === 0 || value === false || value === '') return false;
-  if (Array.isArray(value) || value instanceof Uint8Array) return value.length > 0;
-  return true;
 }
 
 function checkKeys(type: protobufNs.Type, value: Record<string, unknown>, path: string): void {
