@@ -49,8 +49,8 @@ function vantStyles(): Plugin {
 }
 
 /**
- * The chunks that a start on the entry page always loads (the page, the parts it loads at once,
- * the native-bridge plugins the start-up calls), with their static imports and styles, are
+ * The chunks that a start on the entry page always loads (the parts the page loads at once, the
+ * schemas of the first answers, the native-bridge plugins the start-up calls), with their static imports and styles, are
  * announced in index.html, so that they load while the main chunk runs instead of after it.
  * The styles are linked as sheets: the loader of a lazy chunk skips a sheet that is linked.
  */
@@ -102,8 +102,8 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     preloadStartChunks([
-      'src/pages/ai-service/index.vue',
-      // the schemas of the start-up's own answers
+      // the decoder and the schemas of the start-up's own answers
+      'src/proto/decode.ts',
       'src/proto/bundles/config.json',
       'src/proto/bundles/dovra.json',
       'src/components/kf/KfIcon.vue',

@@ -1,10 +1,14 @@
 import type { PageLoader } from '@/shell';
+// The entry page (the home tab) comes with the start-up chunk, since every start shows it first:
+// a chunk of its own costs the start a round through the module loader and a frame of the launch
+// screen. Every other page loads on first use.
+import Home from './ai-service/index.vue';
 
-// Lazy page components by route without the leading "/". Add one line per page built, e.g.
+// Page components by route without the leading "/". Add one line per page built, e.g.
 //   'pages/identify/guide': () => import('./identify/guide.vue'),
 // A registered route without a line here opens the shell's "not available" screen.
 export const PAGE_COMPONENTS: Record<string, PageLoader> = {
-  'pages/ai-service/index': () => import('./ai-service/index.vue'),
+  'pages/ai-service/index': () => Promise.resolve(Home),
   'pages/common/select/single-brand': () => import('./common/select/single-brand.vue'),
   'pages/common/select/search-brand': () => import('./common/select/search-brand.vue'),
   'pages/common/select/series': () => import('./common/select/series.vue'),
