@@ -121,8 +121,15 @@ function parseKeys(list: string, extra: Partial<Record<string, Partial<PickKey>>
 export function pick<S extends string>(
   list: S,
   extra: Partial<Record<string, Partial<PickKey>>> = {},
-): { kind: 'pick'; keys: PickKey[]; _fields?: PickFields<S> } {
-  return { kind: 'pick', keys: parseKeys(list, extra) };
+): { kind: 'pick'; readonly keys: PickKey[]; _fields?: PickFields<S> } {
+  // read on the first call of the operation: a start declares every operation and calls a few
+  let keys: PickKey[] | undefined;
+  return {
+    kind: 'pick',
+    get keys() {
+      return (keys ??= parseKeys(list, extra));
+    },
+  };
 }
 
 /** Form 4: one plain value sent under `key`. */

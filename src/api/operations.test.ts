@@ -269,4 +269,21 @@ describe('declarations', () => {
     }
     expect(missing).toEqual([]);
   });
+
+  it('every picked-key list is written in the table notation (they are read on first call)', () => {
+    const modules = Object.entries(api).filter(([k, v]) => k.endsWith('Module') && v && typeof v === 'object');
+    const bad: string[] = [];
+    for (const [moduleName, mod] of modules) {
+      for (const [name, row] of operationsOf(mod as Record<string, unknown>)) {
+        const body = row.body as { kind?: string; keys?: unknown } | undefined;
+        if (body?.kind !== 'pick') continue;
+        try {
+          void body.keys;
+        } catch (err) {
+          bad.push(`${moduleName}.${name}: ${(err as Error).message}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
 });
