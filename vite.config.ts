@@ -98,6 +98,8 @@ function preloadStartChunks(modules: string[]): Plugin {
 export default defineConfig(({ command }) => ({
   // A user build keeps warnings and errors on the console and leaves the debug lines out.
   esbuild: command === 'build' ? { pure: ['console.log', 'console.debug', 'console.info'] } : undefined,
+  // every component here is written with setup functions: the user build leaves the options API out
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : undefined,
   plugins: [
     vue(),
     vantStyles(),
