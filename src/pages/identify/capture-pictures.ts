@@ -1,4 +1,6 @@
-// Pictures of the capture page: two ship with the app, the icons are on the image store.
+// Pictures of the capture page: two ship with the app, the icons are on the image store, as
+// raster pictures: a vector one costs a document per <img>, and an animated one redraws that
+// document on the page's thread in every frame while a photo is on its way.
 import { resolveHost } from '@/core/env';
 import detectionGif from '@/static/detection1.gif';
 import meshPng from '@/static/mesh.png';
@@ -8,24 +10,24 @@ function store(): string {
   return resolveHost(v);
 }
 
-const icon = (name: string) => `${store()}/static/capture/${name}`;
+const icon = (name: string) => `${store()}/static/capture/${name}.png`;
 
 export const capturePictures = () => ({
   detection: detectionGif,
   mesh: meshPng,
-  eyeOpen: icon('eye-open.svg'),
-  eyeClosed: icon('eye-closed.svg'),
-  loading: icon('loading.svg'),
-  failed: icon('failed.svg'),
-  success: icon('success.svg'),
-  flashOn: icon('flash-on.svg'),
-  flashOff: icon('flash-off.svg'),
-  album: icon('album.svg'),
-  tickOn: icon('tick-on.svg'),
-  tickOff: icon('tick-off.svg'),
-  close: icon('close.svg'),
-  arrow: icon('arrow.svg'),
-  cardCheck: icon('card-check.svg'),
+  eyeOpen: icon('eye-open'),
+  eyeClosed: icon('eye-closed'),
+  loading: icon('loading'),
+  failed: icon('failed'),
+  success: icon('success'),
+  flashOn: icon('flash-on'),
+  flashOff: icon('flash-off'),
+  album: icon('album'),
+  tickOn: icon('tick-on'),
+  tickOff: icon('tick-off'),
+  close: icon('close'),
+  arrow: icon('arrow'),
+  cardCheck: icon('card-check'),
 });
 
 export type CapturePictures = ReturnType<typeof capturePictures>;

@@ -69,9 +69,16 @@ export function applyJobResult(
   job: PhotoJob,
   change: (entry: AppraisalPointEntry) => AppraisalPointEntry,
 ): AppraisalPointEntry[] | null {
-  const at = list.findIndex((e) => e.pointId === job.pointId);
-  if (at < 0 || list[at].file !== job.file || !job.file) return null;
+  const at = jobIndexOf(list, job);
+  if (at < 0) return null;
   return list.map((e, i) => (i === at ? change({ ...e }) : e));
+}
+
+/** Where the job's point is in `list`, or -1 when it is gone or holds another photo. */
+export function jobIndexOf(list: ReadonlyArray<AppraisalPointEntry>, job: PhotoJob): number {
+  if (!job.file) return -1;
+  const at = list.findIndex((e) => e.pointId === job.pointId);
+  return at >= 0 && list[at].file === job.file ? at : -1;
 }
 
 /** A new list with the entry at `index` replaced by `change` of a copy (null: no such entry). */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { toRaw } from 'vue';
 import { buildEntries, PointStatus, type AppraisalPointEntry } from '@/components/identify/points';
 import { useAppStore } from '@/core/store';
 import { createFakeCamera, useCamera } from '@/platform/camera';
@@ -253,10 +254,24 @@ describe('the page list', () => {
     expect(tp.s.list).toHaveLength(2);
   });
 
-  it('keeps its own copy when the store list is emptied after an order', async () => {
+  it('keeps the list it had when the store list is emptied after an order', async () => {
     seed();
     const tp = page();
     useAppStore().setPoints([]);
     expect(tp.s.list).toHaveLength(3);
+  });
+
+  const passed = { status: PointStatus.PASSED, file: 'f.jpg', webFile: '/f.jpg' };
+  it.each([
+    ['a new list', (l: AppraisalPointEntry[]) => l.map((e, i) => (i === 0 ? { ...e, ...passed } : e))],
+    ['the same list stored again after a change in place', (l: AppraisalPointEntry[]) => (Object.assign(toRaw(l)[0], passed), l)],
+  ])('follows the store when it is given %s', (_n, change) => {
+    seed(1);
+    const tp = page();
+    expect(tp.s.ifIdentify).toBe(false);
+    const store = useAppStore();
+    store.setPoints(change(store.pointsList as unknown as AppraisalPointEntry[]) as never);
+    expect(tp.current.value).toMatchObject(passed);
+    expect(tp.s.ifIdentify).toBe(true);
   });
 });

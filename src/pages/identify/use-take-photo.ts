@@ -1,6 +1,6 @@
 // The capture page's state and actions: the camera, the points of the order in the shared store,
 // each photo's upload and single-point check, moving between points, and the submit.
-import { computed, reactive, watch } from 'vue';
+import { computed, reactive, toRaw, watch } from 'vue';
 import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
 import { uploadPhoto } from '@/api/upload';
 import { deepCopy, local } from '@/core/local';
@@ -15,6 +15,7 @@ import {
   applyJobResult,
   changeAt,
   hasNextOf,
+  jobIndexOf,
   nextIndexOf,
   passCheck,
   passUpload,
@@ -46,6 +47,9 @@ export interface TakePhotoOptions {
 export function useTakePhoto(options: TakePhotoOptions = {}) {
   const store = useAppStore();
   const storeLists = () => store as unknown as Lists;
+  // The store's list as it is, for the rules that read it and build the next one (they copy the
+  // entry they change), without the reactive bookkeeping of every read.
+  const storeList = () => toRaw(currentList(storeLists()));
 
   const s = reactive({
     q: readCaptureQuery({}),
@@ -86,17 +90,19 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     if (s.list.length) s.ifIdentify = isReady(s.list, s.mustNum);
   }
 
-  // The page mirrors the store's list, so a result that lands while another page is on top,
-  // or from an earlier visit of this page, shows here too. An emptied store list (after a
-  // human order) leaves the page's copy as it was.
+  // The page shows the store's list, so a result that lands while another page is on top, or
+  // from an earlier visit of this page, shows here too. An emptied store list (after a human
+  // order) leaves the page on the list it had. Every write replaces the list (or stores the
+  // same one again), so the list itself is watched, not every field of every entry: the page
+  // keeps the store's entries, and an unchanged entry stays the same object.
   watch(
     () => store.pointsList,
     (l) => {
       if (!l || !l.length) return;
-      s.list = deepCopy(l as unknown as AppraisalPointEntry[]);
+      s.list = l as unknown as AppraisalPointEntry[];
       judge();
     },
-    { deep: true, flush: 'sync' },
+    { deep: 1, flush: 'sync' },
   );
 
   // the watcher above takes the page's copy
@@ -106,7 +112,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   /** Writes a finished job into the store's list of this moment; false when it was dropped. */
   function settle(job: PhotoJob, change: (e: AppraisalPointEntry) => AppraisalPointEntry): boolean {
-    const next = applyJobResult(currentList(storeLists()), job, change);
+    const next = applyJobResult(storeList(), job, change);
     if (!next) return false;
     updatePoints(next);
     return true;
@@ -213,11 +219,11 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   // ---- from shutter to a passed or reset point
 
   async function processFile(path: string, index: number) {
-    const entry = currentList(storeLists())[index];
+    const entry = storeList()[index];
     // one photo per point in flight: a point that has one is left alone
     if (!entry || entry.file || entry.status === PointStatus.UPLOADING) return;
     const job: PhotoJob = { pointId: entry.pointId, file: path };
-    const started = changeAt(currentList(storeLists()), index, startUpload(path));
+    const started = changeAt(storeList(), index, startUpload(path));
     if (!started) return;
     updatePoints(started);
 
@@ -233,7 +239,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       return;
     }
     // no check for a photo that is no longer the point's
-    if (!applyJobResult(currentList(storeLists()), job, (e) => e)) return;
+    if (jobIndexOf(storeList(), job) < 0) return;
     let answer: { errorCode: number } & CheckAnswer;
     try {
       answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });
