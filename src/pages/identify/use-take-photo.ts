@@ -53,7 +53,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   const s = reactive({
     q: readCaptureQuery({}),
-    /** the page's own copy of the store's list */
+    /** the store's list the page shows (kept when the store's list is emptied) */
     list: [] as AppraisalPointEntry[],
     index: -1,
     ifIdentify: false,
@@ -105,7 +105,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     { deep: 1, flush: 'sync' },
   );
 
-  // the watcher above takes the page's copy
+  // the watcher above takes the store's list
   function updatePoints(list: AppraisalPointEntry[]) {
     store.setPoints(list as unknown as StoreList);
   }
