@@ -1,5 +1,8 @@
-// HTTP client over fetch. A call completes whenever a response arrived, whatever its status;
-// it rejects only when no response came at all (network failure, time-out).
+// HTTP client over fetch (plain requests in a worker where there is one). A call completes
+// whenever a response arrived, whatever its status; it rejects only when no response came at
+// all (network failure, time-out).
+
+import type { WorkerAnswer, WorkerCall } from './http-worker-types';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -96,15 +99,18 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-async function readBody(res: Response, type: ResponseType): Promise<unknown> {
-  if (type === 'arraybuffer') return new Uint8Array(await res.arrayBuffer());
-  const text = await res.text();
-  if (type === 'text') return text;
+function parseText(text: string, type: ResponseType): unknown {
+  if (type !== 'json') return text;
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+async function readBody(res: Response, type: ResponseType): Promise<unknown> {
+  if (type === 'arraybuffer') return new Uint8Array(await res.arrayBuffer());
+  return parseText(await res.text(), type);
 }
 
 export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
@@ -166,7 +172,91 @@ function fileNameOf(path: string | undefined, blob: Blob): string {
 let current: HttpClient | undefined;
 
 function impl(): HttpClient {
-  return (current ??= createFetchHttp());
+  return (current ??= createWorkerHttp());
+}
+
+/** Starts the request worker; undefined where the page cannot have one. */
+function startRequestWorker(): Worker | undefined {
+  if (typeof Worker !== 'function' || typeof location === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Plain requests through a worker, so that the page's thread does not pay for each fetch and its
+ * network events; uploads and downloads (and requests with a byte body) go the direct way. A
+ * worker that fails to start or dies hands its waiting calls, and every later one, to `direct`.
+ */
+export function createWorkerHttp(
+  start: () => Worker | undefined = startRequestWorker,
+  direct: HttpClient = createFetchHttp(),
+): HttpClient {
+  type Waiting = { req: HttpRequest; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void };
+  const waiting = new Map<number, Waiting>();
+  let worker: Worker | undefined | null = null; // null: not started yet
+  let next = 1;
+
+  const giveUp = () => {
+    worker?.terminate();
+    worker = undefined;
+    const calls = [...waiting.values()];
+    waiting.clear();
+    for (const c of calls) direct.request(c.req).then(c.resolve, c.reject);
+  };
+
+  const onAnswer = (ev: MessageEvent<WorkerAnswer>) => {
+    const msg = ev.data;
+    const call = waiting.get(msg.id);
+    if (!call) return;
+    waiting.delete(msg.id);
+    if (!msg.ok) {
+      call.reject(
+        msg.timedOut ? new HttpFailure('request:fail timeout', 'timeout') : new HttpFailure(`request:fail ${msg.message}`, 'network'),
+      );
+      return;
+    }
+    const data = msg.bytes ? new Uint8Array(msg.bytes) : parseText(msg.text ?? '', call.req.responseType ?? 'text');
+    call.resolve({ status: msg.status, headers: msg.headers, data });
+  };
+
+  const running = (): Worker | undefined => {
+    if (worker === null) {
+      worker = start();
+      if (worker) {
+        worker.addEventListener('message', onAnswer);
+        worker.addEventListener('error', giveUp);
+        worker.addEventListener('messageerror', giveUp);
+      }
+    }
+    return worker;
+  };
+
+  return {
+    request(req) {
+      const w = req.body === undefined || typeof req.body === 'string' ? running() : undefined;
+      if (!w) return direct.request(req);
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { req, resolve, reject });
+        const call: WorkerCall = {
+          id,
+          // the worker's own address is its script's: a relative url is made whole here
+          url: new URL(req.url, typeof location === 'undefined' ? undefined : location.href).href,
+          method: req.method ?? 'POST',
+          headers: req.headers,
+          body: req.body as string | undefined,
+          responseType: req.responseType ?? 'text',
+          timeout: req.timeout ?? DEFAULT_TIMEOUT,
+        };
+        w.postMessage(call);
+      });
+    },
+    upload: (req) => direct.upload(req),
+    download: (req) => direct.download(req),
+  };
 }
 
 /** Swaps the implementation (tests). */

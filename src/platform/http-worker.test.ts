@@ -1,0 +1,109 @@
+// @vitest-environment node
+// The worker road of the http client, with the worker's own code run in this process against the
+// loopback sandbox of the test run (sandbox/vitest-setup.ts).
+import { describe, expect, inject, it } from 'vitest';
+import { createFakeHttp, createWorkerHttp, HttpFailure, type HttpRequest } from './http';
+import { answerCall } from './http-worker';
+import type { WorkerCall } from './http-worker-types';
+
+const base = inject('sandboxUrl');
+const session = `platform-http-worker-${process.pid}`;
+
+/** A stand-in worker that runs the worker's code here; `hold` keeps answers back until released. */
+class InProcessWorker extends EventTarget {
+  calls: WorkerCall[] = [];
+  held: Array<() => void> | null = null;
+  terminated = false;
+  postMessage(call: WorkerCall): void {
+    this.calls.push(call);
+    void answerCall(call).then(([msg]) => {
+      const send = () => this.dispatchEvent(new MessageEvent('message', { data: msg }));
+      if (this.held) this.held.push(send);
+      else send();
+    });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  await fetch(`${base}/__sandbox${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-sandbox-session': session },
+    body: JSON.stringify(body),
+  });
+}
+
+const req = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
+  url: `${base}/svc/dovra${path}`,
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', appid: 'app', 'x-sandbox-session': session },
+  body: '{}',
+  responseType: 'arraybuffer',
+  ...extra,
+});
+
+function setUp() {
+  const worker = new InProcessWorker();
+  const direct = createFakeHttp(() => ({ status: 299, headers: {}, data: 'direct' }));
+  const client = createWorkerHttp(() => worker as unknown as Worker, direct);
+  return { worker, direct, client };
+}
+
+describe('requests through the worker', () => {
+  it('answers as the direct client does: status, bytes, text and json, each call its own answer', async () => {
+    await control('/reset', {});
+    await control('/faults', { service: 'dovra', path: '/w/garbage', garbage: true, status: 503 });
+    await control('/faults', { service: 'dovra', path: '/w/text', status: 500 });
+    const { worker, client } = setUp();
+    worker.held = [];
+    const bytes = client.request(req('/w/garbage'));
+    const text = client.request(req('/w/text', { responseType: 'text' }));
+    const json = client.request(req('/w/text', { responseType: 'json' }));
+    await expect.poll(() => worker.held?.length).toBe(3);
+    // answers come back in the opposite order
+    for (const send of worker.held!.reverse()) send();
+    const b = await bytes;
+    expect(b.status).toBe(503);
+    expect(b.data).toBeInstanceOf(Uint8Array);
+    expect([...(b.data as Uint8Array)]).toEqual([0x08, 0xff, 0xff, 0xff, 0xff]);
+    expect((await text).data).toBe('sandbox fault 500');
+    expect((await json).data).toBe('sandbox fault 500');
+    expect(worker.calls.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, 1000, 'network'],
+    ['an answer slower than the time-out', { delayMs: 400, status: 200 }, 100, 'timeout'],
+  ])('%s rejects with an HttpFailure (%s)', async (_name, fault, timeout, reason) => {
+    const path = `/w/${reason}`;
+    await control('/faults', { service: 'dovra', path, ...fault });
+    const { client } = setUp();
+    const err = await client.request(req(path, { timeout })).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpFailure);
+    expect((err as HttpFailure).reason).toBe(reason);
+  });
+
+  it('a worker that fails hands its waiting calls and every later one to the direct client', async () => {
+    const { worker, direct, client } = setUp();
+    worker.held = [];
+    const waiting = client.request(req('/w/lost'));
+    worker.dispatchEvent(new Event('error'));
+    expect((await waiting).data).toBe('direct');
+    expect((await client.request(req('/w/later'))).data).toBe('direct');
+    expect(direct.calls.map((c) => c.url)).toEqual([`${base}/svc/dovra/w/lost`, `${base}/svc/dovra/w/later`]);
+    expect(worker.terminated).toBe(true);
+    // the answer the failed worker still sends is ignored
+    worker.held.forEach((send) => send());
+  });
+
+  it('a byte body, and every call where no worker can start, go the direct way', async () => {
+    const { worker, direct, client } = setUp();
+    await client.request(req('/w/bytes', { body: new Uint8Array([1]) }));
+    expect(worker.calls).toEqual([]);
+    const none = createWorkerHttp(() => undefined, direct);
+    await none.request(req('/w/none'));
+    expect(direct.calls).toHaveLength(2);
+  });
+});
