@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The worker road of the http client, with the worker's own code run in this process against the
 // loopback sandbox of the test run (sandbox/vitest-setup.ts).
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeHttp, createWorkerHttp, HttpFailure, type HttpRequest } from './http';
 import { answerCall } from './http-worker';
 import type { WorkerCall } from './http-worker-types';
@@ -105,5 +105,48 @@ describe('requests through the worker', () => {
     const none = createWorkerHttp(() => undefined, direct);
     await none.request(req('/w/none'));
     expect(direct.calls).toHaveLength(2);
+  });
+});
+
+describe('the worker index.html started ahead of the app', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (globalThis as { __requestWorker?: unknown }).__requestWorker;
+  });
+
+  function stubPage() {
+    const made: InProcessWorker[] = [];
+    vi.stubGlobal('location', { href: `${base}/` });
+    vi.stubGlobal(
+      'Worker',
+      class extends InProcessWorker {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    return made;
+  }
+
+  it('is taken over on the first request instead of starting another', async () => {
+    const made = stubPage();
+    const early = new InProcessWorker();
+    (globalThis as { __requestWorker?: unknown }).__requestWorker = early;
+    const client = createWorkerHttp();
+    await client.request(req('/w/early'));
+    expect(early.calls.map((c) => c.url)).toEqual([`${base}/svc/dovra/w/early`]);
+    expect(made).toEqual([]);
+    expect((globalThis as { __requestWorker?: unknown }).__requestWorker).toBeUndefined();
+  });
+
+  it('is dropped for a fresh one when it failed to load', async () => {
+    const made = stubPage();
+    const early = Object.assign(new InProcessWorker(), { failed: true });
+    (globalThis as { __requestWorker?: unknown }).__requestWorker = early;
+    await createWorkerHttp().request(req('/w/fresh'));
+    expect(early.terminated).toBe(true);
+    expect(made).toHaveLength(1);
+    expect(made[0].calls.map((c) => c.url)).toEqual([`${base}/svc/dovra/w/fresh`]);
   });
 });

@@ -178,6 +178,14 @@ function impl(): HttpClient {
 /** Starts the request worker; undefined where the page cannot have one. */
 function startRequestWorker(): Worker | undefined {
   if (typeof Worker !== 'function' || typeof location === 'undefined') return undefined;
+  // the one index.html started ahead of the app, unless it failed to load
+  const holder = globalThis as { __requestWorker?: Worker & { failed?: boolean } };
+  const early = holder.__requestWorker;
+  delete holder.__requestWorker;
+  if (early) {
+    if (!early.failed) return early;
+    early.terminate();
+  }
   try {
     return new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' });
   } catch {
