@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeHttp, createWorkerHttp, HttpFailure, type HttpRequest } from './http';
 import { answerCall } from './http-worker';
-import type { WorkerCall } from './http-worker-types';
+import type { WorkerCall } from './http-shared';
 
 const base = inject('sandboxUrl');
 const session = `platform-http-worker-${process.pid}`;
@@ -83,6 +83,19 @@ describe('requests through the worker', () => {
     const err = await client.request(req(path, { timeout })).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpFailure);
     expect((err as HttpFailure).reason).toBe(reason);
+  });
+
+  it('times out on a script timer where the worker has no timer signal', async () => {
+    await control('/faults', { service: 'dovra', path: '/w/slow', delayMs: 400, status: 200 });
+    const own = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!;
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    try {
+      const { url, headers, body } = req('/w/slow');
+      const [msg] = await answerCall({ id: 7, url, method: 'POST', headers, body: body as string, responseType: 'text', timeout: 100 });
+      expect(msg).toMatchObject({ id: 7, ok: false, timedOut: true });
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', own);
+    }
   });
 
   it('a worker that fails hands its waiting calls and every later one to the direct client', async () => {

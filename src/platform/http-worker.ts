@@ -1,25 +1,23 @@
 // The request worker: runs the app's plain requests off the page's thread (the fetch, its
 // time-out and the body read) and answers each with one message, the body's bytes handed over
 // rather than copied.
-import type { WorkerAnswer, WorkerCall } from './http-worker-types';
+import { headersOf, timeoutSignal, type WorkerAnswer, type WorkerCall } from './http-shared';
 
 /** One call: its answer message and what the message hands over. */
 export async function answerCall(call: WorkerCall, fetchImpl: typeof fetch = fetch): Promise<[WorkerAnswer, Transferable[]]> {
   const { id, url, method, headers, body, responseType, timeout } = call;
-  const signal = AbortSignal.timeout(timeout);
+  let signal: AbortSignal | undefined;
   try {
+    signal = timeoutSignal(timeout);
     const res = await fetchImpl(url, { method, headers, body, signal });
-    const out: Record<string, string> = {};
-    res.headers.forEach((value, name) => {
-      out[name] = value;
-    });
+    const out = headersOf(res);
     if (responseType === 'arraybuffer') {
       const bytes = await res.arrayBuffer();
       return [{ id, ok: true, status: res.status, headers: out, bytes }, [bytes]];
     }
     return [{ id, ok: true, status: res.status, headers: out, text: await res.text() }, []];
   } catch (err) {
-    return [{ id, ok: false, timedOut: signal.aborted, message: err instanceof Error ? err.message : String(err) }, []];
+    return [{ id, ok: false, timedOut: !!signal?.aborted, message: err instanceof Error ? err.message : String(err) }, []];
   }
 }
 

@@ -2,7 +2,7 @@
 // whenever a response arrived, whatever its status; it rejects only when no response came at
 // all (network failure, time-out).
 
-import type { WorkerAnswer, WorkerCall } from './http-worker-types';
+import { headersOf, timeoutSignal, type WorkerAnswer, type WorkerCall } from './http-shared';
 
 export const DEFAULT_TIMEOUT = 60000;
 
@@ -71,22 +71,6 @@ export class HttpFailure extends Error {
   }
 }
 
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
-
-/** A signal that aborts after `ms`: the browser's own timer where it has one (no script timer
- * to set and clear around every call), else an abort controller on a timer. */
-function timeoutSignal(ms: number): AbortSignal {
-  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
-  const ctrl = new AbortController();
-  setTimeout(() => ctrl.abort(), ms);
-  return ctrl.signal;
-}
 
 /** Runs one fetch under a time-out; the time-out covers reading the body too. */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
