@@ -9,11 +9,19 @@ import { bootTracking } from './core/launch';
 import { requestPB } from './core/request';
 import { exposeForTests } from './platform/test-hooks';
 
-// The event tracker and its boot event come before the UI kit.
-bootTracking();
-// Browser tests decode real answers of the built app through the request layer.
-exposeForTests('__requestTest', { requestPB });
+function start(): void {
+  // The event tracker and its boot event come before the UI kit.
+  bootTracking();
+  // Browser tests decode real answers of the built app through the request layer.
+  exposeForTests('__requestTest', { requestPB });
 
-const app = createApp(App);
-app.use(createPinia());
-app.mount('#app');
+  const app = createApp(App);
+  app.use(createPinia());
+  app.mount('#app');
+}
+
+// Started once the chunk has run, not from inside its top-level code: whenever the browser takes
+// a script stack during the start (an attached inspector does for each request it sees), a stack
+// that holds the chunk's top-level code makes the engine parse the whole chunk again to place it,
+// about 100 ms at a phone's speed.
+void Promise.resolve().then(start);

@@ -126,8 +126,13 @@ export function webfunnyEventSendRequest(record: TrackRecord): void {
       responseType: 'text',
     })
     .then(
-      (res) => console.log('[tracker] answer', res.status, res.data),
-      (err: unknown) => console.log('[tracker] post failed', err instanceof Error ? err.message : err),
+      // statement bodies, so that user builds leave the debug lines out
+      (res) => {
+        console.log('[tracker] answer', res.status, res.data);
+      },
+      (err: unknown) => {
+        console.log('[tracker] post failed', err instanceof Error ? err.message : err);
+      },
     );
 }
 
