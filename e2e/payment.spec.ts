@@ -1,7 +1,7 @@
 // Paying an order in the browser through the sandbox's stand-in providers: the sheet lets
 // the tester pay, fail or cancel, and the sandbox's ledger keeps one payment per order.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
 
 async function signedIn(page: Page): Promise<void> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
@@ -39,4 +39,27 @@ test('paying again from the result page: cancel leaves it unpaid, pay records on
   await again.click();
   await page.locator('.sandbox-pay-pay').click();
   await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay' })]);
+});
+
+test('a receipt kept from an earlier launch is sent again at start and kept while refused; without one the payment code stays unloaded', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page.locator('[data-test="home"]')).toBeVisible();
+  await expect(page.locator('[data-test="entry-ai"]')).toBeVisible();
+  expect(scripts.filter((u) => /\/payment-[\w-]+\.js$/.test(u))).toEqual([]);
+  expect(await sandboxRequests(page, { path: '/api/v1/ios_pay/verify' })).toEqual([]);
+
+  const kept = { orderNo: 'AI-E2E-IAP-KEPT', transactionId: 'tx-e2e-1', receipt: 'cmVjZWlwdA==' };
+  await page.evaluate((k) => {
+    localStorage.setItem(k.key, JSON.stringify({ type: 'object', data: [k.entry] }));
+  }, { key: 'iapPendingReceipts', entry: kept });
+  await page.reload();
+  await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/ios_pay/verify' })).map((r) => r.body?.orderNo)).toEqual([kept.orderNo]);
+  // the sandbox knows no such purchase: refused, it waits for the next launch
+  const stored = await page.evaluate(() => localStorage.getItem('iapPendingReceipts'));
+  expect(JSON.parse(stored ?? 'null')?.data).toEqual([kept]);
 });

@@ -3,8 +3,8 @@
 // loopback sandbox of the test run (sandbox/vitest-setup.ts).
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { createFakeHttp, createWorkerHttp, HttpFailure, type HttpRequest } from './http';
-import { answerCall } from './http-worker';
-import type { WorkerCall } from './http-shared';
+import { answerCall, BATCH_WAIT_MS, createAnswerer } from './http-worker';
+import type { WorkerAnswer, WorkerCall } from './http-shared';
 
 const base = inject('sandboxUrl');
 const session = `platform-http-worker-${process.pid}`;
@@ -118,6 +118,78 @@ describe('requests through the worker', () => {
     const none = createWorkerHttp(() => undefined, direct);
     await none.request(req('/w/none'));
     expect(direct.calls).toHaveLength(2);
+  });
+});
+
+describe('answers posted in batches', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const call = (id: number): WorkerCall => ({ id, url: `u${id}`, method: 'POST', responseType: 'text', timeout: 1000 });
+  const answer = (id: number): WorkerAnswer => ({ id, ok: true, status: 200, headers: {}, text: `a${id}` });
+
+  /** An answerer whose calls finish when the test says so. */
+  function setUpBatches() {
+    const posts: number[][] = [];
+    const finish = new Map<number, () => void>();
+    const take = createAnswerer(
+      (batch) => posts.push(batch.map((a) => a.id)),
+      (c) => new Promise((done) => finish.set(c.id, () => done([answer(c.id), []]))),
+    );
+    return { posts, finish, take };
+  }
+
+  it('a lone call is answered at once; calls in flight together travel as one message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { posts, finish, take } = setUpBatches();
+    take(call(1));
+    finish.get(1)!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts).toEqual([[1]]);
+
+    take(call(2));
+    take(call(3));
+    take(call(4));
+    finish.get(3)!();
+    finish.get(2)!();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts).toEqual([[1]]);
+    // the last one in flight lets the batch go without waiting out the time
+    finish.get(4)!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts).toEqual([[1], [3, 2, 4]]);
+  });
+
+  it('an answer waits for a slow call no longer than the batch time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { posts, finish, take } = setUpBatches();
+    take(call(1));
+    take(call(2));
+    finish.get(1)!();
+    await vi.advanceTimersByTimeAsync(BATCH_WAIT_MS - 1);
+    expect(posts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posts).toEqual([[1]]);
+    finish.get(2)!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts).toEqual([[1], [2]]);
+  });
+
+  it('the page settles every call of a batch message', async () => {
+    await control('/reset', {});
+    const worker = new InProcessWorker();
+    const client = createWorkerHttp(() => worker as unknown as Worker, createFakeHttp(() => ({ status: 299, headers: {}, data: 'direct' })));
+    // the stand-in's own one-by-one answers are held back for good
+    worker.held = [];
+    const calls = [client.request(req('/w/b1')), client.request(req('/w/b2', { responseType: 'text' }))];
+    await expect.poll(() => worker.held?.length).toBe(2);
+    // both answers in one message, as the worker posts them
+    const answers = await Promise.all(worker.calls.map((c) => answerCall(c).then(([m]) => m)));
+    worker.dispatchEvent(new MessageEvent('message', { data: answers }));
+    const [bytes, text] = await Promise.all(calls);
+    expect(bytes.data).toBeInstanceOf(Uint8Array);
+    expect(typeof text.data).toBe('string');
   });
 });
 

@@ -1,6 +1,6 @@
 // The request worker: runs the app's plain requests off the page's thread (the fetch, its
-// time-out and the body read) and answers each with one message, the body's bytes handed over
-// rather than copied.
+// time-out and the body read) and posts the answers, the body's bytes handed over rather than
+// copied; answers that come in together travel as one message.
 import { headersOf, timeoutSignal, type WorkerAnswer, type WorkerCall } from './http-shared';
 
 /** One call: its answer message and what the message hands over. */
@@ -21,15 +21,52 @@ export async function answerCall(call: WorkerCall, fetchImpl: typeof fetch = fet
   }
 }
 
-interface WorkerScope {
-  onmessage: ((ev: MessageEvent<WorkerCall>) => void) | null;
-  postMessage(msg: WorkerAnswer, transfer: Transferable[]): void;
+/** How long a finished answer may wait for the other calls in flight, to travel with them. */
+export const BATCH_WAIT_MS = 8;
+
+/**
+ * Takes calls and posts their answers in batches: an answer goes at once when no other call is
+ * in flight, else it waits up to `BATCH_WAIT_MS` for the others. Answers that arrive together
+ * reach the page as one task, which then draws once for all of them instead of once each.
+ */
+export function createAnswerer(
+  post: (batch: WorkerAnswer[], transfer: Transferable[]) => void,
+  answer: (call: WorkerCall) => Promise<[WorkerAnswer, Transferable[]]> = answerCall,
+): (call: WorkerCall) => void {
+  let inFlight = 0;
+  let held: WorkerAnswer[] = [];
+  let transfer: Transferable[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (!held.length) return;
+    const batch = held;
+    const moved = transfer;
+    held = [];
+    transfer = [];
+    post(batch, moved);
+  };
+  return (call) => {
+    inFlight += 1;
+    void answer(call).then(([msg, moved]) => {
+      inFlight -= 1;
+      held.push(msg);
+      transfer.push(...moved);
+      if (inFlight === 0) flush();
+      else timer ??= setTimeout(flush, BATCH_WAIT_MS);
+    });
+  };
 }
 
-// Wired only when this module runs as a worker (tests import the function above).
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<WorkerCall>) => void) | null;
+  postMessage(msg: WorkerAnswer[], transfer: Transferable[]): void;
+}
+
+// Wired only when this module runs as a worker (tests import the functions above).
 const scope = globalThis as unknown as Partial<WorkerScope> & { WorkerGlobalScope?: unknown };
 if (typeof scope.WorkerGlobalScope !== 'undefined') {
-  scope.onmessage = (ev) => {
-    void answerCall(ev.data).then(([msg, transfer]) => scope.postMessage?.(msg, transfer));
-  };
+  const take = createAnswerer((batch, transfer) => scope.postMessage?.(batch, transfer));
+  scope.onmessage = (ev) => take(ev.data);
 }

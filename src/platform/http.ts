@@ -199,8 +199,7 @@ export function createWorkerHttp(
     for (const c of calls) direct.request(c.req).then(c.resolve, c.reject);
   };
 
-  const onAnswer = (ev: MessageEvent<WorkerAnswer>) => {
-    const msg = ev.data;
+  const settle = (msg: WorkerAnswer) => {
     const call = waiting.get(msg.id);
     if (!call) return;
     waiting.delete(msg.id);
@@ -212,6 +211,12 @@ export function createWorkerHttp(
     }
     const data = msg.bytes ? new Uint8Array(msg.bytes) : parseText(msg.text ?? '', call.req.responseType ?? 'text');
     call.resolve({ status: msg.status, headers: msg.headers, data });
+  };
+  // a batch of answers, or one
+  const onAnswer = (ev: MessageEvent<WorkerAnswer[] | WorkerAnswer>) => {
+    const data = ev.data;
+    if (Array.isArray(data)) data.forEach(settle);
+    else if (data && typeof data === 'object') settle(data);
   };
 
   const running = (): Worker | undefined => {

@@ -3,25 +3,9 @@
 // it; whatever is left is sent again at the next launch. Receipts are never logged.
 import { isLogin, local } from '@/core/local';
 import { iapProductOrderCheck } from '@/api/appraisal';
+import { PENDING_RECEIPTS_KEY, pendingReceipts, type PendingReceipt } from './pending';
 
-export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts';
-
-export interface PendingReceipt {
-  orderNo: string;
-  transactionId: string;
-  receipt: string;
-}
-
-function isPending(v: unknown): v is PendingReceipt {
-  if (!v || typeof v !== 'object') return false;
-  const r = v as Record<string, unknown>;
-  return typeof r.orderNo === 'string' && typeof r.transactionId === 'string' && typeof r.receipt === 'string';
-}
-
-export function pendingReceipts(): PendingReceipt[] {
-  const stored = local.get(PENDING_RECEIPTS_KEY);
-  return Array.isArray(stored) ? stored.filter(isPending) : [];
-}
+export { PENDING_RECEIPTS_KEY, pendingReceipts, type PendingReceipt };
 
 const same = (a: PendingReceipt, b: PendingReceipt) => a.orderNo === b.orderNo && a.transactionId === b.transactionId;
 

@@ -1,0 +1,22 @@
+// The store of Apple receipts the backend has not accepted yet, apart from the code that sends
+// them: the launch looks here first and loads that code only when something waits.
+import { local } from '@/core/local';
+
+export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts';
+
+export interface PendingReceipt {
+  orderNo: string;
+  transactionId: string;
+  receipt: string;
+}
+
+function isPending(v: unknown): v is PendingReceipt {
+  if (!v || typeof v !== 'object') return false;
+  const r = v as Record<string, unknown>;
+  return typeof r.orderNo === 'string' && typeof r.transactionId === 'string' && typeof r.receipt === 'string';
+}
+
+export function pendingReceipts(): PendingReceipt[] {
+  const stored = local.get(PENDING_RECEIPTS_KEY);
+  return Array.isArray(stored) ? stored.filter(isPending) : [];
+}
