@@ -229,7 +229,8 @@ export async function requestPB<T = unknown>(
   }
 
   console.log('url:', url);
-  console.log('opts', loggable(options, method));
+  // the line and what it formats are left out of user builds
+  console.log('opts', /* @__PURE__ */ loggable(options, method));
 
   // The schema and decoder chunks load while the request is in flight; a failed load reads as undecodable.
   const schema = config.PB_LOOK_TYPE_PATH_RESPONSE ? loadSchema(schemaName) : null;
