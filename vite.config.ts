@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { sandboxPlugin } from './sandbox/vite-plugin';
+import { compileStartEagerly } from './scripts/compile-hints';
 
 const port = Number(process.env.PORT || 5173);
 const VANT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
@@ -132,6 +133,13 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     startRequestWorkerEarly(),
+    compileStartEagerly([
+      // the decoder and the native-bridge plugins the start-up calls
+      'src/proto/decode.ts',
+      '@capacitor/app/dist/esm/web.js',
+      '@capacitor/device/dist/esm/web.js',
+      '@capacitor/network/dist/esm/web.js',
+    ]),
     preloadStartChunks([
       // the decoder and the schemas of the start-up's own answers
       'src/proto/decode.ts',
