@@ -124,6 +124,10 @@ function startRequestWorkerEarly(): Plugin {
   };
 }
 
+const DECODER = 'src/proto/decode.ts';
+// the native-bridge plugins the start-up calls
+const START_BRIDGES = ['@capacitor/app/dist/esm/web.js', '@capacitor/device/dist/esm/web.js', '@capacitor/network/dist/esm/web.js'];
+
 export default defineConfig(({ command }) => ({
   // A user build keeps warnings and errors on the console and leaves the debug lines out.
   esbuild: command === 'build' ? { pure: ['console.log', 'console.debug', 'console.info'] } : undefined,
@@ -133,22 +137,15 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     startRequestWorkerEarly(),
-    compileStartEagerly([
-      // the decoder and the native-bridge plugins the start-up calls
-      'src/proto/decode.ts',
-      '@capacitor/app/dist/esm/web.js',
-      '@capacitor/device/dist/esm/web.js',
-      '@capacitor/network/dist/esm/web.js',
-    ]),
+    // code that runs at start, besides the entry chunk
+    compileStartEagerly([DECODER, ...START_BRIDGES]),
     preloadStartChunks([
       // the decoder and the schemas of the start-up's own answers
-      'src/proto/decode.ts',
+      DECODER,
       'src/proto/bundles/config.json',
       'src/proto/bundles/dovra.json',
       'src/components/kf/KfIcon.vue',
-      '@capacitor/app/dist/esm/web.js',
-      '@capacitor/device/dist/esm/web.js',
-      '@capacitor/network/dist/esm/web.js',
+      ...START_BRIDGES,
     ]),
     ...(process.env.SANDBOX === 'off' ? [] : [sandboxPlugin()]),
   ],
