@@ -2,7 +2,7 @@
 // The worker road of the http client, with the worker's own code run in this process against the
 // loopback sandbox of the test run (sandbox/vitest-setup.ts).
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import { createFakeHttp, createWorkerHttp, HttpFailure, type HttpRequest } from './http';
+import { createFakeHttp, createWorkerHttp, HttpFailure, WORKER_GRACE_MS, type HttpRequest } from './http';
 import { answerCall, BATCH_WAIT_MS, createAnswerer } from './http-worker';
 import type { WorkerAnswer, WorkerCall } from './http-shared';
 
@@ -109,6 +109,30 @@ describe('requests through the worker', () => {
     expect(worker.terminated).toBe(true);
     // the answer the failed worker still sends is ignored
     worker.held.forEach((send) => send());
+  });
+
+  it('a worker that stops answering fails its waiting calls as timed out, without sending them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { worker, direct, client } = setUp();
+      // a worker that takes calls and never answers
+      worker.postMessage = (call: WorkerCall) => void worker.calls.push(call);
+      const first = client.request(req('/w/stuck-1', { timeout: 100 })).catch((e: unknown) => e);
+      const second = client.request(req('/w/stuck-2', { timeout: 60_000 })).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(100 + WORKER_GRACE_MS - 1);
+      expect(worker.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      for (const err of [await first, await second]) {
+        expect(err).toBeInstanceOf(HttpFailure);
+        expect((err as HttpFailure).reason).toBe('timeout');
+      }
+      expect(worker.terminated).toBe(true);
+      expect(direct.calls).toEqual([]);
+      // later calls go the direct way
+      expect((await client.request(req('/w/after'))).data).toBe('direct');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a byte body, and every call where no worker can start, go the direct way', async () => {

@@ -5,6 +5,8 @@
 import { headersOf, timeoutSignal, type WorkerAnswer, type WorkerCall } from './http-shared';
 
 export const DEFAULT_TIMEOUT = 60000;
+/** How long past a call's time-out the request worker may leave it waiting before it counts as stopped. */
+export const WORKER_GRACE_MS = 5000;
 
 export type ResponseType = 'arraybuffer' | 'text' | 'json';
 
@@ -181,28 +183,43 @@ function startRequestWorker(): Worker | undefined {
  * Plain requests through a worker, so that the page's thread does not pay for each fetch and its
  * network events; uploads and downloads (and requests with a byte body) go the direct way. A
  * worker that fails to start or dies hands its waiting calls, and every later one, to `direct`.
+ * The worker answers every call by the call's time-out; one that lets a call wait
+ * `WORKER_GRACE_MS` past it has stopped: its waiting calls fail as timed out (the worker may have
+ * sent them, so they are not sent again) and later calls go the direct way.
  */
 export function createWorkerHttp(
   start: () => Worker | undefined = startRequestWorker,
   direct: HttpClient = createFetchHttp(),
 ): HttpClient {
-  type Waiting = { req: HttpRequest; resolve: (r: HttpResponse) => void; reject: (e: unknown) => void };
+  type Waiting = {
+    req: HttpRequest;
+    resolve: (r: HttpResponse) => void;
+    reject: (e: unknown) => void;
+    watchdog: ReturnType<typeof setTimeout>;
+  };
   const waiting = new Map<number, Waiting>();
   let worker: Worker | undefined | null = null; // null: not started yet
   let next = 1;
 
-  const giveUp = () => {
+  // the worker is dropped; its waiting calls are handed to `then`
+  const drop = (then: (call: Waiting) => void) => {
     worker?.terminate();
     worker = undefined;
     const calls = [...waiting.values()];
     waiting.clear();
-    for (const c of calls) direct.request(c.req).then(c.resolve, c.reject);
+    for (const c of calls) {
+      clearTimeout(c.watchdog);
+      then(c);
+    }
   };
+  const giveUp = () => drop((c) => direct.request(c.req).then(c.resolve, c.reject));
+  const stuck = () => drop((c) => c.reject(new HttpFailure('request:fail timeout', 'timeout')));
 
   const settle = (msg: WorkerAnswer) => {
     const call = waiting.get(msg.id);
     if (!call) return;
     waiting.delete(msg.id);
+    clearTimeout(call.watchdog);
     if (!msg.ok) {
       call.reject(
         msg.timedOut ? new HttpFailure('request:fail timeout', 'timeout') : new HttpFailure(`request:fail ${msg.message}`, 'network'),
@@ -237,7 +254,8 @@ export function createWorkerHttp(
       if (!w) return direct.request(req);
       return new Promise<HttpResponse>((resolve, reject) => {
         const id = next++;
-        waiting.set(id, { req, resolve, reject });
+        const timeout = req.timeout ?? DEFAULT_TIMEOUT;
+        waiting.set(id, { req, resolve, reject, watchdog: setTimeout(stuck, timeout + WORKER_GRACE_MS) });
         const call: WorkerCall = {
           id,
           // the worker's own address is its script's: a relative url is made whole here
@@ -246,7 +264,7 @@ export function createWorkerHttp(
           headers: req.headers,
           body: req.body as string | undefined,
           responseType: req.responseType ?? 'text',
-          timeout: req.timeout ?? DEFAULT_TIMEOUT,
+          timeout,
         };
         w.postMessage(call);
       });
