@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { chromiumPath } from './scripts/chromium';
 
 // One free port for the whole run: the config is evaluated again in every worker, which
 // inherits the environment of the first evaluation.
@@ -15,14 +16,6 @@ if (!process.env.E2E_PORT) {
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 // `npm test` builds before the browser tests; a bare `npx playwright test` builds when dist is missing.
 // E2E_DIST serves a build from another folder, so several people can test side by side.

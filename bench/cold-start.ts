@@ -2,13 +2,12 @@
 // baseline page of the same tools that renders only a Vant tab bar. Headless Chromium, CPU
 // slowed 4x, cache off, a fresh browser context per run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { execSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath, freePort, median } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench');
@@ -17,22 +16,6 @@ const BASE_OUT = join(OUT, 'baseline');
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
 
 function run(cmd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -124,12 +107,6 @@ async function readyAt(page: Page, predicate: string): Promise<number> {
 
 const homeReady = (page: Page) => readyAt(page, HOME_READY);
 const baselineReady = (page: Page) => readyAt(page, BASELINE_READY);
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;

@@ -3,12 +3,13 @@
 // Steady state: a large report answer, decoder warm. First decode: a schema loaded
 // afresh, in a fresh process (module start-up included) and again in a warm one, and in
 // headless Chromium with the CPU slowed 4x as the cold start runs.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { largeReport } from '../src/proto/fixtures/large-report';
+import { chromiumPath, median } from './shared';
 
 const REPORT = 'proto.NVAIServiceGenAppraisalReportV3Response';
 const CONFIG = 'proto.CFGGetConfigDataResponse';
@@ -30,7 +31,6 @@ function timePerRun<K extends string>(runs: Record<K, () => unknown>, rounds = 3
   return best;
 }
 
-const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const us = (x: number) => `${(x * 1000).toFixed(1)} µs`;
 
@@ -73,15 +73,6 @@ function cold(which: Which, root: 'dovra' | 'config', file: string, runs = 7): n
 }
 
 const BROWSER_RUNS = 7;
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 // Page scripts: each sets window.__decode(hex) -> [schema ms, first decode ms, steady µs].
 const APP_ENTRY = `
