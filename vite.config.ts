@@ -1,5 +1,4 @@
 import { defineConfig, type Plugin } from 'vitest/config';
-import type { OutputBundle, OutputChunk } from 'rollup';
 import vue from '@vitejs/plugin-vue';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
@@ -50,49 +49,17 @@ function vantStyles(): Plugin {
 }
 
 /**
- * The chunks that a start on the entry page always loads (the parts the page loads at once, the
- * schemas of the first answers, the native-bridge plugins the start-up calls), with their static imports and styles, are
- * announced in index.html, so that they load while the main chunk runs instead of after it.
- * The styles are linked as sheets: the loader of a lazy chunk skips a sheet that is linked.
+ * Keeps whole the modules that match `ids`: modules the app imports for their own sake
+ * (`import 'x'`) although their code looks free of side effects, which would drop the import.
+ * Here they are the web implementations of the native-bridge plugins the start calls (see
+ * platform/app): kept, they come with the start-up chunk instead of as chunks of their own,
+ * each fetched and run in a task of its own.
  */
-function preloadStartChunks(modules: string[]): Plugin {
-  let base = '/';
-  let warn = (msg: string) => console.warn(msg);
+function keepWhole(ids: RegExp): Plugin {
   return {
-    name: 'preload-start-chunks',
+    name: 'keep-whole',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-      warn = (msg) => config.logger.warn(msg);
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle: OutputBundle | undefined = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const js: string[] = [];
-        const css: string[] = [];
-        const seen = new Set<string>();
-        const walk = (file: string) => {
-          const chunk = bundle[file];
-          if (seen.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
-          seen.add(file);
-          js.push(file);
-          chunk.viteMetadata?.importedCss.forEach((f) => css.includes(f) || css.push(f));
-          chunk.imports.forEach(walk);
-        };
-        for (const m of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m));
-          if (chunk) walk(chunk.fileName);
-          else warn(`[preload-start-chunks] no chunk of ${m}`);
-        }
-        return [
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ];
-      },
-    },
+    transform: (code, id) => (ids.test(id) ? { code, map: null, moduleSideEffects: 'no-treeshake' } : null),
   };
 }
 
@@ -124,10 +91,6 @@ function startRequestWorkerEarly(): Plugin {
   };
 }
 
-const DECODER = 'src/proto/decode.ts';
-// the native-bridge plugins the start-up calls
-const START_BRIDGES = ['@capacitor/app/dist/esm/web.js', '@capacitor/device/dist/esm/web.js', '@capacitor/network/dist/esm/web.js'];
-
 export default defineConfig(({ command }) => ({
   // A user build keeps warnings and errors on the console and leaves the debug lines out.
   esbuild: command === 'build' ? { pure: ['console.log', 'console.debug', 'console.info'] } : undefined,
@@ -137,16 +100,9 @@ export default defineConfig(({ command }) => ({
     vue(),
     vantStyles(),
     startRequestWorkerEarly(),
-    // code that runs at start, besides the entry chunk
-    compileStartEagerly([DECODER, ...START_BRIDGES]),
-    preloadStartChunks([
-      // the decoder and the schemas of the start-up's own answers
-      DECODER,
-      'src/proto/bundles/config.json',
-      'src/proto/bundles/dovra.json',
-      'src/components/kf/KfIcon.vue',
-      ...START_BRIDGES,
-    ]),
+    keepWhole(/@capacitor\/(app|device|network)\/dist\/esm\/web\.js$/),
+    // the start-up chunk: nearly all of its code runs at start
+    compileStartEagerly(),
     ...(process.env.SANDBOX === 'off' ? [] : [sandboxPlugin()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -10,7 +10,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * without explicit compile hints read the hint as a comment. Other chunks stay as they are: most
  * of their code does not run at once, and compiling it all would cost more than it saves.
  */
-export function compileStartEagerly(modules: string[]): Plugin {
+export function compileStartEagerly(modules: string[] = []): Plugin {
   const hinted = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
     chunk.isEntry || modules.some((m) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(m));
   return {

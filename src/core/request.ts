@@ -232,7 +232,8 @@ export async function requestPB<T = unknown>(
   // the line and what it formats are left out of user builds
   console.log('opts', /* @__PURE__ */ loggable(options, method));
 
-  // The schema and decoder chunks load while the request is in flight; a failed load reads as undecodable.
+  // A root's schema chunk (the start's own roots come with the start-up code) loads while the
+  // request is in flight; a failed load reads as undecodable.
   const schema = config.PB_LOOK_TYPE_PATH_RESPONSE ? loadSchema(schemaName) : null;
   schema?.catch(() => undefined);
   let res: HttpResponse;

@@ -1,7 +1,10 @@
-// Schema roots of the backend services, loaded on demand: each root's bundle is
-// a chunk of its own, and so is the decoder (with long.js, whose start-up
-// compiles a WebAssembly module); the app fetches them while its first request
-// of the root is in flight.
+// Schema roots of the backend services. The decoder and the roots of the start's own answers
+// (dovra, config) come with the start-up code: every start decodes with them at once, and as
+// chunks of their own they cost the start a fetch and a task each. The other roots are chunks
+// of their own, fetched while the first request of the root is in flight.
+import { schemaFromBundle } from './decode';
+import dovraBundle from './bundles/dovra.json';
+import configBundle from './bundles/config.json';
 import type { BundleNode, SchemaPlans } from './plan';
 
 export type RootName = 'dovra' | 'split' | 'stock' | 'user' | 'wash' | 'config';
@@ -33,13 +36,15 @@ export interface Schema {
 
 type BundleModule = { default: BundleNode };
 
+const atHand = (bundle: unknown) => () => Promise.resolve({ default: bundle as BundleNode });
+
 const BUNDLES: Record<RootName, () => Promise<BundleModule>> = {
-  dovra: () => import('./bundles/dovra.json') as Promise<BundleModule>,
+  dovra: atHand(dovraBundle),
   split: () => import('./bundles/split.json') as Promise<BundleModule>,
   stock: () => import('./bundles/stock.json') as Promise<BundleModule>,
   user: () => import('./bundles/user.json') as Promise<BundleModule>,
   wash: () => import('./bundles/wash.json') as Promise<BundleModule>,
-  config: () => import('./bundles/config.json') as Promise<BundleModule>,
+  config: atHand(configBundle),
 };
 
 const loading = new Map<RootName, Promise<Schema>>();
@@ -50,7 +55,7 @@ export function loadSchema(name: RootName): Promise<Schema> {
   if (!schema) {
     const load = Object.prototype.hasOwnProperty.call(BUNDLES, name) ? BUNDLES[name] : undefined;
     if (!load) return Promise.reject(new Error(`unknown schema root: ${String(name)}`));
-    schema = Promise.all([import('./decode'), load()]).then(([decoder, mod]) => decoder.schemaFromBundle(name, mod.default));
+    schema = load().then((mod) => schemaFromBundle(name, mod.default));
     loading.set(name, schema);
     schema.catch(() => loading.delete(name));
   }
