@@ -81,7 +81,7 @@ const hexBytes = (h) => new Uint8Array(h.match(/../g).map((b) => parseInt(b, 16)
 window.__decode = (root, name, text, hex) => {
   const bytes = hexBytes(hex);
   const t0 = performance.now();
-  const schema = schemaFromBundle(root, JSON.parse(text)); // as the bundle chunk does
+  const schema = schemaFromBundle(root, JSON.parse(text)); // as the bundle module does
   const t1 = performance.now();
   decodeMessage(schema, name, bytes);
   const t2 = performance.now();
@@ -141,7 +141,7 @@ async function benchBrowser(answers: Record<'dovra' | 'config', { name: string; 
           const cdp = await context.newCDPSession(page);
           await page.setContent('<!doctype html><title>decode</title>');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          // compiling and running the script, as its chunk does on load
+          // compiling and running the script, as the page does with its code on load
           const run = await page.evaluate((code) => {
             const t0 = performance.now();
             (0, eval)(code);
