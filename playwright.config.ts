@@ -16,7 +16,6 @@ if (!process.env.E2E_PORT) {
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
-
 // `npm test` builds before the browser tests; a bare `npx playwright test` builds when dist is missing.
 // E2E_DIST serves a build from another folder, so several people can test side by side.
 const dist = process.env.E2E_DIST || 'dist';

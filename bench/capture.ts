@@ -15,7 +15,6 @@ const THROTTLE = 4;
 const GUIDE =
   '/#/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1';
 
-
 // Runs in the page (as text: the bench's own compiler would add helpers the page lacks).
 const MEASURE = `async (at) => {
   const scope = document.querySelector('section.shell-page:not([hidden]) [data-test=take-photo]').closest('section');

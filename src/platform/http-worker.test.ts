@@ -9,7 +9,8 @@ import type { WorkerAnswer, WorkerCall } from './http-shared';
 const base = inject('sandboxUrl');
 const session = `platform-http-worker-${process.pid}`;
 
-/** A stand-in worker that runs the worker's code here; `hold` keeps answers back until released. */
+/** A stand-in worker that runs the worker's code here, each answer a batch of one as the worker
+ * posts a lone answer; `hold` keeps answers back until released. */
 class InProcessWorker extends EventTarget {
   calls: WorkerCall[] = [];
   held: Array<() => void> | null = null;
@@ -17,7 +18,7 @@ class InProcessWorker extends EventTarget {
   postMessage(call: WorkerCall): void {
     this.calls.push(call);
     void answerCall(call).then(([msg]) => {
-      const send = () => this.dispatchEvent(new MessageEvent('message', { data: msg }));
+      const send = () => this.dispatchEvent(new MessageEvent('message', { data: [msg] }));
       if (this.held) this.held.push(send);
       else send();
     });

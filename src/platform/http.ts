@@ -73,7 +73,6 @@ export class HttpFailure extends Error {
   }
 }
 
-
 /** Runs one fetch under a time-out; the time-out covers reading the body too. */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const signal = timeoutSignal(timeout);
@@ -229,11 +228,9 @@ export function createWorkerHttp(
     const data = msg.bytes ? new Uint8Array(msg.bytes) : parseText(msg.text ?? '', call.req.responseType ?? 'text');
     call.resolve({ status: msg.status, headers: msg.headers, data });
   };
-  // a batch of answers, or one
-  const onAnswer = (ev: MessageEvent<WorkerAnswer[] | WorkerAnswer>) => {
-    const data = ev.data;
-    if (Array.isArray(data)) data.forEach(settle);
-    else if (data && typeof data === 'object') settle(data);
+  // the worker posts its answers in batches (see createAnswerer)
+  const onAnswer = (ev: MessageEvent<WorkerAnswer[]>) => {
+    if (Array.isArray(ev.data)) ev.data.forEach(settle);
   };
 
   const running = (): Worker | undefined => {
