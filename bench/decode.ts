@@ -52,7 +52,7 @@ async function coldChild(which: Which, root: 'dovra' | 'config', file: string): 
     const t3 = performance.now();
     console.log(JSON.stringify([t1 - t0, t2 - t1, t3 - t2]));
   } else {
-    const { decodeAnswer, schemaRoot } = await import('../src/proto/index'); // all bundles come with it
+    const { decodeAnswer, schemaRoot } = await import('../src/proto/reference'); // all bundles come with it
     const t1 = performance.now();
     const r = schemaRoot(root);
     const t2 = performance.now();
@@ -166,7 +166,7 @@ async function benchBrowser(answers: Record<'dovra' | 'config', { name: string; 
 export async function benchDecode(): Promise<void> {
   const { decodeMessage, schemaFromBundle } = await import('../src/proto/decode');
   const { loadSchema } = await import('../src/proto/schema');
-  const { decodeAnswer, encodeAnswer, schemaRoot } = await import('../src/proto/index');
+  const { decodeAnswer, encodeAnswer, schemaRoot } = await import('../src/proto/reference');
   const protobuf = (await import('protobufjs/light.js')).default;
 
   const root = schemaRoot('dovra');

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { decodeAnswer, schemaRoot } from '../src/proto/index';
+import { decodeAnswer, schemaRoot } from '../src/proto/reference';
 import { expectedSignature } from './headers';
 import { createSandbox, type Sandbox } from './server';
 import { issueToken, storeFile } from './state';

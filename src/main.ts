@@ -5,7 +5,7 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './static/global.css';
 import App from './App.vue';
-import { bootTracking } from './core/launch';
+import { bootTracking } from './features/app/launch';
 import { requestPB } from './core/request';
 import { exposeForTests } from './platform/test-hooks';
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
 import { RequestError } from '@/core/request';
-import { lookupMessage, ROOT_BY_KEY, schemaRoot } from '@/proto';
+import { lookupMessage, ROOT_BY_KEY, schemaRoot } from '@/proto/reference';
 import { messageNames, operationsOf } from './define';
 import * as api from './index';
 import { afterTimers, createHarness, useSandboxSession } from './harness.test-utils';

@@ -9,7 +9,7 @@ import * as protobufNs from 'protobufjs/light.js';
 import Long from 'long';
 import { decodeMessage, schemaFromBundle } from './decode';
 import { sameDecoding } from './fixtures/same-decoding';
-import { decodeAnswer, lookupMessage, schemaRoot, type RootName } from './index';
+import { decodeAnswer, lookupMessage, schemaRoot, type RootName } from './reference';
 import { SchemaPlans, type BundleNode } from './plan';
 import { loadSchema, type Schema } from './schema';
 import { rng } from './fixtures/rng';
@@ -195,13 +195,13 @@ describe('loading schemas', () => {
     const src = join(__dirname, '..');
     const files = (readdirSync(src, { recursive: true }) as string[])
       .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f) && !f.startsWith(`proto${sep}fixtures`))
-      .filter((f) => f !== join('proto', 'index.ts'));
+      .filter((f) => f !== join('proto', 'reference.ts'));
     const wrong: string[] = [];
     for (const f of files) {
       const text = readFileSync(join(src, f), 'utf8');
       const imports = [...text.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
       for (const spec of imports) {
-        const library = /^protobufjs/.test(spec) || /^@\/proto(\/index)?$/.test(spec) || /(^|\/)proto(\/index)?$/.test(spec) || spec === './index' && f.startsWith('proto');
+        const library = /^protobufjs/.test(spec) || /^@\/proto\/reference$/.test(spec) || /(^|\/)proto\/reference$/.test(spec) || spec === './reference' && f.startsWith('proto');
         const bundle = /bundles\/\w+\.json$/.test(spec) && f !== join('proto', 'schema.ts');
         if (library || bundle) wrong.push(`${f}: ${spec}`);
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, decodeMessage } from './decode';
-import { decodeAnswer, encodeAnswer, schemaRoot } from './index';
+import { decodeAnswer, encodeAnswer, schemaRoot } from './reference';
 import { largeReport } from './fixtures/large-report';
 import { loadSchema } from './schema';
 import { sameDecoding } from './fixtures/same-decoding';

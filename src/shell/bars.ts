@@ -1,6 +1,6 @@
 // Navigation-bar and tab-bar settings that pages change at run time.
 import { reactive } from 'vue';
-import { TAB_BAR } from '@/pages';
+import { TAB_BAR } from '@/routes';
 import { topPage } from './stack';
 
 export const tabTexts = reactive<string[]>(TAB_BAR.list.map((item) => item.text));

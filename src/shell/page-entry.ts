@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
-import type { RouteRecord } from '@/pages';
+import type { RouteRecord } from '@/routes';
 import type { Query } from './query';
 
 export interface PageInstance {

@@ -1,7 +1,7 @@
 // The page stack and the navigation calls. Pages below the top stay alive (mounted, hidden);
 // tab pages once opened stay alive until a relaunch.
 import { nextTick, shallowReactive, type Component } from 'vue';
-import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord } from '@/pages';
+import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord } from '@/routes';
 import { appShell } from '@/platform/app';
 import { parseQuery, splitUrl } from './query';
 import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';

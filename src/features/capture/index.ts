@@ -1,0 +1,2 @@
+// What the other areas use of the capture flow.
+export * from './capture-points';

@@ -1,0 +1,97 @@
+// Submitting from the capture page: the readiness and agreement checks, the deduction cards and
+// their sheet, and the order through the shared submit module.
+import { reactive } from 'vue';
+import { cardDeductionList } from '@/api/cards';
+import { H5_PAGE_DOMAIN } from '@/core/env';
+import { local } from '@/core/local';
+import { useAppStore } from '@/core/store';
+import { buildUrl, navigateTo, showToast } from '@/shell';
+import { currentList, submitOrder, type AppraisalPointEntry } from '@/features/ordering';
+import { cardPartOf, notReadyText, type DeductionCard } from './capture-points';
+import type { TakePhoto } from './use-take-photo';
+
+export const TEXT_TICK_FIRST = '请先阅读并勾选《鉴别礼包服务协议》';
+const GIFT_PACKAGE_ROUTE = '/pages/subPackages/personal/identify-gift-package/index';
+
+export function useCaptureSubmit(page: () => TakePhoto) {
+  const store = useAppStore();
+  const c = reactive({
+    isOpenFLoat: false,
+    item: null as DeductionCard | null,
+    ApiCardOrderCanBase: [] as DeductionCard[],
+    ApiCardOrderNotCanBase: [] as DeductionCard[],
+  });
+
+  function loadCards(kindId: number) {
+    const s = page().s;
+    cardDeductionList({ KindId: kindId, CardType: s.q.isZj ? 2 : 1 })
+      .then((res) => {
+        if (res.errorCode !== 0) return;
+        c.ApiCardOrderCanBase = (res.ApiCardOrderCanBase ?? []) as DeductionCard[];
+        c.ApiCardOrderNotCanBase = (res.ApiCardOrderNotCanBase ?? []) as DeductionCard[];
+      })
+      .catch(() => undefined);
+  }
+
+  /** Each point-list answer: the cards are offered when no free appraisal is left. */
+  function onMeta(answer: { kindId?: number }) {
+    if (page().s.q.freeNum === 0) loadCards(Number(answer.kindId) || 0);
+  }
+
+  function switchCheckStatus() {
+    const s = page().s;
+    s.check = !s.check;
+    local.set('identify-package-service-rule', s.check);
+  }
+
+  function openAgreement() {
+    navigateTo(buildUrl('/pages/h5/index', { url: H5_PAGE_DOMAIN() + 'static-page/appraisal-notice' })).catch(() => undefined);
+  }
+
+  function openGiftPackage() {
+    navigateTo(buildUrl(GIFT_PACKAGE_ROUTE, { back: 'true' })).catch(() => undefined);
+  }
+
+  // by id: the lists are reloaded on every show, the choice outlives them
+  function chooseCard(card: DeductionCard) {
+    c.item = c.item && c.item.Id === card.Id ? null : card;
+  }
+
+  function closeSheet() {
+    c.isOpenFLoat = false;
+  }
+
+  function goCommonIdenfity() {
+    const s = page().s;
+    const list = currentList(store as unknown as { pointsList: AppraisalPointEntry[]; originPoints: AppraisalPointEntry[] });
+    return submitOrder({
+      list: list.length ? list : s.list,
+      human: s.q.byHuman,
+      isZj: s.q.isZjText,
+      appraiserId: s.q.appraiserId,
+      jump: s.q.jump,
+      kindId: s.KindId,
+      card: cardPartOf(c.item, s.KindId),
+      from: 'capture',
+    });
+  }
+
+  function identifyNow() {
+    const s = page().s;
+    if (!s.ifIdentify) {
+      showToast({ title: notReadyText(s.mustNum), icon: 'none' });
+      return;
+    }
+    if (s.showProtocol && s.q.showIdentifyPackageEnterance && !s.check) {
+      showToast({ title: TEXT_TICK_FIRST, icon: 'none' });
+      return;
+    }
+    if (s.inWhiteList || !c.ApiCardOrderCanBase.length) {
+      void goCommonIdenfity();
+      return;
+    }
+    c.isOpenFLoat = true;
+  }
+
+  return { c, onMeta, loadCards, switchCheckStatus, openAgreement, openGiftPackage, chooseCard, closeSheet, goCommonIdenfity, identifyNow };
+}

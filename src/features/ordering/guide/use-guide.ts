@@ -1,0 +1,174 @@
+// The guide page's state: the point list, its entries in the shared store, and
+// the routes it opens. Submitting is the shared submit module's.
+import { computed, reactive } from 'vue';
+import { appraisalPointList } from '@/api/appraisal';
+import { getAllStatus } from '@/api/cards';
+import { resolveHost } from '@/core/env';
+import { useAppStore } from '@/core/store';
+import { system } from '@/platform/system';
+import { buildUrl, navigateBack, navigateTo, showModal, showToast } from '@/shell';
+import {
+  buildEntries,
+  currentList,
+  isReady,
+  mustNumOf,
+  paddingCells,
+  removePhoto,
+  saveOriginPoints,
+  savePoints,
+  submitRefusal,
+  type PointInfo,
+} from '@/features/ordering/points';
+import { appraiserIdNumber, readGuideQuery, type GuideQuery } from '@/features/ordering/flow-query';
+import { submitOrder } from '@/features/ordering/submit';
+
+export function useGuide() {
+  const store = useAppStore();
+  const s = reactive({
+    q: readGuideQuery({}),
+    isInChina: true,
+    built: false,
+    padding: 0,
+    kindId: 0 as number | string,
+    hasDailyFree: false,
+    freeNum: 0,
+    bubbleText: '',
+    runOutText: '',
+    mustNum: 0,
+    buttonText: '',
+    ticketActivity: false,
+    activityName: '',
+    activityURL: '',
+    showIdentifyPackageEnterance: false,
+  });
+
+  const list = computed(() => currentList(store));
+  const ready = computed(() => isReady(list.value, s.mustNum));
+
+  function load(query: Record<string, string>): GuideQuery {
+    s.q = readGuideQuery(query);
+    store.setPoints([]);
+    store.setOriginPoints([]);
+    return s.q;
+  }
+
+  function askSignIn() {
+    const cn = s.isInChina;
+    showModal({
+      title: cn ? '鉴定须知' : 'Identification Instructions',
+      content: cn
+        ? 'Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？'
+        : 'Quenby authentication requires your login for further authentication. Do you want to login?',
+      confirmText: cn ? '去登录' : 'Login',
+      cancelText: cn ? '放弃' : 'Abandon',
+    }).then((r) => {
+      if (r.confirm) navigateTo('/pages/overseas-login/index').catch(() => undefined);
+      else navigateBack().catch(() => undefined);
+    });
+  }
+
+  function refresh() {
+    getAllStatus({}, () => undefined)
+      .then((res) => (s.showIdentifyPackageEnterance = res.Status === 1))
+      .catch(() => undefined);
+    const q = s.q;
+    const body: Record<string, unknown> = {
+      categoryEnum: Number(q.categoryEnum) || 0,
+      categoryID: q.categoryId,
+      appraisalType: q.isZj === 'true' ? 2 : 1,
+      fromIap: system.getInfo().platform === 'ios',
+      appraisalTypeEnum: q.appraisalTypeEnum,
+    };
+    if (q.appraiserId) body.appraiserId = appraiserIdNumber(q.appraiserId);
+    appraisalPointList(body, { loginCallBack: askSignIn })
+      .then((res) => {
+        s.kindId = res.kindId ?? 0;
+        s.hasDailyFree = !!res.hasDailyFree;
+        s.freeNum = Number(res.freeNum) || 0;
+        s.runOutText = res.runOutText ?? '';
+        s.bubbleText = res.bubbleText ?? '';
+        s.mustNum = mustNumOf(res as { aiTotalMustNum?: number; mustNum?: number });
+        if (!s.built) {
+          const entries = buildEntries((res.totalPointInfos ?? []) as Partial<PointInfo>[]);
+          savePoints(store, entries);
+          saveOriginPoints(store, entries);
+          s.padding = paddingCells(entries.length);
+        }
+        s.activityName = res.activityName ?? '';
+        s.buttonText = res.buttonText ?? '';
+        s.ticketActivity = !!res.ticketActivity;
+        s.activityURL = res.activityURL ?? '';
+        s.built = true;
+      })
+      .catch(() => undefined);
+  }
+
+  function openCapture(index: number) {
+    const q = s.q;
+    navigateTo(
+      buildUrl('/pages/identify/take-photo', {
+        op: q.op,
+        isZj: q.isZj,
+        key: q.categoryId,
+        pointIndex: index,
+        categoryEnum: q.categoryEnum,
+        byHuman: q.human ? 'true' : 'false',
+        appraiserId: q.appraiserId,
+        guideName: q.name,
+        freeNum: s.freeNum,
+        mustNum: s.mustNum,
+        appraisalTypeEnum: q.appraisalTypeEnum ?? undefined,
+        showIdentifyPackageEnterance: s.showIdentifyPackageEnterance ? '1' : '',
+        jump: q.jump + 1,
+      }),
+    ).catch(() => undefined);
+  }
+
+  function remove(index: number) {
+    const l = list.value;
+    const e = l[index];
+    if (!e) return;
+    removePhoto(e);
+    savePoints(store, l);
+  }
+
+  function openNewbie() {
+    navigateTo(
+      buildUrl('/pages/identify/newbie', { name: s.q.name, categoryEnum: s.q.categoryEnum, key: s.q.categoryId }),
+    ).catch(() => undefined);
+  }
+
+  function openAgreement() {
+    const h5 = resolveHost((import.meta.env as Record<string, string | undefined>).VITE_HOST_H5 ?? '');
+    const path = s.isInChina ? 'static-html/quill/app_common_appraisal_policy' : 'static-html/quill/app_common_appraisal_policy_en';
+    navigateTo(buildUrl('/pages/h5/index', { url: `${h5}/${path}` })).catch(() => undefined);
+  }
+
+  function openActivity() {
+    if (!s.activityURL) {
+      showToast({ title: '活动地址丢了啊~', icon: 'none' });
+      return;
+    }
+    navigateTo(buildUrl('/pages/h5/index', { url: s.activityURL })).catch(() => undefined);
+  }
+
+  async function submit() {
+    const l = list.value;
+    const refusal = submitRefusal(l, s.mustNum);
+    if (refusal) {
+      await showModal({ content: refusal, showCancel: false, confirmText: '我知道了', confirmColor: '#1d1d1d' });
+      return;
+    }
+    await submitOrder({
+      list: l,
+      human: s.q.human,
+      isZj: s.q.isZj,
+      appraiserId: s.q.appraiserId,
+      jump: s.q.jump,
+      kindId: s.kindId,
+      from: 'guide',
+    });
+  }
+
+  return { s, list, ready, load, refresh, openCapture, remove, openNewbie, openAgreement, openActivity, submit };
+}

@@ -1,0 +1,197 @@
+// State and loaders of the home tab. Each loader writes only its own fields,
+// so answers may land in any order; a later pass simply overwrites.
+import { reactive } from 'vue';
+import { publicKinds, getPageBanner, queryCategoryList } from '@/api/catalogue';
+import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
+import { getAllStatus } from '@/api/cards';
+import { getAppraiser2List } from '@/api/account';
+import { getConfigData } from '@/features/app';
+import { local, isLogin } from '@/core/local';
+import { fenToYuanText, getBeautifulStr, intText } from './figures';
+import type { HomeLinkItem } from './home-links';
+import { mainIconTable, type MainIcon } from './pictures';
+import type { AppraiserEntry as AppraiserRecord } from '@/components/appraiser';
+
+export interface CategoryInfo {
+  categoryID: number;
+  name: string;
+  imageInfo?: { HDImage?: string; normalImage?: string };
+  [k: string]: unknown;
+}
+
+export interface RotationEntry {
+  avatar?: string;
+  username?: string;
+  kindName?: string;
+  timeInterval?: number | string;
+}
+
+export type AppraiserEntry = AppraiserRecord<CategoryInfo>;
+
+export interface HomePageConfig {
+  topBannerList?: HomeLinkItem[];
+  appraisalCountTopBanner?: HomeLinkItem;
+  hotSeries?: HomeLinkItem[];
+  hotKind?: HomeLinkItem[];
+  horizonBottomBanner?: HomeLinkItem[];
+  isBottomAllKindEnteranceShow?: boolean;
+}
+
+export interface RedBagBanner {
+  imageUrl: string;
+  linkUrl: string;
+  linkType: unknown;
+}
+
+export function createHomeState() {
+  return reactive({
+    isInChina: true,
+    loggedIn: isLogin(),
+    mainIcon: null as MainIcon | null,
+    configData: {} as HomePageConfig,
+    topBannerList: [] as { image: string; linkData: HomeLinkItem }[],
+    currentNumber: 1,
+    totalNumber: 1,
+    appraisalCount: '0',
+    CCICAppraisalPrice: 0,
+    kindName: '',
+    appraisalValue: '',
+    appraisalOrderNum: '',
+    report1: [] as RotationEntry[],
+    report2: [] as RotationEntry[],
+    report3: [] as RotationEntry[],
+    report4: [] as RotationEntry[],
+    report5: [] as RotationEntry[],
+    tabs: [] as CategoryInfo[],
+    kindInfos2: [] as CategoryInfo[],
+    tabIndex: 0,
+    appraiserList: [] as AppraiserEntry[],
+    appraiserId: '' as string | number,
+    appraiserKinds: [] as CategoryInfo[],
+    moreKind: false,
+    appraiserModal: false,
+    appraiserModalAll: false,
+    moreKindList: [] as CategoryInfo[],
+    redBagBanner: [] as RedBagBanner[],
+    showIdentifyPackageActivity: false,
+  });
+}
+
+export type HomeState = ReturnType<typeof createHomeState>;
+
+function quiet(p: Promise<unknown>): void {
+  p.catch((err) => console.warn('[home] load failed', err instanceof Error ? err.message : err));
+}
+
+export function fetchBannerRedBag(s: HomeState): Promise<void> {
+  return getPageBanner('QUENBYAPP_SERVICE_CONSIGN_CYCLE_BANNER').then((res) => {
+    if (res.errorCode !== 0) return;
+    s.redBagBanner = (res.bannerList ?? []).map((b: { imageUrl?: string; jumpLink?: string; jumpType?: unknown }) => ({
+      imageUrl: b.imageUrl ?? '',
+      linkUrl: b.jumpLink ?? '',
+      linkType: b.jumpType,
+    }));
+  });
+}
+
+export function fetchCountData(s: HomeState): Promise<void> {
+  // a refusal for want of a sign-in is ignored: the callback does nothing
+  return fetchServicePage(() => undefined).then((res) => {
+    if (res.errorCode !== 0) return;
+    const count = intText(res.appraisalCount);
+    s.appraisalCount = count ? getBeautifulStr(count) : '--';
+    s.CCICAppraisalPrice = Number(intText(res.CCICAppraisalPrice) || 0);
+    s.kindName = res.kindName ?? '';
+  });
+}
+
+export function getIdentifyPackage(s: HomeState): Promise<void> {
+  return getAllStatus({}, () => undefined).then((res) => {
+    s.showIdentifyPackageActivity = res.Status === 1;
+  });
+}
+
+export function initConfigData(s: HomeState): Promise<void> {
+  return getConfigData({ nsId: 'appraisal_app', configKey: s.isInChina ? 'app_home_page' : 'cn_app_home_page_English' }).then(
+    (result: unknown) => {
+      const cfg = (result && typeof result === 'object' ? result : {}) as HomePageConfig;
+      s.mainIcon = mainIconTable();
+      s.configData = cfg;
+      if (Array.isArray(cfg.topBannerList)) {
+        s.totalNumber = cfg.topBannerList.length;
+        s.topBannerList = cfg.topBannerList.map((item) => ({ image: item.url ?? '', linkData: item }));
+      }
+    },
+  );
+}
+
+export async function getAppraisalData(s: HomeState): Promise<void> {
+  const stats = await topreports2();
+  s.appraisalValue = fenToYuanText(stats.appraisalValue);
+  s.appraisalOrderNum = intText(stats.appraisalOrderNum) || '0';
+  const rot = await top20reports2();
+  if (rot.errorMsg !== 'Success') return;
+  s.report1 = rot.reports ?? [];
+  s.report2 = rot.bagsReports ?? [];
+  s.report3 = rot.cosmeticsReports ?? [];
+  s.report4 = rot.shoesReports ?? [];
+  s.report5 = rot.clothesReports ?? [];
+}
+
+export function getTabs(s: HomeState): Promise<void> {
+  return publicKinds({ serviceType: 10 }).then((res) => {
+    if (res.errorCode !== 0) return;
+    const kinds = (res.kindInfos ?? []) as CategoryInfo[];
+    s.tabs = [{ name: s.isInChina ? '全部' : 'All', categoryID: 0 }, ...kinds];
+    s.kindInfos2 = kinds;
+  });
+}
+
+export function getAppraiserList(s: HomeState): Promise<void> {
+  const kindId = s.tabs[s.tabIndex]?.categoryID ?? 0;
+  return getAppraiser2List({ kindId, pageSize: 10, pageNum: 1 }).then((res) => {
+    s.appraiserList = ((res.appraiserInfo ?? []) as AppraiserEntry[]).slice(0, 5);
+  });
+}
+
+/** Every block, started together without waiting for one another. */
+export function getPageGrossData(s: HomeState): void {
+  quiet(fetchBannerRedBag(s));
+  quiet(fetchCountData(s));
+  quiet(getIdentifyPackage(s));
+  quiet(initConfigData(s));
+  quiet(getAppraisalData(s));
+  quiet(getTabs(s));
+  quiet(getAppraiserList(s));
+}
+
+/** Kinds of the AI appraisal popup; the loader shows its own failure toast. */
+export async function loadMoreKinds(s: HomeState): Promise<boolean> {
+  try {
+    const res = await queryCategoryList('identify', 0, { serviceType: 1 });
+    s.moreKindList = (res.kindInfos ?? []) as CategoryInfo[];
+    return true;
+  } catch (err) {
+    console.warn('[home] kinds failed', err);
+    return false;
+  }
+}
+
+export function readLanguage(s: HomeState): void {
+  s.isInChina = !!local.get('isInChina');
+  s.loggedIn = isLogin();
+}
+
+/** The rolling list that a hot kind shows, by its `state`. */
+export function kindSwiperList(s: HomeState, state: string | undefined): RotationEntry[] {
+  switch (state) {
+    case '88':
+      return s.report3;
+    case '84':
+      return s.report4;
+    case '90':
+      return s.report5;
+    default:
+      return s.report2;
+  }
+}

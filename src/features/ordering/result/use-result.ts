@@ -1,0 +1,128 @@
+// Payment result: the outcome shown, the next steps, and paying the order again.
+import { reactive } from 'vue';
+import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
+import { appPay3 } from '@/api/order-pay';
+import type { PayAnswer } from '@/features/payment';
+import { local } from '@/core/local';
+import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab } from '@/shell';
+import { payWithOutcome } from '@/features/ordering/submit';
+
+export interface ResultQuery {
+  success: boolean;
+  orderNo: string;
+  OAID: string;
+  isZj: string;
+  human: boolean;
+}
+
+export function readResultQuery(q: Record<string, string>): ResultQuery {
+  return {
+    success: (q.res ?? 'success') === 'success',
+    orderNo: q.orderNo ?? '',
+    OAID: q.OAID ?? '',
+    isZj: q.isZj === 'true' ? 'true' : '',
+    human: q.human === 'true',
+  };
+}
+
+const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
+
+export function reportUrl(q: ResultQuery): string {
+  if (q.human) return RECORDS;
+  if (q.isZj === 'true') {
+    return buildUrl('/pages/identify/report/resultReportClass-copy', { OAID: q.OAID, source: 'ai', isZj: 'true', orderNo: q.orderNo });
+  }
+  return buildUrl('/pages/identify/report/resultReportClass', { OAID: q.OAID, source: 'ai', isZj: 'false', orderNo: q.orderNo });
+}
+
+export function againUrl(q: ResultQuery, ok: boolean): string {
+  return buildUrl('/pages/counter/result', {
+    orderNo: q.orderNo,
+    res: ok ? 'success' : 'fail',
+    OAID: q.OAID,
+    source: 'ai',
+    isZj: q.isZj,
+    // a human order stays human through every repeated payment
+    human: q.human ? 'true' : undefined,
+  });
+}
+
+const ORDER_EXCEPTION = { cn: '订单异常', en: 'Order exception' };
+const FETCH_FAILED = {
+  cn: '网络异常，获取订单信息失败，请稍后重试',
+  en: 'Network exception, failed to obtain order information, please try again later',
+};
+
+export function useResult() {
+  const s = reactive({
+    q: readResultQuery({}),
+    isInChina: true,
+    kindID: '' as number | string,
+    paying: false,
+  });
+  const cn = () => s.isInChina;
+
+  function orderDialog(text: string) {
+    return showModal({ title: cn() ? ORDER_EXCEPTION.cn : ORDER_EXCEPTION.en, content: text, showCancel: false });
+  }
+
+  function load(query: Record<string, string>) {
+    s.q = readResultQuery(query);
+    s.isInChina = local.get('isInChina') === '' ? true : !!local.get('isInChina');
+    fetchAppraisalReportDetailInPayPage({ OAID: s.q.OAID })
+      .then((res) => {
+        if (res.errorCode === 0) s.kindID = res.kindID ?? '';
+        else orderDialog(res.errorMsg || '网络异常(3469890)');
+      })
+      .catch(() => {
+        showToast({ title: cn() ? FETCH_FAILED.cn : FETCH_FAILED.en, icon: 'none' });
+        orderDialog('网络异常(3469890)');
+      });
+  }
+
+  function viewReport() {
+    redirectTo(reportUrl(s.q)).catch(() => undefined);
+  }
+  function backHome() {
+    switchTab('/pages/ai-service/index').catch(() => undefined);
+  }
+  function myRecords() {
+    redirectTo(RECORDS).catch(() => undefined);
+  }
+  function back() {
+    navigateBack().catch(() => undefined);
+  }
+
+  async function payAgain() {
+    if (s.paying) return;
+    s.paying = true;
+    try {
+      let answer: Awaited<ReturnType<typeof appPay3>>;
+      try {
+        answer = await appPay3({ orderNo: s.q.orderNo, payType: 1, source: 2 });
+      } catch {
+        return;
+      }
+      if (answer.errorCode !== 0) return;
+      let redirected: Promise<void> | null = null;
+      await payWithOutcome(answer as PayAnswer, { iapOrderId: s.q.orderNo, iapKindId: s.kindID }, (o) => {
+        const ok = o.ok;
+        showToast({
+          title: ok ? (cn() ? '支付成功' : 'Payment succeeded') : cn() ? '支付失败' : 'Payment failed',
+          icon: 'none',
+        });
+        redirected = new Promise<void>((r) =>
+          setTimeout(() => {
+            redirectTo(againUrl(s.q, ok)).catch(() => undefined);
+            r();
+          }, 1200),
+        );
+      });
+      if (redirected) await redirected;
+    } finally {
+      s.paying = false;
+    }
+  }
+
+  return { s, load, viewReport, backHome, myRecords, back, payAgain };
+}

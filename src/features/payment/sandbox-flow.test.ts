@@ -1,0 +1,121 @@
+// @vitest-environment node
+// The payment flow over the real request layer against the sandbox, with the sandbox's
+// stand-in providers: what the ledger holds after each road.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+
+import { quietConsole, SANDBOX, sandboxControl, stubHosts } from '@/api/harness.test-utils';
+import * as shell from '@/api/shell-stub.test-utils';
+
+const SESSION = `payment-flow-${process.pid}`;
+const control = sandboxControl(SESSION);
+
+const ledgerOf = async (orderNo: string) => ((await control('GET', `/ledger?orderNo=${orderNo}`)) as { payments: Array<Record<string, unknown>> }).payments;
+
+/** One app run on `platform`, signed in as a fixture user, whose sheet always answers `choice`. */
+async function launch(platform: 'ios' | 'android', memory?: Map<string, string>) {
+  vi.resetModules();
+  const storage = await import('@/platform/storage');
+  const entries = memory ?? new Map<string, string>();
+  storage.useStorage(storage.createMemoryStorage(entries));
+  const sys = await import('@/platform/system');
+  sys.useSystem(sys.createFakeSystem({ platform }));
+  const network = await import('@/platform/network');
+  network.useNetwork(network.createFakeNetwork('wifi'));
+  const http = await import('@/platform/http');
+  const real = http.createFetchHttp();
+  const toSandbox = (url: string) => (url.startsWith('/__sandbox') ? `${SANDBOX}${url}` : url);
+  http.useHttp({
+    ...real,
+    request: (req) => real.request({ ...req, url: toSandbox(req.url), headers: { ...req.headers, 'x-sandbox-session': SESSION } }),
+  });
+  const pay = await import('@/platform/payment');
+  pay.usePayment(pay.createSandboxPayment({ ask: async () => 'pay' }));
+  const { local } = await import('@/core/local');
+  if (!memory) local.set('token', ((await control('POST', '/account/token', { userId: '10001' })) as { token: string }).token);
+  local.set('isInChina', true);
+  const { appPay3 } = await import('@/api/order-pay');
+  return { flow: await import('./index'), appPay3, entries };
+}
+
+function outcome() {
+  let settle!: (v: string) => void;
+  const done = new Promise<string>((r) => (settle = r));
+  return {
+    done,
+    successCallback: () => settle('success'),
+    failCallback: (f: { message?: string }) => settle(`fail ${f.message ?? ''}`.trim()),
+  };
+}
+
+beforeEach(async () => {
+  stubHosts();
+  vi.clearAllMocks();
+  quietConsole();
+  await control('POST', '/reset');
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('the ledger after a payment', () => {
+  it.each([
+    { provider: 1, name: 'wxpay' },
+    { provider: 2, name: 'alipay' },
+  ])('$name: paid once; the order cannot be paid a second time', async ({ provider, name }) => {
+    const app = await launch('android');
+    const orderNo = `AI-FLOW-${name}`;
+    const answer = await app.appPay3({ orderNo, payType: 1, source: 2 });
+    expect(answer.errorCode).toBe(0);
+
+    const first = outcome();
+    app.flow.uniPay(provider, answer, { iapOrderId: orderNo, ...first });
+    await expect(first.done).resolves.toBe('success');
+    expect(await ledgerOf(orderNo)).toEqual([expect.objectContaining({ orderNo, provider: name })]);
+
+    // the same instructions paid again are refused by the provider; new ones are not issued
+    const again = outcome();
+    app.flow.uniPay(provider, answer, { iapOrderId: orderNo, ...again });
+    await expect(again.done).resolves.toMatch(/^fail requestPayment:fail .*already paid/);
+    expect((await app.appPay3({ orderNo, payType: 1, source: 2 })).errorCode).not.toBe(0);
+    expect(await ledgerOf(orderNo)).toHaveLength(1);
+  });
+
+  it('Apple: the receipt is verified and paid once', async () => {
+    const app = await launch('ios');
+    const first = outcome();
+    app.flow.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI-FLOW-IAP', iapKindId: 93, ...first });
+    await expect(first.done).resolves.toBe('success');
+    expect(await ledgerOf('AI-FLOW-IAP')).toEqual([expect.objectContaining({ provider: 'appleiap', amount: 2800 })]);
+    const marked = await control<Array<{ body: unknown }>>('GET', `/requests?service=dovra&path=${encodeURIComponent('/api/v1/ios_pay/marking')}`);
+    expect(marked.map((r) => r.body)).toEqual([{ orderNo: 'AI-FLOW-IAP' }]);
+    expect(app.flow.pendingReceipts()).toEqual([]);
+  });
+
+  it('Apple: a receipt that could not be verified is paid at the next launch, once', async () => {
+    let app = await launch('ios');
+    await control('POST', '/faults', { service: 'dovra', path: '/api/v1/ios_pay/verify', status: 500, times: 1 });
+    const first = outcome();
+    app.flow.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI-FLOW-LATE', iapKindId: 93, ...first });
+    await vi.waitFor(() => {
+      expect(app.flow.pendingReceipts()).toHaveLength(1);
+      expect(shell.showToast).toHaveBeenCalledTimes(2);
+    });
+    expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['服务异常(500), 请稍后重试', '支付校验未通过，将在下次启动时重试']);
+    expect(await ledgerOf('AI-FLOW-LATE')).toEqual([]);
+    const [{ receipt }] = app.flow.pendingReceipts();
+
+    app = await launch('ios', app.entries);
+    await expect(app.flow.retryPendingReceipts()).resolves.toBe(0);
+    expect(await ledgerOf('AI-FLOW-LATE')).toHaveLength(1);
+    await expect(app.flow.retryPendingReceipts()).resolves.toBe(0);
+    expect(await ledgerOf('AI-FLOW-LATE')).toHaveLength(1);
+
+    const printed = JSON.stringify([console.log, console.warn].flatMap((f) => vi.mocked(f).mock.calls));
+    expect(receipt.length).toBeGreaterThan(20);
+    expect(printed).not.toContain(receipt);
+  });
+});

@@ -1,0 +1,3 @@
+// What the other areas use of sign-in.
+export * from './sign-in';
+export * from './texts';
