@@ -11,6 +11,8 @@ export interface FaultSpec {
   garbage?: boolean;
   /** Answer with no body. */
   empty?: boolean;
+  /** Fields merged over the operation's own answer (a refusal, a changed field). */
+  answer?: Record<string, unknown>;
   /** For the next N matching calls; until cleared when absent. */
   times?: number;
 }
@@ -29,6 +31,7 @@ export function validateFault(input: unknown): FaultSpec | string {
   }
   if (f.times === 0) return 'times must be at least 1';
   if (f.status !== undefined && ((f.status as number) < 100 || (f.status as number) > 599)) return 'status out of range';
+  if (f.answer !== undefined && (!f.answer || typeof f.answer !== 'object' || Array.isArray(f.answer))) return 'answer must be an object of fields';
   return {
     service: f.service,
     path: f.path,
@@ -37,6 +40,7 @@ export function validateFault(input: unknown): FaultSpec | string {
     drop: f.drop === true,
     garbage: f.garbage === true,
     empty: f.empty === true,
+    answer: f.answer as Record<string, unknown> | undefined,
     times: f.times as number | undefined,
   };
 }

@@ -203,6 +203,17 @@ describe('faults and sessions', () => {
     expect((await post('/svc/dovra/t/auth', signed({ authorization: token, 'x-sandbox-session': 'sa' }))).status).toBe(401);
   });
 
+  it('an answer fault merges its fields over the operation\'s own answer, after its delay', async () => {
+    await control('POST', '/faults', 'ans', { service: 'config', path: '/t/proto', answer: { errorCode: 7, errorMsg: '' }, delayMs: 50, times: 1 });
+    const started = Date.now();
+    const res = await post('/svc/config/t/proto', signed({ 'x-sandbox-session': 'ans' }));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect(decodeAnswer(schemaRoot('config'), 'proto.CFGGetConfigDataResponse', res.bytes)).toMatchObject({ errorCode: 7, errorMsg: '', configData: '{"a":1}' });
+    const again = await post('/svc/config/t/proto', signed({ 'x-sandbox-session': 'ans' }));
+    expect(decodeAnswer(schemaRoot('config'), 'proto.CFGGetConfigDataResponse', again.bytes)).toMatchObject({ errorCode: 0 });
+    expect((await control('POST', '/faults', 'ans', { service: 'config', path: '/t/proto', answer: [1] })).status).toBe(400);
+  });
+
   it('garbage answers do not decode, dropped calls get no answer', async () => {
     await control('POST', '/faults', 'g', { service: 'config', path: '/t/proto', garbage: true });
     const res = await post('/svc/config/t/proto', signed({ 'x-sandbox-session': 'g' }));

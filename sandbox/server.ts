@@ -146,7 +146,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     } else if (route.options.auth) {
       return send(res, 401, 'sandbox: sign-in required', 'text/plain; charset=utf-8');
     }
-    await sendAnswer(res, key, await route.handler(sreq, ctx));
+    const answer = await route.handler(sreq, ctx);
+    await sendAnswer(res, key, fault?.answer && 'type' in answer ? { ...answer, value: { ...answer.value, ...fault.answer } } : answer);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
