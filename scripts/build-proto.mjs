@@ -1,6 +1,7 @@
 // Compiles the .proto sources of each schema root into one JSON descriptor
-// bundle (src/proto/bundles/<root>.json) for the protobufjs light runtime.
-// Usage: node scripts/build-proto.mjs [outDir]
+// bundle (src/proto/bundles/<root>.json) for the decoder and the protobufjs light
+// runtime, and the answer types read from it (src/proto/types/<root>.ts).
+// Usage: node scripts/build-proto.mjs [outDir]   (outDir holds bundles/ and types/; default src/proto)
 import { createRequire } from 'node:module';
 import { readdirSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { pbjs } = require('protobufjs-cli');
+import { typesIndex, typesOf } from './proto-types.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PROTO_DIR = resolve(here, '../src/proto');
@@ -37,20 +39,28 @@ export async function buildRoot(root) {
   return JSON.stringify(JSON.parse(out), null, 1) + '\n';
 }
 
-export async function buildAll(outDir = join(PROTO_DIR, 'bundles')) {
-  mkdirSync(outDir, { recursive: true });
+function writeIfChanged(file, text) {
+  let old = null;
+  try {
+    old = readFileSync(file, 'utf8');
+  } catch {
+    /* first build */
+  }
+  if (old !== text) writeFileSync(file, text);
+  console.log(`${old === text ? 'unchanged' : 'written'} ${file}`);
+}
+
+export async function buildAll(outDir = PROTO_DIR) {
+  const bundles = join(outDir, 'bundles');
+  const types = join(outDir, 'types');
+  mkdirSync(bundles, { recursive: true });
+  mkdirSync(types, { recursive: true });
   for (const root of ROOTS) {
     const text = await buildRoot(root);
-    const file = join(outDir, `${root}.json`);
-    let old = null;
-    try {
-      old = readFileSync(file, 'utf8');
-    } catch {
-      /* first build */
-    }
-    if (old !== text) writeFileSync(file, text);
-    console.log(`${root}: ${old === text ? 'unchanged' : 'written'} ${file}`);
+    writeIfChanged(join(bundles, `${root}.json`), text);
+    writeIfChanged(join(types, `${root}.ts`), typesOf(root, text));
   }
+  writeIfChanged(join(types, 'index.ts'), typesIndex(ROOTS));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

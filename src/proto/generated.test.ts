@@ -9,14 +9,19 @@ const repo = resolve(here, '../..');
 const hasProtoc = spawnSync('protoc', ['--version']).status === 0;
 
 describe('generated files', () => {
-  it('has committed bundles that match their .proto sources', () => {
+  it('has committed bundles and answer types that match their .proto sources', () => {
     const out = mkdtempSync(join(tmpdir(), 'proto-bundles-'));
     try {
       execFileSync(process.execPath, [join(repo, 'scripts/build-proto.mjs'), out], { cwd: repo, stdio: 'pipe' });
-      const committed = join(here, 'bundles');
-      const names = readdirSync(out).sort();
-      expect(names).toEqual(readdirSync(committed).filter((f) => f.endsWith('.json')).sort());
-      const stale = names.filter((f) => readFileSync(join(out, f), 'utf8') !== readFileSync(join(committed, f), 'utf8'));
+      const stale: string[] = [];
+      for (const [dir, ext] of [['bundles', '.json'], ['types', '.ts']]) {
+        const names = readdirSync(join(out, dir)).sort();
+        const committed = readdirSync(join(here, dir)).filter((f) => f.endsWith(ext) && !f.endsWith('.test.ts'));
+        expect(names, dir).toEqual(committed.sort());
+        for (const f of names) {
+          if (readFileSync(join(out, dir, f), 'utf8') !== readFileSync(join(here, dir, f), 'utf8')) stale.push(`${dir}/${f}`);
+        }
+      }
       expect(stale, 'run npm run proto').toEqual([]);
     } finally {
       rmSync(out, { recursive: true, force: true });
