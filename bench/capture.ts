@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { chromiumPath, freePort, median } from './shared';
+import { chromiumPath, freePort, machineLoad, median } from './shared';
 
 const ROUNDS = 20;
 const THROTTLE = 4;
@@ -48,7 +48,10 @@ export async function benchCapture(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'capture-bench-'));
   const port = await freePort();
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // the sandbox build as the browser tests use it, with the test handles off as in a user build
+  process.env.VITE_TEST_HOOKS = 'off';
+  await build({ root, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const loadBefore = machineLoad();
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
@@ -100,6 +103,7 @@ export async function benchCapture(): Promise<void> {
     console.log(`  shutter to passed, median: ${ms(median(totals))} (min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))})`);
     console.log(`  sandbox share (upload + check requests), median: ${ms(median(rounds.map((r) => r.outside)))}`);
     console.log(`  app's own share, median: ${ms(median(own))}  (aim: at most 150 ms)`);
+    console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));

@@ -1,13 +1,13 @@
-// Cold start of the production build to a home tab drawn with the sandbox's data, against a
-// baseline page of the same tools that renders only a Vant tab bar. Headless Chromium, CPU
-// slowed 4x, cache off, a fresh browser context per run.
+// Cold start of the sandbox build to the top of the home tab and to the whole tab drawn with the
+// sandbox's data, against a baseline page of the same tools that renders only a Vant tab bar.
+// Headless Chromium, CPU slowed 4x, cache off, a fresh browser context per run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, freePort, median } from './shared';
+import { chromiumPath, freePort, machineLoad, spread } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench');
@@ -17,9 +17,9 @@ const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 
-function run(cmd: string, args: string[]): Promise<void> {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
   return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    const p = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
     p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
   });
 }
@@ -57,15 +57,43 @@ function stopServer(server: ChildProcess): void {
 }
 
 interface Sample {
-  ms: number;
-  jsGzip: number;
+  /** The page's clock when each condition first held. */
+  at: Record<string, number>;
+  /** Gzip size of the scripts fetched before each condition held. */
+  jsGzip: Record<string, number>;
 }
 
-/** Loads the page once; `ready` resolves with the page's own clock when the condition first held. */
-async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<number>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
+/**
+ * In the page from before its first script: on every frame, notes the page's clock at the first
+ * frame where each condition held (the frame's callbacks run before its paint), so a sample is
+ * that frame and not the round trip of asking the page afterwards.
+ */
+function watchScript(conditions: Record<string, string>): string {
+  const list = Object.entries(conditions)
+    .map(([name, cond]) => `[${JSON.stringify(name)}, () => (${cond})]`)
+    .join(',');
+  return `(() => {
+  const conds = [${list}];
+  const at = (window.__benchAt = {});
+  const tick = () => {
+    for (const [name, cond] of conds) {
+      if (name in at) continue;
+      let held = false;
+      try { held = !!cond(); } catch (e) { held = false; }
+      if (held) at[name] = performance.now();
+    }
+    if (Object.keys(at).length < conds.length) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+}
+
+/** Loads the page once and waits until every condition has held. */
+async function coldLoad(browser: Browser, url: string, conditions: Record<string, string>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   if (prepare) await prepare(page);
+  await page.addInitScript(watchScript(conditions));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -78,43 +106,53 @@ async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Pr
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await ready(page);
-  const jsGzip = (await Promise.all(scripts.values())).reduce((a, b) => a + b, 0);
+  const count = Object.keys(conditions).length;
+  await page.waitForFunction(`Object.keys(window.__benchAt || {}).length === ${count}`, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  const at = (await page.evaluate('window.__benchAt')) as Record<string, number>;
+  // scripts whose fetch started before the condition held
+  const started = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])",
+  )) as Array<[string, number]>;
+  const sizes = new Map<string, number>();
+  for (const [u, size] of scripts) sizes.set(u, await size);
+  const jsGzip: Record<string, number> = {};
+  for (const [name, t] of Object.entries(at)) {
+    jsGzip[name] = started.filter(([u, s]) => sizes.has(u) && s <= t).reduce((sum, [u]) => sum + sizes.get(u)!, 0);
+  }
   await context.close();
-  return { ms, jsGzip };
+  return { at, jsGzip };
 }
 
-/** The home tab is drawn: tab bar, top banner, day figures and the three entry pictures. */
-// Predicates go as text: the bench runs through tsx, whose helpers do not exist in the page.
-const HOME_READY = `(() => {
-  const loaded = (sel) => {
-    const img = document.querySelector(sel);
-    return !!img && img.complete && img.naturalWidth > 0;
-  };
-  const day = (document.querySelector('[data-test=day-count]')?.textContent ?? '--').trim();
-  return !!document.querySelector('.shell-tabbar') && loaded('.top-banner-img') && day !== '--' &&
-    loaded('[data-test=entry-ai]') && loaded('[data-test=entry-human]') && loaded('[data-test=entry-cert]') &&
-    performance.now();
+// Conditions go as text: the bench runs through tsx, whose helpers do not exist in the page.
+const LOADED = `((img) => !!img && img.complete && img.naturalWidth > 0)`;
+const HOME = `document.querySelector('section.shell-page:not([hidden]) [data-test=home]')`;
+/** The top of the home tab: tab bar, top banner, day figures and the three entry pictures. */
+const HOME_TOP = `(() => {
+  const home = ${HOME};
+  if (!home || !document.querySelector('.shell-tabbar')) return false;
+  const day = (home.querySelector('[data-test=day-count]')?.textContent ?? '--').trim();
+  return ${LOADED}(home.querySelector('.top-banner-img')) && day !== '--' &&
+    ['entry-ai', 'entry-human', 'entry-cert'].every((t) => ${LOADED}(home.querySelector('[data-test=' + t + ']')));
 })()`;
-const BASELINE_READY = "!!document.querySelector('.van-tabbar .van-tabbar-item') && performance.now()";
+/** The whole home tab: the top, every block below it that the sandbox's data fills, and every picture shown. */
+const HOME_WHOLE = `(() => {
+  const home = ${HOME};
+  if (!home || !(${HOME_TOP})) return false;
+  const blocks = ${JSON.stringify(['counts', 'ranking-row', 'hot-series', 'hot-kinds', 'horizon', 'more-kinds', 'red-bag', 'kf-icon'])};
+  if (!blocks.every((t) => home.querySelector('[data-test=' + t + ']'))) return false;
+  return [...home.querySelectorAll('img')].every(${LOADED});
+})()`;
+const BASELINE_READY = "!!document.querySelector('.van-tabbar .van-tabbar-item')";
 
-// Both predicates end in the page's clock, so a sample is the frame where the condition held,
-// not that plus the round trip of asking for the time afterwards.
-async function readyAt(page: Page, predicate: string): Promise<number> {
-  const handle = await page.waitForFunction(predicate, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
-  return (await handle.jsonValue()) as number;
-}
-
-const homeReady = (page: Page) => readyAt(page, HOME_READY);
-const baselineReady = (page: Page) => readyAt(page, BASELINE_READY);
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (n: number): string => `${n.toFixed(0)} ms`;
+const times = (n: number): string => n.toFixed(2);
 
 export async function benchColdStart(): Promise<void> {
-  await run('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn']);
-  await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
+  // the sandbox build as the browser tests use it, with the test handles off as in a user build
+  const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
+  await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
+  await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], env);
   if (!existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BASE_OUT, 'index.html'))) throw new Error('bench builds missing');
 
   // Both builds are served the same way, by Vite's preview server (the app's with the sandbox).
@@ -123,10 +161,12 @@ export async function benchColdStart(): Promise<void> {
   const basePort = await freePort();
   const basePreview = previewServer(['--config', 'bench/baseline/vite.config.ts'], basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const loadBefore = machineLoad();
   try {
     const appUrl = `http://127.0.0.1:${appPort}/`;
+    const baseUrl = `http://127.0.0.1:${basePort}/`;
     await waitForHttp(appUrl);
-    await waitForHttp(`http://127.0.0.1:${basePort}/`);
+    await waitForHttp(baseUrl);
     const asReturningUser = async (page: Page) => {
       // a user who agreed to the first-run dialogs: the tab is what shows
       await page.addInitScript(() => {
@@ -134,25 +174,34 @@ export async function benchColdStart(): Promise<void> {
         localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
       });
     };
+    const homeConditions = { top: HOME_TOP, whole: HOME_WHOLE };
+    const baseConditions = { ready: BASELINE_READY };
     // one unmeasured load of each, so the servers and the sandbox are warm
-    await coldLoad(browser, appUrl, homeReady, asReturningUser);
-    await coldLoad(browser, `http://127.0.0.1:${basePort}/`, baselineReady);
+    await coldLoad(browser, appUrl, homeConditions, asReturningUser);
+    await coldLoad(browser, baseUrl, baseConditions);
 
     const app: Sample[] = [];
     const base: Sample[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, appUrl, homeReady, asReturningUser));
-      base.push(await coldLoad(browser, `http://127.0.0.1:${basePort}/`, baselineReady));
+      app.push(await coldLoad(browser, appUrl, homeConditions, asReturningUser));
+      base.push(await coldLoad(browser, baseUrl, baseConditions));
     }
-    const appMs = median(app.map((s) => s.ms));
-    const baseMs = median(base.map((s) => s.ms));
-    const ratio = appMs / baseMs;
-    const js = median(app.map((s) => s.jsGzip));
-    console.log(`cold start, ${RUNS} runs, CPU x${CPU_SLOWDOWN}, cache off (median):`);
-    console.log(`  home tab with data: ${appMs.toFixed(0)} ms`);
-    console.log(`  baseline tab bar:   ${baseMs.toFixed(0)} ms`);
-    console.log(`  ratio:              ${ratio.toFixed(2)} (aim <= 1.5)`);
-    console.log(`  home-tab JavaScript: ${kb(js)} gzip (aim <= 200 KB); baseline ${kb(median(base.map((s) => s.jsGzip)))}`);
+    const top = app.map((s) => s.at.top);
+    const whole = app.map((s) => s.at.whole);
+    const baseline = base.map((s) => s.at.ready);
+    // each run against the baseline load right after it
+    const topRatio = top.map((t, i) => t / baseline[i]);
+    const wholeRatio = whole.map((t, i) => t / baseline[i]);
+    console.log(`cold start of the sandbox build (test handles off), ${RUNS} runs, CPU x${CPU_SLOWDOWN}, cache off; median (min, max):`);
+    console.log(`  top of the home tab drawn: ${spread(top, ms)}`);
+    console.log(`  home tab wholly drawn:     ${spread(whole, ms)}`);
+    console.log(`  baseline tab bar:          ${spread(baseline, ms)}`);
+    console.log(`  top / baseline:            ${spread(topRatio, times)} (aim <= 1.5)`);
+    console.log(`  whole / baseline:          ${spread(wholeRatio, times)}`);
+    console.log(`  JavaScript by the top:     ${spread(app.map((s) => s.jsGzip.top), kb)} gzip`);
+    console.log(`  JavaScript by the whole:   ${spread(app.map((s) => s.jsGzip.whole), kb)} gzip (aim <= 200 KB)`);
+    console.log(`  baseline JavaScript:       ${spread(base.map((s) => s.jsGzip.ready), kb)} gzip`);
+    console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
     stopServer(preview);

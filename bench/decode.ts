@@ -1,5 +1,5 @@
 // Answer decoding: the app's decoder (src/proto/decode) against the schema library's
-// reflection decoder it replaced (src/proto/index) and JSON.parse of the same record.
+// reflection decoder it replaced (src/proto/reference) and JSON.parse of the same record.
 // Steady state: a large report answer, decoder warm. First decode: a schema loaded
 // afresh, in a fresh process (module start-up included) and again in a warm one, and in
 // headless Chromium with the CPU slowed 4x as the cold start runs.
@@ -89,7 +89,7 @@ window.__decode = (root, name, text, hex) => {
   return [t1 - t0, t2 - t1, ((performance.now() - t2) / 200) * 1000];
 };`;
 const LIB_ENTRY = `
-import { decodeAnswer, schemaRoot } from './src/proto/index';
+import { decodeAnswer, schemaRoot } from './src/proto/reference';
 const hexBytes = (h) => new Uint8Array(h.match(/../g).map((b) => parseInt(b, 16)));
 window.__decode = (root, name, _text, hex) => {
   const bytes = hexBytes(hex);

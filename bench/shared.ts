@@ -1,5 +1,6 @@
 // Helpers the benchmarks share.
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 
 export { chromiumPath } from '../scripts/chromium';
 
@@ -20,4 +21,16 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Median, minimum and maximum of a figure, as `fmt` writes one value. */
+export function spread(values: number[], fmt: (n: number) => string): string {
+  return `${fmt(median(values))} (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes: the figures mean little on a busy machine. */
+export function machineLoad(): string {
+  return loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' / ');
 }
