@@ -63,34 +63,6 @@ function keepWhole(ids: RegExp): Plugin {
   };
 }
 
-/**
- * Starts the request worker from index.html, before the start-up chunk runs: a worker made inside
- * the chunk's long first task only starts once that task is over, so the first answers would wait
- * for it. The app takes it over on its first request (see platform/http).
- */
-function startRequestWorkerEarly(): Plugin {
-  let base = '/';
-  return {
-    name: 'start-request-worker-early',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)http-worker-[\w-]+\.js$/.test(f));
-        if (!file) return;
-        const url = JSON.stringify(base + file);
-        const code =
-          `(function(){try{var w=new Worker(${url},{type:"module"});` +
-          `w.addEventListener("error",function(){w.failed=true});window.__requestWorker=w}catch(e){}})()`;
-        return [{ tag: 'script', children: code, injectTo: 'head' as const }];
-      },
-    },
-  };
-}
-
 export default defineConfig(({ command }) => ({
   // A user build keeps warnings and errors on the console and leaves the debug lines out.
   esbuild: command === 'build' ? { pure: ['console.log', 'console.debug', 'console.info'] } : undefined,
@@ -99,7 +71,6 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     vantStyles(),
-    startRequestWorkerEarly(),
     keepWhole(/@capacitor\/(app|device|network)\/dist\/esm\/web\.js$/),
     // the start-up chunk: nearly all of its code runs at start
     compileStartEagerly(),

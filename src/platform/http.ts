@@ -1,12 +1,7 @@
-// HTTP client over fetch (plain requests in a worker where there is one). A call completes
-// whenever a response arrived, whatever its status; it rejects only when no response came at
-// all (network failure, time-out).
-
-import { headersOf, timeoutSignal, type WorkerAnswer, type WorkerCall } from './http-shared';
+// HTTP client over fetch. A call completes whenever a response arrived, whatever its status;
+// it rejects only when no response came at all (network failure, time-out).
 
 export const DEFAULT_TIMEOUT = 60000;
-/** How long past a call's time-out the request worker may leave it waiting before it counts as stopped. */
-export const WORKER_GRACE_MS = 5000;
 
 export type ResponseType = 'arraybuffer' | 'text' | 'json';
 
@@ -71,6 +66,24 @@ export class HttpFailure extends Error {
     super(message);
     this.name = 'HttpFailure';
   }
+}
+
+/** A signal that aborts after `ms`: the browser's own timer where it has one (no script timer
+ * to set and clear around every call), else an abort controller on a timer. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const ctrl = new AbortController();
+  setTimeout(() => ctrl.abort(), ms);
+  return ctrl.signal;
+}
+
+/** The answer's headers as a plain record. */
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    out[name] = value;
+  });
+  return out;
 }
 
 /** Runs one fetch under a time-out; the time-out covers reading the body too. */
@@ -157,118 +170,7 @@ function fileNameOf(path: string | undefined, blob: Blob): string {
 let current: HttpClient | undefined;
 
 function impl(): HttpClient {
-  return (current ??= createWorkerHttp());
-}
-
-/** Starts the request worker; undefined where the page cannot have one. */
-function startRequestWorker(): Worker | undefined {
-  if (typeof Worker !== 'function' || typeof location === 'undefined') return undefined;
-  // the one index.html started ahead of the app, unless it failed to load
-  const holder = globalThis as { __requestWorker?: Worker & { failed?: boolean } };
-  const early = holder.__requestWorker;
-  delete holder.__requestWorker;
-  if (early) {
-    if (!early.failed) return early;
-    early.terminate();
-  }
-  try {
-    return new Worker(new URL('./http-worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Plain requests through a worker, so that the page's thread does not pay for each fetch and its
- * network events; uploads and downloads (and requests with a byte body) go the direct way. A
- * worker that fails to start or dies hands its waiting calls, and every later one, to `direct`.
- * The worker answers every call by the call's time-out; one that lets a call wait
- * `WORKER_GRACE_MS` past it has stopped: its waiting calls fail as timed out (the worker may have
- * sent them, so they are not sent again) and later calls go the direct way.
- */
-export function createWorkerHttp(
-  start: () => Worker | undefined = startRequestWorker,
-  direct: HttpClient = createFetchHttp(),
-): HttpClient {
-  type Waiting = {
-    req: HttpRequest;
-    resolve: (r: HttpResponse) => void;
-    reject: (e: unknown) => void;
-    watchdog: ReturnType<typeof setTimeout>;
-  };
-  const waiting = new Map<number, Waiting>();
-  let worker: Worker | undefined | null = null; // null: not started yet
-  let next = 1;
-
-  // the worker is dropped; its waiting calls are handed to `then`
-  const drop = (then: (call: Waiting) => void) => {
-    worker?.terminate();
-    worker = undefined;
-    const calls = [...waiting.values()];
-    waiting.clear();
-    for (const c of calls) {
-      clearTimeout(c.watchdog);
-      then(c);
-    }
-  };
-  const giveUp = () => drop((c) => direct.request(c.req).then(c.resolve, c.reject));
-  const stuck = () => drop((c) => c.reject(new HttpFailure('request:fail timeout', 'timeout')));
-
-  const settle = (msg: WorkerAnswer) => {
-    const call = waiting.get(msg.id);
-    if (!call) return;
-    waiting.delete(msg.id);
-    clearTimeout(call.watchdog);
-    if (!msg.ok) {
-      call.reject(
-        msg.timedOut ? new HttpFailure('request:fail timeout', 'timeout') : new HttpFailure(`request:fail ${msg.message}`, 'network'),
-      );
-      return;
-    }
-    const data = msg.bytes ? new Uint8Array(msg.bytes) : parseText(msg.text ?? '', call.req.responseType ?? 'text');
-    call.resolve({ status: msg.status, headers: msg.headers, data });
-  };
-  // the worker posts its answers in batches (see createAnswerer)
-  const onAnswer = (ev: MessageEvent<WorkerAnswer[]>) => {
-    if (Array.isArray(ev.data)) ev.data.forEach(settle);
-  };
-
-  const running = (): Worker | undefined => {
-    if (worker === null) {
-      worker = start();
-      if (worker) {
-        worker.addEventListener('message', onAnswer);
-        worker.addEventListener('error', giveUp);
-        worker.addEventListener('messageerror', giveUp);
-      }
-    }
-    return worker;
-  };
-
-  return {
-    request(req) {
-      const w = req.body === undefined || typeof req.body === 'string' ? running() : undefined;
-      if (!w) return direct.request(req);
-      return new Promise<HttpResponse>((resolve, reject) => {
-        const id = next++;
-        const timeout = req.timeout ?? DEFAULT_TIMEOUT;
-        waiting.set(id, { req, resolve, reject, watchdog: setTimeout(stuck, timeout + WORKER_GRACE_MS) });
-        const call: WorkerCall = {
-          id,
-          // the worker's own address is its script's: a relative url is made whole here
-          url: new URL(req.url, typeof location === 'undefined' ? undefined : location.href).href,
-          method: req.method ?? 'POST',
-          headers: req.headers,
-          body: req.body as string | undefined,
-          responseType: req.responseType ?? 'text',
-          timeout,
-        };
-        w.postMessage(call);
-      });
-    },
-    upload: (req) => direct.upload(req),
-    download: (req) => direct.download(req),
-  };
+  return (current ??= createFetchHttp());
 }
 
 /** Swaps the implementation (tests). */
