@@ -56,7 +56,7 @@ let fixtureCache: string | undefined;
 function loadFixtures(): Record<string, unknown> {
   if (fixtureCache === undefined) {
     const out: Record<string, unknown> = {};
-    let names: string[] = [];
+    let names: string[];
     try {
       names = readdirSync(FIXTURES_DIR).filter((n) => n.endsWith('.json'));
     } catch {

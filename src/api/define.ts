@@ -328,7 +328,7 @@ export function operationsOf(module: Record<string, unknown>): Array<[string, Ro
 
 /** `X-Replace-Category-Image`: "true" on iOS, "false" elsewhere (modules read it once at load). */
 export function categoryImageHeaderNow(): Record<string, string> {
-  let ios = false;
+  let ios: boolean;
   try {
     ios = system.getInfo().platform === 'ios';
   } catch {

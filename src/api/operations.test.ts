@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Operations against the sandbox over HTTP: what each body form sends, where it goes, which
 // token it carries, and what the user sees when it fails.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 

@@ -18,7 +18,7 @@ export function createWebTorch(): TorchFacility {
       try {
         await applyTorch(track, on);
       } catch (e) {
-        throw new Error('torch:fail ' + (e instanceof Error ? e.message : String(e)));
+        throw new Error('torch:fail ' + (e instanceof Error ? e.message : String(e)), { cause: e });
       }
     },
   };

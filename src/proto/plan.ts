@@ -158,7 +158,7 @@ export class SchemaPlans {
   /** The type or enum a field of the scope names. */
   resolve(scope: Chain, name: string): Chain {
     const path = name.split('.');
-    let hit: Chain | null = null;
+    let hit: Chain | null;
     if (path[0] === '') {
       hit = below([this.root], path.slice(1));
       if (!wanted(hit)) hit = this.fullName(path.slice(1));

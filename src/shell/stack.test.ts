@@ -18,7 +18,7 @@ import { backAction, resetStack } from './stack';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 
-let log: string[] = [];
+const log: string[] = [];
 let keepPage = false;
 
 const ROUTE_NAMES: Record<string, string> = {

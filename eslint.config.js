@@ -1,0 +1,114 @@
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueA11y from 'eslint-plugin-vuejs-accessibility';
+import boundaries from 'eslint-plugin-boundaries';
+import globals from 'globals';
+
+// The direction of imports: each layer reads only the layers below it, an area of src/features
+// reads another area only through its index.ts, the route registry (data) is read by anyone and
+// reads nothing, the sandbox reads only the schemas, and nothing of the app reads the sandbox.
+const layer = (type) =>
+  type === 'routes' ? { to: { file: { categories: 'routes' } } } : { to: { element: { type } } };
+// the route registry and the pictures and style sheets of src/static are open to every layer
+const shared = ['routes', 'static'];
+const below = {
+  proto: [],
+  platform: [],
+  shell: ['platform'],
+  core: ['proto', 'platform', 'shell'],
+  api: ['core', 'proto', 'platform', 'shell'],
+  components: ['api', 'core', 'proto', 'platform', 'shell'],
+  feature: ['components', 'api', 'core', 'proto', 'platform', 'shell'],
+  pages: ['feature', 'components', 'api', 'core', 'proto', 'platform', 'shell'],
+  entry: ['entry', 'pages', 'feature', 'components', 'api', 'core', 'proto', 'platform', 'shell'],
+  sandbox: ['proto'],
+};
+const layerPolicies = Object.entries(below).map(([type, lower]) => ({
+  from: { element: { type } },
+  allow: [...lower, ...(type === 'sandbox' ? [] : shared)].map(layer),
+}));
+
+export default defineConfig(
+  {
+    ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/proto/bundles/**', 'src/static/**', 'android/**', 'ios/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  ...vueA11y.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // a variable a closure reads before its one assignment cannot be a const
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // reported only while answers are still read through loose records; typed answers end them
+      '@typescript-eslint/no-explicit-any': 'warn',
+      // Validcode is the name its callers use; Unavailable is the shell's own screen
+      'vue/multi-word-component-names': ['error', { ignores: ['Validcode', 'Unavailable'] }],
+    },
+  },
+  {
+    // a route's page file is named by its path, as its peers spell the route
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // the accessibility rules report only, until the app's controls have been gone over
+    files: ['**/*.vue'],
+    rules: Object.fromEntries(
+      Object.keys(vueA11y.rules).map((name) => [`vuejs-accessibility/${name}`, 'warn']),
+    ),
+  },
+  {
+    files: ['src/**/*.{ts,vue}', 'sandbox/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'boundaries/legacy-templates': false,
+      'boundaries/files': [{ pattern: 'src/routes.ts', category: 'routes' }],
+      'boundaries/elements': [
+        ...['proto', 'platform', 'shell', 'core', 'api', 'components', 'pages', 'static'].map((type) => ({
+          type,
+          pattern: `src/${type}`,
+          partialMatch: false,
+        })),
+        { type: 'feature', pattern: 'src/features/*', partialMatch: false, capture: ['area'] },
+        { type: 'sandbox', pattern: 'sandbox', partialMatch: false },
+        // what is left of src: the entry (main.ts, App.vue) and the route registry
+        { type: 'entry', pattern: 'src', partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...layerPolicies,
+            {
+              from: { element: { type: 'feature' } },
+              allow: { to: { element: { type: 'feature', fileInternalPath: 'index.ts' } } },
+              message: 'another area of src/features is reached only through its index.ts',
+            },
+            {
+              from: { file: { categories: 'routes' } },
+              disallow: { to: { element: { type: '*' } } },
+              message: 'the route registry is data and imports nothing of the app',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
