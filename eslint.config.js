@@ -59,6 +59,11 @@ export default defineConfig(
     },
   },
   {
+    // generated files switch the linter off wholesale, whatever it would find
+    files: ['src/proto/types/**'],
+    linterOptions: { reportUnusedDisableDirectives: 'off' },
+  },
+  {
     // a route's page file is named by its path, as its peers spell the route
     files: ['src/pages/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
