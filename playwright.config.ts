@@ -16,10 +16,12 @@ if (!process.env.E2E_PORT) {
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
-// `npm test` builds before the browser tests; a bare `npx playwright test` builds when dist is missing.
-// E2E_DIST serves a build from another folder, so several people can test side by side.
-const dist = process.env.E2E_DIST || 'dist';
-const build = existsSync(`${dist}/index.html`) && !process.env.E2E_BUILD ? '' : `npx vite build --outDir ${dist} && `;
+// The tests drive the sandbox build (its test handles on the window, the sandbox's payment sheet),
+// never the user build of `npm run build` in dist/. `npm test` builds it before the browser tests;
+// a bare `npx playwright test` builds it when it is missing, or always with E2E_BUILD set.
+// E2E_DIST serves it from another folder, so several people can test side by side.
+const dist = process.env.E2E_DIST || 'dist-sandbox';
+const build = existsSync(`${dist}/index.html`) && !process.env.E2E_BUILD ? '' : `npx vite build --mode sandbox --outDir ${dist} && `;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -7,13 +7,13 @@ import './static/global.css';
 import App from './App.vue';
 import { bootTracking } from './features/app/launch';
 import { requestPB } from './core/request';
-import { exposeForTests } from './platform/test-hooks';
+import { exposeForTests, TEST_HOOKS } from './platform/test-hooks';
 
 function start(): void {
   // The event tracker and its boot event come before the UI kit.
   bootTracking();
   // Browser tests decode real answers of the built app through the request layer.
-  exposeForTests('__requestTest', { requestPB });
+  if (TEST_HOOKS) exposeForTests('__requestTest', { requestPB });
 
   const app = createApp(App);
   app.use(createPinia());

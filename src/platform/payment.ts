@@ -1,7 +1,7 @@
 // Payment facility: the device's payment providers (WeChat Pay, Alipay), its payment
 // channels (the Apple in-app purchase channel "appleiap" with its product request) and the
 // payment call itself. No browser offers any of them: the web implementation reports them
-// missing, or, when the app runs against the sandbox (VITE_SANDBOX_PAY=1), lets the tester
+// missing, or, in a development or sandbox build (VITE_SANDBOX_PAY=1), lets the tester
 // pay, fail or cancel each payment on a small sheet and settles it through the sandbox.
 import { createApp, h, ref } from 'vue';
 import { http } from './http';
@@ -165,14 +165,12 @@ export function createSandboxPayment(opts: SandboxPaymentOptions = {}): PaymentF
   };
 }
 
-function sandboxEnabled(): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  const v = env.VITE_SANDBOX_PAY;
-  return v === '1' || v === 'true' || v === true;
-}
+// A build-time constant: a user build (VITE_SANDBOX_PAY unset or 0) leaves the sandbox's sheet
+// and settlement out.
+const SANDBOX_PAY: boolean = import.meta.env.VITE_SANDBOX_PAY === '1';
 
 export function createWebPayment(): PaymentFacility {
-  return sandboxEnabled() ? createSandboxPayment() : createMissingPayment();
+  return SANDBOX_PAY ? createSandboxPayment() : createMissingPayment();
 }
 
 export interface ScriptedPayment extends PaymentFacility {

@@ -1,8 +1,8 @@
 // Push client: the installation's client id and the tap and receive listeners.
 // In a browser there is no push service; the stand-in keeps a client id of its own and, in
-// development and test builds, lets a test deliver a tap or a foreground message through
+// development and sandbox builds, lets a test deliver a tap or a foreground message through
 // `window.__pushTest` (see test-hooks.ts).
-import { exposeForTests } from './test-hooks';
+import { exposeForTests, TEST_HOOKS } from './test-hooks';
 
 /** A message payload: a plain text, or a record naming an app route. */
 export type PushPayload = string | { url?: string; title?: string; body?: string; [key: string]: unknown } | null | undefined;
@@ -118,12 +118,14 @@ function impl(): PushFacility & { emitter?: PushEmitter } {
   if (!current) {
     const standIn = createStandInPush();
     current = standIn;
-    const hook: PushTestHook = {
-      tap: (payload) => standIn.emitter.emitClick(payload),
-      receive: (payload) => standIn.emitter.emitReceive(payload),
-      clientId: () => standIn.getClientInfoSync()?.clientid ?? '',
-    };
-    exposeForTests('__pushTest', hook);
+    if (TEST_HOOKS) {
+      const hook: PushTestHook = {
+        tap: (payload) => standIn.emitter.emitClick(payload),
+        receive: (payload) => standIn.emitter.emitReceive(payload),
+        clientId: () => standIn.getClientInfoSync()?.clientid ?? '',
+      };
+      exposeForTests('__pushTest', hook);
+    }
   }
   return current;
 }

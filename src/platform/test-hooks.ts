@@ -1,15 +1,12 @@
-// Handles for the browser tests on the window, in development and test builds only.
-// VITE_TEST_HOOKS=on|off decides; unset, they exist in every build but production.
+// Handles for the browser tests on the window: window.__pushTest, __coreTest, __shell and
+// __requestTest. They exist in development and in sandbox builds (`vite build --mode sandbox`)
+// only, where VITE_TEST_HOOKS is "on" (.env.development, .env.sandbox). The flag is a build-time
+// constant and every call site tests it itself, so a user build holds neither the handles' code
+// nor their names.
+export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
 
-export function testHooksEnabled(env: { MODE?: string; VITE_TEST_HOOKS?: string } = import.meta.env): boolean {
-  const flag = (env.VITE_TEST_HOOKS ?? '').trim().toLowerCase();
-  if (flag === 'on' || flag === 'true' || flag === '1') return true;
-  if (flag === 'off' || flag === 'false' || flag === '0') return false;
-  return env.MODE !== 'production';
-}
-
-/** Puts `value` on the window under `name` when test hooks are enabled. */
+/** Puts `value` on the window under `name`; callers test `TEST_HOOKS` first. */
 export function exposeForTests(name: string, value: unknown): void {
-  if (typeof window === 'undefined' || !testHooksEnabled()) return;
+  if (typeof window === 'undefined') return;
   (window as unknown as Record<string, unknown>)[name] = value;
 }

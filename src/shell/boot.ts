@@ -1,7 +1,7 @@
 // Start of the shell: the privacy consent, the address mirror, the hardware back key, then the
 // first page (the one named in the address, or the entry page).
 import { appShell } from '@/platform/app';
-import { exposeForTests as exposeOnWindow } from '@/platform/test-hooks';
+import { exposeForTests as exposeOnWindow, TEST_HOOKS } from '@/platform/test-hooks';
 import { attachHistory, urlFromHash } from './history';
 import { privacyAccepted, startPrivacy } from './privacy';
 import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab } from './stack';
@@ -12,7 +12,7 @@ function exposeForTests(): void {
 }
 
 export function bootShell(): () => void {
-  exposeForTests();
+  if (TEST_HOOKS) exposeForTests();
   const restoreUrl = urlFromHash();
   const detachHistory = attachHistory();
   let stopBack: () => void = () => undefined;

@@ -1,6 +1,6 @@
 // Start-up: the boot event of the main entry and the App's launch hook.
 import { system } from '@/platform/system';
-import { exposeForTests } from '@/platform/test-hooks';
+import { exposeForTests, TEST_HOOKS } from '@/platform/test-hooks';
 import { setTabBarItem } from '@/shell';
 import { userDeviceActiveSideCount } from './attribution';
 import { CONFIG_NAMESPACE, fetchConfigEntry } from './config-center';
@@ -101,5 +101,5 @@ export function onLaunch(): void {
   local.set('redBagVisible_service', true);
   local.set('redBagVisible_mine', true);
   // no screen of this build opens a named web page yet; the browser tests need a way in
-  exposeForTests('__coreTest', { openH5Page });
+  if (TEST_HOOKS) exposeForTests('__coreTest', { openH5Page });
 }
