@@ -100,6 +100,42 @@ test.describe('cold start', () => {
   });
 });
 
+test.describe('first start', () => {
+  test('nothing is sent or stored before the privacy dialog is agreed to; then the launch runs', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    // the page itself and its own scripts, styles and pictures
+    const ownFiles = (path: string) => path === '/' || path.startsWith('/assets/');
+    const storedKeys = () => page.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage)]);
+
+    await page.goto('/');
+    const dialog = page.locator('.shell-privacy');
+    await expect(dialog).toContainText('温馨提示');
+    // "不同意" shows the second dialog, still before any consent
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(dialog).toContainText('确认提示');
+    // time for whatever the start would send by itself
+    await page.waitForTimeout(1500);
+    expect(requests.filter((p) => !ownFiles(p))).toEqual([]);
+    expect(await sandboxRequests(page)).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
+
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME);
+    const calls = () => requests.filter((p) => /^\/svc(-test)?\//.test(p));
+    await expect.poll(() => calls()).toContain('/svc/config/api/v1/configData/getOne');
+    // the boot event first, then the launch hook's configuration call
+    expect(calls()[0]).toBe('/svc/tracker/tracker/upEvent');
+    const [boot] = await sandboxRequests(page, { service: 'tracker', path: '/tracker/upEvent' });
+    expect(boot.body).toMatchObject({ baoGuangYeMian: 'App 启动(页面)', pointId: '8' });
+    expect(boot.body.uuid).toBe(await stored(page, 'uuidtrack'));
+    await expect.poll(() => stored(page, 'push_cid')).toMatch(/./);
+    expect(await stored(page, 'uuid')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await stored(page, 'isInChina')).toBe(true);
+    expect(await stored(page, 'redBagVisible_service')).toBe(true);
+  });
+});
+
 test.describe('language decision', () => {
   const tabs = (page: Page) => page.locator('.shell-tab-text');
 

@@ -5,13 +5,14 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import './static/global.css';
 import App from './App.vue';
-import { bootTracking } from './features/app/launch';
+import { afterConsent, bootTracking } from './features/app/launch';
 import { requestPB } from './core/request';
 import { exposeForTests, TEST_HOOKS } from './platform/test-hooks';
 
 function start(): void {
-  // The event tracker and its boot event come before the UI kit.
-  bootTracking();
+  // The event tracker and its boot event come before the UI kit (on a first start, once the
+  // privacy dialog has been agreed to).
+  afterConsent(bootTracking);
   // Browser tests decode real answers of the built app through the request layer.
   if (TEST_HOOKS) exposeForTests('__requestTest', { requestPB });
 

@@ -37,5 +37,5 @@ export {
   type ActionSheetOptions,
 } from './feedback';
 export { rpx, rpxToPx, appWidth, DESIGN_WIDTH } from './units';
-export { privacyAccepted } from './privacy';
+export { hasConsent, privacyAccepted } from './privacy';
 export { default as ShellRoot } from './components/ShellRoot.vue';

@@ -1,7 +1,7 @@
 // Start-up: the boot event of the main entry and the App's launch hook.
 import { system } from '@/platform/system';
 import { exposeForTests, TEST_HOOKS } from '@/platform/test-hooks';
-import { setTabBarItem } from '@/shell';
+import { hasConsent, privacyAccepted, setTabBarItem } from '@/shell';
 import { userDeviceActiveSideCount } from './attribution';
 import { CONFIG_NAMESPACE, fetchConfigEntry } from './config-center';
 import { openH5Page } from './h5';
@@ -17,6 +17,17 @@ export const TAB_TEXTS = Object.freeze([
   { cn: '我的', en: 'Me' },
 ]);
 export const CHANNEL_ACTIVE_KEY = 'channel--active-app';
+
+/**
+ * Runs `step` at once when the user agreed to the privacy dialog in an earlier run, else right
+ * after they agree: on a first start nothing is sent or stored before. Steps waiting for the
+ * consent run in the order they were handed over (the boot event of the main entry, then the
+ * launch hook), and before the shell opens the first page.
+ */
+export function afterConsent(step: () => void): void {
+  if (hasConsent()) step();
+  else void privacyAccepted().then(step);
+}
 
 /** Main entry, before the UI kit and the store: set the tracker up and send the boot event. */
 export function bootTracking(): void {
