@@ -56,6 +56,13 @@ KINDS.forEach((k, i) => (PAINTERS[`kinds/${k}.png`] = () => badge(PALETTE[i % PA
   PAINTERS[`points/stick-${n}.png`] = () => badge([245, 245, 245], 200, 'ring');
 });
 PAINTERS['avatar/default.png'] = () => badge([150, 150, 150], 120, 'circle');
+PAINTERS['exam/assessment.png'] = () => badge(PALETTE[3], 96, 'diamond');
+PAINTERS['exam/hourglass.png'] = () => badge(PALETTE[1], 160, 'ring');
+PAINTERS['exam/icon-kind.png'] = () => badge(PALETTE[0], 48, 'circle');
+PAINTERS['exam/icon-brand.png'] = () => badge(PALETTE[1], 48, 'diamond');
+PAINTERS['exam/icon-series.png'] = () => badge(PALETTE[2], 48, 'ring');
+PAINTERS['exam/series-logo.png'] = () => badge(PALETTE[4], 120, 'circle');
+PAINTERS['exam/empty.png'] = () => badge([220, 220, 220], 200, 'ring');
 
 const cache = new Map<string, Buffer>();
 

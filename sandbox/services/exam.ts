@@ -70,6 +70,8 @@ interface Attempt {
   speedTime: number;
   remark: string;
   answers: Answer[];
+  /** as issued, when the examiners set it apart from the answers */
+  accuracy?: number;
 }
 
 interface ExamState {
@@ -186,7 +188,7 @@ function recordOf(a: Attempt): Rec {
   return {
     title: p?.title ?? '',
     remark: a.remark,
-    accuracy: a.issuedResult ? accuracyOf(a) : 0,
+    accuracy: a.issuedResult ? (a.accuracy ?? accuracyOf(a)) : 0,
     speedTime: a.status === 1 ? Math.round((Date.now() - a.startedAt) / 1000) : a.speedTime,
     startTime: dateTime(a.startedAt),
     status: a.status,
@@ -461,13 +463,35 @@ export function register(r: Router): void {
     { auth: true },
   );
 
-  // Results of ended attempts, as the examiners issue them: { examNumber, remark? }.
+  // Results of ended attempts, as the examiners issue them: { examNumber, remark?, issuedResult? }
+  // (without issuedResult: passed or failed by the answers; 4 issues a partial pass).
   r.control('POST', '/exam/issue', (req) => {
     const b = (req.body ?? {}) as Rec;
     const a = es().attempts.find((x) => x.examNumber === text(b.examNumber));
     if (!a || a.status !== 2) return { status: 404, json: { message: 'no ended attempt' } };
-    a.issuedResult = accuracyOf(a) >= PASS_ACCURACY ? 1 : 2;
+    const asked = num(b.issuedResult);
+    if (b.issuedResult !== undefined && ![1, 2, 4].includes(asked)) return { status: 400, json: { message: 'issuedResult is 1, 2 or 4' } };
+    a.issuedResult = b.issuedResult !== undefined ? asked : accuracyOf(a) >= PASS_ACCURACY ? 1 : 2;
     a.remark = text(b.remark);
     return { json: { issuedResult: a.issuedResult, accuracy: accuracyOf(a) } };
+  });
+
+  // Puts a device on the exam blacklist: { device }.
+  r.control('POST', '/exam/blacklist', (req) => {
+    const device = text(((req.body ?? {}) as Rec).device);
+    if (!device) return { status: 400, json: { message: 'device is required' } };
+    if (!es().blacklist.includes(device)) es().blacklist.push(device);
+    return { json: { blacklist: es().blacklist } };
+  });
+
+  // Ends a running attempt as the service does when its time is up: { examNumber? } (the
+  // user's latest running attempt when absent).
+  r.control('POST', '/exam/end', (req) => {
+    const b = (req.body ?? {}) as Rec;
+    const running = es().attempts.filter((x) => x.status === 1);
+    const a = b.examNumber ? running.find((x) => x.examNumber === text(b.examNumber)) : running.sort((x, y) => y.startedAt - x.startedAt)[0];
+    if (!a) return { status: 404, json: { message: 'no running attempt' } };
+    end(a, a.limit > 0 ? Math.min(Date.now(), a.startedAt + a.limit * 60 * 1000) : Date.now());
+    return { json: { examNumber: a.examNumber, speedTime: a.speedTime } };
   });
 }

@@ -21,7 +21,7 @@ const records = async () => ((await api.getAnswerRecordList({ pageNum: 1, pageSi
 describe('papers and answering', () => {
   it('lists the assigned papers with what the cards show', async () => {
     const list = await papers();
-    expect(list.map((p) => p.examPaperId)).toEqual(['EP1001', 'EP1002', 'EP1003']);
+    expect(list.map((p) => p.examPaperId)).toEqual(['EP1001', 'EP1002', 'EP1003', 'EP1004', 'EP1005']);
     for (const p of list) expect(p.num).toBeGreaterThan(0);
     expect(list.find((p) => p.examPaperId === 'EP1003')).toMatchObject({ numberOfRetakesPossible: 0, brandNames: ['奥蕾尔', '贝林'] });
   });
@@ -87,6 +87,27 @@ describe('papers and answering', () => {
   });
 });
 
+describe('controls of the tests', () => {
+  it('end an attempt as at its limit, issue a partial pass, blacklist a device', async () => {
+    const { examNumber } = await api.startAnswerQuestions({ examPaperId: 'EP1004' });
+    expect((await h.control<Rec>('POST', '/exam/end', { examNumber })).examNumber).toBe(examNumber);
+    expect((await api.endAnswerQuestionsRequest({ examNumber })).errorMsg).toBe('考试已结束');
+    expect((await h.control<Rec>('POST', '/exam/issue', { examNumber, issuedResult: 4 })).issuedResult).toBe(4);
+    expect((await records()).find((r) => r.examNumber === examNumber)).toMatchObject({ status: 2, issuedResult: 4 });
+    await h.control('POST', '/exam/blacklist', { device: 'cid-c' });
+    expect((await api.requestCheckAtBlacklist({ mobilePhoneDevicesOrder: 'cid-c' })).responseCode).toBe(2);
+  });
+
+  it('the records hold every tag, over one page', async () => {
+    const all = [...(await records()), ...((await api.getAnswerRecordList({ pageNum: 2, pageSize: 10 })).answerRecord as Rec[])];
+    expect(all.length).toBeGreaterThan(10);
+    const tags = new Set(all.map((r) => `${r.status}/${r.issuedResult}`));
+    for (const tag of ['1/0', '2/0', '2/1', '2/2', '2/4', '3/0', '3/1']) expect(tags).toContain(tag);
+    expect(all.find((r) => r.examNumber === 'EX20231226000005')!.accuracy).toBeCloseTo(0.285, 6);
+    expect(Math.max(...all.map((r) => r.speedTime))).toBe(6000);
+  });
+});
+
 describe('blacklist', () => {
   it('a device added to the blacklist is refused from then on, others are not', async () => {
     const check = async (device: string) => (await api.requestCheckAtBlacklist({ mobilePhoneDevicesOrder: device })).responseCode;
@@ -134,7 +155,7 @@ describe('self-service assessment', () => {
     expect(refused.responseCode).not.toBe(0);
     expect(refused.responseMessage).not.toBe('');
     expect((await api.CheckExamNumber({ brandId: 1002 })).responseCode).toBe(0);
-    expect((await papers()).map((p) => p.examPaperId)).toEqual(['EP1001', 'EP1002', 'EP1003']);
+    expect((await papers()).map((p) => p.examPaperId)).toEqual(['EP1001', 'EP1002', 'EP1003', 'EP1004', 'EP1005']);
   });
 
   it("the exam service's catalogue leads from kinds to brands to series", async () => {

@@ -109,6 +109,17 @@ export const GLOBAL_IMAGES = Object.freeze({
   TRADE_IN_SMALL_BANNER: imageLink('VITE_IMG_TRADE_IN_SMALL_BANNER'),
 });
 
+/** Pictures of the exam screens on the image store (settings). */
+export const EXAM_IMAGES = Object.freeze({
+  ASSESSMENT: imageLink('VITE_IMG_EXAM_ASSESSMENT'),
+  HOURGLASS: imageLink('VITE_IMG_EXAM_HOURGLASS'),
+  ICON_KIND: imageLink('VITE_IMG_EXAM_ICON_KIND'),
+  ICON_BRAND: imageLink('VITE_IMG_EXAM_ICON_BRAND'),
+  ICON_SERIES: imageLink('VITE_IMG_EXAM_ICON_SERIES'),
+  SERIES_LOGO: imageLink('VITE_IMG_EXAM_SERIES_LOGO'),
+  EMPTY: imageLink('VITE_IMG_EXAM_EMPTY'),
+});
+
 export const BANNER_PAGE_ID = Object.freeze({
   CLOUD_PERSONAL_PAGE: 'CLOUD_PERSONAL_PAGE',
   CLOUD_SHOPPING_PAGE: 'CLOUD_SHOPPING_PAGE',

@@ -4,13 +4,15 @@ import type { PageLoader } from '@/shell';
 // screen. Every other page loads on first use.
 import Home from './ai-service/index.vue';
 
-// Every .vue file under src/pages is the page of the route at its own path; a registered route
-// without a file opens the shell's "not available" screen.
+// Every .vue file under src/pages is the page of the route at its own path (under "pages/"; the
+// one registered route outside it, components/warn-dialog/index, keeps its own path); a
+// registered route without a file opens the shell's "not available" screen.
 const lazy = import.meta.glob<{ default: unknown }>(['./**/*.vue', '!./ai-service/index.vue']);
 
 export const PAGE_COMPONENTS: Record<string, PageLoader> = {
   'pages/ai-service/index': () => Promise.resolve(Home),
 };
 for (const [file, load] of Object.entries(lazy)) {
-  PAGE_COMPONENTS[`pages/${file.slice(2, -'.vue'.length)}`] = load as PageLoader;
+  const path = file.slice(2, -'.vue'.length);
+  PAGE_COMPONENTS[path.startsWith('components/') ? path : `pages/${path}`] = load as PageLoader;
 }

@@ -1,0 +1,52 @@
+// Shared steps of the exam's browser tests: the sandbox's appraiser signed in on a device of a
+// known push client id, and the exam screens opened by route.
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage } from './helpers';
+
+export const APPRAISER = '10002';
+
+export async function signInAppraiser(page: Page, extra: Record<string, string | number | boolean | object> = {}): Promise<string> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId: APPRAISER } });
+  const { token } = (await res.json()) as { token: string };
+  await agreePrivacy(page);
+  await presetStorage(page, { token, ...extra });
+  return token;
+}
+
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.goto('/#' + url);
+}
+
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
+  );
+}
+
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).toBe(route);
+}
+
+export const top = (page: Page) => page.locator('section.shell-page:visible');
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible', { hasText: text });
+export const modal = (page: Page) => page.locator('.van-dialog:visible');
+export const warn = (page: Page) => top(page).locator('[data-test="warn-dialog"]');
+
+/** The device id the app sends: its push client id as stored. */
+export async function deviceId(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('push_cid') ?? '{}') as { data?: string }).data ?? '');
+}
+
+export async function control<T = unknown>(page: Page, path: string, data: unknown): Promise<T> {
+  const res = await page.request.post('/__sandbox' + path, { data });
+  if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Opens the paper list and starts the paper with this title through the gate and the warning. */
+export async function startPaper(page: Page, title: string): Promise<void> {
+  const card = top(page).locator('[data-test="paper-item"]', { hasText: title });
+  await card.locator('[data-test="paper-start"]').click();
+  await card.locator('[data-test="warn-submit"]').click();
+  await expectTop(page, 'pages/answer/exam');
+}

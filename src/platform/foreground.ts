@@ -1,0 +1,48 @@
+// The app coming back to the front (from the background, the lock screen, another app). On the
+// web this is the page becoming visible again.
+
+export interface ForegroundWatch {
+  /** Calls back each time the app returns to the front. Returns a function that stops it. */
+  onForeground(cb: () => void): () => void;
+}
+
+export function createWebForegroundWatch(doc: Document = document): ForegroundWatch {
+  return {
+    onForeground(cb) {
+      const listener = () => {
+        if (doc.visibilityState === 'visible') cb();
+      };
+      doc.addEventListener('visibilitychange', listener);
+      return () => doc.removeEventListener('visibilitychange', listener);
+    },
+  };
+}
+
+/** Test double: `resume()` brings the app back to the front. */
+export function createFakeForegroundWatch(): ForegroundWatch & { resume(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    onForeground(cb) {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    resume() {
+      for (const cb of [...listeners]) cb();
+    },
+  };
+}
+
+let current: ForegroundWatch | undefined;
+
+function impl(): ForegroundWatch {
+  return (current ??= createWebForegroundWatch());
+}
+
+/** Swaps the implementation (tests). */
+export function setForegroundWatch(next: ForegroundWatch): void {
+  current = next;
+}
+
+export const foreground: ForegroundWatch = {
+  onForeground: (cb) => impl().onForeground(cb),
+};

@@ -1,0 +1,64 @@
+// Screenshots taken while the app is in front. A browser cannot see them, so the web build
+// reports the event as unavailable and never calls back; the test double plays one (in
+// development and test builds also through `window.__screenshotTest.take()`).
+import { exposeForTests } from './test-hooks';
+
+export interface ScreenshotWatch {
+  /** false where the platform cannot tell (the web). */
+  readonly available: boolean;
+  /** Calls back once per screenshot. Returns a function that stops the watching. */
+  onScreenshot(cb: () => void): () => void;
+}
+
+export function createWebScreenshotWatch(): ScreenshotWatch {
+  return { available: false, onScreenshot: () => () => undefined };
+}
+
+/** Test double: `take()` plays one screenshot to every watcher. */
+export function createFakeScreenshotWatch(): ScreenshotWatch & { take(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    available: true,
+    onScreenshot(cb) {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    take() {
+      for (const cb of [...listeners]) cb();
+    },
+  };
+}
+
+let current: ScreenshotWatch | undefined;
+
+function impl(): ScreenshotWatch {
+  return (current ??= createWebScreenshotWatch());
+}
+
+/** Swaps the implementation (tests). */
+export function setScreenshotWatch(next: ScreenshotWatch): void {
+  current = next;
+}
+
+export const screenshots: ScreenshotWatch = {
+  get available() {
+    return impl().available;
+  },
+  onScreenshot: (cb) => impl().onScreenshot(cb),
+};
+
+exposeForTests('__screenshotTest', {
+  /** Puts the double in place (once) and plays a screenshot. */
+  take() {
+    let watch = current as (ScreenshotWatch & { take?: () => void }) | undefined;
+    if (!watch?.take) {
+      watch = createFakeScreenshotWatch();
+      setScreenshotWatch(watch);
+    }
+    watch.take!();
+  },
+  /** Puts the double in place, so watchers started afterwards listen to it. */
+  install() {
+    if (!(current as { take?: unknown } | undefined)?.take) setScreenshotWatch(createFakeScreenshotWatch());
+  },
+});
