@@ -1,7 +1,7 @@
 // Screenshots taken while the app is in front. A browser cannot see them, so the web build
 // reports the event as unavailable and never calls back; the test double plays one (in
-// development and test builds also through `window.__screenshotTest.take()`).
-import { exposeForTests } from './test-hooks';
+// development and sandbox builds also through `window.__screenshotTest.take()`).
+import { exposeForTests, TEST_HOOKS } from './test-hooks';
 
 export interface ScreenshotWatch {
   /** false where the platform cannot tell (the web). */
@@ -47,7 +47,7 @@ export const screenshots: ScreenshotWatch = {
   onScreenshot: (cb) => impl().onScreenshot(cb),
 };
 
-exposeForTests('__screenshotTest', {
+if (TEST_HOOKS) exposeForTests('__screenshotTest', {
   /** Puts the double in place (once) and plays a screenshot. */
   take() {
     let watch = current as (ScreenshotWatch & { take?: () => void }) | undefined;

@@ -17,7 +17,8 @@ export function usePapers(pack: ExamTextPack) {
       const res = await getAssessmentList();
       if (mine !== generation) return;
       if (res.errorMsg === 'Success') {
-        papers.value = ((res.assessment ?? []) as Paper[]).filter((p) => (p.numberOfRetakesPossible ?? 0) !== 0);
+        const list: Paper[] = res.assessment ?? [];
+        papers.value = list.filter((p) => (p.numberOfRetakesPossible ?? 0) !== 0);
       } else {
         void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
       }

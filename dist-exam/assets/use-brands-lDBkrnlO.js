@@ -1,1 +1,0 @@
-import{z as s,C as e}from"./index-Bc1DxTYD.js";async function i(r){const a=r.appraiserId?await s(r.op,"publicAppraiserBrandRange",{kindId:r.kind,appraiser_id:Number(r.appraiserId)}):await s(r.op,1,{kindID:r.kind,appraisalListReqEnum:r.alenum,serviceType:e(r.op)});return{errorMsg:a.errorMsg,brandInfos:a.brandInfos??[],hotBrands:a.hotBrands??[]}}export{i as l};

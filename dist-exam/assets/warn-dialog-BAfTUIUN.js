@@ -1,1 +1,0 @@
-import{a2 as e,a5 as o,a7 as t,ag as s,af as n,ai as c}from"./index-Bc1DxTYD.js";import{W as r}from"./WarnDialog-ChwpN6nN.js";const i={class:"warn-dialog-page"},_=e({__name:"index",setup(d){function a(){n().catch(()=>{})}return(f,p)=>(s(),o("div",i,[t(r,{show:!0,onSubmit:a})]))}}),u=c(_,[["__scopeId","data-v-f10daf9f"]]);export{u as default};
