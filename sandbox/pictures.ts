@@ -64,6 +64,25 @@ PAINTERS['exam/icon-series.png'] = () => badge(PALETTE[2], 48, 'ring');
 PAINTERS['exam/series-logo.png'] = () => badge(PALETTE[4], 120, 'circle');
 PAINTERS['exam/empty.png'] = () => badge([220, 220, 220], 200, 'ring');
 
+// the showcase, gift-package and coupon pages' own pictures
+const COMMERCE: Array<[string, () => Buffer]> = [
+  ['slogan', () => banner(PALETTE[3], 0)],
+  ['white-list', () => banner(PALETTE[1], 1)],
+  ['ticket', () => banner([214, 170, 90], 2)],
+  ['ticket-grey', () => banner([190, 190, 190], 2)],
+  ['brand-icon', () => badge(PALETTE[5], 64, 'circle')],
+  ['alipay', () => badge([22, 119, 255], 96, 'circle')],
+  ['wechat', () => badge([7, 193, 96], 96, 'circle')],
+  ['empty', () => badge([220, 220, 220], 200, 'ring')],
+  ['no-data', () => badge([220, 220, 220], 200, 'diamond')],
+  ['due-soon', () => badge(PALETTE[0], 88, 'diamond')],
+  ['used-cn', () => badge(PALETTE[2], 120, 'ring')],
+  ['used-en', () => badge(PALETTE[2], 120, 'circle')],
+  ['expired-cn', () => badge([150, 150, 150], 120, 'ring')],
+  ['expired-en', () => badge([150, 150, 150], 120, 'circle')],
+];
+for (const [name, paint] of COMMERCE) PAINTERS[`static/commerce/${name}.png`] = paint;
+
 const cache = new Map<string, Buffer>();
 
 /** The generated picture at this path under /files/, or undefined. */

@@ -128,15 +128,23 @@ export function register(r: Router): void {
     }),
   );
 
+  const showcase = () => (state.data.showcase ??= { emptyFakeRanks: false }) as { emptyFakeRanks: boolean };
   r.post('dovra', '/aiservice/homePage', () =>
     msg('proto.NVAppraisalHomePageResponse', {
       ...OK,
       appraisalCount: BASE_APPRAISAL_COUNT + os().orders.length,
       fakeRate: 12,
       realRanks: [1001, 1002, 1003].map((id, i) => ({ rate: 95 - i * 3, brandName: brandById(id)?.brandCnName ?? '' })),
-      fakeRanks: [1004, 1005, 1006].map((id, i) => ({ rate: 18 - i * 4, brandName: brandById(id)?.brandCnName ?? '' })),
+      fakeRanks: showcase().emptyFakeRanks
+        ? []
+        : [1004, 1005, 1006].map((id, i) => ({ rate: 18 - i * 4, brandName: brandById(id)?.brandCnName ?? '' })),
     }),
   );
+  // The week without fake-rate ranks: { emptyFakeRanks: true }.
+  r.control('POST', '/showcase', (req) => {
+    showcase().emptyFakeRanks = (req.body ?? {}).emptyFakeRanks === true;
+    return { json: { ...showcase() } };
+  });
 
   r.post('dovra', '/aiservice/selectedAppraisal', (req) => {
     const all = Array.from({ length: 24 }, (_, i) => ({

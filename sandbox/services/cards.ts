@@ -35,7 +35,8 @@ interface CardPackage {
   IsRestrict: number;
   RestrictCount: number;
   kinds: number[];
-  cardV2Module: CardV2Module;
+  /** absent on an older package record */
+  cardV2Module?: CardV2Module;
 }
 
 export interface CardOrder {
@@ -59,6 +60,8 @@ interface Coupon {
   to: number;
   dueSoon: boolean;
   OAID: string;
+  /** a validity text as the service sends it, instead of the coupon's own term */
+  validTermStamp?: string;
 }
 
 interface CardState {
@@ -72,7 +75,7 @@ interface CardState {
 onReset((s) => {
   const fx = s.fixtures.cards ?? {};
   const now = Date.now();
-  const packages = ((fx.packages ?? []) as CardPackage[]).map((p) => ({ ...p, cardV2Module: { ...p.cardV2Module } }));
+  const packages = ((fx.packages ?? []) as CardPackage[]).map((p) => (p.cardV2Module ? { ...p, cardV2Module: { ...p.cardV2Module } } : { ...p }));
   const orders: CardOrder[] = ((fx.owned ?? []) as Rec[]).map((o, i) => ({
     Id: 900 + i,
     CardOrderNo: o.CardOrderNo,
@@ -92,6 +95,7 @@ onReset((s) => {
     to: now + c.toDays * DAY,
     dueSoon: c.dueSoon,
     OAID: c.OAID,
+    validTermStamp: c.validTermStamp,
   }));
   const fresh: CardState = { packages, orders, coupons, redeemed: [], seq: 0 };
   s.data.cards = fresh;
@@ -111,7 +115,7 @@ function kindName(kindId: number): string {
 
 /** When a paid card stops being usable; undefined for one that never expires. */
 function expiresAt(o: CardOrder, p: CardPackage): number | undefined {
-  if (p.cardV2Module.noValidity) return undefined;
+  if (p.cardV2Module?.noValidity) return undefined;
   return (o.paidAt ?? o.createdAt) + p.ValidityDays * DAY;
 }
 
@@ -148,7 +152,7 @@ function packageRecord(p: CardPackage): Rec {
     IsRestrict: p.IsRestrict,
     RestrictCount: p.RestrictCount,
     ApiCardBaseDetail: p.kinds.map((k) => ({ KindId: k, KindName: kindName(k) })),
-    cardV2Module: { ...p.cardV2Module },
+    ...(p.cardV2Module ? { cardV2Module: { ...p.cardV2Module } } : {}),
     CardType: p.CardType,
   };
 }
@@ -197,7 +201,7 @@ function couponRecord(c: Coupon): Rec {
     OAID: c.OAID,
     dueSoon: couponState(c) === '0' && c.dueSoon,
     channel: c.channel,
-    validTermStamp: `${c.from}~${c.to}`,
+    validTermStamp: c.validTermStamp ?? `${c.from}~${c.to}`,
     isAllKind: 1,
     kindInfos: [],
   };
@@ -225,7 +229,7 @@ function createCardOrder(req: SandboxRequest): Rec {
     const bought = cs().orders.filter((o) => o.userId === userId && o.paid && o.CardBaseId === p.Id).length;
     if (bought >= p.RestrictCount) return { errorCode: ERR_LIMIT, errorMsg: '已达到个人限购次数' };
   }
-  if (p.cardV2Module.IsTotalRestrictCount === 1 && p.cardV2Module.TotalRestrictSurplusCount <= 0) {
+  if (p.cardV2Module?.IsTotalRestrictCount === 1 && p.cardV2Module.TotalRestrictSurplusCount <= 0) {
     return { errorCode: ERR_SOLD_OUT, errorMsg: '礼包已售罄' };
   }
   const s = cs();
@@ -236,7 +240,7 @@ function createCardOrder(req: SandboxRequest): Rec {
     CardBaseId: p.Id,
     paid: false,
     createdAt: Date.now(),
-    SurplusCount: p.cardV2Module.userCount,
+    SurplusCount: p.cardV2Module?.userCount ?? 0,
   };
   s.orders.push(order);
   return { ...OK, CardOrderNo: order.CardOrderNo };
@@ -253,7 +257,7 @@ onPaid((entry) => {
   o.paid = true;
   o.paidAt = entry.paidAt;
   const p = packageById(o.CardBaseId);
-  if (p && p.cardV2Module.IsTotalRestrictCount === 1) {
+  if (p?.cardV2Module?.IsTotalRestrictCount === 1) {
     p.cardV2Module.TotalRestrictSurplusCount = Math.max(0, p.cardV2Module.TotalRestrictSurplusCount - 1);
   }
 });

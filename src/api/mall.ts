@@ -199,6 +199,16 @@ export const payMatchOrder = op({
   body: object(),
 });
 
+/** The payment order info of a mall order, for Alipay (`payType` 3) or WeChat Pay (2). */
+export const fetchAlipayMsg = op({
+  path: '/api/v2/mall/buyerAppPay',
+  root: 'split',
+  msg: 'proto_v2.NVMallBuyerAppPay',
+  token: true,
+  errors: 'toast',
+  body: pick('orderNo, payType'),
+});
+
 export const mallModule = {
   buyerOrderList,
   buyerOrderDetail,

@@ -40,6 +40,9 @@ export function onPullDownRefresh(fn: () => void): void {
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn);
 }
+export function onPageScroll(fn: (event: { scrollTop: number }) => void): void {
+  register('pageScroll', fn);
+}
 /** Return true to keep the page. */
 export function onBackPress(fn: (options: BackPressOptions) => boolean | void): void {
   register('backPress', fn);

@@ -19,6 +19,7 @@ export {
   onPullDownRefresh,
   stopPullDownRefresh,
   onReachBottom,
+  onPageScroll,
   onBackPress,
   onNavigationBarButtonTap,
   usePage,

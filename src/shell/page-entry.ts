@@ -26,6 +26,7 @@ export interface PageHooks {
   unload: (() => void)[];
   pullDownRefresh: (() => void)[];
   reachBottom: (() => void)[];
+  pageScroll: ((event: { scrollTop: number }) => void)[];
   backPress: ((options: BackPressOptions) => boolean | void)[];
   navButtonTap: ((tap: NavButtonTap) => void)[];
 }
@@ -63,6 +64,7 @@ export function createEntry(record: RouteRecord, url: string, options: Query, co
     unload: [],
     pullDownRefresh: [],
     reachBottom: [],
+    pageScroll: [],
     backPress: [],
     navButtonTap: [],
   });

@@ -26,6 +26,9 @@ export interface UniPayOptions {
   iapKindId?: string | number;
   successCallback?: () => void;
   failCallback?: (failure: PayFailure) => void;
+  /** Called once the flow has ended in any way, after the success or failure callback if any:
+   *  a screen that locks its pay button until the outcome unlocks here. */
+  completeCallback?: () => void;
 }
 
 /** The answer of `appPay3` (or a payment-info answer of the same shape). */
@@ -63,15 +66,19 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
   const iapKindId = options.iapKindId ?? '';
   const successCallback = options.successCallback ?? noop;
   const failCallback = options.failCallback ?? noop;
+  const completeCallback = options.completeCallback ?? noop;
 
   if (fitIap && isIOS && !iapClosed()) {
-    ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback }).catch(noop);
+    ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback })
+      .catch(noop)
+      .finally(completeCallback);
     return;
   }
 
   const release = claimOrder(iapOrderId);
   if (!release) {
     toast(pick(ORDER_BEING_PAID));
+    completeCallback();
     return;
   }
   showLoading({ title: '' });
@@ -80,6 +87,7 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
     hideLoading();
     release();
     failCallback({ message: `unknown payment provider ${providerIndex}` });
+    completeCallback();
     return;
   }
   const orderInfo = payAnswer?.[provider.infoKey];
@@ -111,5 +119,8 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
       },
     )
     .catch((err: unknown) => console.warn('[payment] a payment callback failed', err))
-    .finally(release);
+    .finally(() => {
+      release();
+      completeCallback();
+    });
 }

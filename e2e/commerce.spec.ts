@@ -1,0 +1,252 @@
+// The showcase, the cashier, the gift-package shop with its records, and the coupons page,
+// against the sandbox and its payment stand-in.
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+
+async function signedIn(page: Page, userId = '10001', language: 'cn' | 'en' = 'cn'): Promise<void> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
+  const { token } = (await res.json()) as { token: string };
+  await agreePrivacy(page);
+  await presetStorage(page, { token, userChooseLanguage: language });
+}
+
+async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: string; provider: string }>> {
+  const res = await page.request.get(`/__sandbox/ledger?orderNo=${orderNo}`);
+  return ((await res.json()) as { payments: Array<{ orderNo: string; provider: string }> }).payments;
+}
+
+async function currentRoute(page: Page): Promise<{ route: string; options: Record<string, string>; depth: number }> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
+    return { ...pages[pages.length - 1], depth: pages.length };
+  });
+}
+
+async function scrollPage(page: Page, to: number | 'bottom'): Promise<void> {
+  await top(page)
+    .locator('.shell-page-body')
+    .evaluate((el, y) => el.scrollTo({ top: y === 'bottom' ? el.scrollHeight : y }), to);
+}
+
+const toast = (page: Page) => page.locator('.van-toast:visible');
+
+test.describe('weekly showcase', () => {
+  test('rates, the empty tab, the photo viewer, paging to the end and the floating button', async ({ page }) => {
+    await agreePrivacy(page);
+    await page.goto('/#/pages/ai-service/service-show/index');
+    const view = top(page);
+    await expect(view.locator('[data-test=week-tab-0]')).toContainText('周真货率88%');
+    await expect(view.locator('[data-test=week-tab-1]')).toContainText('周假货率12%');
+    await expect(view.locator('[data-test=week-ranks] .rank')).toHaveCount(3);
+
+    // the viewer opens on the tapped photo and moves through all of the record's photos
+    await view.locator('[data-test=showcase-card]').first().locator('[data-test=showcase-photo]').nth(1).click();
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2');
+    await page.locator('.van-image-preview__close-icon').click();
+    await expect(page.locator('.van-image-preview')).toBeHidden();
+
+    // 24 records in pages of 10: the third page ends the list
+    await expect(view.locator('[data-test=showcase-card]')).toHaveCount(10);
+    await expect(view.locator('[data-test=showcase-float]')).toHaveCount(0);
+    await scrollPage(page, 400);
+    await expect(view.locator('[data-test=showcase-float]')).toBeVisible();
+    for (const n of [20, 24]) {
+      // as a finger does, through the middle of the page to its new bottom
+      await scrollPage(page, 500);
+      await scrollPage(page, 'bottom');
+      await expect(view.locator('[data-test=showcase-card]')).toHaveCount(n);
+    }
+    await scrollPage(page, 500);
+    await scrollPage(page, 'bottom');
+    await page.waitForTimeout(300);
+    const pages = (await sandboxRequests(page, { path: '/aiservice/selectedAppraisal' })).map((r) => r.body.pageNum);
+    expect(pages).toEqual([1, 2, 3]);
+    await scrollPage(page, 100);
+    await expect(view.locator('[data-test=showcase-float]')).toHaveCount(0);
+
+    await page.request.post('/__sandbox/showcase', { data: { emptyFakeRanks: true } });
+    await page.reload();
+    await top(page).locator('[data-test=week-tab-1]').click();
+    await expect(top(page).locator('[data-test=week-ranks]')).toHaveText('暂无数据');
+  });
+});
+
+test.describe('cashier', () => {
+  for (const [method, payType] of [['alipay', 3], ['wxpay', 2]] as const) {
+    test(`pays a mall order by ${method} once and lands on the result page`, async ({ page }) => {
+      const orderNo = 'MO20240101000001';
+      await signedIn(page);
+      await page.goto(`/#/pages/counter/index?orderNo=${orderNo}&price=100`);
+      const view = top(page);
+      await expect(view.locator('[data-test=cashier-amount]')).toHaveText('¥14500');
+      await view.locator(`[data-test=pay-method-${method}]`).click();
+      await expect(view.locator('[data-test=cashier-pay]')).toHaveText(method === 'alipay' ? '支付宝支付' : '微信支付');
+      await view.locator('[data-test=cashier-pay]').dblclick();
+      await page.locator('.sandbox-pay-pay').click();
+      await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/counter/result');
+      expect((await currentRoute(page)).options).toMatchObject({ orderNo, res: 'success', payType: method });
+      const asked = await sandboxRequests(page, { path: '/api/v2/mall/buyerAppPay' });
+      expect(asked.map((r) => r.body)).toEqual([{ orderNo, payType }]);
+      expect(await ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: method })]);
+    });
+  }
+
+  test('an exchange order pays its sell order and goes back two pages a second after the toast', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/#/pages/ai-service/index');
+    await expect(top(page).locator('[data-test=home]')).toBeVisible();
+    await page.evaluate(async () => {
+      const shell = (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell;
+      await shell.navigateTo('/pages/identify/newbie');
+      await shell.navigateTo('/pages/counter/index?orderNo=MS20240101000003&biz=exchange&exchangeAddressId=1&price=1');
+    });
+    const view = top(page);
+    await expect(view.locator('[data-test=cashier-amount]')).not.toHaveText('¥0.01');
+    await view.locator('[data-test=pay-method-wxpay]').click();
+    await view.locator('[data-test=cashier-pay]').click();
+    await page.locator('.sandbox-pay-pay').click();
+    await expect(toast(page)).toContainText('支付成功');
+    const paidAt = Date.now();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/ai-service/index');
+    expect(Date.now() - paidAt).toBeGreaterThanOrEqual(700);
+    const [pay] = await sandboxRequests(page, { path: '/api/v2/matchOrder/pay' });
+    expect(pay.body).toEqual({ orderNo: 'MS20240101000003', payType: 2, address: '1' });
+    expect(await ledger(page, 'MS20240101000003')).toEqual([expect.objectContaining({ provider: 'wxpay' })]);
+  });
+});
+
+test.describe('gift packages', () => {
+  test('buying a package: the tick, one order and one payment, the sold-out refusal, the records and the card sheet', async ({ page }) => {
+    // the appraiser account has no package and no free appraisal
+    await signedIn(page, '10002');
+    await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
+    const view = top(page);
+    await expect(view.locator('[data-test=gift-state]')).toHaveText('您尚未购买鉴别礼包');
+    await expect(view.locator('[data-test=gift-card]')).toHaveCount(4);
+    await view.locator('[data-test=gift-buy]').click();
+    await expect(toast(page)).toHaveText('请先阅读并勾选《鉴别礼包服务协议》');
+
+    // a free package shows "-" in the bar and its 0 on the card
+    await view.locator('[data-test=gift-card]').nth(2).locator('.pick').click();
+    await expect(view.locator('[data-test=gift-bar-price]')).toHaveText('-');
+    await expect(view.locator('[data-test=gift-card]').nth(2).locator('[data-test=gift-card-price]')).toHaveText('¥0');
+
+    // sold out: refused with the service's message
+    await view.locator('[data-test=gift-tick]').click();
+    await view.locator('[data-test=gift-card]').nth(3).locator('.pick').click();
+    await view.locator('[data-test=gift-buy]').click();
+    await expect(toast(page)).toHaveText('礼包已售罄');
+
+    await view.locator('[data-test=gift-card]').nth(1).locator('.pick').click();
+    await expect(view.locator('[data-test=gift-bar-price]')).toHaveText('¥69.9');
+    await view.locator('[data-test=gift-buy]').dblclick();
+    await page.locator('.sandbox-pay-pay').click();
+    await expect(toast(page)).toContainText('支付成功');
+    await expect(view.locator('[data-test=gift-state]')).toHaveText('鉴别礼包使用中');
+    const created = await sandboxRequests(page, { path: '/activity/cardOrderCreate' });
+    expect(created.map((r) => r.body.CardBaseId)).toEqual([304, 302]);
+    const pays = await sandboxRequests(page, { path: '/aiservice/v3/appPay' });
+    expect(pays).toHaveLength(1);
+    expect(pays[0].body).toMatchObject({ payType: 1, source: 1 });
+    expect(await ledger(page, pays[0].body.orderNo)).toHaveLength(1);
+
+    // the tick is kept for the capture pages
+    expect(await page.evaluate(() => localStorage.getItem('identify-package-service-rule'))).toContain('true');
+
+    await view.locator('[data-test=gift-records]').click();
+    const records = top(page).locator('[data-test=buy-record-cards]');
+    await expect(records).toContainText('全品类AI鉴别10次卡');
+    await expect(records).toContainText('永久有效');
+
+    // the capture page's card sheet offers the new card
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(
+        '/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1',
+      ),
+    );
+    await top(page).locator('[data-test=point-cell]').first().click();
+    const capture = top(page);
+    await expect.poll(() => capture.locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) {
+      await capture.locator('[data-test=strip-tile]').nth(i).click();
+      await capture.locator('[data-test=shutter]').click();
+      await expect(capture.locator('[data-test=strip-tile]').nth(i)).toHaveAttribute('data-status', '3');
+    }
+    await capture.locator('[data-test=capture-submit]').click();
+    await expect(page.locator('[data-test=card-sheet]:visible [data-test=card]')).toContainText(['全品类AI鉴别10次卡']);
+  });
+
+  test('the purchase records show each section, the permanent card and the expiry date', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/#/pages/subPackages/personal/identify-gift-package/buy-record');
+    const view = top(page);
+    await expect(view.locator('[data-test=buy-record-cards] [data-test=buy-record-card]')).toHaveCount(1);
+    await expect(view.locator('[data-test=buy-record-cards]')).toContainText(/有效期至\d{4}-\d{2}-\d{2}/);
+    await expect(view.locator('[data-test=buy-record-expired]')).toContainText('美妆AI鉴别体验卡');
+    await view.locator('[data-test=buy-record-cards] .kinds-toggle').click();
+    await expect(view.locator('[data-test=buy-record-cards] .kinds')).toHaveText('包袋');
+  });
+});
+
+test.describe('appraisal coupons', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('counts, redeeming once, a used code, the validity texts and a quick tab switch', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/#/pages/subPackages/personal/my-iden-ticket/index');
+    const view = top(page);
+    await expect(view.locator('[data-test=coupon-tab-0]')).toHaveText('未使用 (3)');
+    await expect(view.locator('[data-test=coupon-tab-1]')).toHaveText('已使用 (3)');
+    await expect(view.locator('[data-test=coupon-tab-2]')).toHaveText('已过期 (2)');
+    await expect(view.locator('[data-test=coupon]')).toHaveCount(3);
+
+    await view.locator('[data-test=coupon-code]').fill('QB-2024-GIFT');
+    await view.locator('[data-test=coupon-redeem]').dblclick();
+    await expect(toast(page)).toHaveText('兑换成功');
+    await expect(view.locator('[data-test=coupon-tab-0]')).toHaveText('未使用 (4)');
+    await expect(view.locator('[data-test=coupon-code]')).toHaveValue('');
+    await expect(view.locator('[data-test=coupon]')).toHaveCount(4);
+    expect(await sandboxRequests(page, { path: '/aiservice/exchangeAppraisalCoupon' })).toHaveLength(1);
+
+    await view.locator('[data-test=coupon-code]').fill('QB-2024-GIFT');
+    await view.locator('[data-test=coupon-redeem]').click();
+    await expect(toast(page)).toHaveText('该鉴别券码已被兑换');
+
+    // a channel-2 coupon is used in the mini program only
+    await view.locator('[data-test=coupon]', { hasText: '小程序' }).locator('[data-test=coupon-use]').click();
+    await expect(toast(page)).toHaveText('请前往Quenby鉴定小程序使用');
+
+    await view.locator('[data-test=coupon-tab-1]').click();
+    await expect(view.locator('[data-test=coupon]', { hasText: 'QBAI5T7Y9U1I' })).toContainText('2023-11-15~2023-12-15');
+    await expect(view.locator('[data-test=coupon]', { hasText: 'QBAI2G4H6J8K' })).toContainText('有效期：长期有效');
+
+    // the used tab's answer comes late: the expired tab tapped meanwhile keeps the list
+    await setFault(page, { service: 'dovra', path: '/aiservice/queryAppraisalCoupon', delayMs: 800, times: 1 });
+    await view.locator('[data-test=coupon-tab-0]').click();
+    await view.locator('[data-test=coupon-tab-2]').click();
+    await expect(view.locator('[data-test=coupon]', { hasText: 'QBAI7B9N1M3L' })).toContainText('有效期：a~b');
+    await page.waitForTimeout(1000);
+    await expect(view.locator('[data-test=coupon]')).toHaveCount(2);
+    await expect(view.locator('[data-test=coupon-use]')).toHaveCount(0);
+
+    await page.locator('[data-test=coupon]').first().waitFor();
+    await view.locator('[data-test=coupon-tab-1]').click();
+    await view.locator('[data-test=coupon-certificate]').first().click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/report/aiResultReportClass');
+    expect((await currentRoute(page)).options).toMatchObject({ enterType: '1', OAID: 'OA20240101000001' });
+  });
+
+  test('English mode', async ({ page }) => {
+    await signedIn(page, '10001', 'en');
+    await page.goto('/#/pages/subPackages/personal/my-iden-ticket/index');
+    const view = top(page);
+    await expect(page.locator('.shell-navbar-title:visible')).toHaveText('Coupons');
+    await expect(view.locator('[data-test=coupon-tab-0]')).toHaveText('not used (3)');
+    await expect(view.locator('[data-test=coupon-tab-1]')).toHaveText('used (3)');
+    await expect(view.locator('[data-test=coupon-tab-2]')).toHaveText('expired (2)');
+    await expect(view.locator('[data-test=coupon-redeem]')).toHaveText('exchange');
+    await expect(view.locator('[data-test=coupon-code]')).toHaveAttribute('placeholder', 'Please enter the identification coupon code');
+  });
+});

@@ -1,0 +1,130 @@
+// The cashier: the amount of a mall or exchange order and its payment by Alipay or WeChat Pay.
+import { reactive } from 'vue';
+import { buyerOrderDetail, fetchAlipayMsg, matchOrderDetail, payMatchOrder } from '@/api/mall';
+import { PAY_TYPE, payBizTypes } from '@/core/env';
+import { uniPay, type PayAnswer } from '@/features/payment';
+import { buildUrl, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
+
+export interface PayMethod {
+  title: string;
+  provider: (typeof PAY_TYPE)[keyof typeof PAY_TYPE];
+  /** `payType` the server takes */
+  payType: number;
+  /** index of the provider in the payment flow */
+  providerIndex: number;
+}
+
+export const PAY_METHODS: readonly PayMethod[] = [
+  { title: '支付宝', provider: PAY_TYPE.ALIPAY, payType: 3, providerIndex: 2 },
+  { title: '微信支付', provider: PAY_TYPE.WXPAY, payType: 2, providerIndex: 1 },
+];
+
+export interface CashierQuery {
+  orderNo: string;
+  price: number;
+  biz: string;
+  exchangeAddressId: string;
+}
+
+export function readCashierQuery(q: Record<string, string | undefined>): CashierQuery {
+  return {
+    orderNo: q.orderNo ?? '',
+    price: Number(q.price) || 0,
+    biz: q.biz || payBizTypes.MALL,
+    exchangeAddressId: q.exchangeAddressId ?? '',
+  };
+}
+
+/** How long the toast of an exchange payment stays before the page goes back. */
+export const EXCHANGE_BACK_DELAY_MS = 1000;
+
+export function useCashier() {
+  const s = reactive({
+    q: readCashierQuery({}),
+    amount: 0,
+    matchOrderNo: '',
+    chosen: 0,
+    paying: false,
+  });
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function load(query: Record<string, string | undefined>) {
+    s.q = readCashierQuery(query);
+    s.amount = s.q.price;
+    if (s.q.biz !== payBizTypes.MALL && s.q.biz !== payBizTypes.EXCHANGE) return;
+    showLoading({ title: '加载中...', mask: true });
+    try {
+      if (s.q.biz === payBizTypes.MALL) {
+        const res = await buyerOrderDetail({ orderNo: s.q.orderNo });
+        if (res.errorCode === 0) s.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? s.amount);
+      } else {
+        const res = await matchOrderDetail({ orderNo: s.q.orderNo });
+        if (res.errorCode === 0) {
+          s.amount = Number(res.sellOrder?.totalAmount ?? s.amount);
+          s.matchOrderNo = res.sellOrder?.orderNo ?? '';
+        }
+      }
+    } catch {
+      // the amount of the query stays; the operation showed its toast
+    } finally {
+      hideLoading();
+    }
+  }
+
+  function refused(errorMsg: string | undefined) {
+    if (errorMsg) showToast({ title: errorMsg, icon: 'none' });
+  }
+
+  /** The payment info of the order, shaped as the payment flow reads it; undefined when refused. */
+  async function payInfo(method: PayMethod): Promise<{ answer: PayAnswer; orderNo: string } | undefined> {
+    if (s.q.biz === payBizTypes.MALL) {
+      const res = await fetchAlipayMsg({ orderNo: s.q.orderNo, payType: method.payType });
+      if (res.errorCode !== 0) return void refused(res.errorMsg);
+      return { answer: res, orderNo: s.q.orderNo };
+    }
+    const res = await payMatchOrder({ orderNo: s.matchOrderNo, payType: method.payType, address: s.q.exchangeAddressId });
+    if (res.errorCode !== 0) return void refused(res.errorMsg);
+    // the exchange answer names its WeChat Pay info `weChatInfo`; the flow reads `wechatOrderInfo`
+    return { answer: { ...res, wechatOrderInfo: res.weChatInfo }, orderNo: s.matchOrderNo };
+  }
+
+  function settled(method: PayMethod, ok: boolean) {
+    if (ok) showToast({ title: '支付成功', icon: 'success' });
+    else showToast({ title: '支付失败', icon: 'none' });
+    if (s.q.biz === payBizTypes.MALL) {
+      void navigateTo(buildUrl('/pages/counter/result', { orderNo: s.q.orderNo, res: ok ? 'success' : 'fail', payType: method.provider }));
+    } else {
+      clearTimeout(backTimer);
+      backTimer = setTimeout(() => void navigateBack({ delta: 2 }), EXCHANGE_BACK_DELAY_MS);
+    }
+  }
+
+  async function pay() {
+    if (s.paying) return;
+    if (s.q.biz !== payBizTypes.MALL && s.q.biz !== payBizTypes.EXCHANGE) return;
+    const method = PAY_METHODS[s.chosen];
+    s.paying = true;
+    let info: Awaited<ReturnType<typeof payInfo>>;
+    try {
+      info = await payInfo(method);
+    } catch {
+      info = undefined;
+    }
+    if (!info) {
+      s.paying = false;
+      return;
+    }
+    uniPay(method.providerIndex, info.answer, {
+      iapOrderId: info.orderNo,
+      successCallback: () => settled(method, true),
+      failCallback: () => settled(method, false),
+      completeCallback: () => (s.paying = false),
+    });
+  }
+
+  function unload() {
+    clearTimeout(backTimer);
+  }
+
+  return { s, load, pay, unload, choose: (i: number) => (s.chosen = i) };
+}

@@ -1,0 +1,136 @@
+// The coupons page: three tabs with counts, the banner, redeeming a code and the coupon actions.
+import { reactive } from 'vue';
+import { fetchTicketBanner } from '@/api/ai-service';
+import { exchangeAppraisalCoupont, queryAppraisalCoupon, queryAppraisalCouponCount } from '@/api/cards';
+import { buildUrl, navigateTo, showToast, switchTab } from '@/shell';
+import { COUPON_TABS, MINI_PROGRAM_CHANNEL, validTermFormat } from './coupon-rules';
+
+type Coupon = Awaited<ReturnType<typeof queryAppraisalCoupon>>['couponList'][number];
+export type CouponView = Coupon & { validTermStampFormat: string; showHelp: boolean };
+
+const HOME = '/pages/ai-service/index';
+const TOAST_MS = 2000;
+
+export function useCoupons() {
+  const s = reactive({
+    active: 0,
+    counts: ['', '', ''] as Array<number | string>,
+    loading: true,
+    noData: false,
+    list: [] as CouponView[],
+    code: '',
+    redeeming: false,
+    banner: {
+      inWhiteList: false,
+      whiteListStartTime: '',
+      whiteListEndTime: '',
+      limited: false,
+      numLeft: 0,
+      ticketActivity: false,
+      imageURL: '',
+    },
+  });
+  // the answer of a tab left meanwhile must not fill the list of the tab now shown
+  let request = 0;
+
+  async function loadBanner() {
+    try {
+      const res = await fetchTicketBanner();
+      if (res.errorCode !== 0) return;
+      s.banner = {
+        inWhiteList: res.inWhiteList,
+        whiteListStartTime: res.whiteListStartTime,
+        whiteListEndTime: res.whiteListEndTime,
+        limited: res.limited,
+        numLeft: res.numLeft,
+        ticketActivity: res.ticketActivity,
+        imageURL: res.imageURL,
+      };
+    } catch {
+      // shows nothing
+    }
+  }
+
+  async function loadCoupons(index: number) {
+    s.active = index;
+    s.loading = true;
+    const mine = ++request;
+    try {
+      const res = await queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state: COUPON_TABS[index].state });
+      if (mine !== request || res.errorCode !== 0) return;
+      const list = res.couponList ?? [];
+      s.noData = list.length === 0;
+      s.list = list.map((c: Coupon) => ({ ...c, validTermStampFormat: validTermFormat(c.validTermStamp ?? ''), showHelp: false }));
+    } catch {
+      // the list stays as it was
+    } finally {
+      if (mine === request) s.loading = false;
+    }
+  }
+
+  async function loadCounts() {
+    s.code = '';
+    try {
+      const res = await queryAppraisalCouponCount();
+      if (res.errorMsg !== 'Success') return;
+      s.counts = [res.unusedCount, res.usedCount, res.expireCount];
+    } catch {
+      // the counts stay
+    }
+  }
+
+  function show() {
+    void loadBanner();
+    void loadCoupons(s.active);
+    void loadCounts();
+  }
+
+  async function redeem() {
+    if (s.redeeming) return;
+    if (!s.code) {
+      showToast({ title: '请输入鉴别券码', icon: 'none', duration: TOAST_MS });
+      return;
+    }
+    s.redeeming = true;
+    try {
+      const res = await exchangeAppraisalCoupont({ couponCode: s.code });
+      if (res.errorCode === 0) {
+        showToast({ title: '兑换成功', icon: 'none', duration: TOAST_MS });
+        void loadCounts();
+        void loadCoupons(s.active);
+      } else {
+        showToast({ title: res.errorMsg, icon: 'none', duration: TOAST_MS });
+      }
+    } catch {
+      // the request layer shows the failure
+    } finally {
+      s.redeeming = false;
+    }
+  }
+
+  function toggleHelp(c: CouponView) {
+    const open = !c.showHelp;
+    for (const other of s.list) other.showHelp = false;
+    c.showHelp = open;
+  }
+
+  function use(c: CouponView) {
+    if (c.channel === MINI_PROGRAM_CHANNEL) showToast({ title: '请前往Quenby鉴定小程序使用', icon: 'none' });
+    else void switchTab(HOME);
+  }
+
+  function viewCertificate(c: CouponView) {
+    void navigateTo(buildUrl('/pages/identify/report/aiResultReportClass', { OAID: c.OAID, enterType: 1 }));
+  }
+
+  return {
+    s,
+    show,
+    redeem,
+    toggleHelp,
+    use,
+    viewCertificate,
+    selectTab: (i: number) => void loadCoupons(i),
+    toHome: () => void switchTab(HOME),
+  };
+}

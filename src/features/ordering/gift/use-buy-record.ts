@@ -1,0 +1,38 @@
+// The purchase records: bought packages in their three sections.
+import { reactive } from 'vue';
+import { cardOrderList } from '@/api/cards';
+import { expiryFormat } from './gift-rules';
+
+type Answer = Awaited<ReturnType<typeof cardOrderList>>;
+type Bought = Answer['ApiCardOrderCardBase'][number];
+export type BoughtCard = Bought & { ExpirationTimeStampFormat?: string; showDetail: boolean };
+
+function view(r: Bought): BoughtCard {
+  const out: BoughtCard = { ...r, showDetail: false };
+  const formatted = expiryFormat(r.ExpirationTimeStamp);
+  if (formatted) out.ExpirationTimeStampFormat = formatted;
+  return out;
+}
+
+export function useBuyRecord() {
+  const s = reactive({
+    cards: [] as BoughtCard[],
+    certificates: [] as BoughtCard[],
+    expired: [] as BoughtCard[],
+  });
+
+  async function show() {
+    try {
+      const res = await cardOrderList();
+      if (res.errorCode !== 0) return;
+      s.cards = (res.ApiCardOrderCardBase ?? []).map(view);
+      s.certificates = (res.ApiCardOrderPkgBase ?? []).map(view);
+      s.expired = (res.ApiCardOrderFailureBase ?? []).map(view);
+    } catch {
+      // the lists stay as they were
+    }
+  }
+
+  const empty = () => !s.cards.length && !s.certificates.length && !s.expired.length;
+  return { s, show, empty };
+}

@@ -1,0 +1,144 @@
+// The gift-package shop: the user's header, package tabs and cards, the agreement tick and the
+// purchase of a package with WeChat Pay.
+import { reactive } from 'vue';
+import { cardListGet, cardOrderCreate, cardTabList, cardTopGet } from '@/api/cards';
+import { appPay3 } from '@/api/order-pay';
+import { H5_PAGE_DOMAIN } from '@/features/app';
+import { local } from '@/core/local';
+import { uniPay } from '@/features/payment';
+import { buildUrl, navigateTo, showToast } from '@/shell';
+
+type Header = Awaited<ReturnType<typeof cardTopGet>>;
+type Tab = Awaited<ReturnType<typeof cardTabList>>['tabList'][number];
+export type GiftPackage = Awaited<ReturnType<typeof cardListGet>>['ApiCardBase'][number] & { showDetail: boolean };
+
+/** Storage key of the ticked agreement; the capture pages read and write it too. */
+export const AGREEMENT_KEY = 'identify-package-service-rule';
+const WECHAT = 1;
+
+export function agreementUrl(): string {
+  return buildUrl('/pages/h5/index', { url: encodeURIComponent(`${H5_PAGE_DOMAIN()}static-page/appraisal-notice`) });
+}
+
+export function useGiftShop() {
+  const s = reactive({
+    header: { AvatarHDImage: '', NickName: '', PhoneNum: '', ApiCardOrderBase: [] } as Pick<
+      Header,
+      'AvatarHDImage' | 'NickName' | 'PhoneNum' | 'ApiCardOrderBase'
+    >,
+    tabList: [] as Tab[],
+    activeTab: 0,
+    packages: [] as GiftPackage[],
+    chosenIndex: 0,
+    ticked: false,
+    buying: false,
+  });
+
+  async function loadHeader() {
+    try {
+      const res = await cardTopGet();
+      if (res.errorCode !== 0) return;
+      s.header = {
+        AvatarHDImage: res.AvatarHDImage,
+        NickName: res.NickName,
+        PhoneNum: res.PhoneNum,
+        ApiCardOrderBase: res.ApiCardOrderBase ?? [],
+      };
+    } catch {
+      // a failed request leaves the page as it is
+    }
+  }
+
+  async function loadPackages(index: number) {
+    s.activeTab = index;
+    const tab = s.tabList[index];
+    if (!tab) return;
+    try {
+      const res = await cardListGet({ CardType: Number(tab.id) });
+      // a tab tapped meanwhile owns the list
+      if (res.errorCode !== 0 || s.activeTab !== index) return;
+      s.packages = (res.ApiCardBase ?? []).map((p: GiftPackage) => ({ ...p, showDetail: false }));
+      s.chosenIndex = 0;
+    } catch {
+      // unchanged
+    }
+  }
+
+  async function loadTabs() {
+    try {
+      const res = await cardTabList();
+      if (res.errorCode !== 0 || !res.tabList?.length) return;
+      s.tabList = res.tabList;
+      await loadPackages(0);
+    } catch {
+      // unchanged
+    }
+  }
+
+  function show() {
+    if (!s.tabList.length) {
+      void loadHeader();
+      void loadTabs();
+    }
+    if (local.get(AGREEMENT_KEY) === true) s.ticked = true;
+  }
+
+  function toggleTick() {
+    s.ticked = !s.ticked;
+    local.set(AGREEMENT_KEY, s.ticked);
+  }
+
+  const chosen = (): GiftPackage | undefined => s.packages[s.chosenIndex];
+
+  async function buy() {
+    if (s.buying) return;
+    if (!s.ticked) {
+      showToast({ title: '请先阅读并勾选《鉴别礼包服务协议》', icon: 'none' });
+      return;
+    }
+    const pkg = chosen();
+    s.buying = true;
+    let orderNo = '';
+    let answer: Awaited<ReturnType<typeof appPay3>> | undefined;
+    try {
+      const order = await cardOrderCreate({ Nickname: s.header.NickName, PhoneNum: s.header.PhoneNum, CardBaseId: pkg?.Id });
+      if (order.errorCode !== 0) {
+        showToast({ title: order.errorMsg, icon: 'none' });
+        return;
+      }
+      orderNo = order.CardOrderNo;
+      const pay = await appPay3({ orderNo, payType: WECHAT, source: 1 });
+      if (pay.errorCode !== 0) {
+        if (pay.errorMsg) showToast({ title: pay.errorMsg, icon: 'none' });
+        return;
+      }
+      answer = pay;
+    } catch {
+      return;
+    } finally {
+      if (!answer) s.buying = false;
+    }
+    uniPay(WECHAT, answer, {
+      iapOrderId: orderNo,
+      successCallback: () => {
+        showToast({ title: '支付成功', icon: 'success' });
+        // the state line follows the new package
+        void loadHeader();
+      },
+      failCallback: (f) => showToast({ title: `支付失败${f?.message || '!!'}`, icon: 'none' }),
+      completeCallback: () => (s.buying = false),
+    });
+  }
+
+  return {
+    s,
+    show,
+    chosen,
+    toggleTick,
+    buy,
+    selectTab: (i: number) => void loadPackages(i),
+    choose: (i: number) => (s.chosenIndex = i),
+    openAgreement: () => void navigateTo(agreementUrl()),
+    openRecords: () => void navigateTo('/pages/subPackages/personal/identify-gift-package/buy-record'),
+  };
+}
