@@ -98,7 +98,7 @@ export function useGiftShop() {
     }
     const pkg = chosen();
     s.buying = true;
-    let orderNo = '';
+    let orderNo: string;
     let answer: Awaited<ReturnType<typeof appPay3>> | undefined;
     try {
       const order = await cardOrderCreate({ Nickname: s.header.NickName, PhoneNum: s.header.PhoneNum, CardBaseId: pkg?.Id });
