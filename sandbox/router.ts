@@ -2,8 +2,11 @@
 import type { SandboxState } from './state';
 import type { SandboxSettings } from './settings';
 
-export const SERVICE_KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai', 'tracker'] as const;
-export type ServiceKey = (typeof SERVICE_KEYS)[number];
+import { SERVICE_KEYS as BACKEND_KEYS, type ServiceKey as BackendKey } from '../src/proto/reference';
+
+/** The backend's services and the event tracker, which answers JSON. */
+export const SERVICE_KEYS: readonly ServiceKey[] = [...BACKEND_KEYS, 'tracker'];
+export type ServiceKey = BackendKey | 'tracker';
 
 export interface UploadedFile {
   field: string;

@@ -2,6 +2,7 @@
 // the ad and channel attribution reports (the configuration centre, buried points and the
 // push id binding live with their areas). Every call is in the request log
 // (GET /__sandbox/requests).
+import { SERVICE_KEYS } from '../../src/proto/reference';
 import type { Router } from '../router';
 import { state } from '../state';
 
@@ -13,12 +14,11 @@ export const AD_ROUTES: [string, string][] = [
   ['/v1/biz/activeDevice', 'proto.NVChannelBizDeviceActiveCollectionResponse'],
 ];
 
-const SERVICES = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
 
 export function register(r: Router): void {
   // Request-layer probe for tests: answers the message named in the body, encoded with the
   // service's own schema root: { type: "proto.X", value: {...} }.
-  r.post(SERVICES, '/__probe/answer', (req) => {
+  r.post(SERVICE_KEYS, '/__probe/answer', (req) => {
     const body = (req.body ?? {}) as { type?: unknown; value?: unknown };
     if (typeof body.type !== 'string') return { status: 400, json: { error: 'type is required' } };
     const value = body.value && typeof body.value === 'object' ? (body.value as Record<string, unknown>) : {};

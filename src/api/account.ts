@@ -1,7 +1,6 @@
 // Account operations: sign-in and SMS, the user record and profile, phone change, push binding,
 // account deletion, country codes, person centre, addresses and the appraiser directory.
-import { answer, categoryImageHeaderNow, EMPTY, NO_BODY, object, op, pick, positional, value } from './define';
-import type { NVAccountBaseInfoResponse, NVAppraisalBindGeTuiCidResponse, NVMicroAppLoginResponse } from './core-ops';
+import { categoryImageHeaderNow, EMPTY, NO_BODY, object, op, pick, positional, value } from './define';
 
 // Read once, when the module is first loaded.
 const categoryImageHeader = categoryImageHeaderNow();
@@ -15,7 +14,6 @@ export const userBaseInfo = op({
   errors: 'silent',
   body: EMPTY,
   on401: 'silent',
-  answer: answer<NVAccountBaseInfoResponse>(),
 });
 export const code2SessionUnionID = op({ path: '/account/code2Session', msg: 'proto.NVCode2Session', errors: 'toast', body: pick('code') });
 export const fetchMiniUnionID = op({
@@ -36,7 +34,6 @@ export const microLogin = op({
   msg: 'proto.NVMicroAppLogin',
   errors: 'silent',
   body: pick('code, encryptedData, iv, avatar, nickname'),
-  answer: answer<NVMicroAppLoginResponse>(),
 });
 export const miniRegister = op({
   path: '/account/miniRegister',
@@ -92,7 +89,6 @@ const bindGeTuiCidRequest = op({
   token: true,
   errors: 'silent',
   body: pick('cid'),
-  answer: answer<NVAppraisalBindGeTuiCidResponse>(),
 });
 /** Writes the client id to the debug console first, as the push binding has always done. */
 export const bindGeTuiCid = Object.assign(

@@ -1,7 +1,6 @@
 // AI service: home counters and showcases, appraisal records, reports with feedback and price
 // estimate, order closing, buried points and the configuration centre.
-import { answer, EMPTY, object, op, pick } from './define';
-import type { CFGGetConfigDataResponse, DataBuriedPointCollectResponse } from './core-ops';
+import { EMPTY, object, op, pick } from './define';
 
 // AI service
 
@@ -89,7 +88,6 @@ export const pointCollect = op({
   token: true,
   errors: 'toast',
   body: object(),
-  answer: answer<DataBuriedPointCollectResponse>(),
 });
 export const _getConfigData = op({
   path: '/api/v1/configData/getOne',
@@ -97,7 +95,6 @@ export const _getConfigData = op({
   msg: 'proto.CFGGetConfigData',
   errors: 'toast',
   body: object(),
-  answer: answer<CFGGetConfigDataResponse>(),
 });
 export const aiRecognize = op({
   path: '/aiservice/v2/classify',

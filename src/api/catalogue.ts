@@ -1,7 +1,7 @@
 // Public catalogue: kinds, brands and series (also an appraiser's range), banners, applet codes,
 // base64 picture upload and the web-payment and address operations.
 import { hideLoading, showLoading, showToast } from '@/shell';
-import { type Answer, categoryImageHeaderNow, EMPTY, object, op, type Params, pick, value } from './define';
+import { categoryImageHeaderNow, EMPTY, object, op, type Params, pick, value } from './define';
 
 // Read once, when the module is first loaded.
 const categoryImageHeader = categoryImageHeaderNow();
@@ -150,14 +150,17 @@ export const publicCatalogueModule = {
 
 export type CategoryLevel = 0 | 1 | 2 | 3 | 'publicAppraiserBrandRange' | 'publicAppraiserSeriesRange';
 
-const LEVEL_OPERATIONS: Record<string, (params?: Params) => Promise<Answer>> = {
+const LEVEL_OPERATIONS = {
   0: publicKinds,
   1: publicBrands,
   2: publicSeries,
   3: publicSeriesV2,
   publicAppraiserBrandRange,
   publicAppraiserSeriesRange,
-};
+} as const;
+
+/** The answer of one catalogue level. */
+export type LevelAnswer<L extends CategoryLevel> = Awaited<ReturnType<(typeof LEVEL_OPERATIONS)[L]>>;
 
 const TEXT_BUSINESS_FAILURE = '服务异常，请稍后重试';
 const TEXT_CALL_FAILURE = '服务异常，请稍后重试.';
@@ -166,13 +169,18 @@ const TEXT_CALL_FAILURE = '服务异常，请稍后重试.';
  * Loads one catalogue level under a loading indicator. Completes with an answer whose errorCode
  * is 0; otherwise toasts and fails with `{ errorMsg }`. The service name does not change the request.
  */
+export function queryCategoryList<L extends CategoryLevel>(
+  serviceName: string,
+  level: L,
+  params?: Params,
+): Promise<LevelAnswer<L>>;
 export function queryCategoryList(
   serviceName: string,
   level: CategoryLevel,
   params: Params = {},
-): Promise<Answer> {
+): Promise<LevelAnswer<CategoryLevel>> {
   void serviceName;
-  const run = LEVEL_OPERATIONS[String(level)];
+  const run = Object.prototype.hasOwnProperty.call(LEVEL_OPERATIONS, level) ? LEVEL_OPERATIONS[level] : undefined;
   if (!run) return Promise.reject({ errorMsg: TEXT_BUSINESS_FAILURE });
   showLoading({ title: '' });
   return run({ ...params }).then(

@@ -3,8 +3,11 @@
 // Operations keep no state; each call builds its body and hands it to the request layer as is.
 import { requestPB, type RequestConfig, type RequestOptions } from '@/core/request';
 import { system } from '@/platform/system';
+import type { RootOf, ServiceKey } from '@/proto/schema';
+import type { MessagesByRoot } from '@/proto/types';
 
-export type Root = '' | 'dovra' | 'split' | 'stock' | 'user' | 'ad' | 'wash' | 'config' | 'exam' | 'ai';
+/** A row's service key; absent or the empty text: the main backend. */
+export type Root = '' | ServiceKey;
 
 /** toast: the request layer shows HTTP/network failures; silent: nothing; message: a value it ignores. */
 export type ErrorShow = 'toast' | 'silent' | 'message';
@@ -23,21 +26,26 @@ export type Params = Record<string, any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AuthFailCallback = (...args: any[]) => unknown;
 
-/** A decoded answer of the main backend and most services. */
-export interface Answer {
-  errorCode: number;
-  errorMsg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [field: string]: any;
-}
+// ---------------------------------------------------------------------------------------------
+// Message names and their types
 
-/** A decoded answer of the appraiser service (root `ai`). */
-export interface AisAnswer {
-  errCode: number;
-  errMsg: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [field: string]: any;
-}
+/** The message name map of the schema root that a row's service key selects. */
+export type MessagesOf<R extends Root | undefined> = MessagesByRoot[R extends ServiceKey ? RootOf<R> : 'dovra'];
+
+type NameOf<R extends Root | undefined> = keyof MessagesOf<R> & string;
+
+/** The stems S of a root for which both S+"Request" and S+"Response" are messages. */
+type StemOf<R extends Root | undefined> = {
+  [N in NameOf<R>]: N extends `${infer S}Response` ? (`${S}Request` extends NameOf<R> ? S : never) : never;
+}[NameOf<R>];
+
+/** What a row of that service key may give as `msg`: a stem, or the request and answer names. */
+export type MsgOf<R extends Root | undefined> = StemOf<R> | readonly [NameOf<R>, NameOf<R>];
+
+type AnswerName<M> = M extends readonly [string, infer A] ? A : M extends string ? `${M}Response` : never;
+
+/** The decoded answer of a row of that service key and `msg`. */
+export type AnswerOf<R extends Root | undefined, M> = MessagesOf<R>[AnswerName<M> & NameOf<R>];
 
 // ---------------------------------------------------------------------------------------------
 // Body forms
@@ -63,12 +71,12 @@ export type Body<F extends string = string> =
   | { kind: 'plus'; add: () => Params; absent?: Params }
   | { kind: 'positional'; names: string[]; keys: PickKey[] };
 
-/** Form 1: always `{}`. */
+/** Always `{}`, whatever the caller passes. */
 export const EMPTY = { kind: 'empty' } as const;
-/** Form 6: no body at all. */
+/** No body at all. */
 export const NO_BODY = { kind: 'none' } as const;
 
-/** Form 2: the caller's object unchanged; `absent` is sent when the caller passes nothing. */
+/** The caller's object unchanged; `absent` is sent when the caller passes nothing. */
 export function object(absent?: Params): { kind: 'object'; absent?: Params } {
   return absent === undefined ? { kind: 'object' } : { kind: 'object', absent };
 }
@@ -115,7 +123,7 @@ function parseKeys(list: string, extra: Partial<Record<string, Partial<PickKey>>
 }
 
 /**
- * Form 3: picked keys in the listed order, in the tables' notation. `extra` adds to a key by name
+ * Picked keys of the caller's object in the listed order, in the tables' notation. `extra` adds to a key by name
  * (a value mapper, or a fixed value computed at each call).
  */
 export function pick<S extends string>(
@@ -132,12 +140,12 @@ export function pick<S extends string>(
   };
 }
 
-/** Form 4: one plain value sent under `key`. */
+/** The caller's one plain value, sent under `key`. */
 export function value<K extends string>(key: K): { kind: 'value'; key: K } {
   return { kind: 'value', key };
 }
 
-/** Form 5: the caller's object with keys added at each call (added keys win). */
+/** The caller's object with keys added at each call (added keys win). */
 export function plus(add: () => Params, absent?: Params): { kind: 'plus'; add: () => Params; absent?: Params } {
   return { kind: 'plus', add, absent };
 }
@@ -215,8 +223,6 @@ export interface Row<B extends Body = Body> {
   extra?: Partial<Pick<RequestConfig, 'ENGLISH' | 'USE_MOCK_TIMEOUT'>> & { httpAddress?: string };
   /** Builds a prebuilt answer from the call's first argument; carried as MOCK_RESPONSE, never used. */
   mock?: (params: Params) => unknown;
-  /** Phantom: the answer type (see `answer`). */
-  answer?: unknown;
 }
 
 export function messageNames(msg: Row['msg']): { request: string; response: string } {
@@ -227,7 +233,6 @@ export function messageNames(msg: Row['msg']): { request: string; response: stri
 
 const noop = (): void => undefined;
 
-type DefaultAnswer<R extends Root | undefined> = R extends 'ai' ? AisAnswer : Answer;
 type FieldsOf<B> = B extends { _fields?: infer F } ? (F extends string ? F : never) : never;
 type PickParams<F extends string> = [F] extends [never] ? Params : Partial<Record<F, unknown>> & Params;
 
@@ -246,7 +251,7 @@ export type OpFn<B extends Body, O extends On401 | undefined, A> = B extends { k
           ? (params?: PickParams<FieldsOf<B>>, options?: { loginCallBack?: AuthFailCallback }) => Promise<A>
           : (params?: PickParams<FieldsOf<B>>) => Promise<A>;
 
-export type Operation<B extends Body = Body, O extends On401 | undefined = On401 | undefined, A = Answer> = OpFn<
+export type Operation<B extends Body = Body, O extends On401 | undefined = On401 | undefined, A = unknown> = OpFn<
   B,
   O,
   A
@@ -295,25 +300,24 @@ export function requestOf(row: Row, args: unknown[]): { options: RequestOptions;
   return { options, config };
 }
 
-/** Phantom marker for an operation's answer type: `answer: answer<NVPublicKindsAnswer>()`. */
-export function answer<A>(): A {
-  return undefined as unknown as A;
-}
-
-type AnswerOf<A, R> = [A] extends [undefined] ? DefaultAnswer<R extends Root ? R : undefined> : A;
-
-/** Turns a row into its operation function; the row stays readable as `fn.row`. */
+/**
+ * Turns a row into its operation function; the row stays readable as `fn.row`. The answer is
+ * the generated type of the row's answer message in the root its service key selects (a name
+ * the root lacks does not compile), and so is the row's prebuilt answer.
+ */
 export function op<
   const B extends Body,
   const O extends On401 | undefined = undefined,
   const R extends Root | undefined = undefined,
-  A = undefined,
->(row: Row<B> & { on401?: O; root?: R; answer?: A }): Operation<B, O, AnswerOf<A, R>> {
+  const M extends MsgOf<R> = MsgOf<R>,
+>(
+  row: Row<B> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> },
+): Operation<B, O, AnswerOf<R, M>> {
   const fn = (...args: unknown[]) => {
     const { options, config } = requestOf(row, args);
-    return requestPB(options, config);
+    return requestPB<AnswerOf<R, M>>(options, config);
   };
-  return Object.assign(fn, { row: row as Row }) as unknown as Operation<B, O, AnswerOf<A, R>>;
+  return Object.assign(fn, { row: row as Row }) as unknown as Operation<B, O, AnswerOf<R, M>>;
 }
 
 /** Every operation of a module object, for tables that walk them all. */

@@ -8,9 +8,9 @@ import { createFetchHttp, useHttp } from '@/platform/http';
 import { createFakeNetwork, useNetwork } from '@/platform/network';
 import { createMemoryStorage, useStorage } from '@/platform/storage';
 import { createFakeSystem, useSystem } from '@/platform/system';
+import { SERVICE_KEYS } from '@/proto/schema';
 
 export const SANDBOX = inject('sandboxUrl');
-const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
 
 export interface Received {
   service: string;
@@ -34,7 +34,7 @@ export function sandboxControl(session: string) {
 
 /** Points every service host, live and test, at the sandbox. */
 export function stubHosts(): void {
-  for (const key of KEYS) {
+  for (const key of SERVICE_KEYS) {
     vi.stubEnv(`VITE_HOST_${key.toUpperCase()}`, `${SANDBOX}/svc/${key}`);
     vi.stubEnv(`VITE_HOST_${key.toUpperCase()}_TEST`, `${SANDBOX}/svc-test/${key}`);
   }

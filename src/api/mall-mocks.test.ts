@@ -9,20 +9,24 @@ import { buyerOrderDetail, fetchWantMatchList, sellerProductList } from './mall'
 import { exchangeMocks, mallMocks } from './mall-mocks';
 
 describe('list builders end at page 3', () => {
+  const page = <T extends { isEnd: boolean; errorCode: number; errorMsg: string }>(build: (n: number) => T, items: (a: T) => unknown[]) =>
+    (n: number) => {
+      const a = build(n);
+      return { isEnd: a.isEnd, head: { errorCode: a.errorCode, errorMsg: a.errorMsg }, items: items(a) };
+    };
   it.each([
-    ['myBeWantedList', (n: number) => exchangeMocks.myBeWantedList(n), 'matchItemList', 6],
-    ['myExchangeList', (n: number) => exchangeMocks.myExchangeList(n), 'matchItemList', 5],
-    ['mySellerOrderList', (n: number) => mallMocks.mySellerOrderList(n), 'briefOrderInfo', 5],
-    ['myBuyerOrderList', (n: number) => mallMocks.myBuyerOrderList(n), 'orderInfos', 5],
-  ] as const)('%s', (_name, build, key, size) => {
-    const p2 = build(2) as Record<string, unknown>;
-    const p3 = build(3) as Record<string, unknown>;
+    ['myBeWantedList', page(exchangeMocks.myBeWantedList, (a) => a.matchItemList), 6],
+    ['myExchangeList', page(exchangeMocks.myExchangeList, (a) => a.exchangeOrderList), 5],
+    ['mySellerOrderList', page(mallMocks.mySellerOrderList, (a) => a.briefOrderInfo), 5],
+    ['myBuyerOrderList', page(mallMocks.myBuyerOrderList, (a) => a.orderInfos), 5],
+  ] as const)('%s', (_name, build, size) => {
+    const p2 = build(2);
+    const p3 = build(3);
     expect([p2.isEnd, p3.isEnd]).toEqual([false, true]);
-    expect(p2).toMatchObject({ errorCode: 0, errorMsg: 'success' });
-    const items = p2[key] as unknown[];
-    expect(items).toHaveLength(size);
+    expect(p2.head).toEqual({ errorCode: 0, errorMsg: 'success' });
+    expect(p2.items).toHaveLength(size);
     // Items differ from each other and from the next page's.
-    const ids = [...items, ...(p3[key] as unknown[])].map((i) => JSON.stringify(i));
+    const ids = [...p2.items, ...p3.items].map((i) => JSON.stringify(i));
     expect(new Set(ids).size).toBe(ids.length);
   });
 
@@ -38,7 +42,8 @@ describe('operations carry the prebuilt answer without using it', () => {
     const { config } = requestOf(buyerOrderDetail.row, [{ orderNo: 'MO77' }]);
     expect(config.USE_MOCK).toBeUndefined();
     expect(config.USE_MOCK_TIMEOUT).toBe(10);
-    expect((config.MOCK_RESPONSE as { orderDetailInfo: { orderInfo: { orderNo: string } } }).orderDetailInfo.orderInfo.orderNo).toBe('MO77');
+    expect(config.MOCK_RESPONSE).toEqual(mallMocks.myBuyerOrderDetail('MO77'));
+    expect(mallMocks.myBuyerOrderDetail('MO77').orderDetailInfo?.orderBaseInfo?.orderNo).toBe('MO77');
   });
 
   it.each([
@@ -46,7 +51,7 @@ describe('operations carry the prebuilt answer without using it', () => {
     ['without an argument', fetchWantMatchList, [], false],
   ] as const)('list answer %s', (_l, operation, args, isEnd) => {
     const { config } = requestOf(operation.row, [...args]);
-    expect((config.MOCK_RESPONSE as { isEnd: boolean }).isEnd).toBe(isEnd);
+    expect(config.MOCK_RESPONSE).toMatchObject({ isEnd });
   });
 
   it('a delay-only operation carries no answer', () => {

@@ -30,7 +30,7 @@ export const buyerCancelOrder = op({
   token: true,
   errors: 'toast',
   body: pick('orderNo'),
-  mock: (p) => mallMocks.myBuyerOrderDetail(p.orderNo),
+  mock: () => mallMocks.orderStep(),
 });
 export const buyerReceive = op({
   path: '/api/v2/mall/buyerReceive',
@@ -39,7 +39,7 @@ export const buyerReceive = op({
   token: true,
   errors: 'toast',
   body: pick('orderNo'),
-  mock: (p) => mallMocks.myBuyerOrderDetail(p.orderNo),
+  mock: () => mallMocks.orderStep(),
 });
 export const buyerDelOrder = op({
   path: '/api/v2/mall/buyerDelOrder',
@@ -48,7 +48,7 @@ export const buyerDelOrder = op({
   token: true,
   errors: 'toast',
   body: pick('orderNo'),
-  mock: (p) => mallMocks.myBuyerOrderDetail(p.orderNo),
+  mock: () => mallMocks.orderStep(),
 });
 export const buyerModifyAddr = op({
   path: '/api/v2/mall/buyerModifyAddr',
@@ -57,7 +57,7 @@ export const buyerModifyAddr = op({
   token: true,
   errors: 'toast',
   body: pick('orderNo, addrId←addressID', { addrId: { map: asText } }),
-  mock: (p) => mallMocks.myBuyerOrderDetail(p.orderNo),
+  mock: () => mallMocks.orderStep(),
 });
 export const sellerProductList = op({
   path: '/api/v2/product/sellList',

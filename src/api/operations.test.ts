@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
 import { RequestError } from '@/core/request';
-import { lookupMessage, ROOT_BY_KEY, schemaRoot } from '@/proto/reference';
+import { lookupMessage, rootOfKey, schemaRoot } from '@/proto/reference';
 import { messageNames, operationsOf } from './define';
 import * as api from './index';
 import { afterTimers, createHarness, useSandboxSession } from './harness.test-utils';
@@ -262,7 +262,7 @@ describe('declarations', () => {
     const modules = Object.entries(api).filter(([k, v]) => k.endsWith('Module') && v && typeof v === 'object');
     for (const [moduleName, mod] of modules) {
       for (const [name, row] of operationsOf(mod as Record<string, unknown>)) {
-        const root = schemaRoot(ROOT_BY_KEY[row.root ?? 'dovra']);
+        const root = schemaRoot(rootOfKey(row.root)!);
         const { request, response } = messageNames(row.msg);
         for (const m of [request, response]) if (!lookupMessage(root, m)) missing.push(`${moduleName}.${name}: ${m}`);
       }

@@ -50,9 +50,9 @@ describe('gift packages', () => {
   });
 
   it.each([
-    { name: 'an AI package', CardBaseId: 301, section: 'ApiCardOrderCardBase', kind: 83, cardType: 1, price: 3990, noValidity: false },
-    { name: 'a package that never expires', CardBaseId: 302, section: 'ApiCardOrderCardBase', kind: 93, cardType: 1, price: 6990, noValidity: true },
-    { name: 'a certificate package', CardBaseId: 311, section: 'ApiCardOrderPkgBase', kind: 83, cardType: 2, price: 7990, noValidity: false },
+    { name: 'an AI package', CardBaseId: 301, section: 'ApiCardOrderCardBase' as const, kind: 83, cardType: 1, price: 3990, noValidity: false },
+    { name: 'a package that never expires', CardBaseId: 302, section: 'ApiCardOrderCardBase' as const, kind: 93, cardType: 1, price: 6990, noValidity: true },
+    { name: 'a certificate package', CardBaseId: 311, section: 'ApiCardOrderPkgBase' as const, kind: 83, cardType: 2, price: 7990, noValidity: false },
   ])('$name is listed only once paid, and then pays for its kind', async ({ CardBaseId, section, kind, cardType, price, noValidity }) => {
     const { ApiCardBase } = await api.cardListGet({ CardType: cardType });
     const pkg = (ApiCardBase as Rec[]).find((p) => p.Id === CardBaseId)!;
@@ -68,7 +68,7 @@ describe('gift packages', () => {
     const { payments } = await h.control<{ payments: Rec[] }>('GET', `/ledger?orderNo=${orderNo}`);
     expect(payments).toEqual([expect.objectContaining({ amount: price })]);
 
-    const record = ((await api.cardOrderList())[section] as Rec[])[0];
+    const record = (await api.cardOrderList())[section][0];
     expect(record).toMatchObject({ NoValidity: noValidity, SurplusCount: pkg.cardV2Module.userCount });
     expect(Number(record.ExpirationTimeStamp) > Date.now()).toBe(!noValidity);
 

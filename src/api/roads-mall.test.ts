@@ -49,7 +49,7 @@ describe('mall orders', () => {
   it('the cashier reads the amount of a mall order', async () => {
     const detail = await api.buyerOrderDetail({ orderNo: 'MO20240101000001' });
     expect(detail.errorCode).toBe(0);
-    expect(detail.orderDetailInfo.orderBaseInfo).toMatchObject({ orderNo: 'MO20240101000001', orderPrice: 1450000 });
+    expect(detail.orderDetailInfo?.orderBaseInfo).toMatchObject({ orderNo: 'MO20240101000001', orderPrice: 1450000 });
     expect((await api.buyerOrderDetail({ orderNo: 'MO-none' })).errorCode).not.toBe(0);
   });
 
@@ -67,7 +67,8 @@ describe('mall orders', () => {
           TOKEN_REQUIRED: true,
         },
       );
-    const { orderPrice } = (await api.buyerOrderDetail({ orderNo: 'MO20240101000001' })).orderDetailInfo.orderBaseInfo;
+    const orderPrice = (await api.buyerOrderDetail({ orderNo: 'MO20240101000001' })).orderDetailInfo?.orderBaseInfo?.orderPrice;
+    expect(orderPrice).toBeGreaterThan(0);
     const pay = await payInfo('MO20240101000001');
     expect(pay.errorCode).toBe(0);
     await h.control('POST', '/pay/settle', { provider, outcome: 'pay', orderInfo: info(pay) });
@@ -141,8 +142,9 @@ describe('exchange and match orders', () => {
   ])('an accepted match paid by $provider once becomes an exchange order', async ({ provider, payType, info }) => {
     const detail = await api.matchOrderDetail({ orderNo: 'MP20240101000003' });
     expect(detail).toMatchObject({ errorCode: 0, status: 4, sellOrder: { needPay: true } });
-    const { orderNo, totalAmount } = detail.sellOrder;
-    expect(totalAmount).toBe(detail.sellOrder.transferFee + detail.sellOrder.expressFee + detail.sellOrder.diffPrice);
+    const sell = detail.sellOrder!;
+    const { orderNo, totalAmount } = sell;
+    expect(totalAmount).toBe(sell.transferFee + sell.expressFee + sell.diffPrice);
     const exchangesBefore = ((await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status: 1 })).exchangeOrderList as Rec[]).length;
 
     const pay = await api.payMatchOrder({ orderNo, payType, address: '2' });

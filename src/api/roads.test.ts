@@ -14,7 +14,7 @@ const BAG_SERIES = { categoryEnum: 2, categoryID: 5001, appraisalType: 1, apprai
 
 useSandboxSession(h, 'android');
 
-async function signInBySms(phone: string): Promise<api.Answer> {
+async function signInBySms(phone: string): ReturnType<typeof api.phoneSignIn> {
   expect((await api.sendSmsCode({ phone, countryCode: '86' })).errorCode).toBe(0);
   const { code } = await h.control<{ code: string }>('GET', `/sms-code?phone=${phone}&countryCode=86`);
   const res = await api.phoneSignIn({ businessId: '8', phone, sms: code, countryCode: '86' });
@@ -45,15 +45,15 @@ describe('sign-in', () => {
   it('a code signs a new phone in once, and the token it issues works', async () => {
     const first = await signInBySms('13700001111');
     expect(first).toMatchObject({ errorCode: 0, isNewUser: true });
-    expect(first.user.userId).not.toBe('');
+    expect(first.user?.userId).toMatch(/./);
     const me = await api.userBaseInfo();
-    expect(me.user).toMatchObject({ userId: first.user.userId, phone: '13700001111' });
+    expect(me.user).toMatchObject({ userId: first.user?.userId, phone: '13700001111' });
 
     const { code } = await h.control<{ code: string }>('GET', '/sms-code?phone=13700001111&countryCode=86').catch(() => ({ code: '' }));
     expect(code ?? '').toBe('');
     const again = await signInBySms('13700001111');
     expect(again).toMatchObject({ errorCode: 0, isNewUser: false });
-    expect(again.user.userId).toBe(first.user.userId);
+    expect(again.user?.userId).toBe(first.user?.userId);
   });
 
   it('a wrong code is refused as a business failure', async () => {
@@ -67,7 +67,7 @@ describe('sign-in', () => {
     await h.signIn('10001');
     const res = await api.setUserInfo({ nickname: '新名字' });
     expect(res).toMatchObject({ errorCode: 0, user: { nickname: '新名字' } });
-    expect((await api.fetchUserInfo({})).user.nickname).toBe('新名字');
+    expect((await api.fetchUserInfo({})).user?.nickname).toBe('新名字');
   });
 });
 
@@ -84,7 +84,7 @@ describe('an appraisal order', () => {
     const report = await api.fetchAppraisalReportDetail({ OAID: free.OAID });
     expect(report).toMatchObject({ errorCode: 0, genuine: '1', kindID: 83, brandID: 1001, seriesID: 5001, hierarchy: 2 });
     expect(report.SARecordList.map((p: { pointName: string }) => p.pointName)).toEqual(checks.map((c) => c.point.name));
-    expect(Number(report.SARecordList[0].detectionBox.width)).toBeGreaterThan(0);
+    expect(Number(report.SARecordList[0].detectionBox?.width)).toBeGreaterThan(0);
 
     const paid = await api.appraisalResultV2({ saidList, exteriorUrl: checks[0].point.exampleImg, appraisalType: 1 });
     expect(paid).toMatchObject({ errorCode: 0, needPay: true });

@@ -1,6 +1,7 @@
 // The appraiser record as the home tab's ranking and the appraiser directory show it, with the
 // pictures and texts of its badges, and the built-in pictures those pages share.
 import { resolveHost } from '@/core/env';
+import type { AISAppraiserV2Info, AIServiceCategoryInfo } from '@/proto/types/dovra';
 
 /** A built-in picture of the home tab and the selection pages, on the image store. */
 export function staticPicture(path: string): string {
@@ -8,23 +9,11 @@ export function staticPicture(path: string): string {
   return `${resolveHost(v)}/static/home/${path}`;
 }
 
-export interface AppraiserKind {
-  categoryID: number;
-  name: string;
-  imageInfo?: { HDImage?: string; normalImage?: string };
-}
+/** A kind as the home tab, the appraiser directory and an appraiser's range show it. */
+export type KindRecord = Pick<AIServiceCategoryInfo, 'categoryID' | 'name' | 'imageInfo'>;
 
-export interface AppraiserEntry<K extends AppraiserKind = AppraiserKind> {
-  id: number | string;
-  name?: string;
-  avatarImg?: string;
-  level?: number;
-  IsShow?: number;
-  responseTime?: number;
-  orderCount?: number | string;
-  description?: string;
-  kindInfos?: K[];
-}
+/** An appraiser of the ranking and the directory. */
+export type AppraiserEntry = AISAppraiserV2Info;
 
 export const responseTimeMapper: Record<number, string> = {
   1: '30分钟内',

@@ -27,14 +27,14 @@ vi.mock('@/proto/schema', async (actual) => {
   return { ...mod, loadSchema: vi.fn(mod.loadSchema) };
 });
 
-import { loadSchema } from '@/proto/schema';
+import { loadSchema, SERVICE_KEYS } from '@/proto/schema';
 import { appGlobal } from './env';
 import { requestPB, RequestError, type RequestConfig, type RequestOptions } from './request';
 import { getSignatureHeader, getUUIDHeader } from './signing';
 
 const SANDBOX = inject('sandboxUrl');
 const SESSION = `core-request-${process.pid}`;
-const KEYS = ['dovra', 'split', 'stock', 'user', 'ad', 'wash', 'config', 'exam', 'ai'] as const;
+const KEYS = SERVICE_KEYS;
 const PROBE = '/__probe/answer';
 
 // A message the probe can answer for each root key, from the schema root that key selects.

@@ -1,7 +1,7 @@
 // The one request function of the app: POST with a JSON body, proto3 answer decoded by name.
 import { http, type HttpResponse } from '@/platform/http';
 import { network } from '@/platform/network';
-import { loadSchema, type RootName } from '@/proto/schema';
+import { isServiceKey, loadSchema, ROOT_BY_KEY, type RootName, type ServiceKey } from '@/proto/schema';
 import { getCurrentPages, showModal, showToast } from '@/shell';
 import {
   AI_SERVICE_GO,
@@ -26,7 +26,8 @@ export interface RequestOptions {
   header?: Record<string, string>;
 }
 
-export type RootKey = 'dovra' | 'split' | 'stock' | 'user' | 'ad' | 'wash' | 'config' | 'exam' | 'ai';
+/** A service key (see ROOT_BY_KEY). */
+export type RootKey = ServiceKey;
 
 export interface RequestConfig {
   PB_LOOK_TYPE_ROOT?: RootKey | '' | (string & {});
@@ -63,26 +64,18 @@ export const textServiceFailure = (status: number | string): string => `服务�
 export const TEXT_UNDECODABLE = '序列化出错，请联系开发者';
 export const TEXT_CLIENT_FAILURE = '网络异常，请稍后再试';
 
-interface RootRoute {
-  schema: RootName;
-  base: () => string;
-}
-
-const ROOTS: Record<RootKey, RootRoute> = {
-  dovra: { schema: 'dovra', base: MAIN_DOMAIN_GET },
-  split: { schema: 'split', base: MAIN_DOMAIN_SPLIT },
-  stock: { schema: 'stock', base: MAIN_DOMAIN_STOCK },
-  user: { schema: 'user', base: MAIN_DOMAIN_USER },
-  ad: { schema: 'split', base: MAIN_DOMAIN_ZIJIE_AD },
-  wash: { schema: 'wash', base: MAIN_DOMAIN_WASH },
-  config: { schema: 'config', base: CONFIG_SERVICE_DOMAIN },
-  exam: { schema: 'user', base: MAIN_DOMAIN_EXAM },
-  ai: { schema: 'user', base: AI_SERVICE_GO },
+// The base URL of each service; its schema root is the one ROOT_BY_KEY gives.
+const BASES: Record<ServiceKey, () => string> = {
+  dovra: MAIN_DOMAIN_GET,
+  split: MAIN_DOMAIN_SPLIT,
+  stock: MAIN_DOMAIN_STOCK,
+  user: MAIN_DOMAIN_USER,
+  ad: MAIN_DOMAIN_ZIJIE_AD,
+  wash: MAIN_DOMAIN_WASH,
+  config: CONFIG_SERVICE_DOMAIN,
+  exam: MAIN_DOMAIN_EXAM,
+  ai: AI_SERVICE_GO,
 };
-
-function rootOf(key: string): RootRoute | undefined {
-  return Object.prototype.hasOwnProperty.call(ROOTS, key) ? ROOTS[key as RootKey] : undefined;
-}
 
 // Headers whose values never reach the console.
 const SECRET_HEADERS = new Set(['authorization', 'signature']);
@@ -196,15 +189,15 @@ export async function requestPB<T = unknown>(
   config: RequestConfig = {},
 ): Promise<T> {
   const rootKey = config.PB_LOOK_TYPE_ROOT || 'dovra';
-  const route = rootOf(rootKey);
+  const known = isServiceKey(rootKey);
   const errorAction = config.ERROR_ACTION;
 
   let base = '';
   if (!config.UNUSE_ADDRESS) {
-    if (!route) throw new RequestError(`unknown root key "${rootKey}"`);
-    base = route.base();
+    if (!known) throw new RequestError(`unknown root key "${rootKey}"`);
+    base = BASES[rootKey]();
   }
-  const schemaName: RootName = route?.schema ?? 'dovra';
+  const schemaName: RootName = known ? ROOT_BY_KEY[rootKey] : 'dovra';
 
   const encodeBody = Boolean(config.PB_LOOK_TYPE_PATH_REQUEST) && USE_PROTOBUF_REQUEST_PARAM;
   if (encodeBody) throw new RequestError('encoded request bodies are not supported');

@@ -5,7 +5,8 @@
 import Long from 'long';
 import { K, Mode, SchemaPlans, WIRE_OF, isLong, type BundleNode, type FieldPlan, type TypePlan } from './plan';
 import { DecodeError, Presence, WIRE } from './presence';
-import type { RootName, Schema } from './schema';
+import type { RootName } from './roots';
+import type { Schema } from './schema';
 import { DEPTH_LIMIT, Reader } from './wire';
 
 export { DecodeError, hasField } from './presence';

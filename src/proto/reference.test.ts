@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { reactive } from 'vue';
 import { join } from 'node:path';
 import { DecodeError, decodeMessage, hasField } from './decode';
-import { ROOT_BY_KEY, type RootName, encodeAnswer, lookupMessage, schemaRoot } from './reference';
+import { ROOT_BY_KEY, SERVICE_KEYS, type RootName, encodeAnswer, lookupMessage, schemaRoot } from './reference';
 import { loadSchema, type Schema } from './schema';
 
 // The app's decoder over the loaded schemas; the reflection roots of ./index encode.
@@ -268,7 +268,7 @@ function encodeConcat(...parts: Uint8Array[]): Uint8Array {
 describe('roots and lookup', () => {
   it('maps root keys to roots, sharing a root between user/exam/ai and split/ad', () => {
     expect(ROOT_BY_KEY).toEqual({
-      '': 'dovra', dovra: 'dovra', split: 'split', ad: 'split', stock: 'stock',
+      dovra: 'dovra', split: 'split', ad: 'split', stock: 'stock',
       user: 'user', exam: 'user', ai: 'user', wash: 'wash', config: 'config',
     });
     expect(schemaRoot('user')).toBe(schemaRoot(ROOT_BY_KEY.ai));
@@ -279,7 +279,7 @@ describe('roots and lookup', () => {
   it.each([
     ['proto.CFGGetConfigDataResponse', ['config']],
     ['proto.NVByteDanceADCallBackResponse', ['split', 'ad']],
-    ['proto.NVAccountBaseInfoResponse', ['', 'dovra']],
+    ['proto.NVAccountBaseInfoResponse', ['dovra']],
     ['proto.NVScPersonCenterPageResponse', ['stock']],
     ['proto.IntentionCollectionGetBuoyResponse', ['wash']],
     ['ussRpc.USSAccountLogoffResponse', ['user', 'exam', 'ai']],
@@ -288,9 +288,9 @@ describe('roots and lookup', () => {
     ['proto_v2.NVMallBuyerOrderDetaiResponse', ['split', 'ad']],
     ['proto_v2.NVMallBuyerOrderDetailResponse', []],
     ['appraiser_pb.AISAppraiserV2ListResponse', []],
-    ['proto.AISAppraiserV2ListResponse', ['', 'dovra']],
+    ['proto.AISAppraiserV2ListResponse', ['dovra']],
   ])('%s', (name, keys) => {
-    const found = Object.keys(ROOT_BY_KEY).filter((k) => lookupMessage(schemaRoot(ROOT_BY_KEY[k]), name));
+    const found = SERVICE_KEYS.filter((k) => lookupMessage(schemaRoot(ROOT_BY_KEY[k]), name));
     expect(found.sort()).toEqual([...keys].sort());
   });
 

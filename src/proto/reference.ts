@@ -14,7 +14,7 @@ import userBundle from './bundles/user.json';
 import washBundle from './bundles/wash.json';
 import configBundle from './bundles/config.json';
 import { DecodeError, WIRE } from './presence';
-import type { RootName } from './schema';
+import type { RootName } from './roots';
 
 // protobufjs is CommonJS: bundlers hand it over either as the namespace or as
 // its default export.
@@ -26,8 +26,7 @@ const protobuf = ((protobufNs as unknown as { default?: typeof protobufNs }).def
 protobuf.util.Long = Long as unknown as typeof protobuf.util.Long;
 protobuf.configure();
 
-export type { RootName } from './schema';
-export { ROOT_BY_KEY } from './schema';
+export { ROOT_BY_KEY, SERVICE_KEYS, isServiceKey, rootOfKey, type RootName, type ServiceKey } from './roots';
 export { DecodeError, hasField } from './presence';
 export type SchemaRoot = protobufNs.Root;
 

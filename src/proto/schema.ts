@@ -6,22 +6,9 @@ import { schemaFromBundle } from './decode';
 import dovraBundle from './bundles/dovra.json';
 import configBundle from './bundles/config.json';
 import type { BundleNode, SchemaPlans } from './plan';
+import type { RootName } from './roots';
 
-export type RootName = 'dovra' | 'split' | 'stock' | 'user' | 'wash' | 'config';
-
-/** Root key of a call (RequestConfig) to the schema root that decodes its answers. */
-export const ROOT_BY_KEY: Record<string, RootName> = Object.freeze({
-  '': 'dovra',
-  dovra: 'dovra',
-  split: 'split',
-  ad: 'split',
-  stock: 'stock',
-  user: 'user',
-  exam: 'user',
-  ai: 'user',
-  wash: 'wash',
-  config: 'config',
-});
+export { ROOT_BY_KEY, SERVICE_KEYS, isServiceKey, rootOfKey, type RootName, type RootOf, type ServiceKey } from './roots';
 
 /** A loaded schema root: its bundle, the decoding plans built from it so far, and its decoder. */
 export interface Schema {

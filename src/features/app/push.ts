@@ -1,7 +1,8 @@
 // Push client: keeps this installation's client id, binds it to the signed-in user, opens the
 // route a tapped message names and shows a message received in the foreground as a local
 // notification.
-import { bindGeTuiCid, type NVAppraisalBindGeTuiCidResponse } from '@/api/core-ops';
+import { bindGeTuiCid } from '@/api/core-ops';
+import type { NVAppraisalBindGeTuiCidResponse } from '@/proto/types/dovra';
 import { findRoute, isTabRoute } from '@/routes';
 import { notify } from '@/platform/notify';
 import { push, type PushPayload } from '@/platform/push';

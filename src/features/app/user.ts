@@ -1,5 +1,5 @@
 // The cached user record and the picture helpers shared by the sign-in, profile and report pages.
-import { userBaseInfo, type User } from '@/api/core-ops';
+import { userBaseInfo } from '@/api/core-ops';
 import { album, ALBUM_WRITE_SCOPE } from '@/platform/album';
 import { image } from '@/platform/image';
 import { showToast } from '@/shell';
@@ -37,7 +37,7 @@ export function updateUserInfo(): Promise<void> {
         if (res?.errorCode !== 0) return;
         if (getToken() !== tokenAtStart) return;
         if (!isRecord(res.user)) return;
-        local.set(USER_INFO_KEY, plain(res.user) as User);
+        local.set(USER_INFO_KEY, plain(res.user));
       },
       () => undefined,
     );

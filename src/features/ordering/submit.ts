@@ -217,7 +217,7 @@ async function pay(req: OrderRequest, orderNo: string, OAID: string): Promise<vo
     });
     redirectTo(url).catch(() => undefined);
   };
-  await payWithOutcome(payAnswer as PayAnswer, { iapOrderId: orderNo, iapKindId: req.kindId }, onOutcome);
+  await payWithOutcome(payAnswer, { iapOrderId: orderNo, iapKindId: req.kindId }, onOutcome);
 }
 
 // The Apple road's watchdog gives up after 90 s and reports 2 s later.

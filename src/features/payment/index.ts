@@ -4,6 +4,7 @@
 import { local } from '@/core/local';
 import { payment } from '@/platform/payment';
 import { system } from '@/platform/system';
+import type { NVAppraisalAppPayV3Response } from '@/proto/types/dovra';
 import { hideLoading, showLoading } from '@/shell';
 import { claimOrder } from './guard';
 import { ipaPayByKind, type PayFailure } from './iap';
@@ -31,12 +32,8 @@ export interface UniPayOptions {
   completeCallback?: () => void;
 }
 
-/** The answer of `appPay3` (or a payment-info answer of the same shape). */
-export interface PayAnswer {
-  wechatOrderInfo?: unknown;
-  aliOrderInfo?: unknown;
-  [key: string]: unknown;
-}
+/** What the payment reads of the answer of `appPay3` (or of a payment-info answer of the same shape). */
+export type PayAnswer = Pick<NVAppraisalAppPayV3Response, 'wechatOrderInfo' | 'aliOrderInfo'>;
 
 export const isIOS: boolean = system.getInfo().platform === 'ios';
 

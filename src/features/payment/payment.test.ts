@@ -55,7 +55,8 @@ interface World {
 
 const FAIL_TEXT = 'requestPayment:fail';
 const CANCEL_TEXT = 'requestPayment:fail cancel';
-const ANSWER = { errorCode: 0, wechatOrderInfo: { prepayid: 'wx1' }, aliOrderInfo: 'out_trade_no=ali1' };
+const WECHAT = { appid: 'app', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: '1', sign: 's' };
+const ANSWER = { errorCode: 0, wechatOrderInfo: WECHAT, aliOrderInfo: 'out_trade_no=ali1' };
 const TX = { transactionId: '1000000001', receipt: 'UkVDRUlQVC1TRUNSRVQ=' };
 
 /** A fresh app run on the given platform, over the same key-value store when one is given. */

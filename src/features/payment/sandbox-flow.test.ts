@@ -10,6 +10,8 @@ import * as shell from '@/api/shell-stub.test-utils';
 
 const SESSION = `payment-flow-${process.pid}`;
 const control = sandboxControl(SESSION);
+// The Apple road reads no payment information of the answer.
+const NO_PAY_INFO = { wechatOrderInfo: null, aliOrderInfo: '' };
 
 const ledgerOf = async (orderNo: string) => ((await control('GET', `/ledger?orderNo=${orderNo}`)) as { payments: Array<Record<string, unknown>> }).payments;
 
@@ -87,7 +89,7 @@ describe('the ledger after a payment', () => {
   it('Apple: the receipt is verified and paid once', async () => {
     const app = await launch('ios');
     const first = outcome();
-    app.flow.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI-FLOW-IAP', iapKindId: 93, ...first });
+    app.flow.uniPay(1, NO_PAY_INFO, { fitIap: true, iapOrderId: 'AI-FLOW-IAP', iapKindId: 93, ...first });
     await expect(first.done).resolves.toBe('success');
     expect(await ledgerOf('AI-FLOW-IAP')).toEqual([expect.objectContaining({ provider: 'appleiap', amount: 2800 })]);
     const marked = await control<Array<{ body: unknown }>>('GET', `/requests?service=dovra&path=${encodeURIComponent('/api/v1/ios_pay/marking')}`);
@@ -99,7 +101,7 @@ describe('the ledger after a payment', () => {
     let app = await launch('ios');
     await control('POST', '/faults', { service: 'dovra', path: '/api/v1/ios_pay/verify', status: 500, times: 1 });
     const first = outcome();
-    app.flow.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI-FLOW-LATE', iapKindId: 93, ...first });
+    app.flow.uniPay(1, NO_PAY_INFO, { fitIap: true, iapOrderId: 'AI-FLOW-LATE', iapKindId: 93, ...first });
     await vi.waitFor(() => {
       expect(app.flow.pendingReceipts()).toHaveLength(1);
       expect(shell.showToast).toHaveBeenCalledTimes(2);

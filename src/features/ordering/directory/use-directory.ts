@@ -4,10 +4,9 @@ import { getAppraiser2List } from '@/api/account';
 import { publicKinds } from '@/api/catalogue';
 import { BASE_SERVER_NAME } from '@/core/constants';
 import { buildUrl, hideLoading, showLoading } from '@/shell';
-import type { AppraiserEntry, AppraiserKind } from '@/components/appraiser';
+import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
-export type KindInfo = AppraiserKind;
-export type DirectoryEntry = AppraiserEntry;
+export type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
 const isSet = (n: number) => Number.isFinite(n) && n !== 0;
 
@@ -21,15 +20,15 @@ export function createDirectory(query: Record<string, string>) {
     brandId,
     seriesId,
     isShowAll: !isSet(kindId) && !isSet(brandId) && !isSet(seriesId),
-    tabs: [] as KindInfo[],
+    tabs: [] as KindRecord[],
     tabIndex: 0,
-    appraiserList: [] as DirectoryEntry[],
+    appraiserList: [] as AppraiserEntry[],
     total: 0,
     pageNum: 1,
     pageSize: 10,
     isLoading: false,
     appraiserModal: false,
-    appraiserKinds: [] as KindInfo[],
+    appraiserKinds: [] as KindRecord[],
     appraiserId: '' as string | number,
     searchText: '',
   });
@@ -60,7 +59,7 @@ export async function getAppraiserList(d: Directory, restart: boolean): Promise<
     const res = await getAppraiser2List(body);
     if (res.errorCode === 0) {
       d.total = Number(res.total) || 0;
-      const rows = (res.appraiserInfo ?? []) as DirectoryEntry[];
+      const rows = res.appraiserInfo;
       d.appraiserList = page === 1 ? rows : [...d.appraiserList, ...rows];
       d.pageNum = page + 1;
     }
@@ -75,7 +74,7 @@ export async function getAppraiserList(d: Directory, restart: boolean): Promise<
 export async function loadTabs(d: Directory): Promise<void> {
   try {
     const res = await publicKinds({ serviceType: 10 });
-    if (res.errorCode === 0) d.tabs = [{ name: '全部', categoryID: 0 }, ...((res.kindInfos ?? []) as KindInfo[])];
+    if (res.errorCode === 0) d.tabs = [{ name: '全部', categoryID: 0, imageInfo: null }, ...res.kindInfos];
   } catch {
     /* tabs stay as they were */
   }
@@ -86,7 +85,7 @@ export function canLoadMore(d: Directory): boolean {
 }
 
 /** Filtered mode: the guide for the item already picked, with this appraiser. */
-export function guideUrl(d: Directory, entry: DirectoryEntry): string {
+export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): string {
   const p = d.params;
   return buildUrl('/pages/identify/guide', {
     op: p.op,
@@ -102,7 +101,7 @@ export function guideUrl(d: Directory, entry: DirectoryEntry): string {
 }
 
 /** Show-all mode: the brand page on the human road for this appraiser. */
-export function brandUrl(d: Directory, kind: KindInfo): string {
+export function brandUrl(d: Directory, kind: KindRecord): string {
   return buildUrl('/pages/common/select/single-brand', {
     op: BASE_SERVER_NAME.IDNETIFY,
     appraiserId: d.appraiserId ?? '',

@@ -8,7 +8,7 @@ import {
   getPageGrossData,
   loadMoreKinds,
   type AppraiserEntry,
-  type CategoryInfo,
+  type KindRecord,
   type HomeState,
 } from './use-home';
 
@@ -29,7 +29,7 @@ export function useHomeActions(s: HomeState) {
     }
   }
 
-  function toAiSelectSingle(kind: CategoryInfo) {
+  function toAiSelectSingle(kind: KindRecord) {
     go(buildUrl(BRAND_PAGE, { op, categoryID: kind.categoryID, name: kind.name }));
     setTimeout(() => (s.moreKind = false), 500);
   }
@@ -44,7 +44,7 @@ export function useHomeActions(s: HomeState) {
     s.appraiserModal = true;
   }
 
-  function toManSelectSingle(kind: CategoryInfo) {
+  function toManSelectSingle(kind: KindRecord) {
     go(buildUrl(BRAND_PAGE, { op, appraiserId: s.appraiserId ?? '', categoryID: kind.categoryID, alenum: 1 }));
     setTimeout(() => {
       s.appraiserId = '';

@@ -10,14 +10,9 @@ import { local, isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
 import type { HomeLinkItem } from './home-links';
 import { mainIconTable, type MainIcon } from './pictures';
-import type { AppraiserEntry as AppraiserRecord } from '@/components/appraiser';
+import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
-export interface CategoryInfo {
-  categoryID: number;
-  name: string;
-  imageInfo?: { HDImage?: string; normalImage?: string };
-  [k: string]: unknown;
-}
+export type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
 export interface RotationEntry {
   avatar?: string;
@@ -25,8 +20,6 @@ export interface RotationEntry {
   kindName?: string;
   timeInterval?: number | string;
 }
-
-export type AppraiserEntry = AppraiserRecord<CategoryInfo>;
 
 export interface HomePageConfig {
   topBannerList?: HomeLinkItem[];
@@ -62,16 +55,16 @@ export function createHomeState() {
     report3: [] as RotationEntry[],
     report4: [] as RotationEntry[],
     report5: [] as RotationEntry[],
-    tabs: [] as CategoryInfo[],
-    kindInfos2: [] as CategoryInfo[],
+    tabs: [] as KindRecord[],
+    kindInfos2: [] as KindRecord[],
     tabIndex: 0,
     appraiserList: [] as AppraiserEntry[],
     appraiserId: '' as string | number,
-    appraiserKinds: [] as CategoryInfo[],
+    appraiserKinds: [] as KindRecord[],
     moreKind: false,
     appraiserModal: false,
     appraiserModalAll: false,
-    moreKindList: [] as CategoryInfo[],
+    moreKindList: [] as KindRecord[],
     redBagBanner: [] as RedBagBanner[],
     showIdentifyPackageActivity: false,
   });
@@ -141,8 +134,8 @@ export async function getAppraisalData(s: HomeState): Promise<void> {
 export function getTabs(s: HomeState): Promise<void> {
   return publicKinds({ serviceType: 10 }).then((res) => {
     if (res.errorCode !== 0) return;
-    const kinds = (res.kindInfos ?? []) as CategoryInfo[];
-    s.tabs = [{ name: s.isInChina ? '全部' : 'All', categoryID: 0 }, ...kinds];
+    const kinds = res.kindInfos;
+    s.tabs = [{ name: s.isInChina ? '全部' : 'All', categoryID: 0, imageInfo: null }, ...kinds];
     s.kindInfos2 = kinds;
   });
 }
@@ -150,7 +143,7 @@ export function getTabs(s: HomeState): Promise<void> {
 export function getAppraiserList(s: HomeState): Promise<void> {
   const kindId = s.tabs[s.tabIndex]?.categoryID ?? 0;
   return getAppraiser2List({ kindId, pageSize: 10, pageNum: 1 }).then((res) => {
-    s.appraiserList = ((res.appraiserInfo ?? []) as AppraiserEntry[]).slice(0, 5);
+    s.appraiserList = res.appraiserInfo.slice(0, 5);
   });
 }
 
@@ -169,7 +162,7 @@ export function getPageGrossData(s: HomeState): void {
 export async function loadMoreKinds(s: HomeState): Promise<boolean> {
   try {
     const res = await queryCategoryList('identify', 0, { serviceType: 1 });
-    s.moreKindList = (res.kindInfos ?? []) as CategoryInfo[];
+    s.moreKindList = res.kindInfos;
     return true;
   } catch (err) {
     console.warn('[home] kinds failed', err);

@@ -105,7 +105,7 @@ export function useResult() {
       }
       if (answer.errorCode !== 0) return;
       let redirected: Promise<void> | null = null;
-      await payWithOutcome(answer as PayAnswer, { iapOrderId: s.q.orderNo, iapKindId: s.kindID }, (o) => {
+      await payWithOutcome(answer, { iapOrderId: s.q.orderNo, iapKindId: s.kindID }, (o) => {
         const ok = o.ok;
         showToast({
           title: ok ? (cn() ? '支付成功' : 'Payment succeeded') : cn() ? '支付失败' : 'Payment failed',

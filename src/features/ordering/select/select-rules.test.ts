@@ -25,7 +25,7 @@ const brand = (over: Partial<CatRecord> = {}): CatRecord => ({
   brandCnName: '品牌',
   isEnd: true,
   appraisalTypeEnum: 1,
-  imageInfo: { HDImage: 'https://img.example/x.png?w=1&h=2' },
+  imageInfo: { HDImage: 'https://img.example/x.png?w=1&h=2', normalImage: '', thumbImage: '' },
   ...over,
 });
 

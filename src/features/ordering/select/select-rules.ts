@@ -1,19 +1,12 @@
 // Reading the selection query and the routes the brand and series pages open.
 import { buildUrl } from '@/shell';
+import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
 
-export interface CatRecord {
-  categoryID: number;
-  name: string;
-  brandCnName?: string;
-  isEnd?: boolean;
-  appraisalTypeEnum?: number;
-  imageInfo?: { HDImage?: string; normalImage?: string };
-}
+/** A kind, brand or series as the pickers read it. */
+export type CatRecord = Pick<AIServiceCategoryInfo, 'categoryID' | 'name' | 'brandCnName' | 'isEnd' | 'appraisalTypeEnum' | 'imageInfo'>;
 
-export interface CatGroup {
-  letter: string;
-  categoryInfos: CatRecord[];
-}
+/** The brands under one initial letter. */
+export type CatGroup = Pick<AIServiceCategoryInitial, 'letter'> & { categoryInfos: CatRecord[] };
 
 export interface BrandQuery {
   op: string;
