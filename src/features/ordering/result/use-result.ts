@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
-import type { PayAnswer } from '@/features/payment';
 import { local } from '@/core/local';
 import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
