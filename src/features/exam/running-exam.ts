@@ -43,7 +43,7 @@ export function patchKeptExam(examNumber: string, patch: Partial<KeptExam>): voi
 }
 
 /** A started exam: into the shared store for the answering screen, and kept for a reload. */
-export function startRunningExam(answer: { examNumber?: unknown; questions?: unknown; [field: string]: unknown }, limit: number, title: string): void {
+export function startRunningExam(answer: { examNumber?: unknown; questions?: unknown }, limit: number, title: string): void {
   const store = useAppStore();
   const examNumber = typeof answer.examNumber === 'string' ? answer.examNumber : '';
   const questions = Array.isArray(answer.questions) ? (answer.questions as QuestionItem[]) : [];

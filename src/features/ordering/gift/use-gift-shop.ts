@@ -57,7 +57,7 @@ export function useGiftShop() {
       const res = await cardListGet({ CardType: Number(tab.id) });
       // a tab tapped meanwhile owns the list
       if (res.errorCode !== 0 || s.activeTab !== index) return;
-      s.packages = (res.ApiCardBase ?? []).map((p: GiftPackage) => ({ ...p, showDetail: false }));
+      s.packages = res.ApiCardBase.map((p) => ({ ...p, showDetail: false }));
       s.chosenIndex = 0;
     } catch {
       // unchanged
