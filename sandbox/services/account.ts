@@ -31,6 +31,20 @@ function base64Picture(b64: string): { data: Buffer; type: string } | undefined 
   return type ? { data, type } : undefined;
 }
 
+type Countries = Array<{ letter: string; countryInfo: Array<Record<string, string>> }>;
+
+function countries(): Countries {
+  return (state.fixtures.users?.countries ?? []) as Countries;
+}
+
+function countryByCode(code: string): Record<string, string> | undefined {
+  for (const g of countries()) {
+    const hit = g.countryInfo.find((c) => c.code.replace(/^\+/, '') === code);
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
 function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
@@ -112,7 +126,14 @@ export function register(r: Router): void {
         return msg('proto.NVBindNewPhoneResponse', { errorCode: ERR_PHONE_TAKEN, errorMsg: '该手机号已绑定其他账号' });
       }
       u.phone = phone;
-      if (text(b.countryCode)) u.countryCode = text(b.countryCode).replace(/^\+/, '');
+      if (text(b.countryCode)) {
+        u.countryCode = text(b.countryCode).replace(/^\+/, '');
+        const country = countryByCode(u.countryCode);
+        if (country) {
+          u.countryName = country.name;
+          u.countryEnName = country.enName;
+        }
+      }
       return msg('proto.NVBindNewPhoneResponse', { ...OK });
     },
     { auth: true },
@@ -141,8 +162,7 @@ export function register(r: Router): void {
 
   r.post('dovra', '/public/countryCodeList', (req) => {
     const name = text(bodyOf(req).name).trim().toLowerCase();
-    const groups = (state.fixtures.users?.countries ?? []) as Array<{ letter: string; countryInfo: Array<Record<string, string>> }>;
-    const sortInfo = groups
+    const sortInfo = countries()
       .map((g) => ({
         letter: g.letter,
         countryInfo: g.countryInfo.filter(

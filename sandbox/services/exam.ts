@@ -80,6 +80,8 @@ interface ExamState {
   /** "<userId> <examPaperId>" -> attempts used */
   used: Record<string, number>;
   blacklist: string[];
+  /** An answer the blacklist check gives whatever the device (tests of its callers). */
+  forcedCheck?: number;
   cheats: Array<{ cheatingId: string; examNumber: string; type: number; device: string; at: number }>;
   feedback: Rec[];
   seq: number;
@@ -434,6 +436,8 @@ export function register(r: Router): void {
 
   post('/blacklist_check', 'client_pb.BlacklistCheckResponse', (req) => {
     const device = text(bodyOf(req).mobilePhoneDevicesOrder);
+    const forced = es().forcedCheck;
+    if (forced !== undefined) return { ...OK, responseCode: forced };
     return { ...OK, responseCode: device && es().blacklist.includes(device) ? 2 : 1 };
   });
 
@@ -462,6 +466,16 @@ export function register(r: Router): void {
     (req) => msg('client_pb.GetSeriesResponse', { ...OK, series: initials(seriesOf(num(bodyOf(req).brandId)), () => true) }),
     { auth: true },
   );
+
+  // Makes every blacklist check answer `responseCode` whatever the device: { responseCode }
+  // ({ responseCode: null } ends it).
+  r.control('POST', '/exam/blacklist-answer', (req) => {
+    const b = (req.body ?? {}) as Rec;
+    if (b.responseCode === null) delete es().forcedCheck;
+    else if (typeof b.responseCode === 'number') es().forcedCheck = b.responseCode;
+    else return { status: 400, json: { message: 'responseCode is a number or null' } };
+    return { json: { responseCode: es().forcedCheck ?? null } };
+  });
 
   // Results of ended attempts, as the examiners issue them: { examNumber, remark?, issuedResult? }
   // (without issuedResult: passed or failed by the answers; 4 issues a partial pass).

@@ -71,6 +71,8 @@ export interface Order {
   aiToManualAppraisalResult: number;
   appraisalRemark: string;
   appraisalValuation: string;
+  /** An AI order handed to an expert at once (its stamp follows the expert's verdict). */
+  isToManualRealTimeOrder?: boolean;
 }
 
 interface OrderState {
@@ -200,6 +202,6 @@ export function listRecord(o: Order): Rec {
     reportUrl: '',
     genuine: o.genuine,
     timestamp: String(o.createdAt),
-    isToManualRealTimeOrder: false,
+    isToManualRealTimeOrder: o.isToManualRealTimeOrder === true,
   };
 }

@@ -6,6 +6,7 @@ export interface SandboxUser {
   phone: string;
   countryCode: string;
   countryName: string;
+  countryEnName?: string;
   nickname: string;
   /** "f" or "m" */
   sex: string;
@@ -59,6 +60,7 @@ export function createUser(phone: string, countryCode: string): SandboxUser {
     phone,
     countryCode: countryCode || '86',
     countryName: countryCode && countryCode !== '86' ? '' : '中国',
+    countryEnName: countryCode && countryCode !== '86' ? '' : 'China',
     nickname: `用户${phone.slice(-4)}`,
     sex: '',
     avatar: '/files/avatar/default.png',
@@ -114,7 +116,9 @@ export function userRecord(u: SandboxUser): Record<string, unknown> {
     isAppraiser: u.isAppraiser,
     appraiserPageType: u.appraiserPageType,
     phone: u.phone,
-    countryCode: u.countryCode,
+    // the calling code as the app shows it ("+86"); kept without the sign here
+    countryCode: u.countryCode ? `+${u.countryCode.replace(/^\+/, '')}` : '',
     countryName: u.countryName,
+    countryEnName: u.countryEnName ?? '',
   };
 }

@@ -1,0 +1,150 @@
+// The mine tab: the header and rows follow the user record fetched 500 ms after every show;
+// a refused sign-in shows the expired toast once per page and the signed-out look.
+import { reactive } from 'vue';
+import { fetchUserInfo } from '@/api/account';
+import { requestCheckAtBlacklist } from '@/api/exam';
+import { isLogin, local, toLoginPage } from '@/core/local';
+import { getCid, openH5Page } from '@/features/app';
+import { storage } from '@/platform/storage';
+import { navigateTo, showModal, showToast } from '@/shell';
+import { defaultAvatar, isRecord, textOf, withAvatar } from '../account';
+import { readInChina, say } from '../language';
+import {
+  DEVELOPER_PAGE,
+  EXAM_PAGE,
+  PAGE_BY_ROW,
+  PROFILE_PAGE,
+  ROW_APPRAISER,
+  ROW_EXAM,
+  WORKBENCH_PAGE,
+  createTapCounter,
+  gateOutcome,
+  rowsFor,
+  type EntryRow,
+} from './rows';
+import { MINE_TEXTS } from './texts';
+
+export const USER_FETCH_DELAY_MS = 500;
+export const WORKBENCH_FILTER_KEYS = ['poolFilter', 'mineFilter'] as const;
+
+function open(url: string): void {
+  navigateTo(url).catch((err: unknown) => console.warn('[mine] page did not open', url, err));
+}
+
+export function useMine() {
+  const s = reactive({
+    isInChina: true,
+    loggedIn: isLogin(),
+    userInfo: {} as Record<string, unknown>,
+    isAppraiser: false,
+    commonPageList: rowsFor(false) as EntryRow[],
+    tokenExpiredTip: false,
+    showRedBag: '' as unknown,
+    // the floating promotion entry: nothing turns it on (no buoy is fetched)
+    status: false,
+    buoy: '',
+    jumpLink: '',
+    gateBusy: false,
+  });
+
+  function clearStorage(): void {
+    for (const key of WORKBENCH_FILTER_KEYS) {
+      storage.remove(key).catch((err: unknown) => console.warn('[mine] filter not removed', key, err));
+    }
+  }
+
+  function clearAllData(): void {
+    s.loggedIn = false;
+    s.userInfo = {};
+    s.isAppraiser = false;
+    s.commonPageList = rowsFor(false);
+  }
+
+  function onRefused(): void {
+    if (!s.tokenExpiredTip) showToast({ title: say(MINE_TEXTS.expired, s.isInChina), icon: 'none' });
+    s.tokenExpiredTip = true;
+    clearAllData();
+  }
+
+  async function getFreshAllData(): Promise<void> {
+    let res;
+    try {
+      res = await fetchUserInfo({}, onRefused);
+    } catch {
+      // a refused sign-in runs onRefused; any other failure keeps the look (the request layer says why)
+      return;
+    }
+    if (res?.errorCode !== 0) {
+      clearAllData();
+      return;
+    }
+    const user = withAvatar(isRecord(res.user) ? { ...res.user } : {}, defaultAvatar);
+    s.userInfo = user;
+    local.up('userInfo', user);
+    s.isAppraiser = user.isAppraiser === true;
+    s.commonPageList = rowsFor(s.isAppraiser);
+    s.loggedIn = true;
+  }
+
+  function show(): void {
+    clearStorage();
+    s.isInChina = readInChina();
+    s.showRedBag = local.get('redBagVisible_mine');
+    if (!isLogin()) clearAllData();
+    setTimeout(() => void getFreshAllData(), USER_FETCH_DELAY_MS);
+  }
+
+  async function examGate(): Promise<void> {
+    if (s.gateBusy) return;
+    s.gateBusy = true;
+    let answer: { responseCode?: unknown } | 'failed';
+    try {
+      const res = await requestCheckAtBlacklist({ mobilePhoneDevicesOrder: getCid() });
+      answer = { responseCode: res?.responseCode };
+    } catch {
+      answer = 'failed';
+    } finally {
+      s.gateBusy = false;
+    }
+    const outcome = gateOutcome(answer);
+    if (outcome === 'blocked') {
+      void showModal({ title: MINE_TEXTS.blockedTitle, content: MINE_TEXTS.blocked, showCancel: false });
+    } else if (outcome === 'failed') {
+      // after the request layer's own toast, which comes on a zero-delay timer
+      setTimeout(() => showToast({ title: MINE_TEXTS.gateFailed, icon: 'none', mask: true }), 0);
+    } else {
+      open(EXAM_PAGE);
+    }
+  }
+
+  function goToPage(group: string, title: string): void {
+    if (group !== 'COMMON') return;
+    if (title === ROW_APPRAISER) {
+      if (s.userInfo.appraiserPageType === 2) openH5Page({ pageName: 'appraiserPlatform', webviewId: 1 });
+      else open(WORKBENCH_PAGE);
+      return;
+    }
+    if (title === ROW_EXAM) {
+      void examGate();
+      return;
+    }
+    const page = PAGE_BY_ROW[title];
+    if (page) open(page);
+  }
+
+  function goEdit(): void {
+    if (s.loggedIn) open(PROFILE_PAGE);
+    else void toLoginPage(false);
+  }
+
+  const developer = createTapCounter(() => open(DEVELOPER_PAGE));
+
+  function closeRedBag(): void {
+    s.status = false;
+  }
+
+  const avatar = (): string => (s.loggedIn ? textOf(s.userInfo.avator) || defaultAvatar : defaultAvatar);
+  const name = (): string => (s.loggedIn ? textOf(s.userInfo.nickname) : say(MINE_TEXTS.goLogin, s.isInChina));
+
+  return { s, show, getFreshAllData, clearAllData, goToPage, goEdit, checkoutEnv: developer.tap, closeRedBag, avatar, name };
+}

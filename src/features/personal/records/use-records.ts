@@ -1,0 +1,219 @@
+// The appraisal records list: paged orders (20 a page, the next one on reaching the bottom),
+// cancel and pay again on unpaid orders, and the privilege box and banner above the list.
+import dayjs from 'dayjs';
+import { reactive } from 'vue';
+import { appraisalOrderStatusClose, fetchAppraisalOrderList, fetchTicketBanner } from '@/api/ai-service';
+import { appPay3 } from '@/api/order-pay';
+import { uniPay } from '@/features/payment';
+import { refusalText } from '@/features/sign-in';
+import { buildUrl, hideLoading, navigateTo, showLoading, showModal, showToast, switchTab } from '@/shell';
+import { isRecord, textOf } from '../account';
+import { englishTitle, readInChina, say } from '../language';
+import { STATE_CLOSED, STATE_NEEDS_PHOTOS, STATE_UNPAID } from './stamps';
+import { RECORDS_TEXTS as T } from './texts';
+
+export const PAGE_SIZE = 20;
+export const RELOAD_AFTER_CANCEL_MS = 1000;
+/** Paging: 0 idle, 1 loading, -1 no more pages, -2 the last load failed. */
+export type PagingStatus = 0 | 1 | -1 | -2;
+
+/** One card: the order as answered plus its formatted time. */
+export type RecordOrder = Record<string, unknown> & { timestampFormat: string };
+
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** Milliseconds (as text or number) in local time; '' when not a time. */
+export function formatMs(value: unknown): string {
+  const ms = Number(textOf(value));
+  return textOf(value) !== '' && Number.isFinite(ms) ? dayjs(ms).format(TIME_FORMAT) : '';
+}
+
+const num = (value: unknown): number => (typeof value === 'number' ? value : Number(textOf(value)) || 0);
+
+function open(url: string): void {
+  navigateTo(url).catch((err: unknown) => console.warn('[records] page did not open', url, err));
+}
+
+export function useRecords() {
+  const s = reactive({
+    isInChina: true,
+    cmd: '',
+    status: 0 as PagingStatus,
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    onlineResultList: [] as RecordOrder[],
+    inWhiteList: false,
+    limited: false,
+    numLeft: 0,
+    whiteListStartTimeStampFormat: '',
+    whiteListEndTimeStampFormat: '',
+    isOpenActivity: false,
+    bannerUrl: '',
+    bannerLink: '',
+    /** orderNo of the order whose cancellation or payment is under way */
+    busy: '',
+  });
+  // A refresh starts a new generation; answers of an older one are dropped, so a page still in
+  // flight when the list reloads never lands on the fresh list.
+  let generation = 0;
+
+  async function fetchData(refresh = false): Promise<void> {
+    if (refresh) generation += 1;
+    const mine = generation;
+    showLoading({ title: say(T.loading, s.isInChina) });
+    s.status = 1;
+    if (refresh) s.pageNum = 1;
+    const pageNum = s.pageNum;
+    let res;
+    try {
+      res = await fetchAppraisalOrderList({ pageNum, pageSize: PAGE_SIZE, state: s.cmd === 'relatePidOaid' ? 2 : 0 });
+    } catch {
+      if (mine !== generation) return;
+      hideLoading();
+      s.status = -2;
+      return;
+    }
+    if (mine !== generation) return;
+    const fresh = (Array.isArray(res?.order) ? (res.order as unknown[]) : [])
+      .filter(isRecord)
+      .map((o) => ({ ...o, timestampFormat: formatMs(o.timestamp) }));
+    s.status = res?.isEnd === true ? -1 : 0;
+    s.onlineResultList = refresh ? fresh : [...s.onlineResultList, ...fresh];
+    s.pageNum = pageNum + 1;
+    hideLoading();
+  }
+
+  function load(query: Record<string, string>): void {
+    s.cmd = query.cmd ?? '';
+    void fetchData(true);
+  }
+
+  async function fetchActivityMessage(): Promise<void> {
+    let res;
+    try {
+      res = await fetchTicketBanner();
+    } catch {
+      return;
+    }
+    if (res?.errorCode !== 0) return;
+    s.isOpenActivity = res.ticketActivity === true;
+    s.bannerLink = textOf(res.activityURL);
+    s.bannerUrl = textOf(res.imageURL);
+    s.numLeft = num(res.numLeft);
+    s.limited = res.limited === true;
+    s.inWhiteList = res.inWhiteList === true;
+    s.whiteListStartTimeStampFormat = formatMs(res.whiteListStartTimeStamp);
+    s.whiteListEndTimeStampFormat = formatMs(res.whiteListEndTimeStamp);
+  }
+
+  function show(): void {
+    s.isInChina = readInChina();
+    englishTitle(s.isInChina, T.title.en);
+    void fetchActivityMessage();
+  }
+
+  function reachBottom(): void {
+    if (s.status === 0) void fetchData();
+  }
+
+  function gotoDetail(o: RecordOrder): void {
+    const state = num(o.state);
+    if (state === STATE_NEEDS_PHOTOS) {
+      showToast({ title: T.morePhotosFirst, icon: 'none' });
+      return;
+    }
+    if (state === STATE_UNPAID || state === STATE_CLOSED) return;
+    const query = { OAID: textOf(o.OAID), orderNo: textOf(o.orderNo), enterType: 0, source: 'report' };
+    if (num(o.appraisalType) === 2) open(buildUrl('/pages/identify/report/resultReportClass-copy', { ...query, isZj: 'true' }));
+    else open(buildUrl('/pages/identify/report/resultReportClass', query));
+  }
+
+  async function cancleOrder(o: RecordOrder): Promise<void> {
+    if (s.busy) return;
+    const orderNo = textOf(o.orderNo);
+    s.busy = orderNo;
+    try {
+      const asked = await showModal({
+        content: say(T.cancelAsk, s.isInChina),
+        confirmText: say(T.confirm, s.isInChina),
+        cancelText: say(T.dismiss, s.isInChina),
+      });
+      if (!asked.confirm) return;
+      let res;
+      try {
+        res = await appraisalOrderStatusClose({ orderNo });
+      } catch {
+        showToast({ title: say(T.cancelRefused, s.isInChina), icon: 'none' });
+        return;
+      }
+      if (res?.errorCode === 0) {
+        showToast({ title: T.cancelled, icon: 'none' });
+        setTimeout(() => void fetchData(true), RELOAD_AFTER_CANCEL_MS);
+      } else {
+        showToast({ title: refusalText(res, say(T.cancelRefused, s.isInChina)), icon: 'none' });
+      }
+    } finally {
+      s.busy = '';
+    }
+  }
+
+  function dealResult(result: 'success' | 'fail', o: RecordOrder): void {
+    open(
+      buildUrl('/pages/counter/result', {
+        orderNo: textOf(o.orderNo),
+        res: result,
+        OAID: textOf(o.OAID),
+        source: 'ai',
+        isZj: num(o.appraisalType) === 2 ? 'true' : '',
+      }),
+    );
+  }
+
+  async function rePay(o: RecordOrder): Promise<void> {
+    if (s.busy) return;
+    const orderNo = textOf(o.orderNo);
+    s.busy = orderNo;
+    let res;
+    try {
+      res = await appPay3({ orderNo, payType: 1, source: 2 });
+    } catch {
+      s.busy = '';
+      return;
+    }
+    if (res?.errorCode !== 0) {
+      s.busy = '';
+      showToast({ title: refusalText(res, say(T.payRefused, s.isInChina)), icon: 'none' });
+      return;
+    }
+    // from here the payment flow keeps one payment per order at a time
+    s.busy = '';
+    uniPay(1, res, {
+      fitIap: true,
+      iapOrderId: orderNo,
+      iapKindId: num(o.kindID),
+      successCallback: () => {
+        showToast({ title: T.paid, icon: 'success' });
+        dealResult('success', o);
+      },
+      failCallback: (failure) => {
+        const message = typeof failure?.message === 'string' && failure.message ? failure.message : '!!!';
+        showToast({ title: `${T.payFailed}${message}`, icon: 'none' });
+        dealResult('fail', o);
+      },
+    });
+  }
+
+  function butu(o: RecordOrder): void {
+    open(buildUrl('/pages/identify/report/buTu', { oaId: textOf(o.OAID) }));
+  }
+
+  function tapPrivilege(): void {
+    switchTab('/pages/ai-service/index').catch(() => undefined);
+  }
+
+  function tapBanner(): void {
+    open(buildUrl('/pages/h5/index', { url: s.bannerLink }));
+  }
+
+  return { s, load, show, fetchData, reachBottom, gotoDetail, cancleOrder, rePay, butu, dealResult, tapPrivilege, tapBanner };
+}
