@@ -7,7 +7,8 @@ import { isLogin, local, toLoginPage } from '@/core/local';
 import { getCid, openH5Page } from '@/features/app';
 import { storage } from '@/platform/storage';
 import { navigateTo, showModal, showToast } from '@/shell';
-import { defaultAvatar, isRecord, textOf, withAvatar } from '../account';
+import type { User } from '@/proto/types/dovra';
+import { defaultAvatar, textOf, withAvatar } from '../account';
 import { readInChina, say } from '../language';
 import {
   DEVELOPER_PAGE,
@@ -78,7 +79,7 @@ export function useMine() {
       clearAllData();
       return;
     }
-    const user = withAvatar(isRecord(res.user) ? { ...res.user } : {}, defaultAvatar);
+    const user = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, defaultAvatar);
     s.userInfo = user;
     local.up('userInfo', user);
     s.isAppraiser = user.isAppraiser === true;
