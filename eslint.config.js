@@ -76,6 +76,25 @@ export default defineConfig(
     ),
   },
   {
+    // the reference library is a development tool (the sandbox encodes with it, tests compare
+    // against it): the app decodes with its own decoder and ships without it
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/proto/reference.ts', 'src/**/*.test.ts', 'src/proto/fixtures/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['protobufjs', 'protobufjs/*', '**/proto/reference', './reference'],
+              message: 'the app decodes with src/proto/decode; the reference library stays out of its build',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}', 'sandbox/**/*.ts'],
     plugins: { boundaries },
     settings: {

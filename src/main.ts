@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 // The UI kit's base sheet before the app's own, as the whole kit sheet was; each kit part's styles
-// come with the module that imports the part (see vantStyles in vite.config.ts).
+// come with the module that uses the part.
 import 'vant/es/style/base.css';
 import './static/global.css';
 import App from './App.vue';

@@ -1,10 +1,6 @@
 // The app itself: leaving it and the hardware back button (Capacitor app plugin).
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-// The plugin's web implementation comes with the start-up code rather than as a chunk of its own
-// (the build keeps the import whole: keepWhole in vite.config.ts): the start calls it at once, and a
-// chunk would cost the start a fetch and a task.
-import '@capacitor/app/dist/esm/web.js';
 
 export interface AppShell {
   exit(): void;

@@ -1,8 +1,6 @@
 // Network type and change events over the Capacitor network plugin (its web implementation
 // in a browser).
 import { Network, type ConnectionStatus } from '@capacitor/network';
-// with the start-up code, as the home tab watches the network at once (see platform/app)
-import '@capacitor/network/dist/esm/web.js';
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown';
 

@@ -2,8 +2,6 @@
 // from the Capacitor device plugin and is filled in when it answers.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-// with the start-up code, as the start asks for the device information at once (see platform/app)
-import '@capacitor/device/dist/esm/web.js';
 
 export interface SystemInfo {
   platform: 'ios' | 'android' | 'web';

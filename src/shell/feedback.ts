@@ -1,6 +1,9 @@
 // Toasts, modal dialogs, loading indicators and action sheets over Vant.
 import { reactive } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+// the styles of the kit's function APIs (its components bring their own, see vite.config.ts)
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
 
 export interface ToastOptions {
   title: string;
