@@ -95,6 +95,30 @@ export default defineConfig(
     },
   },
   {
+    // a UI-kit component is written as a <van-…> tag, which brings its styles (see vite.config.ts);
+    // from 'vant' itself come only the function APIs, each with its sheet imported beside it
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/shell/test-fixture.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              allowTypeImports: true,
+              allowImportNames: [
+                'showToast', 'closeToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast',
+                'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'closeNotify',
+              ],
+              message: "use the component as a <van-…> tag; import from 'vant' only its function APIs (and types)",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}', 'sandbox/**/*.ts'],
     plugins: { boundaries },
     settings: {
