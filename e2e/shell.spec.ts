@@ -168,3 +168,37 @@ test('on a wide window the app keeps a phone width', async ({ page }) => {
   expect(box!.width).toBeLessThanOrEqual(480);
   expect(box!.x).toBeGreaterThan(300);
 });
+
+test.describe('a page whose code does not load', () => {
+  test('shows the "not available" screen with its way back and a toast; the app navigates on', async ({ page }) => {
+    await agreePrivacy(page);
+    await page.goto('/');
+    await expectTop(page, 'pages/ai-service/index');
+    await expect(top(page).locator('[data-test=kf-icon]')).toBeVisible();
+    // from here on the server refuses every script the app asks for
+    let refuse = true;
+    const refused: string[] = [];
+    await page.route('**/assets/*.js', (route) => {
+      if (!refuse) return route.continue();
+      refused.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 404, body: 'not found' });
+    });
+
+    await call(page, 'navigateTo', '/pages/kf/noWeChat');
+    await expectTop(page, 'pages/kf/noWeChat');
+    expect(refused.length).toBeGreaterThan(0);
+    await expect(top(page)).toContainText('页面暂不可用');
+    await expect(page.locator('.van-toast:visible')).toContainText('页面加载失败');
+    await top(page).locator('.shell-unavailable-back').click();
+    await expectTop(page, 'pages/ai-service/index');
+
+    // with the scripts served again, the same page and others open
+    refuse = false;
+    await call(page, 'navigateTo', '/pages/kf/noWeChat');
+    await expectTop(page, 'pages/kf/noWeChat');
+    await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
+    await call(page, 'navigateTo', '/pages/kf/index');
+    await expectTop(page, 'pages/kf/index');
+    expect(await routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat', 'pages/kf/index']);
+  });
+});

@@ -14,7 +14,7 @@ import {
   switchTab,
   ShellRoot,
 } from '.';
-import { backAction, resetStack } from './stack';
+import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 
@@ -31,12 +31,15 @@ const ROUTE_NAMES: Record<string, string> = {
   'pages/answer/exam': 'guard',
 };
 
-const PAGES = Object.fromEntries(
+const PAGES: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(ROUTE_NAMES).map(([route, name]) => [
     route,
     async () => loggingPage(name, log, () => onBackPress(() => (name === 'guard' && keepPage ? true : undefined))),
   ]),
 );
+// pages whose code does not come: refused, and never answered
+PAGES['pages/kf/noWeChat'] = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+PAGES['pages/h5/index'] = () => new Promise(() => undefined);
 
 let fx: ShellFixture;
 let wrapper: VueWrapper;
@@ -182,6 +185,36 @@ describe('page stack', () => {
     await top.find('.shell-unavailable-back').trigger('click');
     await settle();
     expect(routes()).toEqual(['home']);
+  });
+});
+
+describe('a page whose code does not load', () => {
+  it.each([
+    ['is refused', '/pages/kf/noWeChat'],
+    ['has not come after the time limit', '/pages/h5/index?url=x'],
+  ])('shows the "not available" screen with its way back and a toast when its code %s; navigation goes on', async (_, url) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const opening = navigateTo(url);
+      // a navigation asked for meanwhile waits its turn, and gets it
+      const next = navigateTo('/pages/identify/guide');
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+      await Promise.all([opening, next]);
+      expect(routes()).toEqual(['home', url.slice(1).split('?')[0], 'guide']);
+      expect(document.body.textContent).toContain('页面加载失败');
+      await navigateBack();
+      await settle();
+      const top = wrapper.findAll('section.shell-page').filter((p) => p.isVisible()).at(-1)!;
+      expect(top.text()).toContain('页面暂不可用');
+      await top.find('.shell-unavailable-back').trigger('click');
+      await settle();
+      expect(routes()).toEqual(['home']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('failed to load'), expect.anything());
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 import { nextTick, shallowReactive, type Component } from 'vue';
 import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord } from '@/routes';
 import { appShell } from '@/platform/app';
+import { showToast } from './feedback';
 import { parseQuery, splitUrl } from './query';
 import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';
 
@@ -101,15 +102,30 @@ function resolveTarget(api: string, url: unknown): Target {
   return { record, url: search ? `${record.path}?${search}` : record.path, query: parseQuery(search) };
 }
 
+/** A page whose code has not come in by then counts as failed: navigation never waits longer. */
+export const PAGE_LOAD_TIMEOUT_MS = 10_000;
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试\nThe page could not be loaded';
+
+/**
+ * The page's component; null shows the "not available" screen, for a page not built and, with a
+ * toast, for one whose code failed to load or is still loading after `PAGE_LOAD_TIMEOUT_MS`.
+ */
 async function loadComponent(route: string): Promise<Component | null> {
   const loader = loaders[route];
   if (!loader) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not loaded after ${PAGE_LOAD_TIMEOUT_MS} ms`)), PAGE_LOAD_TIMEOUT_MS);
+  });
   try {
-    const mod = await loader();
+    const mod = await Promise.race([loader(), late]);
     return mod && typeof mod === 'object' && 'default' in mod ? (mod.default as Component) : (mod as Component);
   } catch (err) {
     console.warn(`[shell] page ${route} failed to load`, err);
+    void showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none', duration: 2500 });
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
