@@ -12,7 +12,7 @@ type Shell = {
 // quiet pages: they open nothing on their own
 const COMPANY = '/pages/subPackages/personal/profile/company';
 const ABOUT = '/pages/subPackages/personal/profile/about';
-const SETTINGS = '/pages/subPackages/personal/profile/settings';
+const LANGUAGE = '/pages/subPackages/personal/profile/change-language';
 
 const top = (page: Page) => page.locator('section.shell-page:visible');
 
@@ -103,9 +103,9 @@ test.describe('navigation', () => {
   test('back, redirect and reLaunch', async ({ page }) => {
     await call(page, 'navigateTo', `${COMPANY}?a=1`);
     await call(page, 'navigateTo', ABOUT);
-    await call(page, 'redirectTo', `${SETTINGS}?x=2`);
-    await expectTop(page, SETTINGS.slice(1));
-    expect(await routes(page)).toEqual(['pages/ai-service/index', COMPANY.slice(1), SETTINGS.slice(1)]);
+    await call(page, 'redirectTo', `${LANGUAGE}?x=2`);
+    await expectTop(page, LANGUAGE.slice(1));
+    expect(await routes(page)).toEqual(['pages/ai-service/index', COMPANY.slice(1), LANGUAGE.slice(1)]);
     // pages below stay in the document, hidden
     await expect(page.locator('section.shell-page')).toHaveCount(3);
 
@@ -116,9 +116,9 @@ test.describe('navigation', () => {
     await expectTop(page, 'pages/ai-service/index');
 
     await call(page, 'navigateTo', ABOUT);
-    await call(page, 'reLaunch', `${SETTINGS}?from=mine`);
-    await expectTop(page, SETTINGS.slice(1));
-    expect(await routes(page)).toEqual([SETTINGS.slice(1)]);
+    await call(page, 'reLaunch', `${LANGUAGE}?from=mine`);
+    await expectTop(page, LANGUAGE.slice(1));
+    expect(await routes(page)).toEqual([LANGUAGE.slice(1)]);
     await expect(page.locator('section.shell-page')).toHaveCount(1);
     // a page left alone goes back to the entry page
     await top(page).locator('.shell-navbar-back').click();

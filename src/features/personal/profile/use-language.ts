@@ -1,0 +1,42 @@
+// The language page: the user's explicit choice, stored with the flag every page reads.
+import { reactive } from 'vue';
+import { local } from '@/core/local';
+import { navigateBack, setTabBarItem } from '@/shell';
+import { englishTitle, readInChina, say } from '../language';
+import { LANGUAGE_TEXTS as T } from './texts';
+
+/** Tab texts after a choice on this page (the launch gives the mine tab "Me" instead). */
+export function setLocalTabBar(isChinese: boolean): void {
+  T.tabs.forEach((text, index) => {
+    setTabBarItem({ index, text: say(text, isChinese) }).catch((err: unknown) => console.warn('[language] tab text not set', err));
+  });
+}
+
+export function useLanguage() {
+  const s = reactive({ isInChina: true, activeIndex: 0, saving: false });
+
+  function show(): void {
+    s.isInChina = readInChina();
+    s.activeIndex = s.isInChina ? 0 : 1;
+    englishTitle(s.isInChina, T.title.en);
+  }
+
+  function chooseLanguageItem(index: number): void {
+    s.activeIndex = index;
+  }
+
+  function confirmChooseLanguage(): void {
+    if (s.saving) return;
+    s.saving = true;
+    const isChinese = s.activeIndex === 0;
+    local.set('isInChina', isChinese ? 1 : 0);
+    local.set('userChooseLanguage', isChinese ? 'cn' : 'en');
+    setLocalTabBar(isChinese);
+    navigateBack().catch((err: unknown) => {
+      s.saving = false;
+      console.warn('[language] back failed', err);
+    });
+  }
+
+  return { s, show, chooseLanguageItem, confirmChooseLanguage };
+}

@@ -1,0 +1,135 @@
+// The profile page: avatar, nickname and gender of the signed-in user, each change sent with
+// `setUserInfo` and mirrored into the cached record.
+import { reactive } from 'vue';
+import { fetchUserInfo, setUserInfo } from '@/api/account';
+import { local } from '@/core/local';
+import { updateUserInfo } from '@/features/app';
+import { refusalText } from '@/features/sign-in';
+import type { User } from '@/proto/types/dovra';
+import { imagePicker } from '@/platform/image-picker';
+import { pictureScaler } from '@/platform/picture-scale';
+import { buildUrl, hideLoading, navigateTo, showActionSheet, showLoading, showToast } from '@/shell';
+import { textOf, withAvatar } from '../account';
+import { englishTitle, readInChina, say } from '../language';
+import { SEX_BY_INDEX, stripDataUrl } from './rules';
+import { PROFILE_TEXTS as T } from './texts';
+
+export const AVATAR_MAX_SIDE = 1080;
+
+type Profile = Partial<User> & { avator: string };
+
+/** Merges a changed record into the cached one (the record alone when none is cached). */
+function cache(user: Partial<User> | null | undefined): void {
+  if (user) local.up('userInfo', { ...user });
+}
+
+/** The masked toast, then a refresh of the whole cached record in the background. */
+export function successToast(inChina: boolean, text = say(T.modified, inChina)): void {
+  showToast({ title: text, icon: 'none', mask: true });
+  void updateUserInfo();
+}
+
+export function useProfile() {
+  const s = reactive({ isInChina: true, userInfo: { avator: '' } as Profile, busy: false });
+
+  async function refreshData(): Promise<void> {
+    let res;
+    try {
+      res = await fetchUserInfo({});
+    } catch {
+      return;
+    }
+    if (res?.errorCode !== 0) return;
+    s.userInfo = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, '');
+    cache(s.userInfo);
+  }
+
+  function show(): void {
+    void refreshData();
+    s.isInChina = readInChina();
+    englishTitle(s.isInChina, T.title.en);
+  }
+
+  /** Sends one field; true when the backend took it. */
+  async function change(body: { sex: string } | { avatar: string } | { nickname: string }): Promise<boolean> {
+    let res;
+    try {
+      res = await setUserInfo(body);
+    } catch {
+      return false;
+    }
+    if (res?.errorCode !== 0) {
+      showToast({ title: refusalText(res, say(T.refused, s.isInChina)), icon: 'none' });
+      return false;
+    }
+    successToast(s.isInChina);
+    cache(res.user);
+    void refreshData();
+    return true;
+  }
+
+  async function chooseSex(index: number): Promise<void> {
+    const sex = SEX_BY_INDEX[index];
+    if (!sex || s.busy) return;
+    s.busy = true;
+    try {
+      await change({ sex });
+    } finally {
+      s.busy = false;
+    }
+  }
+
+  async function openGenderSheet(): Promise<void> {
+    let tapped: { tapIndex: number };
+    try {
+      tapped = await showActionSheet({ itemList: [say(T.male, s.isInChina), say(T.female, s.isInChina)] });
+    } catch {
+      return;
+    }
+    await chooseSex(tapped.tapIndex);
+  }
+
+  async function getSrc(path: string): Promise<void> {
+    if (s.busy) return;
+    s.busy = true;
+    showLoading({ title: '', mask: true });
+    let avatar: string;
+    try {
+      const scaled = await pictureScaler.toJpeg(path, AVATAR_MAX_SIDE);
+      avatar = stripDataUrl(scaled.dataURL);
+    } catch (err) {
+      console.warn('[profile] picture not readable', err);
+      hideLoading();
+      s.busy = false;
+      showToast({ title: say(T.unreadable, s.isInChina), icon: 'none' });
+      return;
+    }
+    try {
+      hideLoading();
+      await change({ avatar });
+    } finally {
+      hideLoading();
+      s.busy = false;
+    }
+  }
+
+  async function onChooseImage(): Promise<void> {
+    if (s.busy) return;
+    let picked;
+    try {
+      picked = await imagePicker.chooseImage({ count: 1 });
+    } catch {
+      return;
+    }
+    const path = picked.tempFilePaths[0];
+    if (path) await getSrc(path);
+  }
+
+  function goEditName(): void {
+    navigateTo(buildUrl('/pages/subPackages/personal/profile/edit-nick-name', { nickname: textOf(s.userInfo.nickname) })).catch(
+      (err: unknown) => console.warn('[profile] nickname page did not open', err),
+    );
+  }
+
+  return { s, show, refreshData, chooseSex, openGenderSheet, onChooseImage, getSrc, goEditName };
+}

@@ -1,0 +1,112 @@
+// The settings page: rows to the personal pages, the bound phone (masked), the contact text of
+// the configuration centre, and log-out.
+import { reactive } from 'vue';
+import { securityPage } from '@/api/account';
+import { kfPhoneDisplay } from '@/components/kf/settings';
+import { local } from '@/core/local';
+import { CONFIG_NAMESPACE, getConfigData } from '@/features/app';
+import { buildUrl, navigateTo, setNavigationBarTitle, showModal, switchTab } from '@/shell';
+import { isRecord, signOutLocally, textOf } from '../account';
+import { readInChina, say, type TextPair } from '../language';
+import { SETTINGS_TEXTS as T } from './texts';
+
+const PROFILE = '/pages/subPackages/personal/profile';
+
+export type RowKind = 'page' | 'phoneNum' | 'gap' | 'contactUs' | 'unRegister';
+
+export interface SettingsRow {
+  kind: RowKind;
+  title?: TextPair;
+  page?: string;
+}
+
+export const mainItemList: readonly SettingsRow[] = Object.freeze([
+  { kind: 'page', title: { cn: '个人信息', en: 'Personal Information' }, page: `${PROFILE}/edit` },
+  { kind: 'phoneNum', title: { cn: '手机号', en: 'Phone' }, page: `${PROFILE}/unbind-phone/change-phone` },
+  { kind: 'page', title: { cn: '语言设置', en: 'Language' }, page: `${PROFILE}/change-language` },
+  { kind: 'gap' },
+  { kind: 'page', title: { cn: '关于Quenby鉴定', en: 'About' }, page: `${PROFILE}/about` },
+  { kind: 'contactUs', title: { cn: '联系我们', en: 'Contact Us' } },
+  { kind: 'gap' },
+  { kind: 'unRegister', title: { cn: '账号与安全', en: 'Account Security' }, page: `${PROFILE}/account-security` },
+]);
+
+export const LOGOUT_TO_TAB_MS = 200;
+
+export function defaultContactUsMessage(): string {
+  return `${T.contactPrefix}${kfPhoneDisplay()}${T.contactSuffix}`;
+}
+
+function open(url: string): void {
+  navigateTo(url).catch((err: unknown) => console.warn('[settings] page did not open', url, err));
+}
+
+export function useSettings() {
+  const s = reactive({
+    isInChina: true,
+    userInfo: {} as Record<string, unknown>,
+    phoneNum: '',
+    contactUsMessage: defaultContactUsMessage(),
+    loggingOut: false,
+  });
+
+  async function getPhone(): Promise<void> {
+    const cached = local.get('userInfo');
+    s.userInfo = isRecord(cached) ? cached : {};
+    let res;
+    try {
+      res = await securityPage();
+    } catch {
+      return;
+    }
+    if (res?.errorCode === 0) s.phoneNum = textOf(res.phone);
+  }
+
+  async function getConfig(): Promise<void> {
+    let entry;
+    try {
+      entry = await getConfigData({ nsId: CONFIG_NAMESPACE, configKey: s.isInChina ? 'app_user_center' : 'app_user_center_English' });
+    } catch {
+      return;
+    }
+    const text = textOf(entry?.settingContactUsMessage);
+    if (text) s.contactUsMessage = text;
+  }
+
+  function show(): void {
+    s.isInChina = readInChina();
+    void setNavigationBarTitle({ title: say(T.title, s.isInChina) });
+    void getPhone();
+    void getConfig();
+  }
+
+  function onContactUs(): void {
+    void showModal({ content: s.contactUsMessage, showCancel: false, confirmText: say(T.ok, s.isInChina) });
+  }
+
+  function goPageByItem(row: SettingsRow): void {
+    if (row.kind === 'contactUs') onContactUs();
+    else if (row.kind === 'gap' || !row.page) return;
+    else if (row.kind === 'phoneNum' || row.kind === 'unRegister') open(buildUrl(row.page, { phoneNum: s.phoneNum }));
+    else open(row.page);
+  }
+
+  async function logout(): Promise<void> {
+    if (s.loggingOut) return;
+    const asked = await showModal({
+      content: say(T.logoutAsk, s.isInChina),
+      confirmText: say(T.confirm, s.isInChina),
+      cancelText: say(T.cancel, s.isInChina),
+    });
+    if (!asked.confirm) return;
+    s.loggingOut = true;
+    signOutLocally();
+    setTimeout(() => {
+      switchTab('/pages/mine/index')
+        .catch((err: unknown) => console.warn('[settings] mine tab did not open', err))
+        .finally(() => (s.loggingOut = false));
+    }, LOGOUT_TO_TAB_MS);
+  }
+
+  return { s, show, goPageByItem, onContactUs, logout };
+}
