@@ -30,21 +30,32 @@ export function createFakeScreenshotWatch(): ScreenshotWatch & { take(): void } 
 }
 
 let current: ScreenshotWatch | undefined;
+// Watchers of the facade stay attached across a swap of the implementation.
+const watchers = new Map<() => void, () => void>();
 
 function impl(): ScreenshotWatch {
   return (current ??= createWebScreenshotWatch());
 }
 
-/** Swaps the implementation (tests). */
+/** Swaps the implementation (tests); running watchers move to the new one. */
 export function setScreenshotWatch(next: ScreenshotWatch): void {
+  for (const stop of watchers.values()) stop();
   current = next;
+  for (const cb of watchers.keys()) watchers.set(cb, next.onScreenshot(cb));
 }
 
 export const screenshots: ScreenshotWatch = {
   get available() {
     return impl().available;
   },
-  onScreenshot: (cb) => impl().onScreenshot(cb),
+  onScreenshot(cb) {
+    const own = () => cb();
+    watchers.set(own, impl().onScreenshot(own));
+    return () => {
+      watchers.get(own)?.();
+      watchers.delete(own);
+    };
+  },
 };
 
 if (TEST_HOOKS) exposeForTests('__screenshotTest', {

@@ -1,0 +1,222 @@
+// The answering screen under Playwright's clock: the time limit from the deadline, answers and
+// their basis, submitting, quitting and the end that waits for the last answer.
+import type { Page } from '@playwright/test';
+import { expect, sandboxRequests, setFault, test } from './helpers';
+import { control, expectTop, modal, openRoute, routes, signInAppraiser, startPaper, toast, top, warn } from './exam-kit';
+
+const SUBMIT = '/api/v1/answer_center/submit';
+const STOP = '/api/v1/answer_center/stop_answer_questions';
+
+const digits = (page: Page) => top(page).locator('[data-test="countdown-digits"]');
+const option = (page: Page, key: number) => top(page).locator(`[data-test="option-${key}"]`);
+const num = (page: Page, n: number) => top(page).locator(`[data-test="num-${n}"]`);
+const popup = (page: Page) => page.locator('[data-test="basis-popup"]:visible');
+
+/** The basis popup has slid in (taps during the slide land on rows still moving). */
+async function popupOpen(page: Page): Promise<void> {
+  await expect(popup(page)).toBeVisible();
+  await expect(page.locator('.van-popup[class*="enter-active"]')).toHaveCount(0);
+}
+
+async function openExam(page: Page, title: string): Promise<void> {
+  await page.clock.install();
+  await signInAppraiser(page);
+  await openRoute(page, '/pages/answer/paper');
+  await startPaper(page, title);
+  await expect(top(page).locator('[data-test="exam-item"]')).toBeVisible();
+}
+
+async function hideAndShow(page: Page, awayMs: number): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // the phone sleeps: time passes, no timer runs
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + awayMs);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test.describe('the time limit', () => {
+  test('limit 3 toasts "考试时间还剩3分钟" at once', async ({ page }) => {
+    await openExam(page, '三分钟限时考核');
+    await expect(toast(page, '考试时间还剩3分钟')).toBeVisible();
+    await expect(digits(page)).toHaveText('00:03:00');
+  });
+
+  test('limit 2 turns red at 1 min and ends by itself at 2:00', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await expect(toast(page, '考试时间还剩3分钟')).toHaveCount(0);
+    await expect(digits(page)).toHaveCSS('color', 'rgb(42, 42, 48)');
+    await page.clock.runFor(59_000);
+    await expect(digits(page)).toHaveText('00:01:01');
+    await page.clock.runFor(1_500);
+    await expect(digits(page)).toHaveCSS('color', 'rgb(255, 0, 0)');
+    expect(await sandboxRequests(page, { path: STOP })).toHaveLength(0);
+    await page.clock.runFor(60_000);
+    await expect.poll(async () => (await sandboxRequests(page, { path: STOP })).length).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+  });
+
+  test('a hide/show and a reload at 1:30 keep the time left', async ({ page }) => {
+    await openExam(page, '三分钟限时考核');
+    await page.clock.runFor(30_000);
+    await expect(digits(page)).toHaveText('00:02:30');
+    await hideAndShow(page, 60_000);
+    await expect(digits(page)).toHaveText('00:01:30');
+
+    await page.reload();
+    await expect(top(page).locator('[data-test="exam-item"]')).toBeVisible();
+    await expect(digits(page)).toHaveText(/00:01:(29|30)/);
+    // the toast belonged to the first show; the reload does not repeat it
+    await expect(toast(page, '考试时间还剩3分钟')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="exam-title"]')).toHaveText('三分钟限时考核');
+  });
+
+  test('an attempt the service ended at its limit can be left', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await control(page, '/exam/end', {});
+    await page.clock.runFor(120_500);
+    await expect(toast(page, '考试已结束')).toBeVisible();
+    await expect(top(page).locator('[data-test="exam-locked"]')).toBeVisible();
+    await expect(option(page, 1)).toBeDisabled();
+    await top(page).locator('[data-test="exam-leave"]').click();
+    await expectTop(page, 'pages/answer/paper');
+  });
+});
+
+test.describe('answering', () => {
+  test('"真" moves on after 340 ms and greens the strip; the reload keeps the answer', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await option(page, 1).click();
+    await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).length).toBe(1);
+    await expect(num(page, 1)).toHaveClass(/done/);
+    await page.clock.runFor(300);
+    await expect(num(page, 1)).toHaveClass(/current/);
+    await page.clock.runFor(100);
+    await expect(num(page, 2)).toHaveClass(/current/);
+    await expect(num(page, 1)).toHaveClass(/done/);
+    const [sent] = await sandboxRequests(page, { path: SUBMIT });
+    expect(sent.body).toMatchObject({ timuId: 'Q0030', genuine: 1, remark: '' });
+
+    await page.reload();
+    await expect(num(page, 1)).toHaveClass(/done/);
+  });
+
+  test('a refusal without a message shows "提交失败，请重试" and keeps the last accepted answer', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await setFault(page, { service: 'exam', path: SUBMIT, answer: { errorCode: 1, errorMsg: '' }, times: 1 });
+    await option(page, 1).click();
+    await expect(toast(page, '提交失败，请重试')).toBeVisible();
+    await expect(option(page, 1)).toHaveAttribute('aria-checked', 'false');
+    await expect(num(page, 1)).not.toHaveClass(/done/);
+  });
+
+  test('key 3 lists 11 reasons and "鉴别点遮盖" sends genuine 3', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await option(page, 3).click();
+    await popupOpen(page);
+    await expect(popup(page).locator('[data-test^="basis-row-"]')).toHaveCount(12);
+    // no row chosen: the submit does nothing
+    await popup(page).locator('[data-test="basis-submit"]').dispatchEvent('click');
+    expect(await sandboxRequests(page, { path: SUBMIT })).toHaveLength(0);
+    await popup(page).getByText('鉴别点遮盖').click();
+    await popup(page).locator('[data-test="basis-submit"]').click();
+    await expect(popup(page)).toHaveCount(0);
+    const [sent] = await sandboxRequests(page, { path: SUBMIT });
+    expect(sent.body).toMatchObject({ timuId: 'Q0030', genuine: 3, remark: '鉴别点遮盖' });
+    await num(page, 1).click();
+    await expect(top(page).locator('[data-test="basis-line"]')).toContainText('鉴别依据');
+    await expect(top(page).locator('[data-test="basis-line"]')).toContainText('鉴别点遮盖');
+
+    // fake has only the free text
+    await num(page, 2).click();
+    await option(page, 2).click();
+    await popupOpen(page);
+    await expect(popup(page).locator('[data-test^="basis-row-"]')).toHaveCount(1);
+    // typing in the box does not choose its row; its mark does
+    await popup(page).locator('[data-test="basis-free"]').fill('走线针距不均');
+    await expect(popup(page).locator('[data-test="basis-row-4"]')).toHaveAttribute('aria-checked', 'false');
+    await popup(page).locator('[data-test="basis-row-4"] .my-radio').click();
+    await popup(page).locator('[data-test="basis-submit"]').click();
+    await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).at(-1)?.body).toMatchObject({ genuine: 2, remark: '走线针距不均' });
+  });
+
+  test('submit with one unanswered: "查看" goes to it; all answered: "✅ 提交成功" and "查看记录"', async ({ page }) => {
+    await openExam(page, '三分钟限时考核');
+    await option(page, 1).click();
+    await expect(num(page, 1)).toHaveClass(/done/);
+    await page.clock.runFor(400);
+    await num(page, 1).click();
+    await top(page).locator('[data-test="exam-submit"]').click();
+    await expect(warn(page).locator('[data-test="warn-content"] p')).toHaveText(['当前还有未作答的题目', '是否确认提交？']);
+    await expect(warn(page).locator('[data-test="warn-cancel"]')).toHaveText('查看');
+    await warn(page).locator('[data-test="warn-cancel"]').click();
+    await expect(num(page, 2)).toHaveClass(/current/);
+
+    await option(page, 1).click();
+    await expect(num(page, 2)).toHaveClass(/done/);
+    await top(page).locator('[data-test="exam-submit"]').click();
+    await expect(warn(page).locator('[data-test="warn-content"] p')).toHaveText(['是否确认提交？', '提交后无法重考本次答题']);
+    await warn(page).locator('[data-test="warn-submit"]').click();
+    await page.clock.runFor(1_000);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+    await warn(page).locator('[data-test="warn-submit"]').click();
+    await expectTop(page, 'pages/answer/record');
+    expect(await routes(page)).toEqual(['pages/answer/paper', 'pages/answer/record']);
+  });
+
+  test('an answer delayed by a fault, then an immediate submit: the answer settles before the end', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await setFault(page, { service: 'exam', path: SUBMIT, delayMs: 1500, times: 1 });
+    await option(page, 1).click();
+    await top(page).locator('[data-test="exam-submit"]').click();
+    await warn(page).locator('[data-test="warn-submit"]').click();
+    await expect.poll(async () => (await sandboxRequests(page, { path: STOP })).length, { timeout: 8000 }).toBe(1);
+    const [answer] = await sandboxRequests(page, { path: SUBMIT });
+    const [end] = await sandboxRequests(page, { path: STOP });
+    expect(end.time - answer.time).toBeGreaterThanOrEqual(1400);
+    await page.clock.runFor(1_000);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+  });
+
+  test('the browser back opens the quit dialog; after the end it is inert', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await page.goBack();
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('⚠️ 提示');
+    await expect(warn(page).locator('[data-test="warn-content"] p')).toHaveText(['退出后本次考试无法作答', '是否确认退出？']);
+    await warn(page).locator('[data-test="warn-cancel"]').click();
+    expect(await routes(page)).toEqual(['pages/answer/paper', 'pages/answer/exam']);
+
+    await page.goBack();
+    await warn(page).locator('[data-test="warn-submit"]').click();
+    await page.clock.runFor(1_000);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+    await page.goBack();
+    await page.clock.runFor(500);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+    expect(await routes(page)).toEqual(['pages/answer/paper', 'pages/answer/exam']);
+    // "返回" puts the paper list in the answering screen's place
+    await warn(page).locator('[data-test="warn-cancel"]').click();
+    await expect.poll(() => routes(page)).toEqual(['pages/answer/paper', 'pages/answer/paper']);
+  });
+
+  test('two screenshots: a warning, then the blacklist, the end and the way out', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await page.evaluate(() => (window as unknown as { __screenshotTest: { take(): void } }).__screenshotTest.take());
+    await expect(modal(page)).toContainText('检测到您有截图作弊嫌疑');
+    await modal(page).locator('.van-dialog__confirm').click();
+    await page.evaluate(() => (window as unknown as { __screenshotTest: { take(): void } }).__screenshotTest.take());
+    await expect(modal(page)).toContainText('疑似作弊，考试结束，申诉请联系客服');
+    await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/answer_center/blacklist_add' })).length).toBe(1);
+    expect(await sandboxRequests(page, { path: '/api/v1/answer_center/suspected_of_cheating_add' })).toHaveLength(2);
+    expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
+    await page.clock.runFor(1_300);
+    await expect.poll(async () => (await routes(page)).at(-1)).not.toBe('pages/answer/exam');
+  });
+});
