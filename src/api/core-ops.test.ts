@@ -2,9 +2,9 @@
 // The core's five operations against the sandbox: where each goes, what it sends, what a
 // failure shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchHttp, useHttp } from '@/platform/http';
-import { createFakeNetwork, useNetwork } from '@/platform/network';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createFetchHttp, setHttp } from '@/platform/http';
+import { createFakeNetwork, setNetwork } from '@/platform/network';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
@@ -61,11 +61,11 @@ const OPS = [
 
 beforeEach(async () => {
   stubHosts();
-  useStorage(createMemoryStorage());
-  useNetwork(createFakeNetwork('wifi'));
+  setStorage(createMemoryStorage());
+  setNetwork(createFakeNetwork('wifi'));
   // Real HTTP; the session header keeps this file's sandbox state apart from other files'.
   const real = createFetchHttp();
-  useHttp({ ...real, request: (req) => real.request({ ...req, headers: { ...req.headers, 'x-sandbox-session': SESSION } }) });
+  setHttp({ ...real, request: (req) => real.request({ ...req, headers: { ...req.headers, 'x-sandbox-session': SESSION } }) });
   vi.clearAllMocks();
   quietConsole();
   await control('POST', '/reset');

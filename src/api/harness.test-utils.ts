@@ -4,10 +4,10 @@
 import { afterEach, beforeEach, inject, vi } from 'vitest';
 import { local } from '@/core/local';
 import { appGlobal } from '@/core/env';
-import { createFetchHttp, useHttp } from '@/platform/http';
-import { createFakeNetwork, useNetwork } from '@/platform/network';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
-import { createFakeSystem, useSystem } from '@/platform/system';
+import { createFetchHttp, setHttp } from '@/platform/http';
+import { createFakeNetwork, setNetwork } from '@/platform/network';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
+import { createFakeSystem, setSystem } from '@/platform/system';
 import { SERVICE_KEYS } from '@/proto/schema';
 
 export const SANDBOX = inject('sandboxUrl');
@@ -56,11 +56,11 @@ export function createHarness(session: string) {
     /** Points every host at the sandbox and swaps in memory storage and a web platform. */
     async setUp(platform: 'ios' | 'android' | 'web' = 'web'): Promise<void> {
       stubHosts();
-      useStorage(createMemoryStorage());
+      setStorage(createMemoryStorage());
       local.remove('token');
-      useNetwork(createFakeNetwork('wifi'));
-      useSystem(createFakeSystem({ platform }));
-      useHttp(
+      setNetwork(createFakeNetwork('wifi'));
+      setSystem(createFakeSystem({ platform }));
+      setHttp(
         createFetchHttp((url, init) =>
           fetch(url, { ...init, headers: { ...(init?.headers as Record<string, string>), 'x-sandbox-session': session } }),
         ),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHttp, HttpFailure, useHttp, type UploadRequest } from '@/platform/http';
+import { createFakeHttp, HttpFailure, setHttp, type UploadRequest } from '@/platform/http';
 import { fileUrlOf, uploadPhoto } from './upload';
 
 describe('fileUrlOf', () => {
@@ -17,11 +17,11 @@ describe('fileUrlOf', () => {
 });
 
 describe('uploadPhoto', () => {
-  afterEach(() => useHttp(createFakeHttp(() => ({ status: 200, headers: {}, data: '' }))));
+  afterEach(() => setHttp(createFakeHttp(() => ({ status: 200, headers: {}, data: '' }))));
 
   it('sends the file part with the JSON header only, to the main backend', async () => {
     const seen: UploadRequest[] = [];
-    useHttp(
+    setHttp(
       createFakeHttp(() => ({ status: 200, headers: {}, data: '' }), {
         upload: async (req) => {
           seen.push(req);
@@ -40,7 +40,7 @@ describe('uploadPhoto', () => {
     ['a refusing answer', async () => ({ status: 200, headers: {}, data: '{"errorMsg":"busy","fileUrl":""}' })],
     ['a body that is not JSON', async () => ({ status: 502, headers: {}, data: '<html>bad gateway</html>' })],
   ])('fails on %s', async (_n, upload) => {
-    useHttp(createFakeHttp(() => ({ status: 200, headers: {}, data: '' }), { upload }));
+    setHttp(createFakeHttp(() => ({ status: 200, headers: {}, data: '' }), { upload }));
     await expect(uploadPhoto('blob:photo')).rejects.toThrow(/upload:fail|request:fail/);
   });
 });

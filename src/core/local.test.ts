@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage, type KeyValueStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -26,7 +26,7 @@ let mem: ReturnType<typeof createMemoryStorage>;
 
 beforeEach(() => {
   mem = createMemoryStorage();
-  useStorage(mem);
+  setStorage(mem);
   vi.clearAllMocks();
 });
 
@@ -105,7 +105,7 @@ describe('local', () => {
       },
       clear: () => undefined,
     };
-    useStorage(broken);
+    setStorage(broken);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = new LocalStore().init();
     expect(store.get('token')).toBe('');

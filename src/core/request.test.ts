@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The request layer against the sandbox over real HTTP on loopback.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { createFakeHttp, createFetchHttp, HttpFailure, useHttp } from '@/platform/http';
-import { createFakeNetwork, useNetwork, type NetworkType } from '@/platform/network';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createFakeHttp, createFetchHttp, HttpFailure, setHttp } from '@/platform/http';
+import { createFakeNetwork, setNetwork, type NetworkType } from '@/platform/network';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const events: string[] = [];
 const shell = vi.hoisted(() => {
@@ -109,10 +109,10 @@ beforeEach(async () => {
     vi.stubEnv(`VITE_HOST_${key.toUpperCase()}_TEST`, `${SANDBOX}/svc-test/${key}`);
   }
   mem = createMemoryStorage();
-  useStorage(mem);
+  setStorage(mem);
   net = createFakeNetwork('wifi');
-  useNetwork(net);
-  useHttp(createFetchHttp());
+  setNetwork(net);
+  setHttp(createFetchHttp());
   appGlobal.globalData.useTestDev = false;
   events.length = 0;
   shell.pages.length = 0;
@@ -158,7 +158,7 @@ describe('status table', () => {
     ['none', '网络异常, 请检查网络重试'],
   ])('a completion without any response (network %s) has code "0"', async (type, message) => {
     // Fetch cannot complete without a response; this client can.
-    useHttp(createFakeHttp(() => ({ status: 0, headers: {}, data: undefined })));
+    setHttp(createFakeHttp(() => ({ status: 0, headers: {}, data: undefined })));
     net.set(type);
     const { error } = await settle(call({ ERROR_ACTION: 'toast' }));
     expect(error).toMatchObject({ message, code: '0' });
@@ -390,7 +390,7 @@ describe('schema loading', () => {
   it('starts loading the schema of the root before the answer arrives', async () => {
     const loadsAtRequest: unknown[][] = [];
     const real = createFetchHttp();
-    useHttp(createFakeHttp((req) => {
+    setHttp(createFakeHttp((req) => {
       loadsAtRequest.push(...vi.mocked(loadSchema).mock.calls);
       return real.request(req);
     }));

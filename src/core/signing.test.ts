@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage, type KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage, type KeyValueStorage } from '@/platform/storage';
 
 vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => undefined), getCurrentPages: () => [] }));
 
@@ -19,7 +19,7 @@ let mem: ReturnType<typeof createMemoryStorage>;
 
 beforeEach(() => {
   mem = createMemoryStorage();
-  useStorage(mem);
+  setStorage(mem);
 });
 
 afterEach(() => {
@@ -51,7 +51,7 @@ describe('X-authorize-uuid and Signature', () => {
     vi.resetModules();
     vi.setSystemTime(new Date('2026-12-29T03:00:00Z'));
     // A reload starts every module afresh over the same stored data.
-    (await import('@/platform/storage')).useStorage(mem);
+    (await import('@/platform/storage')).setStorage(mem);
     const reloaded = await import('./signing');
     const [secs2, uuid2] = reloaded.getUUIDHeader().split(':');
     expect(uuid2).toBe(uuid);
@@ -78,7 +78,7 @@ describe('X-authorize-uuid and Signature', () => {
 
   it('sends a fresh uuid each time when the storage cannot keep it', () => {
     const broken: KeyValueStorage = { ...mem, getSync: () => undefined, setSync: () => { throw new Error('full'); } };
-    useStorage(broken);
+    setStorage(broken);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = getUUIDHeader().split(':')[1];
     const b = getUUIDHeader().split(':')[1];

@@ -86,7 +86,7 @@ function impl(): AlbumFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useAlbum(next: AlbumFacility): void {
+export function setAlbum(next: AlbumFacility): void {
   current = next;
 }
 

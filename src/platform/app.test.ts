@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appShell, createCapacitorAppShell, createFakeAppShell, EXIT_EVENT, EXIT_FLAG, useAppShell } from './app';
+import { appShell, createCapacitorAppShell, createFakeAppShell, EXIT_EVENT, EXIT_FLAG, setAppShell } from './app';
 
 describe('leaving the app', () => {
   it('in a browser, exit marks the window and fires the exit event', () => {
@@ -13,7 +13,7 @@ describe('leaving the app', () => {
 
   it('the shared appShell goes through the swapped double', () => {
     const fake = createFakeAppShell();
-    useAppShell(fake);
+    setAppShell(fake);
     const presses: number[] = [];
     const stop = appShell.onBackButton(() => presses.push(1));
     fake.pressBack();

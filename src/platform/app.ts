@@ -65,7 +65,7 @@ function impl(): AppShell {
 }
 
 /** Swaps the implementation (tests). */
-export function useAppShell(next: AppShell): void {
+export function setAppShell(next: AppShell): void {
   current = next;
 }
 

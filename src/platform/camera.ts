@@ -351,7 +351,7 @@ function impl(): CameraFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useCamera(next: CameraFacility): void {
+export function setCamera(next: CameraFacility): void {
   current = next;
 }
 

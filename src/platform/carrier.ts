@@ -75,7 +75,7 @@ function impl(): CarrierFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useCarrier(next: CarrierFacility): void {
+export function setCarrier(next: CarrierFacility): void {
   current = next;
 }
 

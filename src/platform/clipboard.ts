@@ -34,7 +34,7 @@ function impl(): ClipboardFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useClipboard(next: ClipboardFacility): void {
+export function setClipboard(next: ClipboardFacility): void {
   current = next;
 }
 

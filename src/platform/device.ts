@@ -64,7 +64,7 @@ function impl(): DeviceFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useDevice(next: DeviceFacility): void {
+export function setDevice(next: DeviceFacility): void {
   current = next;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Against the loopback sandbox of the test run (sandbox/vitest-setup.ts).
 import { describe, expect, inject, it } from 'vitest';
-import { createFakeHttp, createFetchHttp, HttpFailure, http, useHttp } from './http';
+import { createFakeHttp, createFetchHttp, HttpFailure, http, setHttp } from './http';
 
 const base = inject('sandboxUrl');
 const session = `platform-http-${process.pid}`;
@@ -89,9 +89,9 @@ describe('http over the network', () => {
 
   it('the shared client goes through the swapped double', async () => {
     const fake = createFakeHttp(() => ({ status: 201, headers: {}, data: 'ok' }));
-    useHttp(fake);
+    setHttp(fake);
     expect((await http.request({ url: '/x' })).status).toBe(201);
     expect(fake.calls.map((c) => c.url)).toEqual(['/x']);
-    useHttp(client);
+    setHttp(client);
   });
 });

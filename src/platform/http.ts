@@ -174,7 +174,7 @@ function impl(): HttpClient {
 }
 
 /** Swaps the implementation (tests). */
-export function useHttp(next: HttpClient): void {
+export function setHttp(next: HttpClient): void {
   current = next;
 }
 

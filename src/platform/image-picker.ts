@@ -79,7 +79,7 @@ function impl(): ImagePickerFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useImagePicker(next: ImagePickerFacility): void {
+export function setImagePicker(next: ImagePickerFacility): void {
   current = next;
 }
 

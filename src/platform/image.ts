@@ -47,7 +47,7 @@ function impl(): ImageFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useImage(next: ImageFacility): void {
+export function setImage(next: ImageFacility): void {
   current = next;
 }
 

@@ -92,7 +92,7 @@ function impl(): NetworkInfo {
 }
 
 /** Swaps the implementation (tests). */
-export function useNetwork(next: NetworkInfo): void {
+export function setNetwork(next: NetworkInfo): void {
   current = next;
 }
 

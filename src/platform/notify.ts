@@ -92,7 +92,7 @@ function impl(): NotifyFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useNotify(next: NotifyFacility): void {
+export function setNotify(next: NotifyFacility): void {
   current = next;
 }
 

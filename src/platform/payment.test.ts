@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHttp, useHttp, type HttpRequest } from './http';
+import { createFakeHttp, setHttp, type HttpRequest } from './http';
 import { askOnSheet, createMissingPayment, createSandboxPayment, PAY_CANCEL_TEXT, PAY_FAIL_TEXT, type SheetChoice } from './payment';
 
 function sandboxWith(choice: SheetChoice, answer: { status: number; data: unknown }) {
   const http = createFakeHttp(() => ({ status: answer.status, headers: {}, data: answer.data }));
-  useHttp(http);
+  setHttp(http);
   const asked: unknown[] = [];
   const pay = createSandboxPayment({
     ask: async (req) => {
@@ -45,7 +45,7 @@ describe('sandbox stand-in', () => {
   });
 
   it('a settlement that gets no answer fails the payment', async () => {
-    useHttp(createFakeHttp(() => Promise.reject(new Error('request:fail network'))));
+    setHttp(createFakeHttp(() => Promise.reject(new Error('request:fail network'))));
     const pay = createSandboxPayment({ ask: async () => 'pay' });
     await expect(pay.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toThrow('network');
   });

@@ -250,7 +250,7 @@ function impl(): PaymentFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function usePayment(next: PaymentFacility): void {
+export function setPayment(next: PaymentFacility): void {
   current = next;
 }
 

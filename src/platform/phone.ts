@@ -38,7 +38,7 @@ function impl(): PhoneFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function usePhone(next: PhoneFacility): void {
+export function setPhone(next: PhoneFacility): void {
   current = next;
 }
 

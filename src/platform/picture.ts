@@ -81,7 +81,7 @@ function impl(): PictureFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function usePictures(next: PictureFacility): void {
+export function setPictures(next: PictureFacility): void {
   current = next;
 }
 

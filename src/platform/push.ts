@@ -131,7 +131,7 @@ function impl(): PushFacility & { emitter?: PushEmitter } {
 }
 
 /** Swaps the implementation (tests). */
-export function usePush(next: PushFacility & { emitter?: PushEmitter }): void {
+export function setPush(next: PushFacility & { emitter?: PushEmitter }): void {
   current = next;
 }
 

@@ -48,7 +48,7 @@ function impl(): SimFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useSim(next: SimFacility): void {
+export function setSim(next: SimFacility): void {
   current = next;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStorage, createWebStorage, storage, useStorage } from './storage';
+import { createMemoryStorage, createWebStorage, storage, setStorage } from './storage';
 
 describe('storage keeps the kind of each value', () => {
   it.each([
@@ -66,12 +66,12 @@ describe('storage keeps the kind of each value', () => {
     expect(() => createWebStorage(full).setSync('k', 'v')).toThrow('quota');
   });
 
-  it('the shared storage uses the implementation set by useStorage', () => {
+  it('the shared storage uses the implementation set by setStorage', () => {
     const double = createMemoryStorage();
-    useStorage(double);
+    setStorage(double);
     storage.setSync('k', 7);
     expect(double.getSync('k')).toBe(7);
-    useStorage(createWebStorage(localStorage));
+    setStorage(createWebStorage(localStorage));
     localStorage.setItem('w', '{"type":"string","data":"web"}');
     expect(storage.getSync('w')).toBe('web');
   });

@@ -94,7 +94,7 @@ function impl(): KeyValueStorage {
 }
 
 /** Swaps the implementation (tests). */
-export function useStorage(next: KeyValueStorage): void {
+export function setStorage(next: KeyValueStorage): void {
   current = next;
 }
 

@@ -124,7 +124,7 @@ function impl(): SystemFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useSystem(next: SystemFacility): void {
+export function setSystem(next: SystemFacility): void {
   current = next;
 }
 

@@ -45,7 +45,7 @@ function impl(): TorchFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useTorch(next: TorchFacility): void {
+export function setTorch(next: TorchFacility): void {
   current = next;
 }
 

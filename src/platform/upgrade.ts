@@ -25,7 +25,7 @@ function impl(): UpgradeCheck {
 }
 
 /** Swaps the implementation (tests, the native shell). */
-export function useUpgrade(next: UpgradeCheck): void {
+export function setUpgrade(next: UpgradeCheck): void {
   current = next;
 }
 

@@ -114,7 +114,7 @@ function impl(): WebViewFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useWebView(next: WebViewFacility): void {
+export function setWebView(next: WebViewFacility): void {
   current = next;
 }
 

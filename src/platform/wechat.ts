@@ -68,7 +68,7 @@ function impl(): WeChatFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useWeChat(next: WeChatFacility): void {
+export function setWeChat(next: WeChatFacility): void {
   current = next;
 }
 

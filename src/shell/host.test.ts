@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { PullRefresh } from 'vant';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { encodeEntry } from '@/platform/storage';
 import {
   getCurrentPages,
@@ -39,7 +39,7 @@ const topSection = () => fx!.wrapper.findAll('section.shell-page').filter((s) =>
 
 describe('start', () => {
   it('keeps the launch screen until the first page, restored from the address, has rendered', async () => {
-    useStorage(createMemoryStorage(new Map([[PRIVACY_CONSENT_KEY, encodeEntry('4')]])));
+    setStorage(createMemoryStorage(new Map([[PRIVACY_CONSENT_KEY, encodeEntry('4')]])));
     history.replaceState(null, '', '#/pages/identify/guide?x=%E4%B8%AD');
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, encodeEntry, useStorage, type KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage, encodeEntry, setStorage, type KeyValueStorage } from '@/platform/storage';
 import { agreePrivacy, hasConsent, privacyAccepted, privacyLink, privacyStep, PRIVACY_CONSENT_KEY, startPrivacy } from './privacy';
 
 describe('privacy consent', () => {
@@ -9,7 +9,7 @@ describe('privacy consent', () => {
     ['a corrupted entry', '{"type":"string"', false],
     ['nothing', undefined, false],
   ])('with %s stored asks again: %s', (_, raw, agreed) => {
-    useStorage(createMemoryStorage(new Map(raw === undefined ? [] : [[PRIVACY_CONSENT_KEY, raw]])));
+    setStorage(createMemoryStorage(new Map(raw === undefined ? [] : [[PRIVACY_CONSENT_KEY, raw]])));
     expect(hasConsent()).toBe(agreed);
   });
 
@@ -20,7 +20,7 @@ describe('privacy consent', () => {
         throw new Error('quota');
       },
     };
-    useStorage(broken);
+    setStorage(broken);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     startPrivacy();
     expect(privacyStep.value).toBe('first');

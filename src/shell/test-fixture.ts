@@ -2,7 +2,7 @@
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { createFakeAppShell, useAppShell } from '@/platform/app';
+import { createFakeAppShell, setAppShell } from '@/platform/app';
 import ShellRoot from './components/ShellRoot.vue';
 import { onHide, onLoad, onShow, onUnload } from './hooks';
 import { getCurrentPages, resetStack, usePageComponents, type PageLoader } from './stack';
@@ -36,7 +36,7 @@ export interface ShellFixture {
 export function mountShell(pages: Record<string, PageLoader>, names: Record<string, string>, boot = false): ShellFixture {
   resetStack();
   const app = createFakeAppShell();
-  useAppShell(app);
+  setAppShell(app);
   usePageComponents(pages);
   const wrapper = mount(ShellRoot, { props: { boot }, global: { plugins: [Vant] }, attachTo: document.body });
   return { wrapper, app, names: () => getCurrentPages().map((p) => names[p.route] ?? p.route) };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeWeChat, useWeChat } from '@/platform/wechat';
+import { createFakeWeChat, setWeChat } from '@/platform/wechat';
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => undefined),
@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   wx = createFakeWeChat(true);
-  useWeChat(wx);
+  setWeChat(wx);
 });
 afterEach(() => vi.useRealTimers());
 

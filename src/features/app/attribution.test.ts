@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const req = vi.hoisted(() => ({ requestPB: vi.fn(async (..._a: unknown[]) => ({ errorCode: 0, errorMsg: 'Success' })) }));
 vi.mock('../../core/request', () => req);
@@ -22,7 +22,7 @@ const paths = () => calls().map(([o]) => o.url);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const ops = vi.hoisted(() => ({ pointCollect: vi.fn(async (_b: Record<string, unknown>) => ({ errorCode: 0, errorMsg: 'Success' })) }));
 vi.mock('@/api/core-ops', () => ops);
@@ -8,7 +8,7 @@ vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), getCurrentP
 import { buriedPoint, buriedPointEvents, pages } from './buried';
 
 beforeEach(() => {
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

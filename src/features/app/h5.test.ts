@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => undefined),
@@ -15,7 +15,7 @@ import { local } from '../../core/local';
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   appGlobal.globalData.useTestDev = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeDevice, useDevice } from '@/platform/device';
+import { createFakeDevice, setDevice } from '@/platform/device';
 import { getDeviceIdPlus, getIDFA } from './identity';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -10,11 +10,11 @@ let dev: ReturnType<typeof createFakeDevice>;
 
 beforeEach(() => {
   dev = createFakeDevice();
-  useDevice(dev);
+  setDevice(dev);
 });
 
 afterEach(() => {
-  useDevice(createFakeDevice());
+  setDevice(createFakeDevice());
 });
 
 type Setup = { idfa?: string; uuid?: string; native?: string; failIds?: boolean; failNative?: boolean };

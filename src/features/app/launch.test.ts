@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHttp, useHttp } from '@/platform/http';
-import { createFakePush, usePush } from '@/platform/push';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
-import { createFakeSystem, useSystem } from '@/platform/system';
+import { createFakeHttp, setHttp } from '@/platform/http';
+import { createFakePush, setPush } from '@/platform/push';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
+import { createFakeSystem, setSystem } from '@/platform/system';
 
 const shell = vi.hoisted(() => ({
   setTabBarItem: vi.fn(async (_o: { index: number; text?: string }) => undefined),
@@ -29,11 +29,11 @@ import { uninstall } from './tracker';
 let http: ReturnType<typeof createFakeHttp>;
 
 beforeEach(() => {
-  useStorage(createMemoryStorage());
-  useSystem(createFakeSystem({ language: 'en-US' }));
-  usePush(createFakePush('cid-1'));
+  setStorage(createMemoryStorage());
+  setSystem(createFakeSystem({ language: 'en-US' }));
+  setPush(createFakePush('cid-1'));
   http = createFakeHttp(() => ({ status: 200, headers: {}, data: '' }));
-  useHttp(http);
+  setHttp(http);
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -62,7 +62,7 @@ describe('getLocalLang', () => {
     ['no choice, no language', undefined, '', false],
   ])('%s', async (_label, choice, language, chinese) => {
     if (choice) local.set('userChooseLanguage', choice);
-    useSystem(createFakeSystem({ language }));
+    setSystem(createFakeSystem({ language }));
     await getLocalLang();
     expect(local.get('isInChina')).toBe(chinese);
     expect(tabTexts()).toEqual(
@@ -73,7 +73,7 @@ describe('getLocalLang', () => {
   });
 
   it('a failed system query gives English', async () => {
-    useSystem({ getInfo: () => { throw new Error('no info'); } });
+    setSystem({ getInfo: () => { throw new Error('no info'); } });
     await getLocalLang();
     expect(local.get('isInChina')).toBe(false);
   });
@@ -84,7 +84,7 @@ describe('getLocalLang', () => {
     expect(local.get('isInChina')).toBe(true);
     local.remove('userChooseLanguage');
     local.remove('isInChina');
-    useSystem(createFakeSystem({ language: 'zh-CN' }));
+    setSystem(createFakeSystem({ language: 'zh-CN' }));
     void getLocalLang();
     expect(local.get('isInChina')).toBe('');
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeNotify, useNotify } from '@/platform/notify';
-import { createFakePush, usePush } from '@/platform/push';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createFakeNotify, setNotify } from '@/platform/notify';
+import { createFakePush, setPush } from '@/platform/push';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 type Page = { route: string; options: Record<string, string>; id: number };
 const shell = vi.hoisted(() => ({
@@ -22,11 +22,11 @@ let notifyFake: ReturnType<typeof createFakeNotify>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   pushFake = createFakePush('fresh-cid');
-  usePush(pushFake);
+  setPush(pushFake);
   notifyFake = createFakeNotify();
-  useNotify(notifyFake);
+  setNotify(notifyFake);
   vi.clearAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

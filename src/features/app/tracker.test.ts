@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHttp, useHttp, type HttpRequest } from '@/platform/http';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createFakeHttp, setHttp, type HttpRequest } from '@/platform/http';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { install, trackWF, uninstall, webfunnyEvent, webfunnyEventValidateParams, type FieldRules } from './tracker';
 
 let http: ReturnType<typeof createFakeHttp>;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   http = createFakeHttp(() => ({ status: 200, headers: {}, data: '{"code":200}' }));
-  useHttp(http);
+  setHttp(http);
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   install();
@@ -82,7 +82,7 @@ describe('trackWF', () => {
   });
 
   it('ignores a failed post', async () => {
-    useHttp(createFakeHttp(() => Promise.reject(new Error('offline'))));
+    setHttp(createFakeHttp(() => Promise.reject(new Error('offline'))));
     expect(() => trackWF('click', { dianJiNeiRong: 'x' })).not.toThrow();
     await Promise.resolve();
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALBUM_WRITE_SCOPE, createFakeAlbum, useAlbum } from '@/platform/album';
-import { createFakeImage, useImage } from '@/platform/image';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { ALBUM_WRITE_SCOPE, createFakeAlbum, setAlbum } from '@/platform/album';
+import { createFakeImage, setImage } from '@/platform/image';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }));
 vi.mock('@/shell', () => shell);
@@ -26,7 +26,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
 });
 
@@ -130,8 +130,8 @@ describe('saveImg', () => {
     const album = createFakeAlbum({ granted: c.granted, grantOnAsk: c.grantOnAsk });
     album.failSave = !!c.failSave;
     album.settingNeverAnswers = !!c.noAnswer;
-    useAlbum(album);
-    useImage(createFakeImage({ remote: { path: 'local/p.png', width: 1, height: 1 } }));
+    setAlbum(album);
+    setImage(createFakeImage({ remote: { path: 'local/p.png', width: 1, height: 1 } }));
     const onSaved = vi.fn();
     void saveImg(c.path, onSaved, c.resolveFirst);
     await vi.runAllTimersAsync();

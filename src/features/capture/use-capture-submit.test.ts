@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { reactive } from 'vue';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { readCaptureQuery } from './capture-points';
 import type { TakePhoto } from './use-take-photo';
 
@@ -48,7 +48,7 @@ const CARD = { Id: 7, CardName: 'c', ApiCardOrderDetail: [{ Id: 70, KindId: 83 }
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   calls.orders.length = 0;
   calls.toasts.length = 0;
   calls.cards = { errorCode: 0, ApiCardOrderCanBase: [], ApiCardOrderNotCanBase: [] };

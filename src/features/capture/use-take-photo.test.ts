@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { toRaw } from 'vue';
 import { buildEntries, PointStatus, type AppraisalPointEntry } from '@/features/ordering';
 import { useAppStore } from '@/core/store';
-import { createFakeCamera, useCamera } from '@/platform/camera';
-import { createMemoryPictures, usePictures } from '@/platform/picture';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
-import { createFakeSystem, useSystem } from '@/platform/system';
+import { createFakeCamera, setCamera } from '@/platform/camera';
+import { createMemoryPictures, setPictures } from '@/platform/picture';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
+import { createFakeSystem, setSystem } from '@/platform/system';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -86,11 +86,11 @@ const statuses = () => (useAppStore().pointsList as unknown as AppraisalPointEnt
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  useStorage(createMemoryStorage());
-  useSystem(createFakeSystem());
-  usePictures(createMemoryPictures());
+  setStorage(createMemoryStorage());
+  setSystem(createFakeSystem());
+  setPictures(createMemoryPictures());
   cam = createFakeCamera();
-  useCamera(cam);
+  setCamera(cam);
   calls.uploads.length = 0;
   calls.checks.length = 0;
   calls.toasts.length = 0;

@@ -63,13 +63,13 @@ const TX = { transactionId: '1000000001', receipt: 'UkVDRUlQVC1TRUNSRVQ=' };
 async function launch(platform: Platform, entries = new Map<string, string>()): Promise<World> {
   vi.resetModules();
   const storage = await import('@/platform/storage');
-  storage.useStorage(storage.createMemoryStorage(entries));
+  storage.setStorage(storage.createMemoryStorage(entries));
   const sys = await import('@/platform/system');
-  sys.useSystem(sys.createFakeSystem({ platform }));
+  sys.setSystem(sys.createFakeSystem({ platform }));
   const platformPay = await import('@/platform/payment');
   const device = platformPay.createScriptedPayment();
   device.channels = [platformPay.scriptedIapChannel(device)];
-  platformPay.usePayment(device);
+  platformPay.setPayment(device);
   const { local } = await import('@/core/local');
   local.set('isInChina', true);
   if (!local.get('token')) local.set('token', 'signed-in');
@@ -152,7 +152,7 @@ describe('uniPay with WeChat Pay and Alipay', () => {
   it('without the sandbox the web facility reports the providers missing', async () => {
     const w = await launch('android');
     const platformPay = await import('@/platform/payment');
-    platformPay.usePayment(platformPay.createMissingPayment());
+    platformPay.setPayment(platformPay.createMissingPayment());
     w.pay.uniPay(1, ANSWER, callbacks());
     await flush();
     expect(ui.toasts().map((t) => t.title)).toEqual(['获取微信通道失败，请检查您的微信是否正常启用']);

@@ -20,20 +20,20 @@ async function launch(platform: 'ios' | 'android', memory?: Map<string, string>)
   vi.resetModules();
   const storage = await import('@/platform/storage');
   const entries = memory ?? new Map<string, string>();
-  storage.useStorage(storage.createMemoryStorage(entries));
+  storage.setStorage(storage.createMemoryStorage(entries));
   const sys = await import('@/platform/system');
-  sys.useSystem(sys.createFakeSystem({ platform }));
+  sys.setSystem(sys.createFakeSystem({ platform }));
   const network = await import('@/platform/network');
-  network.useNetwork(network.createFakeNetwork('wifi'));
+  network.setNetwork(network.createFakeNetwork('wifi'));
   const http = await import('@/platform/http');
   const real = http.createFetchHttp();
   const toSandbox = (url: string) => (url.startsWith('/__sandbox') ? `${SANDBOX}${url}` : url);
-  http.useHttp({
+  http.setHttp({
     ...real,
     request: (req) => real.request({ ...req, url: toSandbox(req.url), headers: { ...req.headers, 'x-sandbox-session': SESSION } }),
   });
   const pay = await import('@/platform/payment');
-  pay.usePayment(pay.createSandboxPayment({ ask: async () => 'pay' }));
+  pay.setPayment(pay.createSandboxPayment({ ask: async () => 'pay' }));
   const { local } = await import('@/core/local');
   if (!memory) local.set('token', ((await control('POST', '/account/token', { userId: '10001' })) as { token: string }).token);
   local.set('isInChina', true);

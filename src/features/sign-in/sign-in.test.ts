@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const m = vi.hoisted(() => ({
   pushAdTool: vi.fn(),
@@ -39,7 +39,7 @@ const toasts = () => m.showToast.mock.calls.map(([o]) => (o as { title: string }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   local.remove('token');
   local.remove('ad-report--active-app');
   vi.clearAllMocks();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CarrierFailure, createFakeCarrier, useCarrier } from '@/platform/carrier';
-import { createFakeSim, useSim } from '@/platform/sim';
+import { CarrierFailure, createFakeCarrier, setCarrier } from '@/platform/carrier';
+import { createFakeSim, setSim } from '@/platform/sim';
 
 const m = vi.hoisted(() => ({
   thirdLogin: vi.fn(),
@@ -21,7 +21,7 @@ let carrier: ReturnType<typeof createFakeCarrier>;
 beforeEach(() => {
   vi.clearAllMocks();
   carrier = createFakeCarrier();
-  useCarrier(carrier);
+  setCarrier(carrier);
 });
 
 describe('SIM check answer', () => {
@@ -41,7 +41,7 @@ describe('SIM check answer', () => {
   it('switches to the phone form once the check says no', async () => {
     const sim = createFakeSim({ sim_net_status: false });
     sim.hold = true;
-    useSim(sim);
+    setSim(sim);
     const one = useOneClick();
     one.checkSim();
     expect(one.s.isNumberLogin).toBe(false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const m = vi.hoisted(() => ({
   sendSmsCode: vi.fn(),
@@ -36,7 +36,7 @@ const ok = { errorCode: 0, errorMsg: 'Success' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   local.set('isInChina', true);
   vi.clearAllMocks();
   m.sendSmsCode.mockResolvedValue(ok);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const m = vi.hoisted(() => ({
   sendSmsCode: vi.fn(),
@@ -36,7 +36,7 @@ function mountScreen(query: Record<string, string>): Screen {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
 });
 afterEach(() => vi.useRealTimers());

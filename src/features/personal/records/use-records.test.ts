@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, useStorage } from '@/platform/storage';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const m = vi.hoisted(() => ({
   list: vi.fn(),
@@ -38,7 +38,7 @@ const orders = (...ids: string[]) => ids.map((OAID) => ({ OAID, orderNo: `N${OAI
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  useStorage(createMemoryStorage());
+  setStorage(createMemoryStorage());
   vi.clearAllMocks();
 });
 
