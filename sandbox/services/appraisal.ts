@@ -97,6 +97,11 @@ function refused(pointId: number): boolean {
   return false;
 }
 
+/** "¥29.9": a price in fen as the price text of the point list. */
+function priceText(fen: number): string {
+  return `¥${Number((fen / 100).toFixed(2))}`;
+}
+
 /** The category of a new order: the last point list of the user when it is of the points' kind. */
 function categoryFor(userId: string, kindID: number): Pick<Order, 'kindID' | 'brandID' | 'seriesID' | 'hierarchy'> {
   const last = os().lastCategory[userId];
@@ -189,7 +194,8 @@ export function register(r: Router): void {
         totalPointInfos: points,
         pointInfos: points,
         activityName: '领取鉴别券',
-        buttonText: human ? '提交人工鉴别' : '立即鉴别',
+        // the price the order will cost, as the service words it
+        buttonText: priceText(human ? PRICES.human : num(b.appraisalType) === 2 ? PRICES.certificate : PRICES.ai),
         ticketActivity: true,
         activityURL: `http://${req.headers.host ?? '127.0.0.1'}/h5/#/static-page/appraisal-notice`,
         inWhiteList: false,

@@ -163,7 +163,9 @@ export function finishAppraisal(o: Order, genuine: string, remark = '', valuatio
 
 registerOrderPrice((orderNo) => {
   const o = orderByNo(orderNo);
-  return o && o.state === STATE.UNPAID ? o.price : undefined;
+  // a known order that waits for no payment (free, by card, appraised) has nothing to pay
+  if (!o) return undefined;
+  return o.state === STATE.UNPAID ? o.price : 0;
 });
 
 onPaid((entry) => {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Router, type Answer, type SandboxRequest } from '../router';
 import { runInSession, state } from '../state';
-import { issuePayInstructions, ledger, register, registerOrderPrice, settle, verify } from './payment';
+import { issuePayInstructions, ledger, quote, register, registerOrderPrice, settle, verify } from './payment';
 
 const router = new Router();
 register(router);
@@ -61,10 +61,37 @@ describe('the payment ledger', () => {
 
   it('the order-payment call hands out instructions that the providers settle', () =>
     fresh(async () => {
+      registerOrderPrice((no) => (no === 'AI-7' ? 990 : undefined));
       const answer = await call('/aiservice/v3/appPay', { orderNo: 'AI-7', payType: 1, source: 2, platform: 'android' });
       expect(answer).toMatchObject({ errorCode: 0 });
       expect(json(settle({ provider: 'wxpay', orderInfo: answer.wechatOrderInfo, outcome: 'pay' })).ok).toBe(true);
       expect(ledger().map((e) => e.orderNo)).toEqual(['AI-7']);
+    }),
+  );
+});
+
+describe('the order-payment call', () => {
+  it.each([
+    { name: 'an unknown order', orderNo: 'AI-NOWHERE', errorCode: 10044, errorMsg: '订单不存在' },
+    { name: 'a free order', orderNo: 'AI-FREE', errorCode: 10045, errorMsg: '该订单无需支付' },
+    { name: 'no order number', orderNo: '', errorCode: 10001, errorMsg: 'orderNo missing' },
+  ])('refuses $name with a code and a message, and hands out no instructions', ({ orderNo, errorCode, errorMsg }) =>
+    fresh(async () => {
+      registerOrderPrice((no) => (no === 'AI-FREE' ? 0 : undefined));
+      const answer = await call('/aiservice/v3/appPay', { orderNo, payType: 1, source: 2 });
+      expect(answer).toMatchObject({ errorCode, errorMsg });
+      expect(answer.wechatOrderInfo).toBeUndefined();
+    }),
+  );
+
+  it('the stand-in sheet is told the amount of the instructions it pays', () =>
+    fresh(async () => {
+      registerOrderPrice((no) => (no === 'AI-Q' ? 2990 : undefined));
+      const answer = await call('/aiservice/v3/appPay', { orderNo: 'AI-Q', payType: 1, source: 2 });
+      expect(quote({ provider: 'wxpay', orderInfo: answer.wechatOrderInfo })).toEqual({ amount: 2990 });
+      expect(quote({ provider: 'alipay', orderInfo: answer.aliOrderInfo })).toEqual({ amount: 2990 });
+      expect(quote({ provider: 'appleiap', orderInfo: { productid: '1000_kind_feicui' } })).toEqual({ amount: 2800 });
+      expect(quote({ provider: 'wxpay', orderInfo: { prepayid: 'made-up' } })).toEqual({});
     }),
   );
 });

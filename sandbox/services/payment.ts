@@ -35,6 +35,8 @@ interface PaymentState {
 }
 
 const ERR_ORDER_PAID = 10030;
+const ERR_NO_ORDER = 10044;
+const ERR_ORDER_FREE = 10045;
 const ERR_RECEIPT_INVALID = 21002;
 const ERR_UNKNOWN_KIND = 10040;
 
@@ -78,12 +80,17 @@ export function registerOrderPrice(lookup: PriceLookup): void {
   priceLookups.push(lookup);
 }
 
-function priceOf(orderNo: string): number {
+/** The price of a payable order, or undefined when no area knows the order. */
+function knownPrice(orderNo: string): number | undefined {
   for (const lookup of priceLookups) {
     const p = lookup(orderNo);
     if (typeof p === 'number') return p;
   }
-  return 0;
+  return undefined;
+}
+
+function priceOf(orderNo: string): number {
+  return knownPrice(orderNo) ?? 0;
 }
 
 function record(entry: Omit<LedgerEntry, 'paidAt'>): LedgerEntry | undefined {
@@ -183,6 +190,19 @@ export function settle(body: unknown): Answer {
   return { json: { ok: true, transactionId } };
 }
 
+/** What the stand-in sheet is about to charge (fen), read from the order information. */
+export function quote(body: unknown): { amount?: number } {
+  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const provider = str(b.provider);
+  if (provider === 'appleiap') {
+    const info = (b.orderInfo && typeof b.orderInfo === 'object' ? b.orderInfo : {}) as Record<string, unknown>;
+    const productId = str(info.productid);
+    return productId ? { amount: priceOfProduct(productId) } : {};
+  }
+  const issued = issuedFor(provider, b.orderInfo);
+  return issued ? { amount: issued.amount } : {};
+}
+
 function productFor(kindId: string): { productId: string; price: number } | undefined {
   if (!kindId || kindId === '0') return undefined;
   return IAP_PRODUCTS[kindId] ?? { productId: `1000_kind_${kindId}`, price: GENERIC_IAP_PRICE };
@@ -230,6 +250,9 @@ export function register(r: Router): void {
       if (paymentOf(orderNo)) {
         return { type: 'proto.NVAppraisalAppPayV3Response', value: { errorCode: ERR_ORDER_PAID, errorMsg: '订单已支付' } };
       }
+      const price = knownPrice(orderNo);
+      if (price === undefined) return { type: 'proto.NVAppraisalAppPayV3Response', value: { errorCode: ERR_NO_ORDER, errorMsg: '订单不存在' } };
+      if (price <= 0) return { type: 'proto.NVAppraisalAppPayV3Response', value: { errorCode: ERR_ORDER_FREE, errorMsg: '该订单无需支付' } };
       return { type: 'proto.NVAppraisalAppPayV3Response', value: { errorCode: 0, errorMsg: 'Success', ...issuePayInstructions(orderNo) } };
     },
     { auth: true },
@@ -266,6 +289,7 @@ export function register(r: Router): void {
   });
 
   r.control('POST', '/pay/settle', (req) => settle(req.body));
+  r.control('POST', '/pay/quote', (req) => ({ json: quote(req.body) }));
 
   r.control('GET', '/ledger', (req) => {
     const orderNo = req.query.orderNo;
