@@ -15,33 +15,43 @@ async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: str
   return ((await res.json()) as { payments: Array<{ orderNo: string; provider: string }> }).payments;
 }
 
-/** No such appraisal in the sandbox: the result page says so on every load and stays. */
-async function dismissOrderDialog(page: Page): Promise<void> {
-  await page.locator('.van-dialog__confirm:visible').first().click();
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
-}
+// An unpaid appraisal of the fixture user (sandbox/fixtures/orders.json).
+const UNPAID = { orderNo: 'AI20240101000003', OAID: 'OA20240101000003' };
 
 test('paying again from the result page: cancel leaves it unpaid, pay records one payment', async ({ page }) => {
-  const orderNo = 'AI-E2E-PAY-1';
+  const { orderNo, OAID } = UNPAID;
   await signedIn(page);
-  await page.goto(`/#/pages/counter/result?orderNo=${orderNo}&res=fail&OAID=&source=ai`);
+  await page.goto(`/#/pages/counter/result?orderNo=${orderNo}&res=fail&OAID=${OAID}&source=ai`);
   const again = page.locator('[data-test="pay-again"]:visible');
-  await dismissOrderDialog(page);
 
   await again.click();
   await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
+  // the sheet says what it is about to charge
+  await expect(page.locator('.van-action-sheet__description')).toHaveText('支付金额 Amount ¥9.90');
   await page.locator('.van-action-sheet__cancel').click();
   await expect(page.locator('.sandbox-pay-pay')).toBeHidden();
   expect(await ledger(page, orderNo)).toEqual([]);
 
-  // the failure reopens the result page, which says the same again
-  await dismissOrderDialog(page);
+  // the failure reopens the result page, which offers the same again
+  await expect(page.locator('[data-test="pay-again"]:visible')).toHaveCount(1);
+  await page.waitForTimeout(1300);
   await again.click();
   await page.locator('.sandbox-pay-pay').click();
-  await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay' })]);
+  await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay', amount: 990 })]);
 });
 
-test('a receipt kept from an earlier launch is sent again at start and kept while refused; without one the payment code stays unloaded', async ({ page }) => {
+test('the order-payment call refuses an order it does not know: nothing is paid', async ({ page }) => {
+  await signedIn(page);
+  await page.goto('/#/pages/counter/result?orderNo=AI-E2E-NOWHERE&res=fail&OAID=&source=ai');
+  await page.locator('.van-dialog__confirm:visible').first().click();
+  await page.locator('[data-test="pay-again"]:visible').click();
+  await expect.poll(async () => (await sandboxRequests(page, { path: '/aiservice/v3/appPay' })).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.sandbox-pay-pay')).toHaveCount(0);
+  expect(await ledger(page, 'AI-E2E-NOWHERE')).toEqual([]);
+});
+
+test('a receipt kept from an earlier launch is sent again at start and dropped once refused; without one the payment code stays unloaded', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
@@ -59,7 +69,6 @@ test('a receipt kept from an earlier launch is sent again at start and kept whil
   }, { key: 'iapPendingReceipts', entry: kept });
   await page.reload();
   await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/ios_pay/verify' })).map((r) => r.body?.orderNo)).toEqual([kept.orderNo]);
-  // the sandbox knows no such purchase: refused, it waits for the next launch
-  const stored = await page.evaluate(() => localStorage.getItem('iapPendingReceipts'));
-  expect(JSON.parse(stored ?? 'null')?.data).toEqual([kept]);
+  // the sandbox knows no such purchase: refused for good, it is not sent at every launch again
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('iapPendingReceipts'))).toBeNull();
 });

@@ -67,7 +67,7 @@ export type SheetChoice = 'pay' | 'fail' | 'cancel';
 const PROVIDER_LABEL: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝', appleiap: 'Apple IAP' };
 
 /** The tester's choice for one payment, on a Vant action sheet mounted for it alone. */
-export async function askOnSheet(req: PaymentRequest): Promise<SheetChoice> {
+export async function askOnSheet(req: PaymentRequest, amount?: number): Promise<SheetChoice> {
   // Loaded on first use: only sandbox runs ever show it.
   const { ActionSheet } = await import('vant');
   return new Promise((resolve) => {
@@ -96,6 +96,7 @@ export async function askOnSheet(req: PaymentRequest): Promise<SheetChoice> {
         h(ActionSheet, {
           show: show.value,
           title: `沙盒支付 Sandbox · ${PROVIDER_LABEL[req.provider] ?? req.provider}`,
+          description: amount === undefined ? '金额未知 Amount unknown' : `支付金额 Amount ¥${(amount / 100).toFixed(2)}`,
           actions,
           cancelText: '取消 Cancel',
           closeOnClickAction: false,
@@ -114,7 +115,9 @@ export async function askOnSheet(req: PaymentRequest): Promise<SheetChoice> {
 export interface SandboxPaymentOptions {
   /** Same-origin control path of the sandbox's settlement. */
   settleUrl?: string;
-  ask?: (req: PaymentRequest) => Promise<SheetChoice>;
+  /** Same-origin control path that tells what a payment is about to charge. */
+  quoteUrl?: string;
+  ask?: (req: PaymentRequest, amount?: number) => Promise<SheetChoice>;
 }
 
 interface SettleAnswer {
@@ -128,6 +131,23 @@ interface SettleAnswer {
 export function createSandboxPayment(opts: SandboxPaymentOptions = {}): PaymentFacility {
   const settleUrl = opts.settleUrl ?? '/__sandbox/pay/settle';
   const ask = opts.ask ?? askOnSheet;
+  const quoteUrl = opts.quoteUrl ?? '/__sandbox/pay/quote';
+  // The sheet shows what it charges; a quote that cannot be had leaves the amount out.
+  const quote = async (req: PaymentRequest): Promise<number | undefined> => {
+    try {
+      const res = await http.request({
+        url: quoteUrl,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider: req.provider, orderInfo: req.orderInfo }),
+        responseType: 'json',
+      });
+      const amount = (res.data as { amount?: unknown } | null)?.amount;
+      return res.status === 200 && typeof amount === 'number' ? amount : undefined;
+    } catch {
+      return undefined;
+    }
+  };
   const iap: PaymentChannel = {
     id: IAP_CHANNEL_ID,
     description: 'Apple in-app purchase (sandbox)',
@@ -146,7 +166,7 @@ export function createSandboxPayment(opts: SandboxPaymentOptions = {}): PaymentF
       return [iap];
     },
     async requestPayment(req) {
-      const choice = await ask(req);
+      const choice = await ask(req, opts.ask ? undefined : await quote(req));
       if (choice === 'cancel') throw new Error(PAY_CANCEL_TEXT);
       const res = await http.request({
         url: settleUrl,

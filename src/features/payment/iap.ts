@@ -3,6 +3,7 @@ import { fetchIapProduct, iapProductOrderMark } from '@/api/appraisal';
 import { IAP_CHANNEL_ID, payment, type PaymentChannel, type PaymentResult } from '@/platform/payment';
 import { hideLoading, showLoading } from '@/shell';
 import { claimOrder } from './guard';
+import { IAP_WATCHDOG_FAIL_DELAY_MS, IAP_WATCHDOG_MS } from './timing';
 import { verifyReceipt } from './receipts';
 import {
   IAP_PAYING,
@@ -11,6 +12,7 @@ import {
   IAP_UNSUPPORTED,
   ORDER_BEING_PAID,
   RECEIPT_NOT_ACCEPTED,
+  RECEIPT_REFUSED,
   pick,
   toast,
 } from './texts';
@@ -27,10 +29,11 @@ export interface IapPayArgs {
   orderId?: string;
   successCallback?: () => void;
   failCallback?: (failure: PayFailure) => void;
+  /** The backend has just read the order unpaid (the caller holds its fresh payment answer). */
+  unpaid?: boolean;
 }
 
-export const IAP_WATCHDOG_MS = 90_000;
-export const IAP_WATCHDOG_FAIL_DELAY_MS = 2_000;
+export { IAP_WATCHDOG_MS, IAP_WATCHDOG_FAIL_DELAY_MS };
 
 const noop = () => undefined;
 
@@ -49,7 +52,7 @@ function safely(run: () => void): void {
  */
 export async function ipaPayByKind(args: IapPayArgs = {}): Promise<void> {
   const orderId = args.orderId ?? '';
-  const release = claimOrder(orderId);
+  const release = claimOrder(orderId, { unpaid: args.unpaid });
   if (!release) {
     toast(pick(ORDER_BEING_PAID));
     return;
@@ -155,7 +158,7 @@ async function buyProduct(
       hideLoading();
       safely(successCallback);
     } else if (verdict === 'refused') {
-      toast(pick(RECEIPT_NOT_ACCEPTED));
+      toast(pick(RECEIPT_REFUSED));
     } else {
       // After the request layer's own toast, which it shows on a 0 ms timer.
       setTimeout(() => toast(pick(RECEIPT_NOT_ACCEPTED)), 0);

@@ -16,12 +16,16 @@ export type { IapPayArgs, PayFailure } from './iap';
 export { retryPendingReceipts, pendingReceipts, PENDING_RECEIPTS_KEY } from './receipts';
 export type { PendingReceipt } from './receipts';
 export { PAY_PROVIDERS } from './providers';
-export { isOrderUnsettled } from './guard';
+export { isOrderUnsettled, PAY_CLAIMS_KEY } from './guard';
 
 export interface UniPayOptions {
   /** The caller allows the Apple in-app purchase road. */
   fitIap?: boolean;
-  /** The order's `orderNo`, used to mark and verify the purchase. */
+  /**
+   * The order's `orderNo`, used to mark and verify the purchase, and on every road the key of
+   * the claim that refuses a second payment of the order while one is under way: every
+   * caller passes it (the cashier and the gift packages too).
+   */
   iapOrderId?: string;
   /** The item kind whose Apple product is bought. */
   iapKindId?: string | number;
@@ -32,8 +36,12 @@ export interface UniPayOptions {
   completeCallback?: () => void;
 }
 
-/** What the payment reads of the answer of `appPay3` (or of a payment-info answer of the same shape). */
-export type PayAnswer = Pick<NVAppraisalAppPayV3Response, 'wechatOrderInfo' | 'aliOrderInfo'>;
+/**
+ * What the payment reads of the answer of `appPay3` (or of a payment-info answer of the same
+ * shape); its `errorCode` 0, when carried, tells that the backend read the order unpaid now.
+ */
+export type PayAnswer = Pick<NVAppraisalAppPayV3Response, 'wechatOrderInfo' | 'aliOrderInfo'> &
+  Partial<Pick<NVAppraisalAppPayV3Response, 'errorCode'>>;
 
 export const isIOS: boolean = system.getInfo().platform === 'ios';
 
@@ -65,14 +73,16 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
   const failCallback = options.failCallback ?? noop;
   const completeCallback = options.completeCallback ?? noop;
 
+  // fresh payment instructions mean the backend reads the order unpaid just now
+  const unpaid = payAnswer?.errorCode === 0;
   if (fitIap && isIOS && !iapClosed()) {
-    ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback })
+    ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback, unpaid })
       .catch(noop)
       .finally(completeCallback);
     return;
   }
 
-  const release = claimOrder(iapOrderId);
+  const release = claimOrder(iapOrderId, { unpaid });
   if (!release) {
     toast(pick(ORDER_BEING_PAID));
     completeCallback();

@@ -216,16 +216,57 @@ describe('one payment per order at a time', () => {
     expect(w.device.calls.map((c) => c.provider)).toEqual(['wxpay', 'wxpay', 'wxpay']);
   });
 
-  it('an Apple purchase holds its order until the platform answers, past the watchdog', async () => {
+  it('an Apple purchase holds its order until the watchdog has failed it and the backend still reads it unpaid', async () => {
     const w = await launch('ios');
     const first = callbacks();
     w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...first });
-    await vi.advanceTimersByTimeAsync(93_000);
-    expect(first.failCallback).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
     w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...callbacks() });
     await flush();
-    expect(w.device.calls).toHaveLength(1);
     expect(ui.toasts().at(-1)?.title).toBe('该订单正在支付中，请勿重复支付');
+    await vi.advanceTimersByTimeAsync(33_000);
+    expect(first.failCallback).toHaveBeenCalledTimes(1);
+    // without a fresh reading of the order the claim stands
+    w.pay.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...callbacks() });
+    await flush();
+    expect(w.device.calls).toHaveLength(1);
+    // the backend has just handed out payment instructions: the order is unpaid, pay it
+    w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...callbacks() });
+    await flush();
+    expect(w.device.calls).toHaveLength(2);
+  });
+
+  it('the claim outlives a reload; the next run pays once the claim is old and the order unpaid', async () => {
+    let w = await launch('android');
+    w.pay.uniPay(1, ANSWER, { iapOrderId: 'AI320', ...callbacks() });
+    await flush();
+    expect(w.entries.has(w.pay.PAY_CLAIMS_KEY)).toBe(true);
+
+    // the page reloads while the payment is on its way
+    w = await launch('android', w.entries);
+    const again = callbacks();
+    w.pay.uniPay(1, ANSWER, { iapOrderId: 'AI320', ...again });
+    await flush();
+    expect(w.device.calls).toHaveLength(0);
+    expect(ui.toasts().at(-1)?.title).toBe('该订单正在支付中，请勿重复支付');
+
+    await vi.advanceTimersByTimeAsync(92_000);
+    w.pay.uniPay(1, ANSWER, { iapOrderId: 'AI320', ...again });
+    await flush();
+    expect(w.device.calls).toHaveLength(1);
+    w.device.fail('requestPayment:fail cancel');
+    await flush();
+    expect(again.failCallback).toHaveBeenCalledTimes(1);
+    // settled: the claim is given back and storage holds none
+    expect(w.entries.has(w.pay.PAY_CLAIMS_KEY)).toBe(false);
+  });
+
+  it('a claim that is not a record of times is dropped', async () => {
+    const entries = new Map([['payClaims', JSON.stringify({ type: 'string', data: 'AI330' })]]);
+    const w = await launch('android', entries);
+    w.pay.uniPay(1, ANSWER, { iapOrderId: 'AI330', ...callbacks() });
+    await flush();
+    expect(w.device.calls).toHaveLength(1);
   });
 });
 
@@ -376,16 +417,13 @@ describe('the 90 s watchdog', () => {
 });
 
 describe('receipts the backend did not accept', () => {
-  const KEPT = { orderNo: 'AI600', ...TX };
+  const KEPT = { orderNo: 'AI600', ...TX, owner: expect.stringMatching(/^token:/) };
 
-  it.each([
-    { name: 'refused', check: () => Promise.resolve({ errorCode: 21002 }), toastAt: 'at once' },
-    { name: 'unverifiable', check: () => Promise.reject(new Error('网络异常，请稍后再试')), toastAt: 'after the request layer' },
-  ])('$name: a short toast, no callback, the receipt kept and accepted at a later launch', async ({ check, toastAt }) => {
+  it('unverifiable: a short toast after the request layer, the receipt kept and accepted at a later launch', async () => {
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'info')];
     let w = await launch('ios');
     w.local.set('isInChina', false);
-    backend.iapProductOrderCheck = check;
+    backend.iapProductOrderCheck = () => Promise.reject(new Error('网络异常，请稍后再试'));
     const cb = callbacks();
     w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI600', iapKindId: 93, ...cb });
     await flush();
@@ -393,16 +431,14 @@ describe('receipts the backend did not accept', () => {
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
-    const before = ui.toasts().length;
+    expect(ui.toasts()).toHaveLength(0);
     await flush();
-    if (toastAt === 'after the request layer') expect(before).toBe(0);
     expect(ui.toasts().map((t) => t.title)).toEqual(['Payment not verified yet; it will be retried at next launch']);
     expect(cb.successCallback).not.toHaveBeenCalled();
     expect(cb.failCallback).not.toHaveBeenCalled();
     expect(w.pay.pendingReceipts()).toEqual([KEPT]);
 
-    // next launch: still refused, kept again; the launch after: accepted and dropped
-    backend.iapProductOrderCheck = () => Promise.resolve({ errorCode: 21002 });
+    // next launch: still no answer, kept again; the launch after: accepted and dropped
     w = await launch('ios', w.entries);
     await expect(w.pay.retryPendingReceipts()).resolves.toBe(1);
     expect(w.pay.pendingReceipts()).toEqual([KEPT]);
@@ -417,6 +453,61 @@ describe('receipts the backend did not accept', () => {
 
     const printed = JSON.stringify(logged.flatMap((s) => s.mock.calls));
     expect(printed).not.toContain(TX.receipt);
+    expect(printed).not.toContain('signed-in');
+  });
+
+  it('refused for good: a short toast, no callback, and the receipt is not kept to be refused again', async () => {
+    let w = await launch('ios');
+    backend.iapProductOrderCheck = () => Promise.resolve({ errorCode: 21002 });
+    const cb = callbacks();
+    w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI602', iapKindId: 93, ...cb });
+    await flush();
+    w.device.succeed(TX);
+    await flush();
+    expect(ui.toasts().map((t) => t.title)).toEqual(['支付校验未通过，请联系客服']);
+    expect(cb.successCallback).not.toHaveBeenCalled();
+    expect(w.pay.pendingReceipts()).toEqual([]);
+    backend.calls.length = 0;
+    w = await launch('ios', w.entries);
+    await expect(w.pay.retryPendingReceipts()).resolves.toBe(0);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('an empty receipt is never kept', async () => {
+    const w = await launch('ios');
+    backend.iapProductOrderCheck = () => Promise.reject(new Error('网络异常，请稍后再试'));
+    w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI603', iapKindId: 93, ...callbacks() });
+    await flush();
+    w.device.succeed({ transactionId: '1000000009', receipt: '' });
+    await flush();
+    expect(w.pay.pendingReceipts()).toEqual([]);
+    expect(w.entries.has(w.pay.PENDING_RECEIPTS_KEY)).toBe(false);
+  });
+
+  it("a kept receipt is retried only while the account that paid is signed in", async () => {
+    let w = await launch('ios');
+    w.local.set('userInfo', { phone: '13800138000', countryCode: '86' });
+    backend.iapProductOrderCheck = () => Promise.reject(new Error('网络异常，请稍后再试'));
+    w.pay.uniPay(1, ANSWER, { fitIap: true, iapOrderId: 'AI604', iapKindId: 93, ...callbacks() });
+    await flush();
+    w.device.succeed(TX);
+    await flush();
+    expect(w.pay.pendingReceipts()).toEqual([expect.objectContaining({ orderNo: 'AI604', owner: 'phone:8613800138000' })]);
+
+    // another account on the same phone: the receipt waits
+    backend.calls.length = 0;
+    backend.iapProductOrderCheck = () => Promise.resolve({ errorCode: 0 });
+    w = await launch('ios', w.entries);
+    w.local.set('token', 'someone-else');
+    w.local.set('userInfo', { phone: '13900139000', countryCode: '86' });
+    await expect(w.pay.retryPendingReceipts()).resolves.toBe(1);
+    expect(backend.calls).toEqual([]);
+
+    // the payer again, with a token of a new sign-in
+    w.local.set('token', 'payer-again');
+    w.local.set('userInfo', { phone: '13800138000', countryCode: '86' });
+    await expect(w.pay.retryPendingReceipts()).resolves.toBe(0);
+    expect(backend.calls.map(([k]) => k)).toEqual(['check']);
   });
 
   it('the receipt is kept before it is sent, so a run that ends mid-verification keeps it', async () => {
@@ -426,12 +517,12 @@ describe('receipts the backend did not accept', () => {
     await flush();
     w.device.succeed(TX);
     await flush();
-    expect(w.pay.pendingReceipts()).toEqual([{ orderNo: 'AI610', ...TX }]);
+    expect(w.pay.pendingReceipts()).toEqual([{ orderNo: 'AI610', ...TX, owner: expect.stringMatching(/^token:[0-9a-f]{32}$/) }]);
   });
 
   it('signed out, the launch retry sends nothing and keeps the receipts', async () => {
     const w = await launch('ios');
-    w.local.set('iapPendingReceipts', [KEPT]);
+    w.local.set('iapPendingReceipts', [{ orderNo: 'AI600', ...TX }]);
     w.local.remove('token');
     await expect(w.pay.retryPendingReceipts()).resolves.toBe(1);
     expect(backend.calls).toEqual([]);
@@ -439,7 +530,10 @@ describe('receipts the backend did not accept', () => {
 
   it('without an answer the launch retry stops and keeps the rest for later', async () => {
     const w = await launch('ios');
-    w.local.set('iapPendingReceipts', [KEPT, { ...KEPT, orderNo: 'AI601', transactionId: '1000000002' }]);
+    w.local.set('iapPendingReceipts', [
+      { orderNo: 'AI600', ...TX },
+      { orderNo: 'AI601', ...TX, transactionId: '1000000002' },
+    ]);
     backend.iapProductOrderCheck = () => Promise.reject(new Error('网络异常，请稍后再试'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(w.pay.retryPendingReceipts()).resolves.toBe(2);

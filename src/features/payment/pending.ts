@@ -8,12 +8,20 @@ export interface PendingReceipt {
   orderNo: string;
   transactionId: string;
   receipt: string;
+  /** the account that paid (see receipts.ts); absent on receipts kept by older builds */
+  owner?: string;
 }
 
 function isPending(v: unknown): v is PendingReceipt {
   if (!v || typeof v !== 'object') return false;
   const r = v as Record<string, unknown>;
-  return typeof r.orderNo === 'string' && typeof r.transactionId === 'string' && typeof r.receipt === 'string';
+  return (
+    typeof r.orderNo === 'string' &&
+    typeof r.transactionId === 'string' &&
+    typeof r.receipt === 'string' &&
+    r.receipt !== '' &&
+    (r.owner === undefined || typeof r.owner === 'string')
+  );
 }
 
 export function pendingReceipts(): PendingReceipt[] {

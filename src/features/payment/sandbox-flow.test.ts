@@ -38,7 +38,18 @@ async function launch(platform: 'ios' | 'android', memory?: Map<string, string>)
   if (!memory) local.set('token', ((await control('POST', '/account/token', { userId: '10001' })) as { token: string }).token);
   local.set('isInChina', true);
   const { appPay3 } = await import('@/api/order-pay');
-  return { flow: await import('./index'), appPay3, entries };
+  const { manualAppraisalResult } = await import('@/api/appraisal');
+  /** A payable order of the signed-in user (a human appraisal of one photo). */
+  const newOrder = async () => {
+    const created = await manualAppraisalResult({
+      exteriorUrl: '/files/uploads/flow.jpg',
+      aiServicePointItem: [{ pointId: 101, pointName: '外观正面', imageUrl: '/files/uploads/flow.jpg' }],
+      appraiserId: 0,
+    });
+    expect(created).toMatchObject({ errorMsg: 'Success', needPay: true });
+    return String(created.orderNo);
+  };
+  return { flow: await import('./index'), appPay3, newOrder, entries };
 }
 
 function outcome() {
@@ -69,14 +80,14 @@ describe('the ledger after a payment', () => {
     { provider: 2, name: 'alipay' },
   ])('$name: paid once; the order cannot be paid a second time', async ({ provider, name }) => {
     const app = await launch('android');
-    const orderNo = `AI-FLOW-${name}`;
+    const orderNo = await app.newOrder();
     const answer = await app.appPay3({ orderNo, payType: 1, source: 2 });
     expect(answer.errorCode).toBe(0);
 
     const first = outcome();
     app.flow.uniPay(provider, answer, { iapOrderId: orderNo, ...first });
     await expect(first.done).resolves.toBe('success');
-    expect(await ledgerOf(orderNo)).toEqual([expect.objectContaining({ orderNo, provider: name })]);
+    expect(await ledgerOf(orderNo)).toEqual([expect.objectContaining({ orderNo, provider: name, amount: 3900 })]);
 
     // the same instructions paid again are refused by the provider; new ones are not issued
     const again = outcome();

@@ -22,6 +22,11 @@ export const RECEIPT_NOT_ACCEPTED: Bilingual = {
   en: 'Payment not verified yet; it will be retried at next launch',
 };
 
+export const RECEIPT_REFUSED: Bilingual = {
+  cn: '支付校验未通过，请联系客服',
+  en: 'Payment could not be verified; please contact customer service',
+};
+
 export function pick(text: Bilingual): string {
   return local.get('isInChina') ? text.cn : text.en;
 }
