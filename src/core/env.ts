@@ -52,6 +52,24 @@ export const DOV_DOMAIN_GET = (): string => host('VITE_HOST_H5');
 export const H5_PAGE_HOST_MANE = (): string => host('VITE_HOST_H5');
 /** The H5 site's page router root; callers join a page path such as "static-page/potocol-user". */
 export const H5_PAGE_DOMAIN = (): string => `${host('VITE_HOST_H5')}/#/`;
+/**
+ * The sites the in-app web page may show, as base URLs: the setting VITE_WEBVIEW_HOSTS (a
+ * comma-separated list of hosts or base URLs), by default the maker's H5 site and appraiser
+ * platform (production and test), on which the agreements lie too.
+ */
+export function webViewSites(): string[] {
+  const listed = readSetting('VITE_WEBVIEW_HOSTS')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+    .map((v) => resolveHost(/^[a-z][a-z0-9+.-]*:\/\//i.test(v) || v.startsWith('/') ? v : `https://${v}`));
+  if (listed.length) return listed;
+  return ['VITE_HOST_H5', 'VITE_HOST_H5_TEST', 'VITE_HOST_APPRAISER', 'VITE_HOST_APPRAISER_TEST']
+    .map(readSetting)
+    .filter(Boolean)
+    .map(resolveHost);
+}
+
 /** Base URL of the H5 appraiser platform (no trailing slash). */
 export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
 /** The event tracker has one host, not moved by the test switch. */

@@ -117,6 +117,50 @@ describe('local', () => {
   });
 });
 
+describe('stored values of the wrong kind', () => {
+  it.each([
+    ['a token that is a record', 'token', { token: 'abc' }],
+    ['a token that is a number', 'token', 42],
+    ['an empty token', 'token', ''],
+    ['a uuid not of the uuid form', 'uuid', 'not-a-uuid'],
+    ['a uuid that is a record', 'uuid', { id: 1 }],
+    ['a tracking id without its time', 'uuidtrack', '0f8fad5b-d9cb-469f-a165-70867728950e'],
+    ['a user record that is a list', 'userInfo', [1, 2]],
+    ['configuration that is text', 'app_config_center', 'x'],
+    ['a filter that is a number', 'poolFilter', 3],
+  ])('%s reads as missing and is deleted, never thrown on', (_label, key, value) => {
+    mem.setSync(key, value);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new LocalStore().init();
+    expect(() => store.get(key)).not.toThrow();
+    expect(store.get(key)).toBe('');
+    expect(mem.entries.has(key)).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('values of the right kind, and keys without a rule, read as stored', () => {
+    const good: Record<string, unknown> = {
+      token: 'tok',
+      uuid: '0F8FAD5B-D9CB-469F-A165-70867728950E',
+      uuidtrack: '1700000000:0f8fad5b-d9cb-469f-a165-70867728950e',
+      userInfo: { nickname: 'n' },
+      isInChina: 1,
+      closeIapPay: '1',
+      'some-other-key': [1],
+    };
+    for (const [k, v] of Object.entries(good)) mem.setSync(k, v);
+    const store = new LocalStore().init();
+    for (const [k, v] of Object.entries(good)) expect(store.get(k)).toEqual(v);
+  });
+
+  it('a token of the wrong kind leaves the user signed out', () => {
+    mem.setSync('token', { token: 'abc' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(getToken()).toBe('');
+    expect(isLogin()).toBe(false);
+  });
+});
+
 describe('sign-in helpers', () => {
   it.each([
     ['no token', undefined, '', false],

@@ -11,6 +11,43 @@ function isRecord(value: unknown): value is Rec {
 
 export const LOGIN_PAGE_URL = '/pages/oneclick-login/index';
 
+const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A device uuid as the signing headers send it. */
+export function isUuid(value: unknown): value is string {
+  return typeof value === 'string' && UUID_FORM.test(value);
+}
+
+const nonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
+const text = (v: unknown) => typeof v === 'string';
+const flag = (v: unknown) => typeof v === 'boolean';
+
+/**
+ * The kind and shape each key of the app must hold. A stored value that is not of its key's
+ * shape (an older build's, a hand-edited or damaged one) reads as missing and is deleted, so
+ * no caller meets a token that is an object or a uuid that is not one.
+ */
+export const STORED_SHAPES: Readonly<Record<string, (value: unknown) => boolean>> = Object.freeze({
+  token: nonEmptyText,
+  userInfo: isRecord,
+  userChooseLanguage: text,
+  uuid: isUuid,
+  uuidtrack: (v: unknown) => typeof v === 'string' && /^\d+:/.test(v) && isUuid(v.slice(v.indexOf(':') + 1)),
+  push_cid: text,
+  app_config_center: isRecord,
+  redBagVisible_service: flag,
+  redBagVisible_mine: flag,
+  closeIapPay: (v: unknown) => typeof v === 'number' || typeof v === 'string',
+  'identify-package-service-rule': flag,
+  'ad-report--active-app': flag,
+  'channel--active-app': flag,
+  'appraiser-in': flag,
+  poolFilter: isRecord,
+  mineFilter: isRecord,
+  payClaims: isRecord,
+  iapPendingReceipts: Array.isArray,
+});
+
 export class LocalStore {
   // In-memory copies, patched by `up`; `get` always reads the storage.
   private readonly memory = new Map<string, unknown>();
@@ -27,15 +64,26 @@ export class LocalStore {
     return this;
   }
 
-  /** The stored value, or '' when the key holds nothing or the read fails. */
+  /**
+   * The stored value, or '' when the key holds nothing, the read fails, or the value is not of
+   * the key's shape (then it is deleted, and its in-memory copy forgotten).
+   */
   get<T = unknown>(key: string): T | '' {
+    let value: unknown;
     try {
-      const value = storage.getSync(key);
-      return value === undefined || value === null ? '' : (value as T);
+      value = storage.getSync(key);
     } catch (err) {
       console.error(`[local] read of "${key}" failed`, err);
       return '';
     }
+    if (value === undefined || value === null) return '';
+    const fits = Object.prototype.hasOwnProperty.call(STORED_SHAPES, key) ? STORED_SHAPES[key] : undefined;
+    if (fits && !fits(value)) {
+      console.warn(`[local] dropped a stored "${key}" of the wrong kind`);
+      this.remove(key);
+      return '';
+    }
+    return value as T;
   }
 
   set<T>(key: string, value: T): T {
@@ -81,8 +129,7 @@ export const local = new LocalStore().init();
 
 export function getToken(): string {
   const token = local.get('token');
-  if (typeof token === 'string') return token;
-  return token == null ? '' : String(token);
+  return typeof token === 'string' ? token : '';
 }
 
 export function isLogin(): boolean {

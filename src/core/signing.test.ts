@@ -44,6 +44,14 @@ describe('X-authorize-uuid and Signature', () => {
     expect(first).toMatch(new RegExp(`^${Math.floor(Date.parse('2026-12-28T03:00:00Z') / 1000)}:`));
   });
 
+  it.each([['not-a-uuid'], [{ uuid: 'x' }], [12345]])('a stored uuid of another form (%j) is replaced by a fresh one', (bad) => {
+    mem.setSync('uuid', bad);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const uuid = getUUIDHeader().split(':')[1];
+    expect(uuid).toMatch(UUID);
+    expect(mem.getSync('uuid')).toBe(uuid);
+  });
+
   it('keeps the device uuid across a reload; only the seconds move on', async () => {
     vi.useFakeTimers({ now: new Date('2026-12-28T03:00:00Z') });
     const [secs, uuid] = getUUIDHeader().split(':');

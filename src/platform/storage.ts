@@ -105,3 +105,33 @@ export const storage: KeyValueStorage = {
   remove: (key) => impl().remove(key),
   clear: () => impl().clear(),
 };
+
+// Session storage: values that live as long as the app's window (a reload or a restored web
+// view keeps them; a new start does not).
+let currentSession: KeyValueStorage | undefined;
+
+function sessionImpl(): KeyValueStorage {
+  if (!currentSession) {
+    let area: globalThis.Storage | undefined;
+    try {
+      area = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined;
+    } catch {
+      area = undefined; // storage switched off by the browser
+    }
+    currentSession = area ? createWebStorage(area) : createMemoryStorage();
+  }
+  return currentSession;
+}
+
+/** Swaps the session implementation (tests). */
+export function useSessionStorage(next: KeyValueStorage): void {
+  currentSession = next;
+}
+
+export const sessionStore: KeyValueStorage = {
+  getSync: (key) => sessionImpl().getSync(key),
+  setSync: (key, value) => sessionImpl().setSync(key, value),
+  removeSync: (key) => sessionImpl().removeSync(key),
+  remove: (key) => sessionImpl().remove(key),
+  clear: () => sessionImpl().clear(),
+};
