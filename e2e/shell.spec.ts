@@ -150,12 +150,18 @@ test.describe('navigation', () => {
     expect(await appExited(page)).toBe(false);
   });
 
-  test('back on a tab page quits the app', async ({ page }) => {
+  test('back on a tab page hands over to the browser: the page before the app, never a black screen', async ({ page }) => {
+    await page.evaluate(() => window.addEventListener('app:exit', () => sessionStorage.setItem('e2e-exited', '1')));
     await top(page).locator('.shell-tab', { hasText: '我的' }).click();
     await expectTop(page, 'pages/mine/index');
+    // the tab came from its blank start page: the browser goes back there
     await page.goBack();
-    await expect(page.getByText('已退出')).toBeVisible();
-    expect(await appExited(page)).toBe(true);
+    await expect(page).toHaveURL('about:blank');
+    // forward again: the app starts where it was first opened
+    await page.goForward();
+    await expectTop(page, 'pages/ai-service/index');
+    await expect(page.getByText('已退出')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-exited'))).toBeNull();
   });
 });
 

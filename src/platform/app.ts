@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
 export interface AppShell {
+  /** Inside the native shell; false where the app runs as a web page. */
+  isNative(): boolean;
   exit(): void;
   /** Hardware back (Android). Returns a function that stops the listening. */
   onBackButton(cb: () => void): () => void;
@@ -14,6 +16,7 @@ export const EXIT_EVENT = 'app:exit';
 
 export function createCapacitorAppShell(): AppShell {
   return {
+    isNative: () => Capacitor.isNativePlatform(),
     exit() {
       if (Capacitor.isNativePlatform()) {
         void App.exitApp();
@@ -41,9 +44,10 @@ export function createCapacitorAppShell(): AppShell {
 }
 
 /** Test double: counts exits; `pressBack` plays a hardware back press. */
-export function createFakeAppShell(): AppShell & { exits: number; pressBack(): void } {
+export function createFakeAppShell(native = true): AppShell & { exits: number; pressBack(): void } {
   const listeners = new Set<() => void>();
   return {
+    isNative: () => native,
     exits: 0,
     exit() {
       this.exits += 1;
@@ -70,6 +74,7 @@ export function setAppShell(next: AppShell): void {
 }
 
 export const appShell: AppShell = {
+  isNative: () => impl().isNative(),
   exit: () => impl().exit(),
   onBackButton: (cb) => impl().onBackButton(cb),
 };

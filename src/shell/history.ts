@@ -47,7 +47,9 @@ export function attachHistory(): () => void {
     }
     // put our top entry back first, so the next back lands on the guard again
     history.pushState({ shell: TOP }, '', hashOf(currentUrl));
-    void backAction().catch(() => undefined);
+    // On a quit point the browser takes the back: to the page before the app, if any (with
+    // nothing before, going back past the guard does nothing and the app stays).
+    void backAction(() => history.go(-2)).catch(() => undefined);
   };
   window.addEventListener('popstate', onPop);
 

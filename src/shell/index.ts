@@ -6,6 +6,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  isRestoredPage,
   getCurrentPages,
   usePageComponents,
   type PageLoader,

@@ -15,6 +15,7 @@ import {
   ShellRoot,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
+import { createFakeAppShell, useAppShell } from '@/platform/app';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 
@@ -222,6 +223,22 @@ describe('back action', () => {
   it('leaves the app on a quit point', async () => {
     await backAction();
     expect(app.exits).toBe(1);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('as a web page, hands the back on a quit point over to the browser instead of leaving', async () => {
+    const web = createFakeAppShell(false);
+    useAppShell(web);
+    const handOver = vi.fn();
+    await backAction(handOver);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(web.exits).toBe(0);
+    expect(routes()).toEqual(['home']);
+    // elsewhere the back stays the app's own
+    await navigateTo('/pages/identify/guide');
+    await settle();
+    await backAction(handOver);
+    expect(handOver).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(['home']);
   });
 

@@ -243,11 +243,20 @@ function closeAll(): void {
   for (const entry of [...alive].reverse()) unload(entry);
 }
 
+// The first page of the run when the address named it: a reload, or a web view the system
+// restored. Pages use it to take back what they kept for the window's session.
+let restored: PageEntry | undefined;
+
 export function reLaunch(url: string): Promise<void> {
+  return relaunchTo(url, false);
+}
+
+function relaunchTo(url: string, fromAddress: boolean): Promise<void> {
   return serial('reLaunch', String(url), async () => {
     const target = resolveTarget('reLaunch', url);
     const entry = await createPage(target);
     closeAll();
+    restored = fromAddress ? entry : undefined;
     push(entry);
     notify('reLaunch');
     await flushed();
@@ -291,15 +300,17 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
 
 /**
  * A back action of the user (hardware key, browser back, the bar's arrow): the page may keep
- * itself; on a quit point the app is left; otherwise one page closes.
+ * itself; on a quit point the native shell leaves the app, while a web page hands the back over
+ * to the browser through `handOver` (nothing happens without one); otherwise one page closes.
  */
-export function backAction(): Promise<void> {
+export function backAction(handOver?: () => void): Promise<void> {
   return serial('navigateBack', 'user', async () => {
     const top = topPage();
     if (!top) return;
     if (askBackPress(top, 'backbutton')) return;
     if (top.record.isQuit && stack.length <= 1) {
-      appShell.exit();
+      if (appShell.isNative()) appShell.exit();
+      else handOver?.();
       return;
     }
     await goBack(1);
@@ -318,6 +329,11 @@ export function swipeBack(): Promise<void> {
   });
 }
 
+/** Whether the page on top is the one a reload (or a restored web view) brought back. */
+export function isRestoredPage(): boolean {
+  return !!restored && topPage() === restored && restored.phase !== 'unloaded';
+}
+
 /** First page of the run (restored from the address or the entry page). */
 export function openFirstPage(url: string | undefined): Promise<void> {
   let target: Target | undefined;
@@ -328,13 +344,14 @@ export function openFirstPage(url: string | undefined): Promise<void> {
       target = undefined;
     }
   }
-  return reLaunch(target ? target.url : ENTRY_ROUTE);
+  return target ? relaunchTo(target.url, true) : relaunchTo(ENTRY_ROUTE, false);
 }
 
 /** Tests: forget every page without running hooks. */
 export function resetStack(): void {
   stack.splice(0, stack.length);
   alive.splice(0, alive.length);
+  restored = undefined;
   pending.clear();
   queue = Promise.resolve();
 }
