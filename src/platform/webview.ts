@@ -17,6 +17,11 @@ export interface WebViewHandle {
 export interface WebViewFacility {
   /** Loads `url` into `container`; undefined (with a console warning) when the address is refused. */
   open(container: HTMLElement, url: string, options?: WebViewOptions): WebViewHandle | undefined;
+  /**
+   * Shows `url` outside the app: the system browser, or a new tab of the browser where the app
+   * is a web page. False when refused (not a web address) or when the browser blocked it.
+   */
+  openExternal(url: string): boolean;
   /** Deletes the cookies of the app's web views; false where the platform cannot. */
   clearCookies(): Promise<boolean>;
 }
@@ -44,6 +49,7 @@ export function createIframeWebView(): WebViewFacility {
       frame.className = 'app-webview';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
       frame.setAttribute('allow', 'clipboard-write');
+      frame.setAttribute('sandbox', frameSandbox(origin));
       const onWindowMessage = (event: MessageEvent) => {
         const own = frame.contentWindow;
         if (!own || event.source !== own || event.origin !== origin) return;
@@ -63,6 +69,18 @@ export function createIframeWebView(): WebViewFacility {
         },
       };
     },
+    openExternal(url) {
+      if (!isWebAddress(url)) return false;
+      // "_system" is the shell's system browser; a browser takes it as a new tab
+      const target = isNativeShell() ? '_system' : '_blank';
+      try {
+        // with noopener the browser hands back no window, blocked or not
+        window.open(url, target, 'noopener,noreferrer');
+        return true;
+      } catch {
+        return false;
+      }
+    },
     // Cookies of another site's frame are out of a web page's reach.
     async clearCookies() {
       return false;
@@ -70,9 +88,27 @@ export function createIframeWebView(): WebViewFacility {
   };
 }
 
+function isNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return !!cap?.isNativePlatform?.();
+}
+
+/**
+ * What a page in the frame may do: run its scripts, send forms and open its own links in a new
+ * window, but never navigate the app's window (no top navigation). A page of another origin
+ * keeps its origin (its cookies and storage); one of the app's own origin runs without it, so it
+ * cannot reach into the app's window either.
+ */
+export function frameSandbox(frameOrigin: string, appOrigin: string = location.origin): string {
+  const allow = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
+  if (frameOrigin !== appOrigin) allow.push('allow-same-origin');
+  return allow.join(' ');
+}
+
 /** Test double: records the pages opened and the messages posted; `emit` plays a page message. */
 export function createFakeWebView(): WebViewFacility & {
   opened: string[];
+  external: string[];
   posted: unknown[];
   cookiesCleared: number;
   canClearCookies: boolean;
@@ -81,6 +117,7 @@ export function createFakeWebView(): WebViewFacility & {
   let listener: ((data: unknown) => void) | undefined;
   const fake = {
     opened: [] as string[],
+    external: [] as string[],
     posted: [] as unknown[],
     cookiesCleared: 0,
     canClearCookies: true,
@@ -94,6 +131,11 @@ export function createFakeWebView(): WebViewFacility & {
           listener = undefined;
         },
       };
+    },
+    openExternal(url: string) {
+      if (!isWebAddress(url)) return false;
+      fake.external.push(url);
+      return true;
     },
     async clearCookies() {
       if (!fake.canClearCookies) return false;
@@ -120,5 +162,6 @@ export function setWebView(next: WebViewFacility): void {
 
 export const webview: WebViewFacility = {
   open: (container, url, options) => impl().open(container, url, options),
+  openExternal: (url) => impl().openExternal(url),
   clearCookies: () => impl().clearCookies(),
 };

@@ -4,6 +4,7 @@ import { isWebAddress, webview } from '@/platform/webview';
 import { navigateTo, showToast } from '@/shell';
 import { APPRAISER_PLATFORM_HOST, clientId, H5_PAGE_HOST_MANE } from '../../core/env';
 import { getToken } from '../../core/local';
+import { isUnderSite } from './web-address';
 
 /** The H5 site's base URL, without a trailing "/". */
 export const H5_BRIDGE_PAGE_HOST_MANE = (): string => H5_PAGE_HOST_MANE();
@@ -20,19 +21,8 @@ export const MISSING_URL_TEXT = '缺少url哇🤩';
 
 /** Whether `link` lies on the configured H5 site, the only site trusted with the sign-in token. */
 export function isH5SiteLink(link: string): boolean {
-  if (!isWebAddress(link)) return false;
-  let site: URL;
-  let target: URL;
-  try {
-    site = new URL(H5_BRIDGE_PAGE_HOST_MANE());
-    target = new URL(link);
-  } catch {
-    return false;
-  }
-  if (target.origin !== site.origin) return false;
   // The site may sit under a path of its host (as the sandbox's does).
-  const base = site.pathname.replace(/\/+$/, '');
-  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
+  return isWebAddress(link) && isUnderSite(link, H5_BRIDGE_PAGE_HOST_MANE());
 }
 
 /**

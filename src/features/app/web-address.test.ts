@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webPageAddress } from './web-address';
+import { isAppWebPage, webPageAddress } from './web-address';
 
 describe('webPageAddress', () => {
   it.each<[string, unknown, string]>([
@@ -17,5 +17,23 @@ describe('webPageAddress', () => {
     ['no value', undefined, ''],
   ])('%s', (_label, raw, shown) => {
     expect(webPageAddress(raw)).toBe(shown);
+  });
+});
+
+describe('isAppWebPage', () => {
+  const SITES = ['https://h5.maker.example', 'https://app.maker.example/h5', 'https://plat.maker.example'];
+  it.each<[string, string, boolean]>([
+    ['a page of the H5 site', 'https://h5.maker.example/#/static-page/potocol-user', true],
+    ['a site under a path of its host', 'https://app.maker.example/h5/wxredirect/bridge.html?url=x', true],
+    ['the site root itself', 'https://app.maker.example/h5', true],
+    ['another path of that host', 'https://app.maker.example/admin', false],
+    ['a path that only begins like the site', 'https://app.maker.example/h5-evil/x', false],
+    ['another host', 'https://elsewhere.example/offer', false],
+    ['a host that ends like the site', 'https://evil-h5.maker.example/', false],
+    ['the right host on plain http', 'http://h5.maker.example/', false],
+    ['the right host with credentials in front', 'https://h5.maker.example@elsewhere.example/', false],
+    ['not a web address', 'javascript:alert(1)', false],
+  ])('%s', (_label, address, inApp) => {
+    expect(isAppWebPage(address, SITES)).toBe(inApp);
   });
 });
