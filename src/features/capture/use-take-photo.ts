@@ -9,8 +9,19 @@ import { camera, type CameraErrorCode } from '@/platform/camera';
 import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import { system } from '@/platform/system';
-import { rpxToPx, setNavigationBarTitle, showToast } from '@/shell';
-import { currentList, isReady, mustNumOf, PointStatus, type AppraisalPointEntry } from '@/features/ordering';
+import { getCurrentPages, isRestoredPage, navigateBack, rpxToPx, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import {
+  currentList,
+  identityOf,
+  isReady,
+  keepPointsFor,
+  keptPointsOf,
+  mustNumOf,
+  PointStatus,
+  removePhoto,
+  restoredEntries,
+  type AppraisalPointEntry,
+} from '@/features/ordering';
 import {
   applyJobResult,
   changeAt,
@@ -34,6 +45,7 @@ export const TEXT_NOT_FOUND = '未检测到鉴别点，请按拍摄规范重新�
 export const TEXT_NO_NEXT = '没有下一张了~';
 export const TEXT_TIP_EYE_ON = '已打开引导图，现在无法开始聚焦';
 export const TEXT_TIP_EYE_OFF = '已关闭，现在可以点击屏幕聚焦';
+export const TEXT_NO_POINTS = { cn: '没有可拍摄的鉴定点，请重新选择', en: 'No appraisal point to photograph here' };
 
 const PICTURE_QUALITY = 60;
 const TIP_MS = 1800;
@@ -76,6 +88,8 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     cameraProblem: '' as '' | Exclude<CameraErrorCode, 'closed' | 'failed'>,
     /** a picture is being taken */
     shooting: false,
+    /** the page has no points to show and is leaving */
+    noPoints: false,
   });
 
   const current = computed<AppraisalPointEntry | undefined>(() => s.list[s.index]);
@@ -133,8 +147,31 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     s.platform = info.platform;
     s.windowWidth = rpxToPx(750) || info.windowWidth;
     s.screenHeight = info.windowHeight;
-    updatePoints(deepCopy(currentList(storeLists())));
+    let list = currentList(storeLists());
+    // After a reload the store is empty: the points come back from the kept appraisal.
+    if (!list.length && isRestoredPage()) {
+      const kept = keptPointsOf(identityOf(query));
+      if (kept) {
+        list = restoredEntries(kept.entries);
+        store.setOriginPoints(list.map((e) => removePhoto({ ...e, said: '' })) as unknown as StoreList);
+        keepPointsFor(kept.guideQuery, kept.orderNo);
+      }
+    }
+    if (!list[s.index]) {
+      leaveWithoutPoints();
+      return;
+    }
+    updatePoints(deepCopy(list));
     setTitle();
+  }
+
+  /** Nothing to photograph (no points, or an index outside them): back to the guide, or home. */
+  function leaveWithoutPoints() {
+    s.noPoints = true;
+    const lang = local.get('isInChina');
+    showToast({ title: lang === '' || !!lang ? TEXT_NO_POINTS.cn : TEXT_NO_POINTS.en, icon: 'none' });
+    const leave = getCurrentPages().length > 1 ? navigateBack() : switchTab('/pages/ai-service/index');
+    leave.catch((err: unknown) => console.warn('[take-photo] could not leave a page without points', err));
   }
 
   function openOptions() {
@@ -154,7 +191,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   }
 
   function openCamera() {
-    if (!host || !visible) return;
+    if (!host || !visible || s.noPoints) return;
     camera
       .open(host, openOptions())
       .then(() => {
@@ -175,9 +212,10 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   function show() {
     visible = true;
-    openCamera();
     const lang = local.get('isInChina');
     s.isInChina = lang === '' ? true : !!lang;
+    if (s.noPoints) return;
+    openCamera();
     loadMeta();
     if (local.get('identify-package-service-rule')) s.check = true;
   }

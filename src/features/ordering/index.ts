@@ -3,3 +3,4 @@
 export * from './flow-query';
 export * from './points';
 export * from './submit';
+export * from './kept-points';

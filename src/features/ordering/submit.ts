@@ -14,6 +14,7 @@ import {
   type AppraisalPointEntry,
 } from './points';
 import { appraiserIdNumber } from './flow-query';
+import { forgetPointsOrder, markPointsOrdered, orderOfPoints } from './kept-points';
 
 export interface CardPart {
   payType?: number;
@@ -145,6 +146,7 @@ async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
   reportForAttribution(orderNo, 1);
   if (answer.needPay) {
     pending = { fingerprint, human: false, isZj: req.isZj, appraiserId: req.appraiserId, orderNo, OAID };
+    markPointsOrdered(orderNo);
     await pay(req, orderNo, OAID);
     return;
   }
@@ -182,6 +184,7 @@ async function createHuman(req: OrderRequest, fingerprint: string): Promise<void
   reportForAttribution(orderNo, 2);
   if (answer.needPay) {
     pending = { fingerprint, human: true, isZj: req.isZj, appraiserId: req.appraiserId, orderNo, OAID };
+    markPointsOrdered(orderNo);
     await pay(req, orderNo, OAID);
     if (req.from === 'capture') useAppStore().setPoints([]);
     return;
@@ -200,7 +203,6 @@ async function pay(req: OrderRequest, orderNo: string, OAID: string): Promise<vo
   if (payAnswer.errorCode !== 0) return;
   const onOutcome = (o: PayOutcome) => {
     if (o.ok) {
-      pending = null;
       showToast({ title: '支付成功', icon: 'success' });
     } else {
       const title = req.human || req.from === 'capture' ? '支付失败' : '支付失败' + (o.message || '!');
@@ -218,6 +220,19 @@ async function pay(req: OrderRequest, orderNo: string, OAID: string): Promise<vo
     redirectTo(url).catch(() => undefined);
   };
   await payWithOutcome(payAnswer, { iapOrderId: orderNo, iapKindId: req.kindId }, onOutcome);
+}
+
+/**
+ * A paid order ends the appraisal its points were photographed for: the points go (and their
+ * kept copy), as after a free order, so the same photos cannot make and pay a second order.
+ */
+function endPaidAppraisal(orderNo: string): void {
+  if (!orderNo) return;
+  const ours = pending?.orderNo === orderNo || orderOfPoints() === orderNo;
+  if (pending?.orderNo === orderNo) pending = null;
+  if (!ours) return;
+  forgetPointsOrder();
+  useAppStore().setPoints([]);
 }
 
 // The Apple road's watchdog gives up after 90 s and reports 2 s later.
@@ -250,6 +265,7 @@ export function payWithOutcome(
       resolve();
     };
     const give = (o: PayOutcome) => {
+      if (o.ok) endPaidAppraisal(opts.iapOrderId);
       onOutcome(o);
       settle();
     };

@@ -12,6 +12,7 @@ vi.mock('@/shell', async () => ({
   navigateBack: m.back,
   showModal: m.modal,
   showToast: m.toast,
+  isRestoredPage: () => false,
 }));
 
 import { useAppStore } from '@/core/store';

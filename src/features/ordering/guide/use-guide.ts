@@ -6,7 +6,7 @@ import { getAllStatus } from '@/api/cards';
 import { resolveHost } from '@/core/env';
 import { useAppStore } from '@/core/store';
 import { system } from '@/platform/system';
-import { buildUrl, navigateBack, navigateTo, showModal, showToast } from '@/shell';
+import { buildUrl, isRestoredPage, navigateBack, navigateTo, showModal, showToast } from '@/shell';
 import {
   buildEntries,
   currentList,
@@ -21,6 +21,7 @@ import {
 } from '@/features/ordering/points';
 import { appraiserIdNumber, readGuideQuery, type GuideQuery } from '@/features/ordering/flow-query';
 import { submitOrder } from '@/features/ordering/submit';
+import { endKeepingPoints, identityOf, keepPointsFor, keptPointsOf, restoredEntries } from '@/features/ordering/kept-points';
 
 export function useGuide() {
   const store = useAppStore();
@@ -47,9 +48,26 @@ export function useGuide() {
 
   function load(query: Record<string, string>): GuideQuery {
     s.q = readGuideQuery(query);
-    store.setPoints([]);
-    store.setOriginPoints([]);
+    // A reload (or a restored web view) takes back the appraisal it was preparing; any other
+    // visit starts with no list of an earlier order.
+    const kept = isRestoredPage() ? keptPointsOf(identityOf(query)) : null;
+    if (kept) {
+      const entries = restoredEntries(kept.entries);
+      savePoints(store, entries);
+      saveOriginPoints(store, entries.map((e) => removePhoto({ ...e, said: '' })));
+      s.padding = paddingCells(entries.length);
+      s.built = true;
+    } else {
+      store.setPoints([]);
+      store.setOriginPoints([]);
+    }
+    keepPointsFor(query, kept?.orderNo);
     return s.q;
+  }
+
+  /** The guide closes: the appraisal it prepared is over (a reload runs no unload). */
+  function unload() {
+    endKeepingPoints();
   }
 
   function askSignIn() {
@@ -170,5 +188,5 @@ export function useGuide() {
     });
   }
 
-  return { s, list, ready, load, refresh, openCapture, remove, openNewbie, openAgreement, openActivity, submit };
+  return { s, list, ready, load, unload, refresh, openCapture, remove, openNewbie, openAgreement, openActivity, submit };
 }

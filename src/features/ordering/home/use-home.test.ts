@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainIconTable } from './pictures';
 
 const api = vi.hoisted(() => ({
   banner: vi.fn(),
@@ -47,11 +48,12 @@ describe('home tab loaders', () => {
     expect(api.config.mock.calls[0][0]).toEqual({ nsId: 'appraisal_app', configKey: 'app_home_page' });
   });
 
-  it('a failed configuration read leaves the first show bare', async () => {
+  it('a failed configuration read still shows the entries, with nothing configured', async () => {
     const s = createHomeState();
     api.config.mockRejectedValueOnce(new Error('net'));
     await initConfigData(s).catch(() => undefined);
-    expect(s.mainIcon).toBeNull();
+    expect(s.mainIcon).toEqual(mainIconTable());
+    expect(s.configData).toEqual({});
     expect([s.currentNumber, s.totalNumber]).toEqual([1, 1]);
   });
 

@@ -105,7 +105,13 @@ export function getIdentifyPackage(s: HomeState): Promise<void> {
 }
 
 export function initConfigData(s: HomeState): Promise<void> {
-  return getConfigData({ nsId: 'appraisal_app', configKey: s.isInChina ? 'app_home_page' : 'cn_app_home_page_English' }).then(
+  const request = getConfigData({ nsId: 'appraisal_app', configKey: s.isInChina ? 'app_home_page' : 'cn_app_home_page_English' });
+  // The three entries need nothing of the centre: a failed call still shows them with their
+  // built-in pictures, and the configured blocks keep what they had.
+  request.catch(() => {
+    s.mainIcon ??= mainIconTable();
+  });
+  return request.then(
     (result: unknown) => {
       const cfg = (result && typeof result === 'object' ? result : {}) as HomePageConfig;
       s.mainIcon = mainIconTable();
