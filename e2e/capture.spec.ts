@@ -28,11 +28,15 @@ async function signIn(page: Page, userId = '10001') {
 async function openGuide(page: Page, { human = false } = {}) {
   await agreePrivacy(page);
   await presetStorage(page, { isInChina: true });
+  // The guide hands the gift-package flag to the capture page as it holds it at the tap: the
+  // tests that follow tap a point only after the guide has its answer.
+  const status = page.waitForEvent('requestfinished', (r) => r.url().includes('/activity/cardGetAllStatus'));
   // brand 1006 (kind 83, six points, 101..105 required) has no series
   await page.goto(
     `/#/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=${human ? 2 : 1}&appraiserId=&jump=1`,
   );
   await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+  await status;
 }
 
 async function openCapture(page: Page, cell = 0) {
@@ -164,12 +168,21 @@ test.describe('capture page', () => {
     await openGuide(page);
     await openCapture(page, 0);
     await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 106, times: 1 } });
-    for (let i = 0; i < BAG_POINTS.length; i++) {
+    for (let i = 0; i < BAG_POINTS.length - 1; i++) {
       await tile(page, i).click();
       await shootCurrent(page);
-      await expect(tile(page, i)).toHaveAttribute('data-status', i === 5 ? '0' : '3');
+      await expect(tile(page, i)).toHaveAttribute('data-status', '3');
     }
+    // The last point is refused. Its tile reads "0" before the shutter as well as after the
+    // refusal, so wait for the refusal itself: a check still under way when the submit is
+    // tapped shows its toast over the submit's own and leaves the point uploading.
+    await tile(page, 5).click();
+    await shootCurrent(page);
+    await expect(page.locator('.shell-toast', { hasText: '未检测到鉴别点，请按拍摄规范重新拍摄' })).toBeVisible();
+    await expect(tile(page, 5)).toHaveAttribute('data-status', '0');
+    expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(BAG_POINTS.length);
     const passed = (await storeList(page)).filter((e) => e.status === 3);
+    expect(passed).toHaveLength(5);
     await top(page).locator('[data-test=capture-submit]').click();
     await expect(page.locator('.shell-toast', { hasText: '请先阅读并勾选《鉴别礼包服务协议》' })).toBeVisible();
     await top(page).locator('[data-test=agreement-tick]').click();
