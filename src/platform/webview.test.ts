@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createIframeWebView, isWebAddress } from './webview';
+import { createIframeWebView, frameSandbox, isWebAddress } from './webview';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -50,5 +50,26 @@ describe('iframe web view', () => {
     window.dispatchEvent(new MessageEvent('message', { data: 'late', origin: 'https://site.example', source: own }));
     expect(onMessage).toHaveBeenCalledTimes(1);
     expect(box.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('the frame and the browser', () => {
+  it('a frame may never navigate the app; only a page of another origin keeps its origin', () => {
+    const app = 'https://app.example';
+    for (const origin of ['https://site.example', app]) {
+      const flags = frameSandbox(origin, app).split(' ');
+      expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']));
+      expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
+      expect(flags.includes('allow-same-origin')).toBe(origin !== app);
+    }
+  });
+
+  it('opens a web address outside the app without a handle back to it, and refuses anything else', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const web = createIframeWebView();
+    expect(web.openExternal('https://elsewhere.example/x')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://elsewhere.example/x', '_blank', 'noopener,noreferrer');
+    expect(web.openExternal('javascript:alert(1)')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
