@@ -227,7 +227,7 @@ describe('one payment per order at a time', () => {
     await vi.advanceTimersByTimeAsync(33_000);
     expect(first.failCallback).toHaveBeenCalledTimes(1);
     // without a fresh reading of the order the claim stands
-    w.pay.uniPay(1, {}, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...callbacks() });
+    w.pay.uniPay(1, { wechatOrderInfo: ANSWER.wechatOrderInfo, aliOrderInfo: ANSWER.aliOrderInfo }, { fitIap: true, iapOrderId: 'AI310', iapKindId: 93, ...callbacks() });
     await flush();
     expect(w.device.calls).toHaveLength(1);
     // the backend has just handed out payment instructions: the order is unpaid, pay it
