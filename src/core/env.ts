@@ -81,6 +81,9 @@ export function signatureSettings(): { key: string; suffix: string } {
 }
 
 /** Request bodies go as JSON, never as encoded messages. */
+/** Base URL of the developers' trial appraisal service; empty when it is not set (no default). */
+export const TRIAL_APPRAISAL_HOST = (): string => readSetting('VITE_TRIAL_APPRAISAL_HOST').replace(/\/+$/, '');
+
 export const USE_PROTOBUF_REQUEST_PARAM = false;
 
 export const PAY_TYPE = Object.freeze({ WXPAY: 'wxpay', ALIPAY: 'alipay' } as const);

@@ -110,6 +110,19 @@ export class LocalStore {
     return this.set(key, record) as T;
   }
 
+  /**
+   * Empties the whole storage and forgets every in-memory copy, so that a later `up` cannot
+   * write an old record (the cached user) back.
+   */
+  clearAll(): void {
+    this.memory.clear();
+    try {
+      storage.clear();
+    } catch (err) {
+      console.error('[local] clearing the storage failed', err);
+    }
+  }
+
   /** Deletes the key at once and forgets its in-memory copy. */
   remove(key: string): void {
     this.memory.delete(key);

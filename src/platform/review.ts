@@ -1,0 +1,22 @@
+// The app-store rating prompt. Only the native shells have one; the web build says so.
+
+export type ReviewResult = { status: 'requested' } | { status: 'unavailable' };
+
+export interface ReviewFacility {
+  /** Asks the system to show its rating prompt; the system decides whether it shows. */
+  review(): Promise<ReviewResult>;
+}
+
+export function createWebReview(): ReviewFacility {
+  return { review: async () => ({ status: 'unavailable' }) };
+}
+
+let current: ReviewFacility | undefined;
+
+export function setReview(next: ReviewFacility): void {
+  current = next;
+}
+
+export const storeReview: ReviewFacility = {
+  review: () => (current ??= createWebReview()).review(),
+};
