@@ -176,8 +176,19 @@ describe('faults and sessions', () => {
     expect((await post('/svc/user/t/shared', signed({ 'x-sandbox-session': 'f2' }))).status).toBe(200);
   });
 
+  it('a fault with an answer merges its fields over the operation\'s own answer, once', async () => {
+    await control('POST', '/faults', 'f4', { service: 'config', path: '/t/proto', answer: { errorCode: 7, errorMsg: '拒绝' }, times: 1 });
+    const decode = async () => {
+      const res = await post('/svc/config/t/proto', signed({ 'x-sandbox-session': 'f4' }));
+      return decodeAnswer(schemaRoot('config'), 'proto.CFGGetConfigDataResponse', res.bytes) as Record<string, unknown>;
+    };
+    expect(await decode()).toMatchObject({ errorCode: 7, errorMsg: '拒绝', configData: '{"a":1}' });
+    expect(await decode()).toMatchObject({ errorCode: 0, errorMsg: '', configData: '{"a":1}' });
+  });
+
   it.each([
     [{ path: '/x' }],
+    [{ service: 'dovra', path: '/x', answer: ['no'] }],
     [{ service: 'dovra', path: 'x' }],
     [{ service: 'dovra', path: '/x', status: 42 }],
     [{ service: 'dovra', path: '/x', times: 0 }],

@@ -27,13 +27,20 @@ interface PoolOrder {
   dispatchedAt: number;
   difficulty: number;
   appraiserId: number;
+  /** dispatch status: 1 being dispatched (takeable), 2 take timed out, 3 dispatched, 4 finished */
+  status: number;
+  /** what this order's detail says beyond the defaults: kindName, configs, reasons, video, money, ... */
+  detail?: Rec;
 }
 
 interface Task extends PoolOrder {
   trId: string;
+  /** take status */
   status: number;
   result: number;
   takenAt: number;
+  /** an appraising order past it is overtime */
+  deadline: number;
   appraisedAt?: number;
   comment: string;
   items: Rec[];
@@ -43,21 +50,29 @@ interface AppraiserState {
   pool: PoolOrder[];
   tasks: Task[];
   seq: number;
+  /** the customers' waiting orders are left out of the pool (emptied by a test) */
+  hideWaiting: boolean;
 }
 
 onReset((s) => {
   const fx = s.fixtures.appraiser ?? {};
   const now = Date.now();
-  const pool = ((fx.pool ?? []) as Rec[]).map(({ dispatchMinutesAgo, ...o }) => ({ ...(o as PoolOrder), dispatchedAt: now - dispatchMinutesAgo * MIN }));
-  const tasks = ((fx.tasks ?? []) as Rec[]).map(({ takenMinutesAgo, appraisedMinutesAgo, ...t }) => ({
+  const takeFor = (num(fx.takeMinutes) || 30) * MIN;
+  const pool = ((fx.pool ?? []) as Rec[]).map(({ dispatchMinutesAgo, ...o }) => ({
+    ...(o as PoolOrder),
+    status: num(o.status) || 1,
+    dispatchedAt: now - dispatchMinutesAgo * MIN,
+  }));
+  const tasks = ((fx.tasks ?? []) as Rec[]).map(({ takenMinutesAgo, appraisedMinutesAgo, residueMs, ...t }) => ({
     ...(t as Task),
     comment: t.comment ?? '',
-    items: [],
+    items: ((t.detail?.items ?? []) as Rec[]),
     dispatchedAt: now - (takenMinutesAgo + 5) * MIN,
     takenAt: now - takenMinutesAgo * MIN,
+    deadline: residueMs === undefined ? now - takenMinutesAgo * MIN + takeFor : now + num(residueMs),
     appraisedAt: appraisedMinutesAgo === undefined ? undefined : now - appraisedMinutesAgo * MIN,
   }));
-  const fresh: AppraiserState = { pool, tasks, seq: 0 };
+  const fresh: AppraiserState = { pool, tasks, seq: 0, hideWaiting: false };
   s.data.appraiser = fresh;
 });
 
@@ -80,7 +95,7 @@ function poolNow(): PoolOrder[] {
   const s = as();
   // an order sent back for photos returns once the customer has sent them
   const taken = new Set(s.tasks.filter((t) => t.result !== RESULT.COMPLEMENT).map((t) => t.oaId));
-  const waiting = humanOrders()
+  const waiting = (s.hideWaiting ? [] : humanOrders())
     .filter((o) => o.state === STATE.RUNNING && !taken.has(o.OAID) && !s.pool.some((p) => p.oaId === o.OAID))
     .map((o) => ({
       atoId: `AT${o.OAID}`,
@@ -93,6 +108,7 @@ function poolNow(): PoolOrder[] {
       dispatchedAt: o.paidAt ?? o.createdAt,
       difficulty: 2,
       appraiserId: o.appraiserId,
+      status: 1,
     }));
   return [...waiting, ...s.pool];
 }
@@ -131,8 +147,15 @@ function takeMs(): number {
 
 /** An appraising order past its time is overtime. */
 function refresh(t: Task, now = Date.now()): Task {
-  if (t.status === TAKE.APPRAISING && t.takenAt + takeMs() < now) t.status = TAKE.OVERTIME;
+  if (t.status === TAKE.APPRAISING && t.deadline < now) t.status = TAKE.OVERTIME;
   return t;
+}
+
+/** The own list's real-time tab also holds the doubt and roll-back orders that came from real-time ones. */
+function ofTab(orderType: number, wanted: unknown): boolean {
+  const w = num(wanted);
+  if (!w) return true;
+  return w === 1 ? orderType !== 2 : orderType === w;
 }
 
 function take(o: PoolOrder, appraiserId: number): Task {
@@ -145,6 +168,7 @@ function take(o: PoolOrder, appraiserId: number): Task {
     status: TAKE.APPRAISING,
     result: RESULT.WAITING,
     takenAt: Date.now(),
+    deadline: Date.now() + takeMs(),
     comment: '',
     items: [],
   };
@@ -162,14 +186,23 @@ function ownTask(req: SandboxRequest, trId: unknown): Task | undefined {
   return t && refresh(t);
 }
 
+/** The server-configured form rows of an order: its own, else the common ones. */
+function configsOf(t: Task): Rec[] {
+  return ((t.detail?.configs ?? fx().configs) ?? []) as Rec[];
+}
+
 function detail(t: Task): Rec {
   const real = orderByOAID(t.oaId);
-  const complement = real ? real.points.filter((p) => p.complement) : [];
+  const own = t.detail ?? {};
+  const complement = real
+    ? real.points.filter((p) => p.complement).map((p) => ({ said: '', pointName: p.pointName, imgUrl: p.image, batch: 2, pointId: p.pointId }))
+    : ((own.complement ?? []) as Rec[]).map((p, i) => ({ said: '', batch: 2, pointId: i + 1, ...p }));
   return {
     ...SUCCESS,
     trId: t.trId,
     oaId: t.oaId,
     ...names(t),
+    ...(own.kindName ? { kindName: own.kindName } : {}),
     pointList: photosOf(t),
     status: t.status,
     result: t.result,
@@ -179,19 +212,19 @@ function detail(t: Task): Rec {
     appraisalTime: t.appraisedAt ? dateTime(t.appraisedAt) : '',
     atoId: t.atoId,
     orderType: t.orderType,
-    complementImagePoints: complement.map((p) => ({ said: '', pointName: p.pointName, imgUrl: p.image, batch: 2, pointId: p.pointId })),
+    complementImagePoints: complement,
     isSpecialKind: false,
     appraisalSource: 1,
     dataSource: 2,
     difficulty: t.difficulty,
-    money: moneyOf(t.difficulty),
-    configs: (fx().configs ?? []) as Rec[],
+    money: own.money ?? moneyOf(t.difficulty),
+    configs: configsOf(t),
     items: t.items,
     kindId: t.kindId,
-    appraisalResultFalseReasons: (fx().falseReasons ?? []) as string[],
-    appraisalResultUnknownReasons: (fx().unknownReasons ?? []) as string[],
-    appraisalVideoUrl: '',
-    supportFinalResult: 2,
+    appraisalResultFalseReasons: (own.falseReasons ?? fx().falseReasons ?? []) as string[],
+    appraisalResultUnknownReasons: (own.unknownReasons ?? fx().unknownReasons ?? []) as string[],
+    appraisalVideoUrl: text(own.appraisalVideoUrl),
+    supportFinalResult: num(own.supportFinalResult) || 2,
   };
 }
 
@@ -206,11 +239,11 @@ function judge(req: SandboxRequest): Rec {
   const reasons = (Array.isArray(b.reasons) ? b.reasons : []) as Rec[];
   if (result === RESULT.COMPLEMENT && reasons.length === 0) return { errCode: ERR_PARAM, errMsg: '请选择需要补图的鉴定点' };
   const items = (Array.isArray(b.items) ? b.items : []) as Rec[];
-  for (const c of (fx().configs ?? []) as Rec[]) {
+  for (const c of configsOf(t)) {
     const given = items.find((i) => i.name === c.name);
     if ((c.requires as number[]).includes(result) && !text(given?.value).trim()) return { errCode: ERR_PARAM, errMsg: `${c.label}未填写` };
   }
-  const configs = (fx().configs ?? []) as Rec[];
+  const configs = configsOf(t);
   t.status = TAKE.SUCCESS;
   t.result = result;
   t.comment = text(b.comment);
@@ -241,7 +274,7 @@ export function register(r: Router): void {
 
   post(`${base}/dispatchPool/list`, 'appraiser_pb.AISDispatchPoolListResponse', (req, b) => {
     const status = num(b.status);
-    const list = status && status !== 1 ? [] : visiblePool(me(req)).filter((o) => matches(o, b));
+    const list = visiblePool(me(req)).filter((o) => matches(o, b) && (!status || o.status === status));
     const { items, isEnd, total } = page(sortByTime(list, (o) => o.dispatchedAt, num(b.orderByDispatchTime)), b, 20);
     return {
       ...SUCCESS,
@@ -251,7 +284,7 @@ export function register(r: Router): void {
         atoId: o.atoId,
         ...names(o),
         coverImgUrl: photosOf(o)[0]?.imgUrl ?? '',
-        status: 1,
+        status: o.status,
         urgentStatus: o.urgentStatus,
         oaId: o.oaId,
         dispatchTime: dateTime(o.dispatchedAt),
@@ -264,6 +297,7 @@ export function register(r: Router): void {
     if (!atoId) return { errCode: ERR_PARAM, errMsg: '参数错误' };
     const o = visiblePool(me(req)).find((p) => p.atoId === atoId);
     if (!o) return { errCode: ERR_TAKEN, errMsg: '该订单已被领取' };
+    if (o.status !== 1) return { errCode: ERR_STATE, errMsg: '该订单当前不可领取' };
     return { ...SUCCESS, trId: take(o, me(req)).trId };
   });
 
@@ -271,7 +305,7 @@ export function register(r: Router): void {
     const count = num(b.orderNum);
     if (!(count > 0)) return { errCode: ERR_PARAM, errMsg: '请选择领取数量' };
     const list = sortByTime(
-      visiblePool(me(req)).filter((o) => matches(o, b)),
+      visiblePool(me(req)).filter((o) => o.status === 1 && matches(o, b)),
       (o) => o.dispatchedAt,
       1,
     ).slice(0, count);
@@ -287,7 +321,8 @@ export function register(r: Router): void {
       .map((t) => refresh(t, now))
       .filter(
         (t) =>
-          matches(t, b) &&
+          matches(t, { ...b, orderType: undefined }) &&
+          ofTab(t.orderType, b.orderType) &&
           (!num(b.status) || t.status === num(b.status)) &&
           (!num(b.result) || t.result === num(b.result)) &&
           inRange(t.takenAt, b.takeTimeStart, b.takeTimeEnd) &&
@@ -303,7 +338,7 @@ export function register(r: Router): void {
         ...names(t),
         coverImgUrl: photosOf(t)[0]?.imgUrl ?? '',
         status: t.status,
-        residueTime: t.status === TAKE.APPRAISING ? Math.max(0, t.takenAt + takeMs() - now) : 0,
+        residueTime: t.status === TAKE.APPRAISING ? Math.max(0, t.deadline - now) : 0,
         urgentStatus: t.urgentStatus,
         oaId: t.oaId,
         dispatchTime: dateTime(t.dispatchedAt),
@@ -358,8 +393,57 @@ export function register(r: Router): void {
       dispatchedAt: Date.now(),
       difficulty: num(b.difficulty) || 1,
       appraiserId: num(b.appraiserId) || 0,
+      status: num(b.status) || 1,
     };
     s.pool.unshift(o);
+    return { json: { atoId: o.atoId, oaId: o.oaId } };
+  });
+
+  // Seeds N pool orders, newest first, a second apart: { count, orderType?, kindId?, brandId?, seriesId? }.
+  r.control('POST', '/appraiser/pool/seed', (req) => {
+    const b = (req.body ?? {}) as Rec;
+    const count = Math.min(5000, Math.max(0, num(b.count) || 0));
+    const s = as();
+    const now = Date.now();
+    const kinds = [83, 88, 84];
+    const added: PoolOrder[] = [];
+    for (let i = 0; i < count; i++) {
+      s.seq += 1;
+      const n = `${now}${String(s.seq).padStart(5, '0')}`;
+      const kindId = num(b.kindId) || kinds[i % kinds.length];
+      added.push({
+        atoId: `ATO${n}`,
+        oaId: `OA${n}`,
+        kindId,
+        brandId: num(b.brandId) || (kindId === 83 ? 1001 : kindId === 88 ? 1007 : 1010),
+        seriesId: num(b.seriesId) || 0,
+        urgentStatus: i % 5 === 0 ? 2 : 1,
+        orderType: num(b.orderType) || 1,
+        dispatchedAt: now - i * 1000,
+        difficulty: 1 + (i % 3),
+        appraiserId: 0,
+        status: 1,
+      });
+    }
+    s.pool.unshift(...added);
+    return { json: { count: added.length, first: added[0]?.atoId ?? null } };
+  });
+
+  // Empties the pool, the customers' waiting orders included.
+  r.control('POST', '/appraiser/pool/empty', () => {
+    const s = as();
+    s.pool = [];
+    s.hideWaiting = true;
+    return { json: { ok: true } };
+  });
+
+  // Another appraiser takes a pool order: { atoId? } (the newest when absent).
+  r.control('POST', '/appraiser/pool/take-other', (req) => {
+    const b = (req.body ?? {}) as Rec;
+    const list = sortByTime(poolNow(), (o) => o.dispatchedAt, 0);
+    const o = text(b.atoId) ? list.find((p) => p.atoId === text(b.atoId)) : list[0];
+    if (!o) return { status: 404, json: { error: 'no such pool order' } };
+    take(o, num(b.appraiserId) || 202);
     return { json: { atoId: o.atoId, oaId: o.oaId } };
   });
 }

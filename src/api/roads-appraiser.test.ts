@@ -175,3 +175,53 @@ describe('appraiser centre', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
   });
 });
+
+describe('workbench data and controls', () => {
+  it('seeds, empties and lets another appraiser take pool orders', async () => {
+    const before = await pool();
+    await h.control('POST', '/appraiser/pool/seed', { count: 3, orderType: 2 });
+    const seeded = await pool({ orderType: 2 });
+    expect(seeded.length).toBeGreaterThanOrEqual(3);
+    const [first] = seeded;
+    await h.control('POST', '/appraiser/pool/take-other', { atoId: first.atoId });
+    expect((await api.takeOneOrder({ atoId: first.atoId })).errMsg).toBe('该订单已被领取');
+    expect((await pool({ orderType: 2 })).map((o) => o.atoId)).not.toContain(first.atoId);
+    expect(before.length).toBeGreaterThan(0);
+    await h.control('POST', '/appraiser/pool/empty', {});
+    expect(await pool()).toEqual([]);
+  });
+
+  it('lists pool orders of every dispatch status, and takes only those being dispatched', async () => {
+    const all = await pool();
+    expect(new Set(all.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4]));
+    expect((await pool({ status: 3 })).every((o) => o.status === 3)).toBe(true);
+    const done = all.find((o) => o.status === 4)!;
+    expect((await api.takeOneOrder({ atoId: done.atoId })).errMsg).not.toBe('Success');
+  });
+
+  it('the own real-time tab pages over 20 orders, doubt orders included, with a 64-bit remaining time', async () => {
+    const first = await api.requestMyAppraiserOrderList({ status: 1, orderType: 1, pageNum: 1, pageSize: 20 });
+    expect(first).toMatchObject({ total: 22, isEnd: false });
+    const second = await api.requestMyAppraiserOrderList({ status: 1, orderType: 1, pageNum: 2, pageSize: 20 });
+    expect(second.orderList).toHaveLength(2);
+    const all = [...first.orderList, ...second.orderList] as Rec[];
+    expect(all.some((o) => o.orderType === 3 && o.urgentStatus === 2)).toBe(true);
+    const long = all.find((o) => o.trId === 'TR20240101000016')!;
+    expect(long.residueTime.toNumber()).toBeGreaterThan(2 ** 32);
+  });
+
+  it.each([
+    { trId: 'TR20240101000004', want: { kindName: '瓷器', status: 1 } },
+    { trId: 'TR20240101000005', want: { kindId: 93, difficulty: 4 } },
+    { trId: 'TR20240101000006', want: { kindName: '卡牌评级', supportFinalResult: 1, configs: [] } },
+    { trId: 'TR20240101000007', want: { money: 0, appraisalResultFalseReasons: [], appraisalResultUnknownReasons: [], appraisalVideoUrl: expect.stringMatching(/mp4$/) } },
+    { trId: 'TR20240101000013', want: { status: 4, result: 4, items: [expect.objectContaining({ name: 'remark' })] } },
+  ])('order $trId has its own detail', async ({ trId, want }) => {
+    expect(await api.requestOrderDetail({ trId })).toMatchObject({ errMsg: 'Success', ...want });
+  });
+
+  it('a jade order checks its own rows', async () => {
+    const res = await api.requestSubmitAppraise({ trId: 'TR20240101000005', result: 2, items: [{ name: 'color', value: '' }], kind: 1 });
+    expect(res.errMsg).toBe('颜色未填写');
+  });
+});

@@ -1,0 +1,329 @@
+// The screening record of the two workbench lists and what the screening filter does with it:
+// start values, restore from the host's stored record, the kind and brand reactions, the choices
+// of the quick bar and the full popup, and the letter buckets of the brand and series lists.
+import { reactive, watch } from 'vue';
+
+export type Id = number | null;
+
+export interface FilterData {
+  status: number | null;
+  kindId: Id;
+  brandId: Id;
+  seriesId: Id;
+  urgentStatus: number | null;
+  dispatchTimeStart: string | null;
+  dispatchTimeEnd: string | null;
+  appraisalTimeStart: string | null;
+  appraisalTimeEnd: string | null;
+  takeTimeStart: string | null;
+  takeTimeEnd: string | null;
+  kindName: string | null;
+  brandName: string | null;
+  seriesName: string | null;
+  /** a restored record also carries the host's sort and order type, passed on untouched */
+  [extra: string]: unknown;
+}
+
+export interface Category {
+  name: string;
+  categoryID: number;
+  [field: string]: unknown;
+}
+
+export interface Bucket<T> {
+  letter: string;
+  items: T[];
+}
+
+export const INDEX_LIST: readonly string[] = Object.freeze([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#']);
+
+export const orderTypeList = [
+  { name: '鉴定中', value: 1 },
+  { name: '鉴定超时', value: 2 },
+  { name: '已转单', value: 3 },
+  { name: '鉴定完毕', value: 4 },
+] as const;
+export const dispatchOrderTypeList = [
+  { name: '派单中', value: 1 },
+  { name: '派单超时', value: 2 },
+  { name: '已派出', value: 3 },
+  { name: '已完成', value: 4 },
+] as const;
+export const expeditedList = [
+  { name: '是', value: 2 },
+  { name: '否', value: 1 },
+] as const;
+
+/** The record as the filter starts: take status 1 in own mode, any dispatch status in pool mode. */
+export function startFilter(ifPool: boolean): FilterData {
+  return {
+    status: ifPool ? 0 : 1,
+    kindId: null,
+    brandId: null,
+    seriesId: null,
+    urgentStatus: null,
+    dispatchTimeStart: null,
+    dispatchTimeEnd: null,
+    appraisalTimeStart: null,
+    appraisalTimeEnd: null,
+    takeTimeStart: null,
+    takeTimeEnd: null,
+    kindName: null,
+    brandName: null,
+    seriesName: null,
+  };
+}
+
+/** 27 buckets "A" to "Z" and "#": by the upper-cased first character, anything else under "#". */
+export function groupByFirstLetter<T extends { name?: string }>(list: readonly T[]): Bucket<T>[] {
+  const buckets = INDEX_LIST.map((letter) => ({ letter, items: [] as T[] }));
+  const hash = buckets[26];
+  for (const item of list) {
+    const first = (item.name ?? '').charAt(0).toUpperCase();
+    const at = first >= 'A' && first <= 'Z' && first.length === 1 ? first.charCodeAt(0) - 65 : -1;
+    (at >= 0 ? buckets[at] : hash).items.push(item);
+  }
+  return buckets;
+}
+
+/** The catalogue records of every letter group of a brands or series answer, in the answer's order. */
+export function flattenGroups(groups: unknown): Category[] {
+  if (!Array.isArray(groups)) return [];
+  return groups.flatMap((g: { categoryInfos?: Category[] }) => g?.categoryInfos ?? []);
+}
+
+/** Range calendar choice as the service takes it: each day's date text and " 00:00:00". */
+export function rangeTexts(days: readonly Date[]): [string, string] {
+  const text = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 00:00:00`;
+  return [text(days[0]), text(days[days.length - 1])];
+}
+
+export type TimeRange = 'dispatchTime' | 'appraisalTime' | 'takeTime';
+
+export interface ScreeningDeps {
+  /** reads the host's stored record; fails when there is none */
+  readStored(): Promise<Record<string, unknown>>;
+  getKinds(): Promise<{ name: string; categoryId: number }[] | undefined>;
+  getBrands(kindId: Id): Promise<unknown>;
+  getSeries(brandId: Id): Promise<unknown>;
+  announce(record: FilterData): void;
+}
+
+/** The screening filter's state and actions, without its view. */
+export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
+  const s = reactive({
+    filterData: startFilter(ifPool),
+    // names shown on the quick buttons
+    kindName: '' as string,
+    brandName: '' as string,
+    seriesName: '' as string,
+    kindList: [] as Category[],
+    brandList: [] as Category[],
+    seriesList: [] as Category[],
+    brandIndexList: groupByFirstLetter<Category>([]),
+    seriesIndexList: groupByFirstLetter<Category>([]),
+    skipWatch: true,
+  });
+
+  let brandAsk = 0;
+  let seriesAsk = 0;
+  async function loadBrands(kindId: Id) {
+    const mine = ++brandAsk;
+    try {
+      const list = flattenGroups(await deps.getBrands(kindId));
+      // a later choice of kind has asked again: its answer is the one that counts
+      if (mine !== brandAsk) return;
+      s.brandList = list;
+      s.brandIndexList = groupByFirstLetter(list);
+    } catch {
+      /* the request layer has shown it; the lists keep what they held */
+    }
+  }
+  async function loadSeries(brandId: Id) {
+    const mine = ++seriesAsk;
+    try {
+      const list = flattenGroups(await deps.getSeries(brandId));
+      if (mine !== seriesAsk) return;
+      s.seriesList = list;
+      s.seriesIndexList = groupByFirstLetter(list);
+    } catch {
+      /* as above */
+    }
+  }
+  async function loadKinds() {
+    try {
+      const kinds = await deps.getKinds();
+      if (kinds && kinds.length > 0) s.kindList = kinds.map((k) => ({ ...k, categoryID: k.categoryId }));
+    } catch {
+      /* as above */
+    }
+  }
+
+  watch(
+    () => s.filterData.kindId,
+    (kindId) => {
+      if (s.skipWatch) return;
+      s.filterData.brandId = null;
+      s.filterData.seriesId = null;
+      s.brandList = [];
+      s.seriesList = [];
+      s.brandIndexList = groupByFirstLetter([]);
+      s.seriesIndexList = groupByFirstLetter([]);
+      void loadBrands(kindId);
+    },
+    { flush: 'sync' },
+  );
+  watch(
+    () => s.filterData.brandId,
+    (brandId) => {
+      if (s.skipWatch) return;
+      s.filterData.seriesId = null;
+      s.seriesList = [];
+      s.seriesIndexList = groupByFirstLetter([]);
+      void loadSeries(brandId);
+    },
+    { flush: 'sync' },
+  );
+
+  const announce = () => deps.announce({ ...s.filterData });
+
+  /** Creation: kinds, restore, first announcement, then the lists of the restored kind and brand. */
+  async function start(): Promise<void> {
+    void loadKinds();
+    s.skipWatch = true;
+    try {
+      const stored = await deps.readStored();
+      s.filterData = { ...startFilter(ifPool), ...stored } as FilterData;
+      s.kindName = String(stored.kindName ?? '');
+      s.brandName = String(stored.brandName ?? '');
+      s.seriesName = String(stored.seriesName ?? '');
+    } catch (err) {
+      console.log('[screening] no stored filter', err instanceof Error ? err.message : err);
+    }
+    s.skipWatch = false;
+    announce();
+    void loadBrands(s.filterData.kindId);
+    void loadSeries(s.filterData.brandId);
+  }
+
+  /** Quick status selector: the picked status, or any when it is the current one. */
+  function confirmStatus(value: number) {
+    s.filterData.status = s.filterData.status === value ? 0 : value;
+    announce();
+  }
+
+  /** Quick kind selector: brand and series go; the current kind again means any kind. */
+  function confirmKind(kind: Category) {
+    const wasSkip = s.skipWatch;
+    s.skipWatch = true;
+    s.filterData.brandId = null;
+    s.filterData.seriesId = null;
+    s.filterData.brandName = null;
+    s.filterData.seriesName = null;
+    s.brandName = '';
+    s.seriesName = '';
+    s.brandList = [];
+    s.seriesList = [];
+    s.brandIndexList = groupByFirstLetter([]);
+    s.seriesIndexList = groupByFirstLetter([]);
+    if (s.filterData.kindId === kind.categoryID) {
+      s.filterData.kindId = null;
+      s.filterData.kindName = null;
+      s.kindName = '';
+    } else {
+      s.filterData.kindId = kind.categoryID;
+      s.filterData.kindName = kind.name;
+      s.kindName = kind.name;
+      void loadBrands(kind.categoryID);
+    }
+    s.skipWatch = wasSkip;
+    announce();
+  }
+
+  /** Full-popup choices; brand and series take effect at once, the others with the next announcement. */
+  function toggleStatus(value: number) {
+    s.filterData.status = s.filterData.status === value ? null : value;
+  }
+  function toggleUrgent(value: number) {
+    s.filterData.urgentStatus = s.filterData.urgentStatus === value ? null : value;
+  }
+  function toggleKind(kind: Category) {
+    if (s.filterData.kindId === kind.categoryID) {
+      s.filterData.kindId = null;
+      s.filterData.kindName = null;
+      s.kindName = '';
+    } else {
+      s.filterData.kindId = kind.categoryID;
+      s.filterData.kindName = kind.name;
+      s.kindName = kind.name;
+    }
+    // the kind reaction empties brand and series and loads the kind's brands
+    s.filterData.brandName = null;
+    s.filterData.seriesName = null;
+    s.brandName = '';
+    s.seriesName = '';
+  }
+  function toggleBrand(brand: Category) {
+    if (s.filterData.brandId === brand.categoryID) {
+      s.filterData.brandId = null;
+      s.filterData.brandName = null;
+      s.brandName = '';
+    } else {
+      s.filterData.brandId = brand.categoryID;
+      s.filterData.brandName = brand.name;
+      s.brandName = brand.name;
+    }
+    s.filterData.seriesName = null;
+    s.seriesName = '';
+    announce();
+  }
+  function toggleSeries(series: Category) {
+    if (s.filterData.seriesId === series.categoryID) {
+      s.filterData.seriesId = null;
+      s.filterData.seriesName = null;
+      s.seriesName = '';
+    } else {
+      s.filterData.seriesId = series.categoryID;
+      s.filterData.seriesName = series.name;
+      s.seriesName = series.name;
+    }
+    announce();
+  }
+  function setRange(range: TimeRange, days: readonly Date[] | null) {
+    const [start, end] = days && days.length ? rangeTexts(days) : [null, null];
+    s.filterData[`${range}Start`] = start;
+    s.filterData[`${range}End`] = end;
+  }
+  function reset() {
+    s.skipWatch = true;
+    s.kindName = '';
+    s.brandName = '';
+    s.seriesName = '';
+    Object.assign(s.filterData, {
+      status: 0,
+      kindId: null,
+      brandId: null,
+      seriesId: null,
+      urgentStatus: null,
+      dispatchTimeStart: null,
+      dispatchTimeEnd: null,
+      appraisalTimeStart: null,
+      appraisalTimeEnd: null,
+      takeTimeStart: null,
+      takeTimeEnd: null,
+      kindName: null,
+      brandName: null,
+      seriesName: null,
+    });
+    s.brandList = [];
+    s.seriesList = [];
+    s.brandIndexList = groupByFirstLetter([]);
+    s.seriesIndexList = groupByFirstLetter([]);
+    s.skipWatch = false;
+  }
+
+  return { s, start, announce, confirmStatus, confirmKind, toggleStatus, toggleUrgent, toggleKind, toggleBrand, toggleSeries, setRange, reset };
+}
+
+export type Screening = ReturnType<typeof createScreening>;
