@@ -35,6 +35,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL,
+    // the app marks its parts with data-test
+    testIdAttribute: 'data-test',
     browserName: 'chromium',
     headless: true,
     viewport: { width: 375, height: 812 },

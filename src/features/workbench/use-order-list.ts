@@ -1,0 +1,132 @@
+// The state of a workbench list page (own task list or dispatch pool): tab, sort, the announced
+// filter, paging, the stored filter record and the search mask.
+import { reactive } from 'vue';
+import { recordStorage } from '@/platform/record-storage';
+import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
+import { startFilter, type FilterData } from './filter';
+import { createPagedList } from './paged-list';
+import type { CardOrder } from './order-card';
+
+type Rec = Record<string, unknown>;
+
+/** What the two list operations answer. */
+export interface ListAnswer<T> {
+  errMsg: string;
+  orderList: T[];
+  total: number;
+  isEnd: boolean;
+}
+
+export interface ListMode<T extends CardOrder> {
+  kind: 'mine' | 'pool';
+  storageKey: 'mineFilter' | 'poolFilter';
+  /** status sent when the record has none */
+  defaultStatus: number;
+  sortKey: 'orderByTakeTime' | 'orderByDispatchTime';
+  fetch(body: Rec): Promise<ListAnswer<T>>;
+}
+
+export const PAGE_SIZE = 20;
+
+export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
+  const st = reactive({
+    orderType: 1,
+    sort: 0,
+    filterData: null as FilterData | null,
+    serachOrderShow: false,
+    showSearchQuery: false,
+    orderSearchList: [] as T[],
+    busy: false,
+  });
+
+  function storedRecord(): Rec {
+    const f = st.filterData ?? startFilter(mode.kind === 'pool');
+    return { ...f, status: f.status ?? mode.defaultStatus, [mode.sortKey]: st.sort, orderType: st.orderType };
+  }
+
+  function writeStored() {
+    recordStorage.set(mode.storageKey, storedRecord()).then(
+      () => console.log(`[workbench] ${mode.storageKey} stored`),
+      (err: unknown) => console.log(`[workbench] ${mode.storageKey} not stored`, err),
+    );
+  }
+
+  const list = createPagedList<T>({
+    pageSize: PAGE_SIZE,
+    key: (o) => String(mode.kind === 'pool' ? o.atoId : o.trId),
+    fetch: async (pageNum, pageSize) => {
+      void showLoading({ title: '加载中' });
+      const a = await mode.fetch({
+        status: mode.defaultStatus,
+        pageNum,
+        pageSize,
+        ...(st.filterData ?? {}),
+        [mode.sortKey]: st.sort,
+        orderType: st.orderType,
+      });
+      return { items: a.orderList ?? [], total: Number(a.total ?? 0), isEnd: !!a.isEnd };
+    },
+    onSettled: () => {
+      stopPullDownRefresh();
+      hideLoading();
+      writeStored();
+    },
+  });
+
+  // The page's own read of the stored record comes before the filter's first announcement.
+  const restored: Promise<void> = recordStorage.get(mode.storageKey).then(
+    (r) => {
+      if (typeof r[mode.sortKey] === 'number') st.sort = r[mode.sortKey] as number;
+      if (r.orderType === 1 || r.orderType === 2) st.orderType = r.orderType;
+    },
+    () => console.log('[workbench] 目前没有筛选缓存'),
+  );
+
+  async function onFilterData(record: FilterData) {
+    await restored;
+    st.filterData = record;
+    return list.reload();
+  }
+
+  function clickTabs(index: number) {
+    st.orderType = index === 0 ? 1 : 2;
+    return list.reload();
+  }
+
+  function toggleSort() {
+    st.sort = (st.sort + 1) % 3;
+    return list.reload();
+  }
+
+  function closeSearch() {
+    st.serachOrderShow = false;
+    st.showSearchQuery = false;
+  }
+
+  /** Looks an order up by appraisal number on the tab's type; one search at a time. */
+  async function search(oaid: string) {
+    if (st.busy) return;
+    st.busy = true;
+    void showLoading({ title: '加载中' });
+    try {
+      const a = await mode.fetch({ orderType: st.orderType, oaid });
+      hideLoading();
+      if (a.errMsg === 'Success') {
+        st.orderSearchList = (a.orderList ?? []) as typeof st.orderSearchList;
+        if (st.orderSearchList.length > 0) st.showSearchQuery = true;
+        else void showToast({ title: '暂未查询到该订单', icon: 'none' });
+      } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
+    } catch {
+      /* the request layer has shown it */
+    } finally {
+      hideLoading();
+      st.busy = false;
+    }
+  }
+
+  return { st, list, onFilterData, clickTabs, toggleSort, closeSearch, search, storedRecord };
+}
+
+
+export const SORT_TEXT = ['默认', '升序', '降序'] as const;
+export const SORT_ICON = ['—', '↑', '↓'] as const;

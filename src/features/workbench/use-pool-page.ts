@@ -1,0 +1,118 @@
+// The dispatch pool: orders offered to appraisers, taken one at a time or in a batch.
+import { reactive, ref } from 'vue';
+import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
+import { recordStorage } from '@/platform/record-storage';
+import { buildUrl, hideLoading, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showLoading, showToast } from '@/shell';
+import type { FilterData } from './filter';
+import { DETAIL_ROUTE } from './nav';
+import { clearBadge } from './use-mine-page';
+import { useOrderList } from './use-order-list';
+
+export function usePoolPage() {
+  // the badge goes with the page's creation, before the stored filter is read
+  clearBadge();
+  const page = useOrderList({
+    kind: 'pool',
+    storageKey: 'poolFilter',
+    defaultStatus: 0,
+    sortKey: 'orderByDispatchTime',
+    fetch: (body) => requestPoolAppraiserOrderList(body),
+  });
+  const frame = ref<{ scrollTop(): void }>();
+  const top = () => frame.value?.scrollTop();
+  const pool = reactive({
+    quickTakeShow: false,
+    orderNum: 1 as number | string,
+    takeShow: false,
+    trId: '',
+  });
+  const st = page.st;
+
+  onLoad(() => undefined);
+  onShow(() => page.closeSearch());
+  onPullDownRefresh(() => void page.list.reload());
+  onReachBottom(() => void page.list.more());
+
+  function reloadFromTop() {
+    top();
+    return page.list.reload();
+  }
+
+  /** Takes one order; a refusal (someone else took it) reloads the list, so the order leaves it. */
+  async function handleTakeOrder(item: { atoId?: unknown }) {
+    if (st.busy) return;
+    st.busy = true;
+    void showLoading({ title: '加载中' });
+    try {
+      const a = await takeOneOrder({ atoId: item.atoId });
+      void reloadFromTop();
+      if (a.errMsg === 'Success') {
+        pool.trId = String(a.trId ?? '');
+        pool.takeShow = true;
+        st.showSearchQuery = false;
+      } else {
+        void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
+      }
+    } catch {
+      /* the request layer has shown it */
+    } finally {
+      hideLoading();
+      pool.quickTakeShow = false;
+      st.busy = false;
+    }
+  }
+
+  function handleTakeDetail() {
+    pool.takeShow = false;
+    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: pool.trId, orderType: String(st.orderType) })).catch(() => undefined);
+  }
+
+  /** Takes a batch with the kind and dispatch range of the last stored filter. */
+  async function confirmQuickTake() {
+    if (st.busy) return;
+    st.busy = true;
+    void showLoading({ title: '加载中' });
+    try {
+      const stored = await recordStorage.get('poolFilter').catch(() => ({}) as Record<string, unknown>);
+      const typed = pool.orderNum;
+      const orderNum = typeof typed === 'number' ? typed : String(typed).trim() !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
+      const a = await takeOrderOneStep({
+        orderNum,
+        orderType: st.orderType,
+        kindId: stored.kindId,
+        brandId: stored.brandId,
+        seriesId: stored.seriesId,
+        dispatchTimeStart: stored.dispatchTimeStart,
+        dispatchTimeEnd: stored.dispatchTimeEnd,
+      });
+      if (a.errMsg === 'Success') {
+        void page.list.reload();
+        void showToast({ title: '接单成功！', icon: 'none' });
+      } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
+    } catch {
+      /* as above */
+    } finally {
+      hideLoading();
+      pool.quickTakeShow = false;
+      st.busy = false;
+    }
+  }
+
+  return {
+    ...page,
+    frame,
+    pool,
+    handleTakeOrder,
+    handleTakeDetail,
+    confirmQuickTake,
+    onFilter: (record: FilterData) => {
+      top();
+      return page.onFilterData(record);
+    },
+    tab: (i: number) => page.clickTabs(i),
+    sort: () => {
+      top();
+      return page.toggleSort();
+    },
+  };
+}
