@@ -1,5 +1,6 @@
 // Full-screen preview of pictures, with swiping between them.
 import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
 
 export type PreviewResult = 'shown' | 'unavailable';
 
