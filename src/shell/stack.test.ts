@@ -15,7 +15,7 @@ import {
   ShellRoot,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
-import { createFakeAppShell, useAppShell } from '@/platform/app';
+import { createFakeAppShell, setAppShell } from '@/platform/app';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 
@@ -228,7 +228,7 @@ describe('back action', () => {
 
   it('as a web page, hands the back on a quit point over to the browser instead of leaving', async () => {
     const web = createFakeAppShell(false);
-    useAppShell(web);
+    setAppShell(web);
     const handOver = vi.fn();
     await backAction(handOver);
     expect(handOver).toHaveBeenCalledTimes(1);

@@ -13,9 +13,9 @@ vi.mock('@/shell', () => ({
   switchTab: async () => undefined,
 }));
 
-import { createMemoryStorage, useStorage } from '@/platform/storage';
-import { createScriptedPayment, scriptedIapChannel, usePayment } from '@/platform/payment';
-import { createFakeSystem, useSystem } from '@/platform/system';
+import { createMemoryStorage, setStorage } from '@/platform/storage';
+import { createScriptedPayment, scriptedIapChannel, setPayment } from '@/platform/payment';
+import { createFakeSystem, setSystem } from '@/platform/system';
 import { LocalStore } from '@/core/local';
 import { sizeText } from './use-test-page';
 import { payOwnSteps } from './use-apple-pay-trial';
@@ -42,7 +42,7 @@ describe('cache size text', () => {
 describe('wiping the storage', () => {
   it('forgets the in-memory copies, so a later merge cannot bring the old user back', () => {
     const mem = createMemoryStorage();
-    useStorage(mem);
+    setStorage(mem);
     mem.setSync('userInfo', { nickname: 'old', userId: '1' });
     mem.setSync('token', 't');
     const local = new LocalStore().init();
@@ -53,28 +53,28 @@ describe('wiping the storage', () => {
 });
 
 describe('apple payment trial, own steps', () => {
-  const setSystem = (platform: 'ios' | 'android' | 'web') => useSystem(createFakeSystem({ platform }));
-  afterEach(() => setSystem('web'));
+  const onPlatform = (platform: 'ios' | 'android' | 'web') => setSystem(createFakeSystem({ platform }));
+  afterEach(() => onPlatform('web'));
 
   it('refuses off iOS without asking for a channel', async () => {
     const pay = createScriptedPayment();
     const channels = vi.spyOn(pay, 'getChannels');
-    usePayment(pay);
-    setSystem('android');
+    setPayment(pay);
+    onPlatform('android');
     await payOwnSteps();
     expect(ui.toasts).toEqual(['非IOS设备 不支持IPA']);
     expect(channels).not.toHaveBeenCalled();
   });
 
   it('says when there is no Apple channel, and pays through one without logging the receipt', async () => {
-    setSystem('ios');
-    usePayment(createScriptedPayment({ channels: [] }));
+    onPlatform('ios');
+    setPayment(createScriptedPayment({ channels: [] }));
     await payOwnSteps();
     expect(ui.toasts).toEqual(['暂不支持苹果 iap 支付']);
 
     const pay = createScriptedPayment();
     pay.channels = [scriptedIapChannel(pay)];
-    usePayment(pay);
+    setPayment(pay);
     const logs = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const paying = payOwnSteps();
     await vi.waitFor(() => expect(pay.pending()).toBe(1));
