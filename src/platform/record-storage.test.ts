@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createWebRecordStorage } from './record-storage';
-import { createMemoryStorage, storage, useStorage } from './storage';
+import { createMemoryStorage, storage, setStorage } from './storage';
 
 describe('asynchronous record storage', () => {
   it('shares the synchronous entries, hands out copies and fails on a key without a record', async () => {
     const entries = new Map<string, string>();
-    useStorage(createMemoryStorage(entries));
+    setStorage(createMemoryStorage(entries));
     const area = { getItem: (k: string) => entries.get(k) ?? null, setItem: (k: string, v: string) => void entries.set(k, v), removeItem: (k: string) => void entries.delete(k) };
     const rs = createWebRecordStorage(() => area as unknown as Storage);
     await rs.set('poolFilter', { status: 0, kindId: 83 });
