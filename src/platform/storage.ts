@@ -124,7 +124,7 @@ function sessionImpl(): KeyValueStorage {
 }
 
 /** Swaps the session implementation (tests). */
-export function useSessionStorage(next: KeyValueStorage): void {
+export function setSessionStorage(next: KeyValueStorage): void {
   currentSession = next;
 }
 

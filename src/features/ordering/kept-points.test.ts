@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryStorage, useSessionStorage } from '@/platform/storage';
+import { createMemoryStorage, setSessionStorage } from '@/platform/storage';
 import { useAppStore } from '@/core/store';
 import { buildEntries, PointStatus, type AppraisalPointEntry } from './points';
 import {
@@ -32,7 +32,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   resetKeptPoints();
   session = createMemoryStorage();
-  useSessionStorage(session);
+  setSessionStorage(session);
 });
 
 describe('the kept appraisal', () => {

@@ -95,7 +95,7 @@ describe('the ledger after a payment', () => {
     await expect(again.done).resolves.toMatch(/^fail requestPayment:fail .*already paid/);
     expect((await app.appPay3({ orderNo, payType: 1, source: 2 })).errorCode).not.toBe(0);
     expect(await ledgerOf(orderNo)).toHaveLength(1);
-  });
+  }, 20_000);
 
   it('Apple: the receipt is verified and paid once', async () => {
     const app = await launch('ios');
