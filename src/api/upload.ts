@@ -24,7 +24,8 @@ export function fileUrlOf(body: unknown): string | undefined {
     }
   }
   if (!answer || typeof answer !== 'object') return undefined;
-  const { errorMsg, fileUrl } = answer as { errorMsg?: unknown; fileUrl?: unknown };
+  const errorMsg: unknown = Reflect.get(answer, 'errorMsg');
+  const fileUrl: unknown = Reflect.get(answer, 'fileUrl');
   return errorMsg === 'Success' && typeof fileUrl === 'string' && fileUrl ? fileUrl : undefined;
 }
 

@@ -5,6 +5,13 @@ import { useAppStore, type AppraisalPointEntry } from './store';
 
 beforeEach(() => setActivePinia(createPinia()));
 
+const entry = (over: Partial<AppraisalPointEntry>): AppraisalPointEntry => ({
+  necessity: false, name: '', pointType: 0, pointId: 0, photoGuide: '', exampleImg: '', stickFigureImg: '', bigStickFigureImg: '',
+  must: 0, isAllowDefaultUpload: 0, detectionBox: null, originalBox: null, said: '',
+  index: 0, status: 0, file: '', webFile: '', toast: {}, imageStatus: -1,
+  ...over,
+});
+
 describe('AppStore', () => {
   it('starts from the initial values', () => {
     const s = useAppStore();
@@ -33,7 +40,7 @@ describe('AppStore', () => {
 
   it('storing the same list again after an in-place change tells the views', () => {
     const s = useAppStore();
-    const list: AppraisalPointEntry[] = [{ pointId: 1, status: 3, file: 'a.jpg' }];
+    const list: AppraisalPointEntry[] = [entry({ pointId: 1, status: 3, file: 'a.jpg' })];
     s.setPoints(list);
     const seen: unknown[] = [];
     watchEffect(() => seen.push(s.pointsList[0]?.status), { flush: 'sync' });

@@ -2,31 +2,38 @@
 // store keeps that very object (no copy), and storing the same list again still tells views.
 import { defineStore } from 'pinia';
 import { ref, toRaw, triggerRef, type Ref } from 'vue';
+import type { AIServicePointInfo, NVAIServiceSinglePointAppraisalResponse } from '@/proto/types/dovra';
 
 /** `status` of an appraisal point. */
 export const PointStatus = Object.freeze({ NONE: 0, UPLOADING: 1, FAILED: 2, PASSED: 3 } as const);
-export type PointStatusValue = (typeof PointStatus)[keyof typeof PointStatus];
+export type PointStatus = (typeof PointStatus)[keyof typeof PointStatus];
 
-/** One appraisal point: the server's point fields plus the capture state. */
-export interface AppraisalPointEntry {
-  pointId?: number | string;
-  name?: string;
-  must?: boolean | number;
-  necessity?: number;
-  stickFigureImg?: string;
-  exampleImg?: string;
-  photoGuide?: string;
-  index?: number;
-  toast?: string;
-  status?: PointStatusValue | number;
-  file?: string;
-  imageStatus?: number;
-  webFile?: string;
-  detectionBox?: unknown;
-  originalBox?: unknown;
-  said?: string;
-  [field: string]: unknown;
+/** Where the detection box of a checked point lies on the square preview. */
+export interface BoxStyle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  position: 'absolute';
 }
+
+/**
+ * One appraisal point of the guide and the capture page: the point's fields of the point-list
+ * answer, what the single-point check found, and the capture state.
+ */
+export type AppraisalPointEntry = AIServicePointInfo &
+  Pick<NVAIServiceSinglePointAppraisalResponse, 'detectionBox' | 'originalBox' | 'said'> & {
+    index: number;
+    status: PointStatus;
+    /** the photo as taken (a picture handle), '' without one */
+    file: string;
+    /** the uploaded photo's address */
+    webFile: string;
+    toast: { emoji?: string; content?: string };
+    imageStatus: number;
+    content?: string;
+    boxStyle?: BoxStyle | null;
+  };
 
 export type QuestionItem = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEntries, PointStatus, type AppraisalPointEntry } from '@/features/ordering';
+import { buildEntries, PointStatus, type AppraisalBox, type AppraisalPointEntry } from '@/features/ordering';
 import {
   applyJobResult,
   boxStyleOf,
@@ -12,6 +12,8 @@ import {
   retake,
   startUpload,
 } from './capture-points';
+
+const box = (b: Partial<AppraisalBox>): AppraisalBox => ({ x: '', y: '', width: '', height: '', radius: '', ...b });
 
 function entries(n: number): AppraisalPointEntry[] {
   return buildEntries(Array.from({ length: n }, (_, i) => ({ pointId: 101 + i, name: `p${i}`, stickFigureImg: `s${i}` })));
@@ -56,7 +58,7 @@ describe('applyJobResult', () => {
 
 describe('retake', () => {
   it('empties what the photo brought and keeps the outline drawing', () => {
-    const passed = passCheck('url', { said: 'SA1', detectionBox: { x: '1', y: '1', width: '2', height: '2' }, originalBox: { width: '10', height: '10' } }, 375)(
+    const passed = passCheck('url', { said: 'SA1', detectionBox: box({ x: '1', y: '1', width: '2', height: '2' }), originalBox: box({ width: '10', height: '10' }) }, 375)(
       startUpload('f')(entries(1)[0]),
     );
     expect(retake(passed)).toMatchObject({
@@ -75,16 +77,16 @@ describe('retake', () => {
 
 describe('boxStyleOf', () => {
   it.each([
-    ['a 640x480 photo on a 375 square: fitted, centred vertically', { detectionBox: { x: '128', y: '96', width: '384', height: '288' }, originalBox: { width: '640', height: '480' } }, { left: 75, top: 103.125, width: 225, height: 168.75 }],
+    ['a 640x480 photo on a 375 square: fitted, centred vertically', { detectionBox: box({ x: '128', y: '96', width: '384', height: '288' }), originalBox: box({ width: '640', height: '480' }) }, { left: 75, top: 103.125, width: 225, height: 168.75 }],
     ['numeric texts and numbers alike', { detectionBox: { x: 0, y: 0, width: 100, height: 100 } as never, originalBox: { width: 100, height: 100 } as never }, { left: 0, top: 0, width: 375, height: 375 }],
   ])('%s', (_n, answer, want) => {
     expect(boxStyleOf(answer, 375)).toEqual({ ...want, position: 'absolute' });
   });
 
   it.each([
-    ['no detection box', {}],
-    ['a box without width', { detectionBox: { x: '1', y: '1', width: '', height: '5' }, originalBox: { width: '10', height: '10' } }],
-    ['no size of the checked photo', { detectionBox: { x: '1', y: '1', width: '5', height: '5' } }],
+    ['no detection box', { detectionBox: null, originalBox: box({ width: '10', height: '10' }) }],
+    ['a box without width', { detectionBox: box({ x: '1', y: '1', width: '', height: '5' }), originalBox: box({ width: '10', height: '10' }) }],
+    ['no size of the checked photo', { detectionBox: box({ x: '1', y: '1', width: '5', height: '5' }), originalBox: null }],
   ])('none for %s', (_n, answer) => {
     expect(boxStyleOf(answer, 375)).toBeNull();
   });
@@ -103,11 +105,12 @@ describe('moving on', () => {
 });
 
 describe('cards', () => {
-  const card = { Id: 7, ApiCardOrderDetail: [{ Id: 1, KindId: 83 }, { Id: 2, KindId: 84 }, { Id: 3, KindId: 83 }] };
+  const detail = (Id: number, KindId: number) => ({ Id, KindId, KindName: '' });
+  const card = { Id: 7, ApiCardOrderDetail: [detail(1, 83), detail(2, 84), detail(3, 83)] };
   it.each([
     ['no card', null, {}],
     ['the last detail of the kind', card, { payType: 1, CardOrderId: 7, CardOrderDetailId: 3 }],
-    ['no detail of the kind: left out', { Id: 7, ApiCardOrderDetail: [{ Id: 2, KindId: 84 }] }, { payType: 1, CardOrderId: 7 }],
+    ['no detail of the kind: left out', { Id: 7, ApiCardOrderDetail: [detail(2, 84)] }, { payType: 1, CardOrderId: 7 }],
   ])('card part: %s', (_n, c, want) => {
     expect(cardPartOf(c, 83)).toEqual(want);
   });

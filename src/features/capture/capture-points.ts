@@ -4,10 +4,11 @@ import { calcDetectionBoxOnView } from '@/features/app';
 import {
   PointStatus,
   resetForRetake,
-  type AppraisalBox,
   type AppraisalPointEntry,
   type BoxStyle,
+  type CardPart,
 } from '@/features/ordering';
+import type { NVAIServiceSinglePointAppraisalResponse, NVCardDeductionListResponse_DeductionCard } from '@/proto/types/dovra';
 
 export interface CaptureQuery {
   key: string;
@@ -110,19 +111,16 @@ export const passUpload = (url: string) => (e: AppraisalPointEntry): AppraisalPo
   webFile: e.file ? url : '',
 });
 
-export interface CheckAnswer {
-  detectionBox?: AppraisalBox | null;
-  originalBox?: AppraisalBox | null;
-  said?: string;
-}
+/** What the capture page reads of a single-point check. */
+export type CheckAnswer = Pick<NVAIServiceSinglePointAppraisalResponse, 'detectionBox' | 'originalBox' | 'said'>;
 
 /** Where the detection box lies on the square preview, or null when the check gave none. */
-export function boxStyleOf(answer: CheckAnswer, side: number): BoxStyle | null {
+export function boxStyleOf(answer: Pick<CheckAnswer, 'detectionBox' | 'originalBox'>, side: number): BoxStyle | null {
   const box = answer.detectionBox;
   if (!box || !box.width) return null;
-  const o = answer.originalBox ?? {};
+  const o = answer.originalBox;
   const place = calcDetectionBoxOnView(
-    { width: Number(o.width) || 0, height: Number(o.height) || 0 },
+    { width: Number(o?.width) || 0, height: Number(o?.height) || 0 },
     { x: Number(box.x) || 0, y: Number(box.y) || 0, width: Number(box.width) || 0, height: Number(box.height) || 0 },
     side,
     side,
@@ -137,9 +135,9 @@ export const passCheck = (url: string, answer: CheckAnswer, side: number) => (e:
   status: PointStatus.PASSED,
   content: '',
   webFile: url,
-  detectionBox: answer.detectionBox ?? null,
-  originalBox: answer.originalBox ?? null,
-  said: answer.said ?? '',
+  detectionBox: answer.detectionBox,
+  originalBox: answer.originalBox,
+  said: answer.said,
   boxStyle: boxStyleOf(answer, side),
 });
 
@@ -162,23 +160,11 @@ export function notReadyText(mustNum: number): string {
   return '拍摄外观及' + (mustNum - 1) + '张其他部位照片，才可以鉴别哦~';
 }
 
-export interface DeductionCard {
-  Id?: number;
-  CardName?: string;
-  NoValidity?: boolean;
-  ExpirationTime?: string;
-  SurplusCount?: number;
-  ApiCardOrderDetail?: Array<{ Id?: number; KindId?: number }> | null;
-}
-
-export interface CardPart {
-  payType?: number;
-  CardOrderId?: number;
-  CardOrderDetailId?: number;
-}
+/** A deduction card of the capture page's sheet. */
+export type DeductionCard = NVCardDeductionListResponse_DeductionCard;
 
 /** The card part of an order: empty without a card; the last detail of the page's kind. */
-export function cardPartOf(card: DeductionCard | null | undefined, kindId: number): CardPart {
+export function cardPartOf(card: Pick<DeductionCard, 'Id' | 'ApiCardOrderDetail'> | null | undefined, kindId: number): CardPart {
   if (!card || card.Id === undefined || card.Id === null) return {};
   const part: CardPart = { payType: 1, CardOrderId: card.Id };
   const details = (card.ApiCardOrderDetail ?? []).filter((d) => Number(d.KindId) === Number(kindId));
@@ -188,7 +174,7 @@ export function cardPartOf(card: DeductionCard | null | undefined, kindId: numbe
 }
 
 /** "永久有效", or "有效期至" and the date part of the expiry time. */
-export function cardValidity(card: DeductionCard): string {
+export function cardValidity(card: Pick<DeductionCard, 'NoValidity' | 'ExpirationTime'>): string {
   if (card.NoValidity) return '永久有效';
   return '有效期至' + String(card.ExpirationTime ?? '').split(' ')[0];
 }

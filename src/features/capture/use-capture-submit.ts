@@ -6,9 +6,9 @@ import { H5_PAGE_DOMAIN } from '@/core/env';
 import { local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { buildUrl, navigateTo, showToast } from '@/shell';
-import { currentList, submitOrder, type AppraisalPointEntry } from '@/features/ordering';
+import { currentList, submitOrder } from '@/features/ordering';
 import { cardPartOf, notReadyText, type DeductionCard } from './capture-points';
-import type { TakePhoto } from './use-take-photo';
+import type { PointListMeta, TakePhoto } from './use-take-photo';
 
 export const TEXT_TICK_FIRST = '请先阅读并勾选《鉴别礼包服务协议》';
 const GIFT_PACKAGE_ROUTE = '/pages/subPackages/personal/identify-gift-package/index';
@@ -27,14 +27,14 @@ export function useCaptureSubmit(page: () => TakePhoto) {
     cardDeductionList({ KindId: kindId, CardType: s.q.isZj ? 2 : 1 })
       .then((res) => {
         if (res.errorCode !== 0) return;
-        c.ApiCardOrderCanBase = (res.ApiCardOrderCanBase ?? []) as DeductionCard[];
-        c.ApiCardOrderNotCanBase = (res.ApiCardOrderNotCanBase ?? []) as DeductionCard[];
+        c.ApiCardOrderCanBase = res.ApiCardOrderCanBase;
+        c.ApiCardOrderNotCanBase = res.ApiCardOrderNotCanBase;
       })
       .catch(() => undefined);
   }
 
   /** Each point-list answer: the cards are offered when no free appraisal is left. */
-  function onMeta(answer: { kindId?: number }) {
+  function onMeta(answer: PointListMeta) {
     if (page().s.q.freeNum === 0) loadCards(Number(answer.kindId) || 0);
   }
 
@@ -63,7 +63,7 @@ export function useCaptureSubmit(page: () => TakePhoto) {
 
   function goCommonIdenfity() {
     const s = page().s;
-    const list = currentList(store as unknown as { pointsList: AppraisalPointEntry[]; originPoints: AppraisalPointEntry[] });
+    const list = currentList(store);
     return submitOrder({
       list: list.length ? list : s.list,
       human: s.q.byHuman,

@@ -10,6 +10,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import { system } from '@/platform/system';
 import { getCurrentPages, isRestoredPage, navigateBack, rpxToPx, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import type { NVAIServiceAppraisalPointsResponse } from '@/proto/types/dovra';
 import {
   currentList,
   identityOf,
@@ -37,8 +38,6 @@ import {
   type PhotoJob,
 } from './capture-points';
 
-type StoreList = Parameters<ReturnType<typeof useAppStore>['setPoints']>[0];
-type Lists = { pointsList: AppraisalPointEntry[]; originPoints: AppraisalPointEntry[] };
 
 export const TEXT_NETWORK = '网络异常，请稍后重试';
 export const TEXT_NOT_FOUND = '未检测到鉴别点，请按拍摄规范重新拍摄';
@@ -51,17 +50,19 @@ const PICTURE_QUALITY = 60;
 const TIP_MS = 1800;
 const FOCUS_BOX_MS = 1000;
 
+/** What the deduction cards read of a point-list answer. */
+export type PointListMeta = Pick<NVAIServiceAppraisalPointsResponse, 'kindId'>;
+
 export interface TakePhotoOptions {
   /** Each point-list answer, for the deduction cards. */
-  onMeta?(answer: { kindId?: number }): void;
+  onMeta?(answer: PointListMeta): void;
 }
 
 export function useTakePhoto(options: TakePhotoOptions = {}) {
   const store = useAppStore();
-  const storeLists = () => store as unknown as Lists;
   // The store's list as it is, for the rules that read it and build the next one (they copy the
   // entry they change), without the reactive bookkeeping of every read.
-  const storeList = () => toRaw(currentList(storeLists()));
+  const storeList = () => toRaw(currentList(store));
 
   const s = reactive({
     q: readCaptureQuery({}),
@@ -93,7 +94,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   });
 
   const current = computed<AppraisalPointEntry | undefined>(() => s.list[s.index]);
-  const hasNext = computed(() => hasNextOf(currentList(storeLists())));
+  const hasNext = computed(() => hasNextOf(currentList(store)));
 
   let host: HTMLElement | null = null;
   let visible = false;
@@ -113,7 +114,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     () => store.pointsList,
     (l) => {
       if (!l || !l.length) return;
-      s.list = l as unknown as AppraisalPointEntry[];
+      s.list = l;
       judge();
     },
     { deep: 1, flush: 'sync' },
@@ -121,7 +122,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   // the watcher above takes the store's list
   function updatePoints(list: AppraisalPointEntry[]) {
-    store.setPoints(list as unknown as StoreList);
+    store.setPoints(list);
   }
 
   /** Writes a finished job into the store's list of this moment; false when it was dropped. */
@@ -147,13 +148,13 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     s.platform = info.platform;
     s.windowWidth = rpxToPx(750) || info.windowWidth;
     s.screenHeight = info.windowHeight;
-    let list = currentList(storeLists());
+    let list = currentList(store);
     // After a reload the store is empty: the points come back from the kept appraisal.
     if (!list.length && isRestoredPage()) {
       const kept = keptPointsOf(identityOf(query));
       if (kept) {
         list = restoredEntries(kept.entries);
-        store.setOriginPoints(list.map((e) => removePhoto({ ...e, said: '' })) as unknown as StoreList);
+        store.setOriginPoints(list.map((e) => removePhoto({ ...e, said: '' })));
         keepPointsFor(kept.guideQuery, kept.orderNo);
       }
     }
@@ -243,12 +244,12 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       appraisalTypeEnum: q.appraisalTypeEnum,
     })
       .then((res) => {
-        options.onMeta?.(res as { kindId?: number });
+        options.onMeta?.(res);
         s.KindId = Number(res.kindId) || 0;
         s.inWhiteList = !!res.inWhiteList;
         s.buttonText = res.buttonText ?? '';
         s.showProtocol = !!res.showProtocol;
-        s.mustNum = mustNumOf(res as { aiTotalMustNum?: number; mustNum?: number });
+        s.mustNum = mustNumOf(res);
         judge();
       })
       .catch(() => undefined);
@@ -325,7 +326,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   }
 
   function remake() {
-    const list = currentList(storeLists());
+    const list = currentList(store);
     const e = list[s.index];
     if (!e || e.status === PointStatus.UPLOADING) return;
     const next = changeAt(list, s.index, retake);

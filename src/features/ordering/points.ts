@@ -1,57 +1,21 @@
 // Appraisal point entries shared by the guide and the capture page, and the
 // rule that decides whether an order made of them may be submitted.
 
-export const PointStatus = {
-  NONE: 0,
-  UPLOADING: 1,
-  FAILED: 2,
-  PASSED: 3,
-} as const;
-export type PointStatus = (typeof PointStatus)[keyof typeof PointStatus];
+import { PointStatus, type AppraisalPointEntry } from '@/core/store';
+import type {
+  AIServiceAppraisalBox,
+  AIServicePointInfo,
+  ManualAppraisalResultItem,
+  NVAIServiceAppraisalPointsResponse,
+} from '@/proto/types/dovra';
+
+export { PointStatus, type AppraisalPointEntry, type BoxStyle } from '@/core/store';
 
 /** Box of the single-point check, decimal texts in photo pixels. */
-export interface AppraisalBox {
-  x?: string;
-  y?: string;
-  width?: string;
-  height?: string;
-}
+export type AppraisalBox = AIServiceAppraisalBox;
 
-/** The server's fields of one point (`AIServicePointInfo`). */
-export interface PointInfo {
-  pointId: number;
-  name: string;
-  must: number;
-  necessity: boolean;
-  pointType: number;
-  isAllowDefaultUpload: number;
-  stickFigureImg: string;
-  bigStickFigureImg: string;
-  exampleImg: string;
-  photoGuide: string;
-}
-
-export interface BoxStyle {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  position: 'absolute';
-}
-
-export interface AppraisalPointEntry extends PointInfo {
-  index: number;
-  status: PointStatus;
-  file: string;
-  webFile: string;
-  detectionBox: AppraisalBox | null;
-  originalBox: AppraisalBox | null;
-  said: string;
-  toast: { emoji?: string; content?: string };
-  imageStatus: number;
-  content?: string;
-  boxStyle?: BoxStyle | null;
-}
+/** The server's fields of one point. */
+export type PointInfo = AIServicePointInfo;
 
 const POINT_DEFAULTS: PointInfo = {
   pointId: 0,
@@ -66,17 +30,14 @@ const POINT_DEFAULTS: PointInfo = {
   photoGuide: '',
 };
 
-function pick<K extends keyof PointInfo>(src: Partial<PointInfo> | null | undefined, k: K): PointInfo[K] {
-  const v = src?.[k];
-  return (v === undefined || v === null ? POINT_DEFAULTS[k] : v) as PointInfo[K];
-}
-
 /** One fresh entry per point of the answer's `totalPointInfos`, in answer order. */
 export function buildEntries(points: ReadonlyArray<Partial<PointInfo> | null | undefined> | null | undefined): AppraisalPointEntry[] {
   return (points ?? []).map((p, index) => {
-    const info = {} as PointInfo;
-    for (const k of Object.keys(POINT_DEFAULTS) as (keyof PointInfo)[]) {
-      (info as unknown as Record<string, unknown>)[k] = pick(p, k);
+    // only the point's own fields, each with its default where the record lacks it
+    const info: PointInfo = { ...POINT_DEFAULTS };
+    for (const k of Object.keys(POINT_DEFAULTS)) {
+      const v = p?.[k as keyof PointInfo];
+      if (v !== undefined && v !== null) Object.assign(info, { [k]: v });
     }
     return {
       ...info,
@@ -99,10 +60,8 @@ export function paddingCells(count: number): number {
   return r > 0 ? 4 - r : 0;
 }
 
-export interface MustNumSource {
-  aiTotalMustNum?: number | null;
-  mustNum?: number | null;
-}
+/** What the required photo count is read from: a point-list answer, or part of one. */
+export type MustNumSource = Partial<Pick<NVAIServiceAppraisalPointsResponse, 'aiTotalMustNum' | 'mustNum'>>;
 
 /** Required photo count of a point-list answer. */
 export function mustNumOf(answer: MustNumSource | null | undefined): number {
@@ -111,30 +70,25 @@ export function mustNumOf(answer: MustNumSource | null | undefined): number {
   return ai !== 0 ? ai : Number(answer.mustNum) || 0;
 }
 
-/**
- * The shared store's two point lists, as this module sees them. The store itself keeps its
- * entries loosely typed (other flows keep other records there), so reading and writing goes
- * through these helpers.
- */
+/** The shared store's two point lists, as this module sees them. */
 export interface PointsStore {
-  readonly pointsList: readonly unknown[];
-  readonly originPoints: readonly unknown[];
-  setPoints(list: never[]): void;
-  setOriginPoints(list: never[]): void;
+  readonly pointsList: AppraisalPointEntry[];
+  readonly originPoints: AppraisalPointEntry[];
+  setPoints(list: AppraisalPointEntry[]): void;
+  setOriginPoints(list: AppraisalPointEntry[]): void;
 }
 
 /** The list the guide and the capture page work on: `pointsList` when it has entries. */
 export function currentList(store: Pick<PointsStore, 'pointsList' | 'originPoints'>): AppraisalPointEntry[] {
-  const list = store.pointsList && store.pointsList.length ? store.pointsList : store.originPoints ?? [];
-  return list as AppraisalPointEntry[];
+  return store.pointsList && store.pointsList.length ? store.pointsList : store.originPoints ?? [];
 }
 
 export function savePoints(store: Pick<PointsStore, 'setPoints'>, list: AppraisalPointEntry[]): void {
-  store.setPoints(list as never[]);
+  store.setPoints(list);
 }
 
 export function saveOriginPoints(store: Pick<PointsStore, 'setOriginPoints'>, list: AppraisalPointEntry[]): void {
-  store.setOriginPoints(list as never[]);
+  store.setOriginPoints(list);
 }
 
 /** The readiness rule: drives the look of the submit controls. */
@@ -197,11 +151,7 @@ export function passedSaidList(list: ReadonlyArray<AppraisalPointEntry>): string
   return list.filter((e) => e.status === PointStatus.PASSED && !!e.said).map((e) => e.said);
 }
 
-export interface ManualPointItem {
-  pointId: number;
-  pointName: string;
-  imageUrl: string;
-}
+export type ManualPointItem = ManualAppraisalResultItem;
 
 /** Human order: one record per passed point, in list order. */
 export function manualPointItems(list: ReadonlyArray<AppraisalPointEntry>): ManualPointItem[] {

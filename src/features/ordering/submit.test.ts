@@ -25,7 +25,7 @@ vi.mock('@/features/app', async (orig) => ({
   ...(await orig<typeof import('@/features/app')>()),
   userAppraisalBizSideCount: calls.count,
 }));
-vi.mock('@/core/store', () => ({ useAppStore: () => ({ setPoints: calls.setPoints }) }));
+vi.mock('@/core/store', async (orig) => ({ ...(await orig<typeof import('@/core/store')>()), useAppStore: () => ({ setPoints: calls.setPoints }) }));
 vi.mock('@/core/local', () => ({ local: { get: () => '' } }));
 vi.mock('@/shell', async () => {
   const q = await vi.importActual<typeof import('@/shell/query')>('@/shell/query');

@@ -15,12 +15,10 @@ import {
 } from './points';
 import { appraiserIdNumber } from './flow-query';
 import { forgetPointsOrder, markPointsOrdered, orderOfPoints } from './kept-points';
+import type { NVAIServiceGenAppraisalResultRequest } from '@/proto/types/dovra';
 
-export interface CardPart {
-  payType?: number;
-  CardOrderId?: number;
-  CardOrderDetailId?: number;
-}
+/** The deduction-card fields of an order; none without a card. */
+export type CardPart = Partial<Pick<NVAIServiceGenAppraisalResultRequest, 'payType' | 'CardOrderId' | 'CardOrderDetailId'>>;
 
 export interface OrderRequest {
   /** the list being submitted (already validated by the caller) */

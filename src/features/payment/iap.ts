@@ -67,9 +67,9 @@ export async function ipaPayByKind(args: IapPayArgs = {}): Promise<void> {
 
     let productId = args.pid;
     if (!productId) {
-      const answer = (await fetchIapProduct(args.kindId ?? '')) as { errorCode?: number; productId?: string };
+      const answer = await fetchIapProduct(args.kindId ?? '');
       if (answer?.errorCode !== 0) return;
-      productId = answer.productId ?? '';
+      productId = answer.productId;
     }
 
     let channels: PaymentChannel[];

@@ -59,7 +59,7 @@ export type Verdict = 'accepted' | 'refused' | 'unverified';
 /** Sends the receipt to the backend; it stays kept only while no answer came. */
 export async function verifyReceipt(entry: PendingReceipt): Promise<Verdict> {
   keepReceipt(entry);
-  let answer: { errorCode?: number } | undefined;
+  let answer: Awaited<ReturnType<typeof iapProductOrderCheck>> | undefined;
   try {
     answer = await iapProductOrderCheck({
       transactionId: entry.transactionId,

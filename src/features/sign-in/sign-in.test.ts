@@ -98,7 +98,7 @@ describe('loginSuccess', () => {
   });
 
   it('marks the activation reported only through its completion, and sends it once per install', () => {
-    loginSuccess({ token: 'a', user: {} });
+    loginSuccess({ token: 'a', user: { userId: '' } });
     expect(local.get('ad-report--active-app')).toBe('');
     (m.pushAdTool.mock.calls[0][0] as { callback: () => void }).callback();
     expect(local.get('ad-report--active-app')).toBe(true);
@@ -112,14 +112,14 @@ describe('loginSuccess', () => {
     m.pushAdTool.mockImplementationOnce(() => {
       throw new Error('boom');
     });
-    expect(loginSuccess({ token: 't', user: { userId: 1 } })).toBe(true);
+    expect(loginSuccess({ token: 't', user: { userId: '1' } })).toBe(true);
     expect(m.userRegisterBizSideCount).toHaveBeenCalledWith({ uid: '1' });
     await vi.advanceTimersByTimeAsync(500);
     expect(m.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
   it('leaves the toast out when asked', () => {
-    loginSuccess({ token: 't' }, { toast: false });
+    loginSuccess({ token: 't', user: null }, { toast: false });
     expect(toasts()).toEqual([]);
   });
 });

@@ -14,11 +14,10 @@ import { local } from '@/core/local';
 import { ENTRY_ROUTE } from '@/routes';
 import { getCurrentPages, navigateBack, showToast, switchTab } from '@/shell';
 import { T } from './texts';
+import type { NVPhoneSignInV2Response, NVUser } from '@/proto/types/dovra';
 
-export interface SignInAnswer {
-  token?: unknown;
-  user?: { userId?: unknown } | null;
-}
+/** What a successful sign-in reads of the answer of any sign-in road. */
+export type SignInAnswer = Pick<NVPhoneSignInV2Response, 'token'> & { user: Pick<NVUser, 'userId'> | null };
 
 /** Routes of the sign-in screens (without the leading "/"). */
 export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([

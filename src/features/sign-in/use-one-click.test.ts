@@ -83,7 +83,7 @@ describe('one-click sign-in', () => {
     m.thirdLogin.mockResolvedValue({ errorCode: 0, errorMsg: 'success', token: 'tok', user: { userId: '5' } });
     const one = useOneClick('logo.png');
     one.agree();
-    await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith({ token: 'tok', user: { userId: '5' } }));
+    await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok', user: { userId: '5' } })));
     expect(one.s.ticked).toBe(true);
     expect(m.showLoading).toHaveBeenCalledWith({ title: '登录中' });
     expect(carrier.logins).toEqual([{ logo: 'logo.png', hideOtherLogin: true }]);

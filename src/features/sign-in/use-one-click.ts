@@ -76,7 +76,7 @@ export function useOneClick(logo = '') {
         source: ONE_CLICK_SOURCE,
       });
       hideLoading();
-      if (res.errorMsg === 'success') s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
+      if (res.errorMsg === 'success') s.signedIn = loginSuccess(res);
       else showToast({ title: refusalText(res, PAIRS.signInRefused.cn), icon: 'none' });
     } catch {
       hideLoading();

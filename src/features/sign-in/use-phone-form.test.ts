@@ -134,7 +134,7 @@ describe('signing in', () => {
     await Promise.resolve();
     expect(form.s.ticked).toBe(true);
     expect(m.phoneSignIn).toHaveBeenCalledWith({ businessId: '8', phone: '13800138000', sms: '1234', countryCode: '+86' });
-    await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith({ token: 'tok', user: { userId: '9' } }));
+    await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok', user: { userId: '9' } })));
   });
 
   it('"不同意" only closes the dialog', async () => {
@@ -146,12 +146,13 @@ describe('signing in', () => {
     expect(m.phoneSignIn).not.toHaveBeenCalled();
   });
 
-  it('a success without token and user hands empty values on', async () => {
+  it('a success without token and user hands the empty values on', async () => {
     const form = filled();
     form.s.ticked = true;
-    m.phoneSignIn.mockResolvedValue({ errorCode: 0 });
+    const answer = { errorCode: 0, errorMsg: '', token: '', user: null, code: 0, isNewUser: false };
+    m.phoneSignIn.mockResolvedValue(answer);
     await form.handleSignUp();
-    expect(m.loginSuccess).toHaveBeenCalledWith({ token: '', user: {} });
+    expect(m.loginSuccess).toHaveBeenCalledWith(answer);
   });
 
   it('a refusal shows the server text, signs nobody in and lets the user try again', async () => {

@@ -77,7 +77,7 @@ export function usePhoneForm() {
     try {
       const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phone, sms: s.sms, countryCode: s.countryCode });
       if (res.errorCode === 0) {
-        s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
+        s.signedIn = loginSuccess(res);
       } else {
         showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });
       }

@@ -90,6 +90,6 @@ describe('code entry', () => {
     m.phoneSignIn.mockResolvedValueOnce({ errorCode: 0, token: 't', user: { userId: '3' } });
     await c.handleSignUp();
     expect(m.phoneSignIn).toHaveBeenCalledWith({ businessId: '8', phone: '13800138000', sms: '12', countryCode: '+86' });
-    expect(m.loginSuccess).toHaveBeenCalledWith({ token: 't', user: { userId: '3' } }, { toast: false });
+    expect(m.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 't', user: { userId: '3' } }), { toast: false });
   });
 });

@@ -75,7 +75,7 @@ export function useSendCode() {
     try {
       const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phoneNumber, sms: s.digits, countryCode: s.code });
       if (res.errorCode === 0) {
-        s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} }, { toast: false });
+        s.signedIn = loginSuccess(res, { toast: false });
       } else {
         showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });
       }

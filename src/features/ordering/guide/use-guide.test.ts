@@ -16,7 +16,7 @@ vi.mock('@/shell', async () => ({
 }));
 
 import { useAppStore } from '@/core/store';
-import { PointStatus, savePoints, type AppraisalPointEntry } from '@/features/ordering/points';
+import { buildEntries, PointStatus, savePoints, type AppraisalPointEntry } from '@/features/ordering/points';
 import { useGuide } from './use-guide';
 
 const answer = (n: number, extra = {}) => ({
@@ -40,7 +40,7 @@ beforeEach(() => {
 describe('guide', () => {
   it('asks with the query and builds the entries once, from the first answer', async () => {
     const store = useAppStore();
-    store.setPoints([{ pointId: 99 }]);
+    store.setPoints(buildEntries([{ pointId: 99 }]));
     const g = useGuide();
     g.load({ key: '5001', categoryEnum: '2', isZj: 'true', appraisalTypeEnum: '2', appraiserId: '201', jump: '2' });
     expect(store.pointsList).toEqual([]);

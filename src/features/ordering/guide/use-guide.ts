@@ -17,7 +17,6 @@ import {
   saveOriginPoints,
   savePoints,
   submitRefusal,
-  type PointInfo,
 } from '@/features/ordering/points';
 import { appraiserIdNumber, readGuideQuery, type GuideQuery } from '@/features/ordering/flow-query';
 import { submitOrder } from '@/features/ordering/submit';
@@ -105,9 +104,9 @@ export function useGuide() {
         s.freeNum = Number(res.freeNum) || 0;
         s.runOutText = res.runOutText ?? '';
         s.bubbleText = res.bubbleText ?? '';
-        s.mustNum = mustNumOf(res as { aiTotalMustNum?: number; mustNum?: number });
+        s.mustNum = mustNumOf(res);
         if (!s.built) {
-          const entries = buildEntries((res.totalPointInfos ?? []) as Partial<PointInfo>[]);
+          const entries = buildEntries(res.totalPointInfos);
           savePoints(store, entries);
           saveOriginPoints(store, entries);
           s.padding = paddingCells(entries.length);
