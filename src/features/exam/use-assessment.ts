@@ -1,0 +1,318 @@
+// The ability assessment: the appraiser picks a kind, a brand and up to five series; the exam
+// service checks its question bank, shortages are reported to its staff, and where the bank
+// holds enough questions a paper is generated and started. Texts are fixed Chinese.
+import { reactive } from 'vue';
+import { CheckExamNumber, checkQuestionBank, clientGenerateExamPaper, clientQuestionBankFeedback, getKind, startExam } from '@/api/exam';
+import { publicBrands, publicSeries } from '@/api/catalogue';
+import { buildUrl, hideLoading, navigateTo, showLoading, showToast } from '@/shell';
+import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
+import type { CategoryBaseInfo, CategoryInfo } from '@/proto/types/user';
+import { startRunningExam } from './running-exam';
+
+export type Kind = Pick<CategoryInfo, 'name' | 'categoryId'>;
+export type Brand = Pick<AIServiceCategoryInfo, 'name' | 'brandCnName' | 'categoryID' | 'imageInfo'>;
+export type Series = Pick<AIServiceCategoryInfo, 'name' | 'categoryID' | 'imageInfo'>;
+export type BankEntry = Partial<CategoryBaseInfo>;
+export interface BrandAnswer {
+  brandInfos?: (Pick<AIServiceCategoryInitial, 'letter'> & { categoryInfos?: Brand[] })[];
+}
+export interface SeriesAnswer {
+  seriesInfos?: (Pick<AIServiceCategoryInitial, 'letter'> & { categoryInfos?: Series[] })[];
+}
+
+/** 2 choose first, 3 start?, 4 short, 5 partly short, 6 feedback form, 7 a message */
+export type PopupState = 0 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export const MAX_SERIES = 5;
+const WAIT = '请稍后';
+const DESCRIBE = '请遵守自主考试规则，完成开始题目';
+
+/** Kinds by the length of their name, shortest first; equal lengths keep the service's order. */
+export function sortKinds<T extends { name?: string }>(kinds: T[]): T[] {
+  return kinds
+    .map((k, i) => ({ k, i }))
+    .sort((a, b) => (a.k.name ?? '').length - (b.k.name ?? '').length || a.i - b.i)
+    .map((x) => x.k);
+}
+
+/** Adds a series to a choice of at most five: a sixth drops the one chosen first; a chosen one changes nothing. */
+export function addSeries<T extends { name?: string }>(chosen: T[], tapped: T): T[] {
+  if (chosen.some((s) => s.name === tapped.name)) return chosen;
+  const next = [...chosen, tapped];
+  return next.length > MAX_SERIES ? next.slice(next.length - MAX_SERIES) : next;
+}
+
+export interface Choice {
+  kind: Kind;
+  brand: Brand;
+  series: Series[];
+}
+
+const shortOf = (standard: number, e?: BankEntry) => standard - (e?.questionNum ?? 0);
+
+/** The shortage report sent when the bank lacks questions for the choice. */
+export function shortageFeedback(c: Choice, notFull: BankEntry[], standard: number): Record<string, unknown> {
+  const kindName = c.kind.name;
+  const brandName = c.brand.name;
+  const base = { kindId: c.kind.categoryId, kindName, brandId: String(c.brand.categoryID), brandName };
+  const seriesFields = { seriesId: c.series.map((s) => s.categoryID).join(','), seriesName: c.series.map((s) => s.name).join(',') };
+  const first = notFull.length ? shortOf(standard, notFull[0]) : standard;
+  if (c.series.length === 0) return { ...base, feedbackType: 3, remark: `${kindName}/${brandName}缺少${first}道题满足单选需求` };
+  if (c.series.length === 1) {
+    return { ...base, ...seriesFields, feedbackType: 1, remark: `${kindName}/${brandName}/${seriesFields.seriesName}缺少${first}道题满足单选需求` };
+  }
+  const pieces = notFull.length ? notFull.map((e) => `${e.seriesName ?? ''}缺少${shortOf(standard, e)}道题满足单选需求`) : [`缺少${standard}道题满足单选需求`];
+  return { ...base, ...seriesFields, feedbackType: 2, remark: pieces.join(',') };
+}
+
+export function startQuestion(c: Choice, full: BankEntry[]): string {
+  return c.series.length
+    ? `您已选择${c.kind.name}/${c.brand.name}/${full.map((e) => e.seriesName ?? '').join(', ')}，现在开始考试吗`
+    : `您已选择${c.kind.name}/${c.brand.name}，现在开始考试吗`;
+}
+
+export function partlyShortText(c: Choice, notFull: BankEntry[]): string {
+  const names = notFull.slice(0, 3).map((e) => e.seriesName ?? '').join(', ') + (notFull.length > 3 ? '...' : '');
+  return `您选择的${c.kind.name}/${c.brand.name}/${names}考题不足， 已反馈给工作人员，您可以继续参与其余系列的考试，或等待补充题目。`;
+}
+
+export function useAssessment() {
+  const s = reactive({
+    kinds: [] as Kind[],
+    kind: null as Kind | null,
+    pendingKind: null as Kind | null,
+    kindPopup: false,
+    brandRes: null as BrandAnswer | null,
+    brand: null as Brand | null,
+    seriesRes: null as SeriesAnswer | null,
+    series: [] as Series[],
+    popupShow: false,
+    popupState: 0 as PopupState,
+    popupText: '',
+    full: [] as BankEntry[],
+    notFull: [] as BankEntry[],
+    feedbackText: '',
+    busy: false,
+  });
+  // the self-closing message's timers: a new state or leaving the screen cancels them
+  const messageTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  function clearMessageTimers() {
+    for (const t of messageTimers) clearTimeout(t);
+    messageTimers.clear();
+  }
+  function after(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      messageTimers.delete(t);
+      fn();
+    }, ms);
+    messageTimers.add(t);
+  }
+
+  function openPopup(state: PopupState, text = '') {
+    clearMessageTimers();
+    s.popupState = state;
+    s.popupText = text;
+    s.popupShow = true;
+  }
+  function closePopup() {
+    s.popupShow = false;
+    s.feedbackText = '';
+  }
+  /** A message that opens 300 ms later and closes `closeMs` after the answer. */
+  function message(text: string, closeMs: number) {
+    clearMessageTimers();
+    after(300, () => {
+      openPopup(7, text);
+      after(closeMs - 300, closePopup);
+    });
+  }
+
+  async function loadKinds() {
+    try {
+      const res = await getKind();
+      const kinds: Kind[] = res.kinds ?? [];
+      if (kinds.length) s.kinds = sortKinds(kinds);
+    } catch {
+      // the request layer has shown its toast
+    }
+  }
+
+  // --- kind --------------------------------------------------------------------------------
+
+  function openKinds() {
+    s.pendingKind = s.kind;
+    s.kindPopup = true;
+  }
+
+  async function tapKind(k: Kind) {
+    s.pendingKind = s.pendingKind?.categoryId === k.categoryId ? null : k;
+    s.kind = s.pendingKind;
+    if (!s.kind) {
+      s.kindPopup = false;
+      s.brand = null;
+      s.brandRes = null;
+      s.series = [];
+      s.seriesRes = null;
+      return;
+    }
+    void showLoading({ title: WAIT, mask: true });
+    try {
+      s.brandRes = await publicBrands({ serviceType: 1, kindID: s.kind.categoryId, appraisalListReqEnum: 2 });
+    } catch {
+      // the brand answer stays as it was
+    } finally {
+      hideLoading();
+      s.kindPopup = false;
+      s.brand = null;
+      s.series = [];
+    }
+  }
+
+  // --- brand and series --------------------------------------------------------------------
+
+  async function confirmBrand(list: Brand[], closePicker: () => void) {
+    s.series = [];
+    s.seriesRes = null;
+    s.brand = list[0] ?? null;
+    if (!s.brand) {
+      closePicker();
+      return;
+    }
+    void showLoading({ title: WAIT, mask: true });
+    try {
+      s.seriesRes = await publicSeries({ serviceType: 1, brandID: s.brand.categoryID, appraisalListReqEnum: 2 });
+    } catch {
+      // the series answer stays cleared
+    } finally {
+      hideLoading();
+      closePicker();
+      s.series = [];
+    }
+  }
+
+  function confirmSeries(list: Series[]) {
+    s.series = [...list];
+  }
+
+  // --- the check ---------------------------------------------------------------------------
+
+  function choice(): Choice | null {
+    if (!s.kind?.name || !s.brand || !(s.brand.name || s.brand.brandCnName)) return null;
+    return { kind: s.kind, brand: s.brand, series: [...s.series] };
+  }
+
+  async function check() {
+    if (s.busy) return;
+    const c = choice();
+    if (!c) {
+      openPopup(2, '请选择考核品类/品牌');
+      return;
+    }
+    s.busy = true;
+    try {
+      const allowed = await CheckExamNumber({ brandId: c.brand.categoryID });
+      if (allowed.responseCode !== 0) {
+        message(allowed.responseMessage ?? '', 5000);
+        return;
+      }
+      const bank = await checkQuestionBank({
+        kindId: c.kind.categoryId,
+        brandId: c.brand.categoryID,
+        seriesIds: c.series.map((x) => x.categoryID),
+        kindName: c.kind.name,
+        brandName: c.brand.name,
+      });
+      const full: BankEntry[] = bank.questionBankFull ?? [];
+      const notFull: BankEntry[] = bank.questionBankNotFull ?? [];
+      const standard: number = bank.StandardQuestionBank ?? 0;
+      s.full = full;
+      s.notFull = notFull;
+      if (!notFull.length && full.length) {
+        openPopup(3, startQuestion(c, full));
+      } else if (!full.length) {
+        const fb = await clientQuestionBankFeedback(shortageFeedback(c, notFull, standard));
+        if (fb.errorMsg === 'Success') {
+          openPopup(4, c.series.length ? '您选择的系列考题不足，已反馈给工作人员，请您过段时间再来尝试' : '您选择的品牌考题不足，已反馈给工作人员，请您过段时间再来尝试');
+        } else {
+          void showToast({ title: fb.errorMsg, icon: 'none' });
+        }
+      } else if (bank.errorMsg === 'Success') {
+        const fb = await clientQuestionBankFeedback(shortageFeedback(c, notFull, standard));
+        if (fb.errorMsg === 'Success') openPopup(5, partlyShortText(c, notFull));
+        else void showToast({ title: fb.errorMsg, icon: 'none' });
+      }
+    } catch {
+      // the request layer has shown its toast
+    } finally {
+      s.busy = false;
+    }
+  }
+
+  // --- the popup's buttons -----------------------------------------------------------------
+
+  function openFeedback() {
+    openPopup(6);
+  }
+
+  async function sendFeedback() {
+    if (s.busy) return;
+    s.busy = true;
+    try {
+      const res = await clientQuestionBankFeedback({ feedbackType: 4, remark: s.feedbackText });
+      closePopup();
+      if (res.errorMsg === 'Success') message('您的需求已反馈给工作人员，请耐心等待工作人员为您安排考试', 3000);
+      else void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
+    } catch {
+      closePopup();
+    } finally {
+      s.busy = false;
+    }
+  }
+
+  /** States 3 and 5: generate the paper of the full categories and start it (once per tap). */
+  async function generateAndStart() {
+    const c = choice();
+    if (s.busy || !c) return;
+    s.busy = true;
+    void showLoading({ title: WAIT, mask: true });
+    try {
+      const seriesIds = s.full.map((e) => e.seriesId).filter((id): id is number => !!id);
+      const title = `${c.kind.name}/${c.brand.name}/${s.full.map((e) => e.seriesName ?? '').join(', ')}`;
+      const paper = await clientGenerateExamPaper({
+        title,
+        describe: DESCRIBE,
+        kindId: c.kind.categoryId,
+        brandId: c.brand.categoryID,
+        source: 2,
+        ...(seriesIds.length ? { seriesIds } : {}),
+      });
+      if (paper.errorMsg !== 'Success') {
+        void showToast({ title: paper.errorMsg, icon: 'none' });
+        return;
+      }
+      const ids: string[] = paper.ExamPaperIds ?? [];
+      const exam = await startExam({ examPaperId: ids[0] });
+      if (exam.errorMsg !== 'Success') {
+        void showToast({ title: exam.errorMsg, icon: 'none' });
+        return;
+      }
+      const limit: number = exam.limitTime ?? 0;
+      const examTitle: string = exam.title ?? '';
+      startRunningExam(exam, limit, examTitle);
+      navigateTo(buildUrl('/pages/answer/exam', { limit: String(limit), title: examTitle })).catch(() => undefined);
+    } catch {
+      void showToast({ title: '操作失败，请稍后再试', icon: 'none' });
+    } finally {
+      hideLoading();
+      closePopup();
+      s.busy = false;
+    }
+  }
+
+  function unload() {
+    clearMessageTimers();
+  }
+
+  return { s, loadKinds, openKinds, tapKind, confirmBrand, confirmSeries, check, openFeedback, sendFeedback, generateAndStart, closePopup, unload };
+}
