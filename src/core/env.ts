@@ -92,6 +92,9 @@ export const payBizTypes = Object.freeze({ MALL: 'mall', EXCHANGE: 'exchange' } 
 /** The app's client id at the backend. */
 export const clientId: string = readSetting('VITE_CLIENT_ID');
 
+/** The app's internet filing number, shown on the about page. */
+export const filingNumber = (): string => readSetting('VITE_FILING_NUMBER');
+
 export const appStoreVersion = '1.4.5';
 export const devToken = '';
 

@@ -1,0 +1,74 @@
+// Account deletion: on the server at once; on the device the token, the cached user and the
+// app's cache go, and the mine tab follows.
+import { reactive } from 'vue';
+import { logOff } from '@/api/account';
+import { appCache } from '@/platform/cache';
+import { showModal, showToast, switchTab } from '@/shell';
+import { signOutLocally } from '../account';
+import { englishTitle, readInChina, say } from '../language';
+import { hideMiddlePhoneNumber } from '../profile/rules';
+import { SECURITY_TEXTS as T } from './texts';
+
+export const TAB_AFTER_DELETION_MS = 1800;
+
+export function useSecurityPage() {
+  const s = reactive({ isInChina: true, phoneNum: '' });
+  function load(query: Record<string, string>): void {
+    s.phoneNum = query.phoneNum ?? '';
+  }
+  function show(): void {
+    s.isInChina = readInChina();
+    englishTitle(s.isInChina, T.title.en);
+  }
+  return { s, load, show };
+}
+
+export function useUnregister() {
+  const page = useSecurityPage();
+  const s = reactive({ busy: false, deleted: false });
+
+  const masked = (): string => hideMiddlePhoneNumber(page.s.phoneNum);
+
+  async function confirm(): Promise<void> {
+    let res;
+    try {
+      res = await logOff();
+    } catch {
+      showToast({ title: T.offline, icon: 'none', mask: true });
+      return;
+    }
+    if (res?.errorCode === 0) {
+      s.deleted = true;
+      showToast({ title: T.done, icon: 'none', mask: true });
+      signOutLocally();
+      const cleared = await appCache.clear();
+      if (cleared.status !== 'cleared') console.warn('[unregister] app cache not cleared', cleared.status);
+      setTimeout(() => {
+        switchTab('/pages/mine/index').catch((err: unknown) => console.warn('[unregister] mine tab did not open', err));
+      }, TAB_AFTER_DELETION_MS);
+    } else {
+      void showModal({ title: T.failed, content: typeof res?.errorMsg === 'string' ? res.errorMsg : '', showCancel: false, confirmText: T.ok });
+    }
+  }
+
+  async function ask(): Promise<void> {
+    if (s.busy || s.deleted) return;
+    s.busy = true;
+    try {
+      const inChina = page.s.isInChina;
+      const answer = await showModal({
+        title: say(T.askTitle, inChina),
+        content: say(T.askText, inChina),
+        confirmText: say(T.confirm, inChina),
+        confirmColor: '#2F69FF',
+        cancelText: say(T.cancel, inChina),
+        cancelColor: '#999999',
+      });
+      if (answer.confirm) await confirm();
+    } finally {
+      s.busy = false;
+    }
+  }
+
+  return { page, s, masked, ask };
+}
