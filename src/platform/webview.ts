@@ -49,7 +49,7 @@ export function createIframeWebView(): WebViewFacility {
       frame.className = 'app-webview';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
       frame.setAttribute('allow', 'clipboard-write');
-      frame.setAttribute('sandbox', frameSandbox(origin));
+      frame.setAttribute('sandbox', FRAME_SANDBOX);
       const onWindowMessage = (event: MessageEvent) => {
         const own = frame.contentWindow;
         if (!own || event.source !== own || event.origin !== origin) return;
@@ -71,11 +71,11 @@ export function createIframeWebView(): WebViewFacility {
     },
     openExternal(url) {
       if (!isWebAddress(url)) return false;
-      // "_system" is the shell's system browser; a browser takes it as a new tab
-      const target = isNativeShell() ? '_system' : '_blank';
       try {
-        // with noopener the browser hands back no window, blocked or not
-        window.open(url, target, 'noopener,noreferrer');
+        // A new browsing context: a new tab of the browser, and in the native shell the system
+        // browser (the shell hands addresses outside the app's own to it). With noopener the
+        // browser hands back no window, blocked or not.
+        window.open(url, '_blank', 'noopener,noreferrer');
         return true;
       } catch {
         return false;
@@ -88,22 +88,12 @@ export function createIframeWebView(): WebViewFacility {
   };
 }
 
-function isNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return !!cap?.isNativePlatform?.();
-}
-
 /**
- * What a page in the frame may do: run its scripts, send forms and open its own links in a new
- * window, but never navigate the app's window (no top navigation). A page of another origin
- * keeps its origin (its cookies and storage); one of the app's own origin runs without it, so it
- * cannot reach into the app's window either.
+ * What a page in the frame may do: run its scripts, keep its origin (its cookies, storage and
+ * messages), send forms and open its own links in a new window, but never navigate the app's
+ * window: no top navigation, so a link aimed at the top stays inside the frame or is refused.
  */
-export function frameSandbox(frameOrigin: string, appOrigin: string = location.origin): string {
-  const allow = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
-  if (frameOrigin !== appOrigin) allow.push('allow-same-origin');
-  return allow.join(' ');
-}
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 /** Test double: records the pages opened and the messages posted; `emit` plays a page message. */
 export function createFakeWebView(): WebViewFacility & {
