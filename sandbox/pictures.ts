@@ -83,11 +83,38 @@ const COMMERCE: Array<[string, () => Buffer]> = [
 ];
 for (const [name, paint] of COMMERCE) PAINTERS[`static/commerce/${name}.png`] = paint;
 
+// Report photos of a given size ("reports/photo-1000x500.png"): a grid, so a stretched photo shows.
+function sizedPhoto(w: number, h: number, color: Rgb): Buffer {
+  return encodePng(w, h, (x, y) => (x % 100 < 4 || y % 100 < 4 ? [255, 255, 255] : color));
+}
+
+function hashOf(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619) >>> 0;
+  return h;
+}
+
+// Every picture the report screens name by its store path ("/1689150446811838921.png",
+// "static/report/header-cn.png") gets a stand-in of its own colour.
+function namedStandIn(path: string): Painter | undefined {
+  const sized = /^reports\/(?:photo|main)-(\d{2,4})x(\d{2,4})(?:-\w+)?\.png$/.exec(path);
+  if (sized && Number(sized[1]) <= 2000 && Number(sized[2]) <= 2000) {
+    const h = hashOf(path);
+    return () => sizedPhoto(Number(sized[1]), Number(sized[2]), [60 + (h % 150), 60 + ((h >> 8) % 150), 60 + ((h >> 16) % 150)]);
+  }
+  if (/^\d{10,20}\.(png|jpg)$/.test(path) || /^static\/report\/[\w-]+\.png$/.test(path)) {
+    const h = hashOf(path);
+    const color: Rgb = [40 + (h % 200), 40 + ((h >> 8) % 200), 40 + ((h >> 16) % 200)];
+    return () => badge(color, 96, (['circle', 'diamond', 'ring'] as const)[h % 3]);
+  }
+  return undefined;
+}
+
 const cache = new Map<string, Buffer>();
 
 /** The generated picture at this path under /files/, or undefined. */
 export function generatedPicture(path: string): Buffer | undefined {
-  const paint = PAINTERS[path];
+  const paint = PAINTERS[path] ?? namedStandIn(path);
   if (!paint) return undefined;
   let png = cache.get(path);
   if (!png) cache.set(path, (png = paint()));

@@ -168,6 +168,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   async function file(req: IncomingMessage, res: ServerResponse, name: string, next: Next): Promise<void> {
     cors(req, res);
+    // Pictures misbehave as services do: setFault({ service: 'files', path: '/<name>' }).
+    const fault = takeFault('files', `/${name}`);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.garbage) return send(res, fault.status ?? 200, GARBAGE, contentTypeOf(name));
+      if (fault.empty) return send(res, fault.status ?? 200, '', contentTypeOf(name));
+      if (fault.status) return send(res, fault.status, `sandbox fault ${fault.status}`, 'text/plain; charset=utf-8');
+    }
     const stored = state.files.get(name);
     if (stored) return send(res, 200, stored.data, stored.contentType);
     const full = normalize(join(FILES_DIR, name));

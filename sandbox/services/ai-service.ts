@@ -5,6 +5,7 @@ import { state } from '../state';
 import { appraiserById, brandById } from './catalogue-data';
 import { bodyOf, envelopes, imageInfo, msg, num, OK, page, text, type Rec } from './kit';
 import { listRecord, names, type Order, orderByNo, orderByOAID, ordersOf, os, PRICES, STATE } from './orders';
+import { fixtureEstimate, fixtureReport, fixtureReportByOrderNo } from './reports';
 
 const ERR_NO_ORDER = 10044;
 const ERR_NOT_CLOSABLE = 10031;
@@ -205,6 +206,8 @@ export function register(r: Router): void {
   );
 
   r.post('dovra', '/aiservice/v3/appraisalReport', (req) => {
+    const fixed = fixtureReport(bodyOf(req).OAID);
+    if (fixed) return msg('proto.NVAIServiceGenAppraisalReportV3Response', fixed);
     const o = orderByOAID(bodyOf(req).OAID);
     if (!o) return msg('proto.NVAIServiceGenAppraisalReportV3Response', { errorCode: ERR_NO_ORDER, errorMsg: '报告不存在' });
     return msg('proto.NVAIServiceGenAppraisalReportV3Response', reportOf(o));
@@ -219,7 +222,7 @@ export function register(r: Router): void {
     '/aiservice/v2/appraisalFeedback',
     (req) => {
       const b = bodyOf(req);
-      const o = orderByNo(b.orderNo);
+      const o: { rating: number; commentary?: unknown } | undefined = orderByNo(b.orderNo) ?? (fixtureReportByOrderNo(b.orderNo) as { rating: number } | undefined);
       if (!o) return msg('proto.NVAIServiceGenAppraisalFeedbackResponse', { errorCode: ERR_NO_ORDER, errorMsg: '订单不存在' });
       const rating = num(b.rating);
       if (!(rating >= 1 && rating <= 5)) return msg('proto.NVAIServiceGenAppraisalFeedbackResponse', { errorCode: 10001, errorMsg: '请选择评分' });
@@ -234,6 +237,8 @@ export function register(r: Router): void {
     'wash',
     '/api/v1/intention_collection/priceEstimate',
     (req) => {
+      const fixed = fixtureEstimate(bodyOf(req).imgUrl, bodyOf(req).brandId);
+      if (fixed) return msg('proto.IntentionCollectionPriceEstimateResponse', fixed);
       const brand = brandById(num(bodyOf(req).brandId));
       return msg('proto.IntentionCollectionPriceEstimateResponse', { ...OK, maxPrice: brand?.kindID === 83 ? 1288000 : brand ? 356000 : 0 });
     },

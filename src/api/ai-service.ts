@@ -89,6 +89,17 @@ export const pointCollect = op({
   errors: 'toast',
   body: object(),
 });
+/** The same collection for the app's own buried points, which show nothing and never ask for a sign-in. */
+export const pointCollectQuiet = op({
+  path: '/api/v1/buried_point/collect',
+  root: 'wash',
+  msg: 'proto.DataBuriedPointCollect',
+  token: true,
+  errors: 'silent',
+  on401: 'silent',
+  body: object(),
+  answer: answer<DataBuriedPointCollectResponse>(),
+});
 export const _getConfigData = op({
   path: '/api/v1/configData/getOne',
   root: 'config',
@@ -127,6 +138,7 @@ export const aiServiceModule = {
   appraisalFeedback,
   getPriceEstimate,
   pointCollect,
+  pointCollectQuiet,
   _getConfigData,
   aiRecognize,
   userOfflineCheckOrderList,

@@ -2,7 +2,7 @@
 // modules, re-exported here under the same names.
 import type { CFGGetConfigDataRequest } from '@/proto/types/config';
 
-export { _getConfigData, pointCollect } from './ai-service';
+export { _getConfigData, pointCollect, pointCollectQuiet } from './ai-service';
 export { bindGeTuiCid, microLogin, userBaseInfo } from './account';
 
 /** Which configuration-centre entry to read. */

@@ -1,12 +1,11 @@
 // The appraiser record as the home tab's ranking and the appraiser directory show it, with the
 // pictures and texts of its badges, and the built-in pictures those pages share.
-import { resolveHost } from '@/core/env';
+import { storePicture } from '@/core/image-store';
 import type { AISAppraiserV2Info, AIServiceCategoryInfo } from '@/proto/types/dovra';
 
 /** A built-in picture of the home tab and the selection pages, on the image store. */
 export function staticPicture(path: string): string {
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
-  return `${resolveHost(v)}/static/home/${path}`;
+  return storePicture(`/static/home/${path}`);
 }
 
 /** A kind as the home tab, the appraiser directory and an appraiser's range show it. */

@@ -72,6 +72,10 @@ export function webViewSites(): string[] {
 
 /** Base URL of the H5 appraiser platform (no trailing slash). */
 export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
+/** The image store: pictures of the screens and uploaded photos (one host, not moved by the test switch). */
+export const IMAGE_STORE_HOST = (): string => resolveHost(readSetting('VITE_HOST_FILES') || '/files');
+/** The article link of the report configuration's corner floater (empty: none; no screen opens it). */
+export const REPORT_FLOATER_LINK = (): string => readSetting('VITE_REPORT_FLOATER_LINK');
 /** The event tracker has one host, not moved by the test switch. */
 export const TRACKER_DOMAIN = (): string => resolveHost(readSetting('VITE_HOST_TRACKER'));
 

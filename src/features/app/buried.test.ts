@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
-const ops = vi.hoisted(() => ({ pointCollect: vi.fn(async (_b: Record<string, unknown>) => ({ errorCode: 0, errorMsg: 'Success' })) }));
+const ops = vi.hoisted(() => ({ pointCollectQuiet: vi.fn(async (_b: Record<string, unknown>) => ({ errorCode: 0, errorMsg: 'Success' })) }));
 vi.mock('@/api/core-ops', () => ops);
 vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }));
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('buriedPoint', () => {
   it('sends the event with its page fields, in body order', () => {
     buriedPoint('11002_002', 7);
-    const body = ops.pointCollect.mock.calls[0][0];
+    const body = ops.pointCollectQuiet.mock.calls[0][0];
     expect(Object.keys(body)).toEqual([
       'clientId', 'platForm', 'uuid', 'appId', 'pageId', 'trackType', 'pageName', 'pagePath', 'buriedPointEvent', 'source',
     ]);
@@ -39,24 +39,24 @@ describe('buriedPoint', () => {
     ['10101_001', '区块曝光', 'subPackages/goods-supply/evaluation/index'],
   ])('%s carries its track type and path', (id, type, path) => {
     buriedPoint(id, 1);
-    expect(ops.pointCollect.mock.calls[0][0]).toMatchObject({ trackType: type, pagePath: path, source: 1 });
+    expect(ops.pointCollectQuiet.mock.calls[0][0]).toMatchObject({ trackType: type, pagePath: path, source: 1 });
   });
 
   it('two events share one tracking uuid', () => {
     buriedPoint('11001_001', 1);
     buriedPoint('11001_002', 1);
-    const [a, b] = ops.pointCollect.mock.calls.map(([body]) => body.uuid);
+    const [a, b] = ops.pointCollectQuiet.mock.calls.map(([body]) => body.uuid);
     expect(a).toMatch(/^\d+:[0-9a-f-]{36}$/);
     expect(b).toBe(a);
   });
 
   it.each(['99999_001', 'toString', ''])('sends nothing for the unknown event %j', (id) => {
     buriedPoint(id, 1);
-    expect(ops.pointCollect).not.toHaveBeenCalled();
+    expect(ops.pointCollectQuiet).not.toHaveBeenCalled();
   });
 
   it('returns before the request and ignores its failure', async () => {
-    ops.pointCollect.mockRejectedValueOnce(new Error('500'));
+    ops.pointCollectQuiet.mockRejectedValueOnce(new Error('500'));
     expect(buriedPoint('11001_001', 1)).toBeUndefined();
     await Promise.resolve();
   });

@@ -1,6 +1,6 @@
 // Buried points: business events reported to the data collection of the wash service.
 // Callers fire and go on; nothing waits for or depends on the outcome.
-import { pointCollect } from '@/api/core-ops';
+import { pointCollectQuiet } from '@/api/core-ops';
 import { clientId } from '../../core/env';
 import { getUUIDTrack } from '../../core/signing';
 
@@ -118,7 +118,8 @@ export function buildCollectBody(event: BuriedPointEvent, source: number, platFo
 export function buriedPoint(eventId: string, source: number, platform: string = DEFAULT_PLATFORM): void {
   if (!Object.prototype.hasOwnProperty.call(buriedPointEvents, eventId)) return;
   const body = buildCollectBody(buriedPointEvents[eventId], source, platform);
-  pointCollect(body).then(
+  // a lost event is not the user's concern: no toast, no sign-in page
+  pointCollectQuiet(body).then(
     (res) => {
       if (res?.errorCode === 0) console.log(`${eventId}埋点成功`);
     },

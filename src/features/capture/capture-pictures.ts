@@ -1,16 +1,11 @@
 // Pictures of the capture page: two ship with the app, the icons are on the image store, as
 // raster pictures: a vector one costs a document per <img>, and an animated one redraws that
 // document on the page's thread in every frame while a photo is on its way.
-import { resolveHost } from '@/core/env';
+import { storePicture } from '@/core/image-store';
 import detectionGif from '@/static/detection1.gif';
 import meshPng from '@/static/mesh.png';
 
-function store(): string {
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
-  return resolveHost(v);
-}
-
-const icon = (name: string) => `${store()}/static/capture/${name}.png`;
+const icon = (name: string) => storePicture(`/static/capture/${name}.png`);
 
 export const capturePictures = () => ({
   detection: detectionGif,

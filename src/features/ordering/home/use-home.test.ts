@@ -18,7 +18,7 @@ vi.mock('@/api/cards', () => ({ getAllStatus: api.status }));
 vi.mock('@/api/account', () => ({ getAppraiser2List: api.appraisers }));
 vi.mock('@/features/app', () => ({ getConfigData: api.config }));
 vi.mock('@/core/local', () => ({ local: { get: () => true }, isLogin: () => false }));
-vi.mock('@/core/env', () => ({ resolveHost: (v: string) => 'http://img' + v }));
+vi.mock('@/core/env', () => ({ resolveHost: (v: string) => 'http://img' + v, IMAGE_STORE_HOST: () => 'http://img/files' }));
 
 import {
   createHomeState,

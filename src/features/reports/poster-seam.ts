@@ -1,0 +1,35 @@
+// Where the share poster plugs into the report pages. The poster area registers its pieces
+// here; until it does, the share popup opens without a poster picture and the hidden poster
+// controls open an empty poster popup.
+import { shallowRef, type Component } from 'vue';
+import type { ReportRecord } from './record';
+
+export const REPORT_CANVAS_ID = 'reportShareCanvas';
+
+/**
+ * The hidden poster template of the main report page. Props: `detail` (the record), `hidden`
+ * (true). Events: `done` ({ width, height }: the canvas size once armed), `finish` (image path).
+ * Exposes `startDraw()`.
+ */
+export interface ReportTemplateHandle {
+  startDraw(): void;
+}
+
+/** Draws one of the builder posters onto the canvas and resolves the exported image path. */
+export type ReportPosterBuilder = (record: ReportRecord, canvasId: string) => Promise<string>;
+
+/**
+ * The jade poster of the jade page. Props: `aiJadeAppraisalItem`, `detail`. Event: `posterSuccess`
+ * (image path).
+ */
+export interface ReportPosterPieces {
+  template?: Component;
+  createReport?: ReportPosterBuilder;
+  jadePoster?: Component;
+}
+
+export const reportPoster = shallowRef<ReportPosterPieces>({});
+
+export function provideReportPoster(pieces: ReportPosterPieces): void {
+  reportPoster.value = { ...reportPoster.value, ...pieces };
+}

@@ -1,0 +1,78 @@
+// The jade report page: the record loaded once, the price estimate, the rating and the poster.
+import { reactive, shallowRef } from 'vue';
+import { fetchAppraisalReportDetail, getPriceEstimate } from '@/api/ai-service';
+import { buriedPoint, h5Pages, saveImg } from '@/features/app';
+import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast } from '@/shell';
+import { readIsInChina } from './language';
+import type { JadeItem, ReportRecord } from './record';
+import { useRating } from './use-rating';
+
+export function useJadeReport() {
+  const s = reactive({
+    OAID: '',
+    isInChina: true,
+    orderNo: '',
+    estimateData: null as { maxPrice?: number } | null,
+    isShowPoster: false,
+    postorTmpPath: '',
+  });
+  const detail = shallowRef<ReportRecord | null>(null);
+  const jade = shallowRef<JadeItem>({});
+  const rating = useRating();
+
+  async function getDetail() {
+    showLoading({ title: '加载中' });
+    let res: ReportRecord;
+    try {
+      res = await fetchAppraisalReportDetail({ OAID: s.OAID });
+    } catch {
+      hideLoading();
+      return;
+    }
+    hideLoading();
+    if (res.errorMsg !== 'Success') return;
+    jade.value = res.aiJadeAppraisalItem ?? {};
+    detail.value = res;
+    rating.s.rating = Number(res.rating) || 0;
+    s.orderNo = res.orderNo ?? '';
+    if (rating.s.rating > 0) rating.s.hasGraded = true;
+    getPriceEstimate({ imgUrl: res.exteriorUrl ?? '', brandId: res.brandID ?? 0 }).then(
+      (e) => {
+        if (e.errorMsg === 'Success') s.estimateData = { maxPrice: e.maxPrice };
+      },
+      () => undefined,
+    );
+  }
+
+  function load(q: Record<string, string>) {
+    s.OAID = q.OAID ?? '';
+    void getDetail();
+  }
+
+  function show() {
+    s.isInChina = readIsInChina();
+    if (!s.isInChina) setNavigationBarTitle({ title: 'Identification conclusion' });
+  }
+
+  function goH5() {
+    buriedPoint('11001_002', 1);
+    navigateTo(buildUrl('/pages/h5/index', { url: h5Pages.consignRecycle('', 1) })).catch(() => undefined);
+  }
+
+  function onPoster(path: string) {
+    s.postorTmpPath = path;
+  }
+
+  function save() {
+    if (!s.postorTmpPath) return;
+    saveImg(s.postorTmpPath, () => showToast({ title: '已保存到相册', icon: 'none', duration: 2000 })).catch(() => undefined);
+  }
+
+  function share() {
+    showToast({ title: '敬请期待', icon: 'none' });
+  }
+
+  return { s, detail, jade, rating, load, show, goH5, onPoster, save, share };
+}
+
+export type JadeReport = ReturnType<typeof useJadeReport>;

@@ -1,0 +1,168 @@
+// The main report page: the record of one appraisal, reloaded on every show, and its share roads.
+import { computed, reactive, shallowRef } from 'vue';
+import { fetchAppraisalReportDetail, fetchFeedbackList } from '@/api/ai-service';
+import { DOV_DOMAIN_GET } from '@/core/env';
+import { clipboard } from '@/platform/clipboard';
+import { systemShare } from '@/platform/share';
+import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import { readIsInChina } from './language';
+import type { ReportRecord } from './record';
+import { butuUrl, cardGrade, HOME, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
+import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
+
+export function useMainReport() {
+  const s = reactive({
+    OAID: '',
+    jump: 0,
+    isInChina: true,
+    feedBackList: [] as string[],
+    appraisalposter: '',
+    posterImage: '',
+    isShowPoster: false,
+    isShowShare: false,
+    posterWidth: 0,
+    posterHeight: 0,
+  });
+  // The record is replaced whole by each answer; everything shown is derived from it.
+  const detail = shallowRef<ReportRecord>({});
+  const url = reportLink(DOV_DOMAIN_GET(), '');
+  const template = shallowRef<ReportTemplateHandle | null>(null);
+
+  const derived = computed(() => ({
+    kapaiGrade: cardGrade(detail.value),
+    resultTypeBg: verdictBanner(detail.value),
+    tabs: pointTabs(detail.value),
+    isShowKapaiImageCard: Number(detail.value.reportType) === 6,
+    orderNo: detail.value.orderNo ?? '',
+  }));
+
+  function load(query: Record<string, string>) {
+    s.OAID = query.OAID ?? '';
+    const j = Number(query.jump);
+    s.jump = Number.isFinite(j) ? j : 0;
+  }
+
+  function getFeedBackList() {
+    fetchFeedbackList({}).then(
+      (res) => {
+        if (res.errorCode === 0) s.feedBackList = [...(res.feedbackList ?? [])];
+      },
+      () => undefined,
+    );
+  }
+
+  function getDetailInfo(OAID: string) {
+    fetchAppraisalReportDetail({ OAID }).then(
+      (res) => {
+        detail.value = res;
+      },
+      () => undefined, // the request layer has shown its toast; the page keeps what it showed
+    );
+  }
+
+  function show() {
+    s.isInChina = readIsInChina();
+    if (!s.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
+    getFeedBackList();
+    getDetailInfo(s.OAID);
+  }
+
+  function shareLink(): string {
+    return url + (detail.value.OAID ?? '');
+  }
+
+  function toggle() {
+    if (s.appraisalposter || !reportPoster.value.template || !template.value) {
+      // without a poster painter the popup still offers the link
+      s.isShowShare = true;
+      return;
+    }
+    template.value.startDraw();
+  }
+
+  function reportTemplateOnMounted(size: { width: number; height: number }) {
+    Promise.resolve().then(() => {
+      s.posterWidth = size.width;
+      s.posterHeight = size.height;
+    });
+  }
+
+  function onReportDrawFinish(path: string) {
+    s.appraisalposter = path;
+    s.isShowShare = true;
+  }
+
+  async function copyData(text: string) {
+    try {
+      await clipboard.setText(text);
+      showToast({ title: '已复制到剪切板', icon: 'none' });
+    } catch {
+      showToast({ title: '复制失败', icon: 'none' });
+    }
+  }
+
+  async function shareContent() {
+    const outcome = await systemShare.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      title: '分享报告',
+      summary: '点击查看报告',
+      href: shareLink(),
+      imageUrl: s.appraisalposter,
+    });
+    console.log('[report] share:', outcome);
+  }
+
+  let building = false;
+  async function createReport() {
+    if (s.posterImage) {
+      s.isShowPoster = true;
+      return;
+    }
+    const build = reportPoster.value.createReport;
+    if (!build) {
+      s.isShowPoster = true;
+      return;
+    }
+    if (building) return;
+    building = true;
+    try {
+      s.posterImage = await build(detail.value, REPORT_CANVAS_ID);
+    } catch {
+      // the builder has said what went wrong; the poster stays empty
+    } finally {
+      building = false;
+      s.isShowPoster = true;
+    }
+  }
+
+  function butu() {
+    navigateTo(butuUrl(detail.value)).catch(() => undefined);
+  }
+
+  function handleBackClick() {
+    const to = reportBack(s.jump, getCurrentPages().length - 1);
+    if (to === 'home') switchTab(HOME).catch(() => undefined);
+    else navigateBack({ delta: to.delta }).catch(() => undefined);
+  }
+
+  return {
+    s,
+    detail,
+    derived,
+    template,
+    load,
+    show,
+    shareLink,
+    toggle,
+    reportTemplateOnMounted,
+    onReportDrawFinish,
+    copyData,
+    shareContent,
+    createReport,
+    butu,
+    handleBackClick,
+  };
+}
+
+export type MainReport = ReturnType<typeof useMainReport>;

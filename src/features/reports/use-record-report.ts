@@ -1,0 +1,130 @@
+// The certificate, AI (with price estimate) and human report pages: one record, reloaded on
+// every show, its graded points, the rating, the price estimate and the reshoot.
+import { computed, reactive, shallowRef } from 'vue';
+import { fetchAppraisalReportDetail, fetchFeedbackList, getPriceEstimate } from '@/api/ai-service';
+import { queryCategoryList } from '@/api/catalogue';
+import { buriedPoint, h5Pages } from '@/features/app';
+import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import { system } from '@/platform/system';
+import { readIsInChina } from './language';
+import type { ReportRecord } from './record';
+import { categoryPicture, clampIndex, gradedPoints, HOME, reshootPlan, reshootUrl } from './rules';
+import { useRating } from './use-rating';
+
+export type RecordPage = 'certificate' | 'ai' | 'human';
+
+export function useRecordReport(page: RecordPage) {
+  const s = reactive({
+    OAID: '',
+    enterType: '0',
+    isZj: 'false',
+    queryOrderNo: '',
+    isInChina: true,
+    chooseIndex: 0,
+    isDisplayDesc: false,
+    feedBackList: [] as string[],
+    estimateData: null as { maxPrice?: number } | null,
+    customBar: 0,
+    loaded: false,
+  });
+  const details = shallowRef<ReportRecord>({});
+  const rating = useRating();
+  const underList = computed(() => gradedPoints(details.value));
+  const chosen = computed(() => clampIndex(s.chooseIndex, underList.value.length));
+  // The human page rates and reshoots by the order number of its query, else by the record's.
+  const orderNo = computed(() =>
+    page === 'human' ? s.queryOrderNo || (details.value.orderNo ?? '') : (details.value.orderNo ?? ''),
+  );
+
+  function load(q: Record<string, string>) {
+    s.OAID = q.OAID ?? '';
+    s.enterType = q.enterType ?? '0';
+    s.isZj = q.isZj ?? 'false';
+    s.queryOrderNo = q.orderNo ?? '';
+    s.customBar = system.getInfo().statusBarHeight || 0;
+  }
+
+  function getFeedBackList() {
+    fetchFeedbackList({}).then(
+      (res) => {
+        if (res.errorCode === 0) s.feedBackList = [...(res.feedbackList ?? [])];
+      },
+      () => undefined,
+    );
+  }
+
+  function getEstimate(r: ReportRecord) {
+    getPriceEstimate({ imgUrl: r.exteriorUrl ?? '', brandId: r.brandID ?? 0 }).then(
+      (res) => {
+        if (res.errorMsg === 'Success') s.estimateData = { maxPrice: res.maxPrice };
+      },
+      () => undefined,
+    );
+  }
+
+  function getDetailInfo() {
+    fetchAppraisalReportDetail({ OAID: s.OAID }).then(
+      (res) => {
+        const r: ReportRecord = res;
+        if (page === 'ai' && r.aiJadeAppraisalItem) {
+          redirectTo(
+            buildUrl('/pages/identify/report/jadeResultReport', { OAID: s.OAID, canShare: '1', source: 'report' }),
+          ).catch(() => undefined);
+          return;
+        }
+        details.value = r;
+        s.loaded = true;
+        const graded = Number(r.rating) > 0;
+        if (page === 'certificate') rating.s.hasGraded ||= graded;
+        else rating.s.hasGraded = graded;
+        if (page === 'ai') getEstimate(r);
+      },
+      () => undefined, // the request layer has shown its toast; the page keeps what it showed
+    );
+  }
+
+  function show() {
+    if (page !== 'human') {
+      s.isInChina = readIsInChina();
+      if (!s.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
+    }
+    if (page === 'ai') buriedPoint('11001_001', 1);
+    getFeedBackList();
+    getDetailInfo();
+  }
+
+  let reshooting = false;
+  async function goAppraisalPage() {
+    if (reshooting) return;
+    const r = details.value;
+    const plan = reshootPlan(r, orderNo.value);
+    if (plan.to === 'home') {
+      switchTab(HOME).catch(() => undefined);
+      return;
+    }
+    reshooting = true;
+    try {
+      const res = await queryCategoryList('identify', plan.level, plan.params);
+      await navigateTo(reshootUrl(r, plan.level, categoryPicture(res[plan.groups], plan.id)));
+    } catch (e) {
+      console.warn('[report] reshoot lookup failed', e);
+    } finally {
+      reshooting = false;
+    }
+  }
+
+  function comingSoon() {
+    showToast({ title: s.isInChina ? '敬请期待' : 'Coming soon', icon: 'none' });
+  }
+
+  function goH5() {
+    buriedPoint('11001_002', 1);
+    const k = Number(details.value.kindID);
+    const link = h5Pages.consignRecycle(k === 83 || k === 85 ? (details.value.exteriorUrl ?? '') : '', 1);
+    navigateTo(buildUrl('/pages/h5/index', { url: link })).catch(() => undefined);
+  }
+
+  return { s, details, underList, chosen, orderNo, rating, load, show, goAppraisalPage, comingSoon, goH5 };
+}
+
+export type RecordReport = ReturnType<typeof useRecordReport>;

@@ -1,0 +1,36 @@
+// The payment-done page of a human appraisal.
+import { reactive } from 'vue';
+import { local } from '@/core/local';
+import { system } from '@/platform/system';
+import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/shell';
+import { HOME, releaseBack } from './rules';
+
+const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
+
+export function useReleaseResult() {
+  const s = reactive({ isInChina: true, statusBarHeight: 20, jump: 0 });
+
+  function load(q: Record<string, string>) {
+    s.statusBarHeight = system.getInfo().statusBarHeight || 20;
+    const j = Number(q.jump);
+    s.jump = Number.isFinite(j) && j > 0 ? j : 0;
+  }
+  function show() {
+    s.isInChina = !!local.get('isInChina');
+    if (!s.isInChina) setNavigationBarTitle({ title: 'Payment succeeded' });
+  }
+  function handleBack() {
+    const to = releaseBack(s.jump, getCurrentPages().length - 1);
+    if (to === 'home') switchTab(HOME).catch(() => undefined);
+    else navigateBack({ delta: to.delta }).catch(() => undefined);
+  }
+  function Home() {
+    switchTab(HOME).catch(() => undefined);
+  }
+  function appraisal() {
+    navigateTo(RECORDS).catch(() => undefined);
+  }
+  return { s, load, show, handleBack, Home, appraisal };
+}
+
+export type ReleaseResultState = ReturnType<typeof useReleaseResult>;
