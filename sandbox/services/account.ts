@@ -220,7 +220,9 @@ export function register(r: Router): void {
     const u = userById(text(b.userId)) ?? userByPhone(b.phone, b.countryCode);
     if (!u) return { status: 404, json: { message: 'no such user' } };
     u.freeAppraisals = Math.max(0, num(b.count) || 0);
-    return { json: { userId: u.userId, freeAppraisals: u.freeAppraisals } };
+    // { human: n } also makes the next n human orders free
+    if (b.human !== undefined) u.freeHumanAppraisals = Math.max(0, num(b.human) || 0);
+    return { json: { userId: u.userId, freeAppraisals: u.freeAppraisals, freeHumanAppraisals: u.freeHumanAppraisals ?? 0 } };
   });
 
   // Sign a fixture user in without SMS: { userId } -> { token }.

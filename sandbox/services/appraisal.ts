@@ -128,7 +128,7 @@ function newOrder(req: SandboxRequest, ai: boolean, b: Rec, points: Order['point
   const user = userById(req.userId)!;
   const appraisalType = num(b.appraisalType) === 2 ? 2 : 1;
   const byCard = num(b.payType) === 1;
-  const free = ai && !byCard && user.freeAppraisals > 0;
+  const free = !byCard && (ai ? user.freeAppraisals > 0 : (user.freeHumanAppraisals ?? 0) > 0);
   const o: Order = {
     ...nextIds(ai),
     userId: user.userId,
@@ -153,7 +153,8 @@ function newOrder(req: SandboxRequest, ai: boolean, b: Rec, points: Order['point
   };
   os().nextOutcome = undefined;
   os().orders.push(o);
-  if (free) user.freeAppraisals -= 1;
+  if (free && ai) user.freeAppraisals -= 1;
+  else if (free) user.freeHumanAppraisals = (user.freeHumanAppraisals ?? 1) - 1;
   if (o.price === 0) startAppraisal(o);
   return o;
 }

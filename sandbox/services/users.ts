@@ -16,6 +16,8 @@ export interface SandboxUser {
   appraiserId?: number;
   /** AI appraisals left without payment. */
   freeAppraisals: number;
+  /** Human appraisals the next orders get without payment (a test control; 0 unless set). */
+  freeHumanAppraisals?: number;
   cid?: string;
   createdAt: number;
 }
