@@ -1,7 +1,7 @@
 // The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault } from './helpers';
+import { test, expect, sandboxRequests, setFault } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];

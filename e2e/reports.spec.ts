@@ -1,7 +1,7 @@
 // Report pages against the sandbox's fixture reports (sandbox/fixtures/reports.json): the roads
 // that end on them, and what the main report shows for each kind of record.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, test } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';

@@ -98,7 +98,6 @@ export const pointCollectQuiet = op({
   errors: 'silent',
   on401: 'silent',
   body: object(),
-  answer: answer<DataBuriedPointCollectResponse>(),
 });
 export const _getConfigData = op({
   path: '/api/v1/configData/getOne',

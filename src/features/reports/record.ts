@@ -1,80 +1,34 @@
-// The fields of the report record (`NVAIServiceGenAppraisalReportV3Response`) that the report
-// pages, their components and the poster read. Every field may be missing: an error answer
-// carries only its envelope.
+// The report record (`NVAIServiceGenAppraisalReportV3Response`) as the report pages, their
+// components and the poster read it. Every field may be missing: the page starts from an empty
+// record, and an error answer carries only its envelope.
+import type {
+  AIJadeAppraisalItem,
+  AIServiceAppraisalBox,
+  AIServiceAppraisalReportSAItem,
+  JadeEvaluateInfo,
+  NVAIServiceGenAppraisalReportV3Response,
+  NVAIServiceGenAppraisalReportV3Response_CardRating,
+  NVAIServiceGenAppraisalReportV3Response_ReportItem,
+} from '@/proto/types/dovra';
 
-export interface ReportBox {
-  x?: string | number;
-  y?: string | number;
-  width?: string | number;
-  height?: string | number;
-}
+export type ReportBox = Partial<AIServiceAppraisalBox>;
 
-export interface ReportPoint {
-  image?: string;
-  pointName?: string;
-  grade?: string;
-  description?: string;
+export type ReportPoint = Partial<Omit<AIServiceAppraisalReportSAItem, 'originalBox' | 'detectionBox'>> & {
   originalBox?: ReportBox | null;
   detectionBox?: ReportBox | null;
-}
+};
 
-export interface ReportItem {
-  name?: string;
-  label?: string;
-  value?: string;
-  type?: number;
-}
+export type ReportItem = Partial<NVAIServiceGenAppraisalReportV3Response_ReportItem>;
 
-export interface JadeEvaluate {
-  coverArea?: string;
-  image?: string;
-  kindPriceArea?: string[];
-}
+export type JadeEvaluate = Partial<JadeEvaluateInfo>;
 
-export interface JadeItem {
-  jadeGenuine?: string;
-  jadeGenuineName?: string;
-  seedWater?: string;
-  density?: string;
-  polarizingInspection?: string;
-  refractiveIndex?: string;
-  zoomIn?: string;
-  jadeEvaluateInfo?: JadeEvaluate[];
-  evaluateColumnsList?: string[];
-}
+export type JadeItem = Partial<Omit<AIJadeAppraisalItem, 'jadeEvaluateInfo'>> & { jadeEvaluateInfo?: JadeEvaluate[] };
 
-export interface ReportRecord {
-  errorCode?: number;
-  errorMsg?: string;
-  OAID?: string;
-  orderNo?: string;
-  kindID?: number;
-  brandID?: number;
-  seriesID?: number;
-  kindName?: string;
-  brandName?: string;
-  seriesName?: string;
-  hierarchy?: number;
-  exteriorUrl?: string;
-  genuine?: string;
-  appraisalTypeEnum?: number;
-  appraisalProgress?: number;
-  appraisalProgressBar?: string | number;
-  aiToManualAppraisalResult?: number;
-  reportType?: number;
-  specialKindResult?: string;
-  mappingResult?: string;
-  material?: string;
-  familyAndGenus?: string;
-  grade?: string;
-  cardRatings?: { grade?: number }[];
-  rating?: number;
-  description?: string;
-  appraiser?: string;
-  appraisalRemark?: string;
-  appraisalValuation?: string;
-  items?: ReportItem[];
+type Nested = 'SARecordList' | 'items' | 'cardRatings' | 'aiJadeAppraisalItem';
+
+export type ReportRecord = Partial<Omit<NVAIServiceGenAppraisalReportV3Response, Nested>> & {
   SARecordList?: ReportPoint[];
+  items?: ReportItem[];
+  cardRatings?: Partial<NVAIServiceGenAppraisalReportV3Response_CardRating>[];
   aiJadeAppraisalItem?: JadeItem | null;
-  fromVelcora?: boolean;
-}
+};

@@ -361,13 +361,13 @@ export const GUIDE = '/pages/identify/guide';
 
 export type ReshootPlan =
   | { to: 'home' }
-  | { to: 'guide'; level: 1 | 2; params: Record<string, number>; id: number; groups: 'brandInfos' | 'seriesInfos' };
+  | { to: 'guide'; level: 1 | 2; params: Record<string, number>; id: number };
 
 /** Where a reshoot leads: home for a non-AI order, else the guide of the record's series or brand. */
 export function reshootPlan(r: ReportRecord, orderNo: string): ReshootPlan {
   if (!orderNo.startsWith('AI')) return { to: 'home' };
-  if (str(r.seriesName) !== '') return { to: 'guide', level: 2, params: { brandID: num(r.brandID) }, id: num(r.seriesID), groups: 'seriesInfos' };
-  return { to: 'guide', level: 1, params: { kindID: num(r.kindID) }, id: num(r.brandID), groups: 'brandInfos' };
+  if (str(r.seriesName) !== '') return { to: 'guide', level: 2, params: { brandID: num(r.brandID) }, id: num(r.seriesID) };
+  return { to: 'guide', level: 1, params: { kindID: num(r.kindID) }, id: num(r.brandID) };
 }
 
 interface CategoryGroup {

@@ -104,8 +104,11 @@ export function useRecordReport(page: RecordPage) {
     }
     reshooting = true;
     try {
-      const res = await queryCategoryList('identify', plan.level, plan.params);
-      await navigateTo(reshootUrl(r, plan.level, categoryPicture(res[plan.groups], plan.id)));
+      const picture =
+        plan.level === 2
+          ? categoryPicture((await queryCategoryList('identify', 2, plan.params)).seriesInfos, plan.id)
+          : categoryPicture((await queryCategoryList('identify', 1, plan.params)).brandInfos, plan.id);
+      await navigateTo(reshootUrl(r, plan.level, picture));
     } catch (e) {
       console.warn('[report] reshoot lookup failed', e);
     } finally {
