@@ -51,7 +51,7 @@ function impl(): ShareFacility {
 }
 
 /** Swaps the implementation (tests). */
-export function useShare(next: ShareFacility): void {
+export function setShare(next: ShareFacility): void {
   current = next;
 }
 
