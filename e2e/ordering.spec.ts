@@ -2,7 +2,7 @@
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, sandboxRequests, setFault } from './helpers';
-import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './roads';
+import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];
 

@@ -2,7 +2,7 @@
 // that end on them, and what the main report shows for each kind of record.
 import type { Page } from '@playwright/test';
 import { agreePrivacy, expect, presetStorage, test } from './helpers';
-import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './roads';
+import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';
 
@@ -23,6 +23,11 @@ async function changeReport(page: Page, OAID: string, set: Record<string, unknow
 const BAG_POINTS = [101, 102, 103, 104, 105];
 /** Pages that load nothing, to stand in for the pages a report or the payment-done page lies on. */
 const STAND_INS = ['/pages/kf/noWeChat', '/pages/common/select/search-brand?op=identify', '/pages/kf/noWeChat?n=2', '/pages/common/select/search-brand?op=identify&n=2'];
+/** The guide of brand 1006 (kind 83, no series), once its points are listed. */
+async function openGuide(page: Page, url: string) {
+  await open(page, url);
+  await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+}
 const guideUrl = (extra = '') =>
   `/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1${extra}`;
 
@@ -30,7 +35,7 @@ test.describe('roads that end on a report', () => {
   test('a free AI order ends on its report', async ({ page }) => {
     const token = await signIn(page);
     await setFree(page, 2);
-    await open(page, guideUrl());
+    await openGuide(page, guideUrl());
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, REPORT);
@@ -42,7 +47,7 @@ test.describe('roads that end on a report', () => {
   test('a free certificate order ends on the certificate report', async ({ page }) => {
     const token = await signIn(page);
     await setFree(page, 1);
-    await open(page, guideUrl('&isZj=true'));
+    await openGuide(page, guideUrl('&isZj=true'));
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, 'pages/identify/report/resultReportClass-copy');
@@ -54,7 +59,7 @@ test.describe('roads that end on a report', () => {
   test('a free human order ends on the payment-done page, whose arrow lands home', async ({ page }) => {
     const token = await signIn(page);
     await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 0, human: 1 } });
-    await open(page, guideUrl().replace('appraisalTypeEnum=1', 'appraisalTypeEnum=2').replace('appraiserId=', 'appraiserId=9001'));
+    await openGuide(page, guideUrl().replace('appraisalTypeEnum=1', 'appraisalTypeEnum=2').replace('appraiserId=', 'appraiserId=9001'));
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, 'pages/identify/report/release-result');
