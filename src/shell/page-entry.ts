@@ -39,6 +39,8 @@ export interface PageEntry extends PageInstance {
   url: string;
   /** null: the page is not built, the shell shows its "not available" screen */
   component: Component | null;
+  /** its code failed to load (the "not available" screen too); a tab is tried again when switched to */
+  loadFailed: boolean;
   hooks: PageHooks;
   phase: PagePhase;
   loaded: boolean;
@@ -75,6 +77,7 @@ export function createEntry(record: RouteRecord, url: string, options: Query, co
     record: markRaw(record),
     url,
     component: component ? markRaw(component) : null,
+    loadFailed: false,
     hooks,
     phase: 'created',
     loaded: false,

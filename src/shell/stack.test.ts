@@ -41,6 +41,9 @@ const PAGES: Record<string, PageLoader> = Object.fromEntries(
 // pages whose code does not come: refused, and never answered
 PAGES['pages/kf/noWeChat'] = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 PAGES['pages/h5/index'] = () => new Promise(() => undefined);
+let mineFails = false;
+const mine = PAGES['pages/mine/index'];
+PAGES['pages/mine/index'] = () => (mineFails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : mine());
 
 let fx: ShellFixture;
 let wrapper: VueWrapper;
@@ -50,6 +53,7 @@ const routes = () => fx.names();
 beforeEach(async () => {
   log.length = 0;
   keepPage = false;
+  mineFails = false;
   fx = mountShell(PAGES, ROUTE_NAMES);
   ({ wrapper, app } = fx);
   await reLaunch('/pages/ai-service/index');
@@ -215,6 +219,25 @@ describe('a page whose code does not load', () => {
     } finally {
       warn.mockRestore();
       vi.useRealTimers();
+    }
+  });
+  it('tries a tab whose code failed to load again when it is switched to', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      mineFails = true;
+      await switchTab('/pages/mine/index');
+      await settle();
+      const shown = () => wrapper.findAll('section.shell-page').filter((p) => p.isVisible()).at(-1)!;
+      expect(shown().text()).toContain('页面暂不可用');
+      await switchTab('/pages/ai-service/index');
+      mineFails = false;
+      await switchTab('/pages/mine/index');
+      await settle();
+      expect(shown().find('.fake-page').text()).toBe('mine');
+      expect(log).toEqual(['home:hide', 'home:show', 'home:hide', 'mine:load', 'mine:show']);
+      expect(wrapper.findAll('section[data-route="pages/mine/index"]')).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

@@ -110,31 +110,33 @@ export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试\nThe 
  * The page's component; null shows the "not available" screen, for a page not built and, with a
  * toast, for one whose code failed to load or is still loading after `PAGE_LOAD_TIMEOUT_MS`.
  */
-async function loadComponent(route: string): Promise<Component | null> {
+async function loadComponent(route: string): Promise<{ component: Component | null; failed?: true }> {
   const loader = loaders[route];
-  if (!loader) return null;
+  if (!loader) return { component: null };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`not loaded after ${PAGE_LOAD_TIMEOUT_MS} ms`)), PAGE_LOAD_TIMEOUT_MS);
   });
   try {
     const mod = await Promise.race([loader(), late]);
-    return mod && typeof mod === 'object' && 'default' in mod ? (mod.default as Component) : (mod as Component);
+    return { component: mod && typeof mod === 'object' && 'default' in mod ? (mod.default as Component) : (mod as Component) };
   } catch (err) {
     console.warn(`[shell] page ${route} failed to load`, err);
     void showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none', duration: 2500 });
-    return null;
+    return { component: null, failed: true };
   } finally {
     clearTimeout(timer);
   }
 }
 
 async function createPage(target: Target): Promise<PageEntry> {
-  const component = await loadComponent(target.record.route);
-  return createEntry(target.record, target.url, target.query, component, {
+  const { component, failed } = await loadComponent(target.record.route);
+  const entry = createEntry(target.record, target.url, target.query, component, {
     barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,
     barBackground: WINDOW_DEFAULTS.navigationBarBackgroundColor,
   });
+  if (failed) entry.loadFailed = true;
+  return entry;
 }
 
 function notify(kind: NavKind): void {
@@ -228,7 +230,10 @@ export function switchTab(url: string): Promise<void> {
     if (!target.record.isTabBar) refuse('switchTab', `"${target.record.path}" is not a tab page`);
     const prev = topPage();
     let tab = alive.find((e) => e.record === target.record);
-    if (!tab) tab = await createPage(target);
+    // a tab whose code failed to load is tried again rather than kept failed for the whole run
+    const failedTab = tab?.loadFailed ? tab : undefined;
+    if (!tab || failedTab) tab = await createPage(target);
+    if (failedTab) unload(failedTab);
     while (stack.length && !stack[stack.length - 1].record.isTabBar) popTop();
     stack.splice(0, stack.length, tab);
     if (!alive.includes(tab)) alive.push(tab);
