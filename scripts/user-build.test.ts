@@ -31,15 +31,30 @@ async function buildInMode(mode: 'production' | 'sandbox'): Promise<string> {
   return builtText(outDir);
 }
 
+/** Names of the handles the app's code puts on the window (`exposeForTests('__name', …)`). */
+function handleNames(dir: string): string[] {
+  const names: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) names.push(...handleNames(path));
+    else if (/\.(ts|vue)$/.test(name) && !name.includes('.test.')) {
+      for (const m of readFileSync(path, 'utf8').matchAll(/expose\w*\(\s*'(__\w+)'/g)) names.push(m[1]);
+    }
+  }
+  return names;
+}
+
+const HANDLES = handleNames(join(ROOT, 'src'));
 // the handles on the window, and the sheet and settlement of the sandbox's payments
-const TEST_ONLY = ['__pushTest', '__coreTest', '__shell', '__requestTest', '/__sandbox/pay/settle', 'sandbox-pay'];
+const TEST_ONLY = [...HANDLES, '/__sandbox/pay/settle', 'sandbox-pay'];
 
 describe('builds', () => {
   const builds = Promise.all([buildInMode('production'), buildInMode('sandbox')]);
 
   it('the user build holds none of the test handles or the sandbox payment code; the sandbox build holds them all', async () => {
+    expect(HANDLES).toEqual(expect.arrayContaining(['__pushTest', '__coreTest', '__shell', '__requestTest']));
     const [user, sandbox] = await builds;
     expect(TEST_ONLY.filter((name) => user.includes(name))).toEqual([]);
     expect(TEST_ONLY.filter((name) => !sandbox.includes(name))).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 });

@@ -1,8 +1,8 @@
-// Handles for the browser tests on the window: window.__pushTest, __coreTest, __shell and
-// __requestTest. They exist in development and in sandbox builds (`vite build --mode sandbox`)
-// only, where VITE_TEST_HOOKS is "on" (.env.development, .env.sandbox). The flag is a build-time
-// constant and every call site tests it itself, so a user build holds neither the handles' code
-// nor their names.
+// Handles for the browser tests on the window: window.__pushTest, __coreTest, __shell,
+// __requestTest and __screenshotTest. They exist in development and in sandbox builds
+// (`vite build --mode sandbox`) only, where VITE_TEST_HOOKS is "on" (.env.development,
+// .env.sandbox). The flag is a build-time constant and every call site tests it itself, so a user
+// build holds neither the handles' code nor their names.
 export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
 
 /** Puts `value` on the window under `name`; callers test `TEST_HOOKS` first. */
