@@ -9,3 +9,5 @@ export { default as SearchOrderMask } from './components/SearchOrderMask.vue';
 export { useMinePage, clearBadge } from './use-mine-page';
 export { usePoolPage } from './use-pool-page';
 export { default as QuickTakeDialog } from './components/QuickTakeDialog.vue';
+export { default as TaskDetail } from './components/TaskDetail.vue';
+export { useDetailPage, type DetailPage } from './use-detail-page';
