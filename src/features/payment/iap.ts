@@ -1,7 +1,8 @@
 // The Apple in-app purchase road of the payment flow.
 import { fetchIapProduct, iapProductOrderMark } from '@/api/appraisal';
-import { IAP_CHANNEL_ID, payment, type PaymentChannel, type PaymentResult } from '@/platform/payment';
+import { IAP_CHANNEL_ID, type PaymentChannel, type PaymentResult } from '@/platform/payment';
 import { hideLoading, showLoading } from '@/shell';
+import { payment } from './device-payment';
 import { claimOrder } from './guard';
 import { IAP_WATCHDOG_FAIL_DELAY_MS, IAP_WATCHDOG_MS } from './timing';
 import { verifyReceipt } from './receipts';

@@ -2,10 +2,10 @@
 // to `uniPay`, which pays it with WeChat Pay or Alipay, or on iOS (where the caller allows
 // it) by Apple in-app purchase.
 import { local } from '@/core/local';
-import { payment } from '@/platform/payment';
 import { system } from '@/platform/system';
 import type { NVAppraisalAppPayV3Response } from '@/proto/types/dovra';
 import { hideLoading, showLoading } from '@/shell';
+import { payment } from './device-payment';
 import { claimOrder } from './guard';
 import { ipaPayByKind, type PayFailure } from './iap';
 import { PAY_PROVIDERS, providerListFailedText, providerMissingText } from './providers';

@@ -33,7 +33,8 @@ async function launch(platform: 'ios' | 'android', memory?: Map<string, string>)
     request: (req) => real.request({ ...req, url: toSandbox(req.url), headers: { ...req.headers, 'x-sandbox-session': SESSION } }),
   });
   const pay = await import('@/platform/payment');
-  pay.setPayment(pay.createSandboxPayment({ ask: async () => 'pay' }));
+  const { createSandboxPayment } = await import('./sandbox-payment');
+  pay.setPayment(createSandboxPayment({ ask: async () => 'pay' }));
   const { local } = await import('@/core/local');
   if (!memory) local.set('token', ((await control('POST', '/account/token', { userId: '10001' })) as { token: string }).token);
   local.set('isInChina', true);
