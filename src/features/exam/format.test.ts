@@ -60,3 +60,20 @@ describe('record tag', () => {
     expect(recordTag(record, EXAM_TEXTS_EN)).toEqual({ text: en, look });
   });
 });
+
+describe('detail flags', () => {
+  it('marked: right answers start folded, the others unfolded; unmarked: all unfolded without verdicts', async () => {
+    const { withFlags } = await import('./use-record-detail');
+    const list = [{ isRight: 1 }, { isRight: 0 }, {}];
+    expect(withFlags(list, true).map((q) => [q.right, q.unfolded])).toEqual([
+      [true, false],
+      [false, true],
+      [false, true],
+    ]);
+    expect(withFlags(list, false).map((q) => [q.right, q.unfolded])).toEqual([
+      [undefined, true],
+      [undefined, true],
+      [undefined, true],
+    ]);
+  });
+});

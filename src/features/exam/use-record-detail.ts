@@ -1,0 +1,63 @@
+// The record detail: the attempt's record and its answered questions, with the display flags
+// (right or wrong, unfolded) set whenever the list or the marked flag changes.
+import { reactive } from 'vue';
+import { getAnswerDetail } from '@/api/exam';
+import { hideLoading, showLoading } from '@/shell';
+import type { AnswerDetail } from '@/proto/types/user';
+import type { ExamRecord } from './use-records';
+import type { ExamTextPack } from './texts';
+
+export type DetailQuestion = Partial<AnswerDetail> & { right?: boolean; unfolded?: boolean };
+
+/** Marked: right answers start folded, others unfolded; unmarked: all unfolded, no verdict. */
+export function withFlags(list: DetailQuestion[], marked: boolean): DetailQuestion[] {
+  return list.map((q) => {
+    const right = marked ? q.isRight === 1 : undefined;
+    return { ...q, right, unfolded: marked ? !right : true };
+  });
+}
+
+export function useRecordDetail(pack: ExamTextPack) {
+  const s = reactive({
+    examNumber: '',
+    record: {} as ExamRecord,
+    questions: [] as DetailQuestion[],
+    marked: false,
+    previewShow: false,
+    previewSrc: '',
+  });
+
+  async function load(examNumber: string) {
+    s.examNumber = examNumber;
+    void showLoading({ title: pack.global['loading-text'] });
+    try {
+      const res = await getAnswerDetail({ examNumber });
+      if (res.errorMsg === 'Success') {
+        const record: ExamRecord = res.answerRecord ?? {};
+        const list: DetailQuestion[] = res.answerDetail ?? [];
+        s.marked = !!record.remark;
+        s.record = record;
+        s.questions = withFlags(list, s.marked);
+      }
+    } catch {
+      // the request layer has shown its toast; the header keeps its empty values
+    } finally {
+      hideLoading();
+    }
+  }
+
+  function toggle(i: number) {
+    const q = s.questions[i];
+    if (q) q.unfolded = !q.unfolded;
+  }
+
+  /** A question's watermarked picture; a missing one previews nothing, never the plain picture. */
+  function preview(url: string | undefined, address: (u: string) => string) {
+    if (!url) return;
+    s.previewSrc = '';
+    s.previewSrc = address(url);
+    s.previewShow = true;
+  }
+
+  return { s, load, toggle, preview };
+}

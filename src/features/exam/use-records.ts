@@ -1,0 +1,100 @@
+// The answer-record list: ten to a page, appended as the user reaches the bottom, page 1 again
+// on pull-down and after an attempt is ended from its card. Loads never overlap: a reach-bottom
+// while a page loads waits for nothing and asks for nothing, and a reload drops any page still
+// on its way, so no page is appended out of order or to a list emptied meanwhile. A page that
+// failed is asked for again by the next reach-bottom rather than skipped.
+import { reactive } from 'vue';
+import { endAnswerQuestionsRequest, getAnswerRecordList } from '@/api/exam';
+import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
+import type { AnswerRecordItem } from '@/proto/types/user';
+import type { ExamTextPack } from './texts';
+
+export type ExamRecord = Partial<AnswerRecordItem>;
+export const RECORD_PAGE_SIZE = 10;
+
+export function useRecords(pack: ExamTextPack) {
+  const s = reactive({
+    list: [] as ExamRecord[],
+    pageNum: 1,
+    /** 0 no further page, 1 more can be loaded, 2 a page is loading */
+    bottom: 1 as 0 | 1 | 2,
+    ending: null as ExamRecord | null,
+    dialog: false,
+  });
+  let generation = 0;
+  let loading = false;
+  let endBusy = false;
+
+  /** `quiet`: without the indicator, which would take the place of a toast on screen. */
+  async function load(quiet = false): Promise<void> {
+    const mine = ++generation;
+    const asked = s.pageNum;
+    const giveBack = () => {
+      if (mine === generation) s.pageNum = Math.max(0, asked - 1);
+    };
+    loading = true;
+    if (!quiet) void showLoading({ title: pack.global['loading-text'] });
+    s.bottom = 2;
+    try {
+      const res = await getAnswerRecordList({ pageNum: s.pageNum, pageSize: RECORD_PAGE_SIZE });
+      if (mine !== generation) return;
+      if (res.errorCode !== 0) {
+        void showToast({ title: `${res.errorMsg}${res.errorCode}`, icon: 'none', duration: 2000 });
+        giveBack();
+        return;
+      }
+      const page: ExamRecord[] = res.answerRecord ?? [];
+      s.list.push(...page);
+      s.bottom = page.length < RECORD_PAGE_SIZE ? 0 : 1;
+    } catch {
+      // the request layer has shown its toast
+      giveBack();
+    } finally {
+      if (mine === generation) {
+        loading = false;
+        if (!quiet) hideLoading();
+        stopPullDownRefresh();
+      }
+    }
+  }
+
+  function reload(quiet = false): Promise<void> {
+    s.list = [];
+    s.pageNum = 1;
+    return load(quiet);
+  }
+
+  function reachBottom() {
+    if (s.bottom === 0 || loading) return;
+    s.pageNum += 1;
+    void load();
+  }
+
+  function askEnd(record: ExamRecord) {
+    s.ending = record;
+    s.dialog = true;
+  }
+
+  async function confirmEnd() {
+    if (endBusy || !s.ending) return;
+    endBusy = true;
+    void showLoading({ title: pack.global['loading-text'], mask: true });
+    try {
+      const res = await endAnswerQuestionsRequest({ examNumber: s.ending.examNumber });
+      hideLoading();
+      if (res.errorMsg === 'Success') {
+        void showToast({ title: pack.global['fnished-exam'], icon: 'success', duration: 2000 });
+        void reload(true);
+      } else {
+        void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
+      }
+    } catch {
+      hideLoading();
+    } finally {
+      s.dialog = false;
+      endBusy = false;
+    }
+  }
+
+  return { s, load, reload, reachBottom, askEnd, confirmEnd };
+}
