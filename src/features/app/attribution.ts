@@ -3,19 +3,20 @@
 import { clientId } from '../../core/env';
 import { local } from '../../core/local';
 import { requestPB } from '../../core/request';
+import type { Messages as AdMessages, NVChannelDeviceToken } from '@/proto/types/split';
 
-export interface DeviceToken {
-  idfa: string;
-  idfaMd5: string;
-  clientId: string;
-  imei: string;
-  androidId: string;
-}
+export type DeviceToken = NVChannelDeviceToken;
 
-export interface AdAnswer {
-  errorCode?: number;
-  errorMsg?: string;
-}
+/** The reports, by the stem of their message names. */
+type Report =
+  | 'NVAllChannelAppCallBack'
+  | 'NVChannelCollectionPoint'
+  | 'NVChannelBizRegisterCollection'
+  | 'NVChannelBizAppraisalCollection'
+  | 'NVChannelBizDeviceActiveCollection';
+
+/** The answer of a report. */
+export type AdAnswer<M extends Report = Report> = AdMessages[`proto.${M}Response`];
 
 /** The device record of every report; the identifier fields are never filled. */
 export function deviceToken(): DeviceToken {
@@ -26,8 +27,8 @@ export const ACTIVATION_DELAY_MS = 300;
 /** Event type of an activation in the ad-callback numbering. */
 export const EVENT_TYPE_ACTIVATION = 1;
 
-function send(path: string, body: Record<string, unknown>, message: string): Promise<AdAnswer> {
-  return requestPB<AdAnswer>(
+function send<M extends Report>(path: string, body: Record<string, unknown>, message: M): Promise<AdAnswer<M>> {
+  return requestPB<AdAnswer<M>>(
     { url: path, method: 'POST', data: body },
     {
       PB_LOOK_TYPE_ROOT: 'ad',
@@ -38,7 +39,7 @@ function send(path: string, body: Record<string, unknown>, message: string): Pro
   );
 }
 
-function succeeded(answer: AdAnswer | undefined): boolean {
+function succeeded(answer: Pick<AdAnswer, 'errorCode'> | undefined): boolean {
   return !!answer && (answer.errorCode ?? 0) === 0;
 }
 
@@ -68,7 +69,7 @@ export function channelSelfTrackPushTool({
   );
 }
 
-export function userRegisterBizSideCount({ uid }: { uid: string }): Promise<AdAnswer> {
+export function userRegisterBizSideCount({ uid }: { uid: string }): Promise<AdAnswer<'NVChannelBizRegisterCollection'>> {
   return send('/v1/biz/register', { uid: uid ?? '', deviceToken: deviceToken() }, 'NVChannelBizRegisterCollection');
 }
 
@@ -78,7 +79,7 @@ export function userAppraisalBizSideCount({
 }: {
   orderNo: string;
   appraisalType: number | string;
-}): Promise<AdAnswer> {
+}): Promise<AdAnswer<'NVChannelBizAppraisalCollection'>> {
   return send(
     '/v1/biz/overallAppraisal',
     { orderNo, appraisalType: String(appraisalType), deviceToken: deviceToken() },
@@ -86,7 +87,7 @@ export function userAppraisalBizSideCount({
   );
 }
 
-export function userDeviceActiveSideCount(): Promise<AdAnswer> {
+export function userDeviceActiveSideCount(): Promise<AdAnswer<'NVChannelBizDeviceActiveCollection'>> {
   return send('/v1/biz/activeDevice', { deviceToken: deviceToken() }, 'NVChannelBizDeviceActiveCollection');
 }
 

@@ -2,17 +2,13 @@
 // (or the phone form inside it) registers a `getValue` receiver for the page it lives on.
 import { onBeforeUnmount } from 'vue';
 import { getCurrentPages, usePage } from '@/shell';
+import type { CountryCodeGroup, CountryCodeItem } from '@/proto/types/dovra';
 
-export interface CountryRecord {
-  name: string;
-  enName: string;
-  code: string;
-}
+/** A country of the picker, with its dialling code. */
+export type CountryRecord = CountryCodeItem;
 
-export interface CountryGroup {
-  letter: string;
-  countryInfo: CountryRecord[];
-}
+/** The countries under one initial letter. */
+export type CountryGroup = CountryCodeGroup;
 
 type Receiver = (text: string) => void;
 
@@ -52,10 +48,10 @@ export function parseCountryChoice(text: string): CountryRecord | undefined {
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const rec = value as Record<string, unknown>;
-  const code = str(rec.code);
+  const field = (key: keyof CountryRecord) => str(Reflect.get(value, key));
+  const code = field('code');
   if (!code) return undefined;
-  return { name: str(rec.name), enName: str(rec.enName), code };
+  return { name: field('name'), enName: field('enName'), code };
 }
 
 /** For tests: forget every receiver. */

@@ -45,8 +45,8 @@ describe('country list', () => {
     expect(c.s.sortInfo).toEqual(groups('Japan'));
   });
 
-  it('an answer without sortInfo empties the list', async () => {
-    m.countryCodeList.mockResolvedValueOnce({ sortInfo: groups('A', 'B') }).mockResolvedValueOnce({ errorCode: 0 });
+  it('an answer without countries empties the list', async () => {
+    m.countryCodeList.mockResolvedValueOnce({ sortInfo: groups('A', 'B') }).mockResolvedValueOnce({ errorCode: 0, errorMsg: '', sortInfo: [] });
     const c = useCountrySelect();
     await c.getRegionList();
     await c.getRegionList();

@@ -2,16 +2,8 @@
 // answers that overlap only the one of the latest request is shown.
 import { reactive } from 'vue';
 import { countryCodeList } from '@/api/account';
-import { deliverToPageBelow, type CountryGroup, type CountryRecord } from '@/features/sign-in/country';
+import { deliverToPageBelow, type CountryGroup } from '@/features/sign-in/country';
 import { navigateBack } from '@/shell';
-
-function groupsOf(value: unknown): CountryGroup[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((g) => ({
-    letter: typeof g?.letter === 'string' ? g.letter : '',
-    countryInfo: Array.isArray(g?.countryInfo) ? (g.countryInfo as CountryRecord[]) : [],
-  }));
-}
 
 export function useCountrySelect() {
   const s = reactive({ name: '', isInChina: true, sortInfo: [] as CountryGroup[], closing: false });
@@ -21,7 +13,7 @@ export function useCountrySelect() {
     const ticket = ++latest;
     try {
       const res = await countryCodeList({ name: s.name, pageNum: 1, pageSize: 999 });
-      if (ticket === latest) s.sortInfo = groupsOf(res?.sortInfo);
+      if (ticket === latest) s.sortInfo = res.sortInfo;
     } catch {
       // the request layer has shown the failure; the list keeps what it showed
     }

@@ -116,7 +116,7 @@ describe('home tab loaders', () => {
     ['91', 'report2'],
   ] as const)('hot kind state %s rolls %s', (state, field) => {
     const s = createHomeState();
-    s[field] = [{ username: field }];
+    s[field] = [{ avatar: '', username: field, kindName: '', timeInterval: 0 }];
     expect(kindSwiperList(s, state)).toBe(s[field]);
   });
 });

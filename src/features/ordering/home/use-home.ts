@@ -10,16 +10,13 @@ import { local, isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
 import type { HomeLinkItem } from './home-links';
 import { mainIconTable, type MainIcon } from './pictures';
+import type { ResourceBannerItem, RotationRecordItem } from '@/proto/types/dovra';
 import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
 export type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
-export interface RotationEntry {
-  avatar?: string;
-  username?: string;
-  kindName?: string;
-  timeInterval?: number | string;
-}
+/** One line of the rolling lists of recent appraisals. */
+export type RotationEntry = RotationRecordItem;
 
 export interface HomePageConfig {
   topBannerList?: HomeLinkItem[];
@@ -30,10 +27,11 @@ export interface HomePageConfig {
   isBottomAllKindEnteranceShow?: boolean;
 }
 
+/** The consign-recycle banner as the home tab links it. */
 export interface RedBagBanner {
   imageUrl: string;
   linkUrl: string;
-  linkType: unknown;
+  linkType: ResourceBannerItem['jumpType'];
 }
 
 export function createHomeState() {
@@ -79,9 +77,9 @@ function quiet(p: Promise<unknown>): void {
 export function fetchBannerRedBag(s: HomeState): Promise<void> {
   return getPageBanner('QUENBYAPP_SERVICE_CONSIGN_CYCLE_BANNER').then((res) => {
     if (res.errorCode !== 0) return;
-    s.redBagBanner = (res.bannerList ?? []).map((b: { imageUrl?: string; jumpLink?: string; jumpType?: unknown }) => ({
-      imageUrl: b.imageUrl ?? '',
-      linkUrl: b.jumpLink ?? '',
+    s.redBagBanner = res.bannerList.map((b) => ({
+      imageUrl: b.imageUrl,
+      linkUrl: b.jumpLink,
       linkType: b.jumpType,
     }));
   });
