@@ -82,6 +82,10 @@ const COMMERCE: Array<[string, () => Buffer]> = [
   ['expired-en', () => badge([150, 150, 150], 120, 'circle')],
 ];
 for (const [name, paint] of COMMERCE) PAINTERS[`static/commerce/${name}.png`] = paint;
+// the supplementary-photos page's icons
+PAINTERS['static/butu/newbie.png'] = () => badge(PALETTE[3], 56, 'circle');
+PAINTERS['static/butu/tick.png'] = () => badge(PALETTE[2], 80, 'ring');
+PAINTERS['static/butu/camera.png'] = () => badge(PALETTE[1], 80, 'diamond');
 
 // Report photos of a given size ("reports/photo-1000x500.png"): a grid, so a stretched photo shows.
 function sizedPhoto(w: number, h: number, color: Rgb): Buffer {

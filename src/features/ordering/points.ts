@@ -87,6 +87,11 @@ export function savePoints(store: Pick<PointsStore, 'setPoints'>, list: Appraisa
   store.setPoints(list);
 }
 
+/** All points of an order that asks for more photos (the store's `freshMust`). */
+export function saveFreshMust(store: { setFreshMustArray(list: never[]): void }, list: AppraisalPointEntry[]): void {
+  store.setFreshMustArray(list as never[]);
+}
+
 export function saveOriginPoints(store: Pick<PointsStore, 'setOriginPoints'>, list: AppraisalPointEntry[]): void {
   store.setOriginPoints(list);
 }

@@ -1,0 +1,183 @@
+// The supplementary-photos page of a report: the order's passed and requested points, re-shooting
+// the requested ones (on the capture page for an AI order, by camera or album here otherwise)
+// and sending the order back to appraisal.
+import { computed, reactive } from 'vue';
+import { fetchButuAppraisalImageInfoList, postAIButuAppraisalImageList, postButuAppraisalImageList } from '@/api/appraisal';
+import { uploadImage } from '@/api/catalogue';
+import { local } from '@/core/local';
+import { useAppStore } from '@/core/store';
+import { H5_PAGE_DOMAIN } from '@/features/app';
+import { currentList, saveFreshMust, saveOriginPoints, savePoints } from '@/features/ordering';
+import { imagePicker } from '@/platform/image-picker';
+import { pictures } from '@/platform/picture';
+import { buildUrl, hideLoading, navigateBack, navigateTo, showActionSheet, showLoading, showToast } from '@/shell';
+import { base64Of, butuEntries, imageListLoaded, splitPoints, type ButuEntry } from './butu-entries';
+
+export interface ButuQuery {
+  oaId: string;
+  type: string;
+  key: string;
+  guideName: string;
+  categoryEnum: string;
+}
+
+const TEXT_UPLOAD_FAILED = '上传失败';
+
+export function useButu() {
+  const store = useAppStore();
+  const s = reactive({
+    q: { oaId: '', type: '', key: '', guideName: '', categoryEnum: '' } as ButuQuery,
+    loaded: false,
+    appraiserAvatar: '',
+    appraiserName: '',
+    categoryName: '',
+    categoryEnName: '',
+    categoryImage: '',
+    categoryEnum: '' as string | number,
+    kindId: 0,
+    passList: [] as ButuEntry[],
+    isInChina: true,
+    submitting: false,
+  });
+
+  // the requested points live in the store, where the capture page edits them
+  const requested = computed(() => currentList(store) as ButuEntry[]);
+  const ready = computed(() => imageListLoaded(requested.value));
+  const isAi = () => s.q.type === 'ai';
+
+  async function load(query: Record<string, string | undefined>) {
+    savePoints(store, []);
+    saveOriginPoints(store, []);
+    s.q = {
+      oaId: query.oaId ?? '',
+      type: query.type ?? '',
+      key: query.key ?? '',
+      guideName: query.name ?? '',
+      categoryEnum: query.categoryEnum ?? '',
+    };
+    try {
+      const res = await fetchButuAppraisalImageInfoList({ oaId: s.q.oaId });
+      if (res.errorMsg !== 'Success') {
+        if (res.errorMsg) showToast({ title: res.errorMsg, icon: 'none' });
+        return;
+      }
+      s.appraiserAvatar = res.appraiserAvatar;
+      s.appraiserName = res.appraiserName;
+      s.categoryName = res.categoryName;
+      s.categoryEnName = res.categoryEnName;
+      s.categoryImage = res.categoryImage;
+      s.categoryEnum = res.categoryEnum;
+      s.kindId = res.kindId;
+      const all = butuEntries(res.points ?? []);
+      const { passList, requested: asked } = splitPoints(all);
+      s.passList = passList;
+      savePoints(store, asked);
+      saveFreshMust(store, all);
+      s.loaded = true;
+    } catch {
+      // the request layer shows its toast; the page stays empty
+    }
+  }
+
+  function show() {
+    s.isInChina = !!local.get('isInChina');
+  }
+
+  /** A tile of the grid: passed tiles come first and do nothing. */
+  function tapTile(gridIndex: number) {
+    const at = gridIndex - s.passList.length;
+    const entry = requested.value[at];
+    if (at < 0 || !entry?.isComplementImagePoint) return;
+    if (isAi()) {
+      void navigateTo(
+        buildUrl('/pages/identify/take-photo-butu', {
+          key: s.q.key,
+          pointIndex: at,
+          categoryEnum: s.categoryEnum,
+          guideName: s.q.guideName,
+          appraisalTypeEnum: '1',
+        }),
+      );
+      return;
+    }
+    void pickAndUpload(at);
+  }
+
+  async function pickAndUpload(at: number) {
+    let tapIndex: number;
+    try {
+      ({ tapIndex } = await showActionSheet({ itemList: ['拍照', '从相册选择'] }));
+    } catch {
+      return; // cancelled
+    }
+    let path: string | undefined;
+    try {
+      const picked = await imagePicker.chooseImage({ count: 1, sourceType: [tapIndex === 0 ? 'camera' : 'album'] });
+      path = picked.tempFilePaths[0];
+    } catch {
+      return; // cancelled or refused
+    }
+    if (!path) return;
+    const pointId = requested.value[at]?.pointId;
+    void showLoading({ title: '上传中...' });
+    try {
+      let data: string;
+      try {
+        data = base64Of(await pictures.readAsDataURL(path));
+      } catch {
+        showToast({ title: TEXT_UPLOAD_FAILED, icon: 'none' });
+        return;
+      }
+      const res = await uploadImage({ imgB64: data }).catch(() => undefined);
+      if (res?.errorMsg !== 'Success') {
+        showToast({ title: TEXT_UPLOAD_FAILED, icon: 'none' });
+        return;
+      }
+      // the list of this moment: another upload may have finished meanwhile
+      const list = requested.value.map((e) => (e.pointId === pointId ? { ...e, newImage: res.imageUrl } : e));
+      savePoints(store, list);
+    } finally {
+      hideLoading();
+    }
+  }
+
+  async function resubmit() {
+    if (s.submitting) return;
+    if (!ready.value) {
+      showToast({ title: '请拍摄全部需要补图点位', icon: 'none' });
+      return;
+    }
+    s.submitting = true;
+    void showLoading({ title: '' });
+    try {
+      const list = requested.value;
+      const res = isAi()
+        ? await postAIButuAppraisalImageList({ oaId: s.q.oaId, saId: list.map((e) => e.said) })
+        : await postButuAppraisalImageList({ oaId: s.q.oaId, points: list.map((e) => ({ pointId: e.pointId, image: e.newImage ?? '' })) });
+      hideLoading();
+      if (res.errorMsg === 'Success') {
+        showToast({ title: '补图完成', icon: 'none' });
+        void navigateBack();
+      } else if (res.errorMsg) {
+        showToast({ title: res.errorMsg, icon: 'none' });
+      }
+    } catch {
+      hideLoading();
+    } finally {
+      s.submitting = false;
+    }
+  }
+
+  function openNewbie() {
+    void navigateTo(
+      buildUrl('/pages/identify/newbie', { name: s.categoryName, categoryEnum: s.categoryEnum || 1, key: s.kindId }),
+    );
+  }
+
+  function openAgreement() {
+    const page = s.isInChina ? 'appraisal-notice' : 'appraisal-notice-eng';
+    void navigateTo(buildUrl('/pages/h5/index', { url: encodeURIComponent(`${H5_PAGE_DOMAIN()}static-page/${page}`) }));
+  }
+
+  return { s, requested, ready, load, show, tapTile, resubmit, openNewbie, openAgreement };
+}
