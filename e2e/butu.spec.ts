@@ -1,0 +1,106 @@
+// The supplementary-photos page of a report on both roads: the AI road re-shoots on the capture
+// page, the other road uploads from the camera or the album here.
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+
+async function signedIn(page: Page): Promise<void> {
+  const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
+  const { token } = (await res.json()) as { token: string };
+  await agreePrivacy(page);
+  await presetStorage(page, { token, userChooseLanguage: 'cn' });
+}
+
+async function currentRoute(page: Page): Promise<{ route: string; options: Record<string, string>; depth: number }> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
+    return { ...pages[pages.length - 1], depth: pages.length };
+  });
+}
+
+/** The records list's road: the page opened from the home tab, with the order number alone. */
+async function openFromHome(page: Page, query: string): Promise<void> {
+  await page.goto('/#/pages/ai-service/index');
+  await expect(top(page).locator('[data-test=home]')).toBeVisible();
+  await page.evaluate((q) => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(`/pages/identify/report/buTu?${q}`), query);
+  await expect(top(page).locator('[data-test=butu]')).toBeVisible();
+}
+
+async function pickFromAlbum(page: Page, tile: ReturnType<Page['locator']>): Promise<void> {
+  const picture = await page.request.get('/files/points/example-2.png');
+  await tile.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'point.png', mimeType: 'image/png', buffer: await picture.body() });
+}
+
+test.describe('supplementary photos, AI road', () => {
+  test('passed and requested tiles, the reasons, a partial re-shoot refused, the tile opening the capture page', async ({ page }) => {
+    await signedIn(page);
+    await openFromHome(page, 'oaId=OA2025B0001&type=ai&key=5001');
+    const view = top(page);
+    await expect(view.locator('[data-test=butu-passed]')).toHaveCount(2);
+    await expect(view.locator('[data-test=butu-passed]').first()).toContainText('通过');
+    await expect(view.locator('[data-test=butu-requested]')).toHaveCount(2);
+    await expect(view.locator('[data-test=butu-requested]').first()).toContainText('重新拍摄');
+    // the point neither passed nor requested is not shown
+    await expect(view.locator('[data-point="104"]')).toHaveCount(0);
+    await expect(view.locator('[data-test=butu-reason]')).toHaveText(['外观背面背面反光，请避开强光重新拍摄']);
+
+    // greyed, the button still answers a tap
+    await view.locator('[data-test=butu-resubmit]').click({ force: true });
+    await expect(page.locator('.van-toast:visible')).toHaveText('请拍摄全部需要补图点位');
+    expect(await sandboxRequests(page, { path: '/api/v1/complement_image/ai' })).toEqual([]);
+
+    // a passed tile does nothing; the second requested one opens the capture page at its index
+    await view.locator('[data-test=butu-passed]').first().click({ force: true });
+    expect((await currentRoute(page)).route).toBe('pages/identify/report/buTu');
+    await view.locator('[data-test=butu-requested]').nth(1).click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/take-photo-butu');
+    expect((await currentRoute(page)).options).toMatchObject({ key: '5001', pointIndex: '1', categoryEnum: '2', appraisalTypeEnum: '1' });
+  });
+});
+
+test.describe('supplementary photos, other road', () => {
+  test('an album picture uploads as base64, shows on its tile, and the resubmission sends it once', async ({ page }) => {
+    await signedIn(page);
+    await openFromHome(page, 'oaId=OA20240101000004');
+    const view = top(page);
+    const tile = view.locator('[data-test=butu-requested]');
+    await expect(tile).toHaveCount(1);
+    await expect(view.locator('[data-test=butu-reason]')).toHaveText(['五金刻印五金刻印不清晰，请重新拍摄']);
+
+    // a refused upload keeps the tile as it was
+    await setFault(page, { service: 'dovra', path: '/product/uploadImage', answer: { errorMsg: '图片格式不正确', errorCode: 10001 }, times: 1 });
+    await pickFromAlbum(page, tile);
+    await expect(page.locator('.van-toast:visible')).toHaveText('上传失败');
+    await expect(tile).toContainText('重新拍摄');
+
+    await pickFromAlbum(page, tile);
+    await expect(tile).not.toContainText('重新拍摄');
+    const uploads = await sandboxRequests(page, { path: '/product/uploadImage' });
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].body.imgB64).toMatch(/^[A-Za-z0-9+/=]+$/);
+
+    await view.locator('[data-test=butu-resubmit]').dblclick();
+    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/ai-service/index');
+    const sent = await sandboxRequests(page, { path: '/api/v1/complement_image' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ oaId: 'OA20240101000004', points: [{ pointId: 103, image: expect.stringMatching(/\/files\//) }] });
+  });
+
+  test('nothing requested: the button is ready and sends an empty list', async ({ page }) => {
+    await signedIn(page);
+    await openFromHome(page, 'oaId=OA2025B0002');
+    const view = top(page);
+    await expect(view.locator('[data-test=butu-passed]')).toHaveCount(2);
+    await expect(view.locator('[data-test=butu-requested]')).toHaveCount(0);
+    await expect(view.locator('[data-test=butu-resubmit]')).toHaveAttribute('aria-disabled', 'false');
+    await view.locator('[data-test=butu-resubmit]').click();
+    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    const [sent] = await sandboxRequests(page, { path: '/api/v1/complement_image' });
+    expect(sent.body).toEqual({ oaId: 'OA2025B0002', points: [] });
+  });
+});
