@@ -78,6 +78,11 @@ test.describe('a reload keeps the appraisal in progress', () => {
     await expect(tile(page, 3)).toHaveAttribute('data-status', '3');
     // nothing was sent again: only the new photo went up
     expect(await sandboxRequests(page, { path: '/api/v1/public/file/upload' })).toHaveLength(uploads + 1);
+
+    // the guide went with the reload: back opens it again, with the four photos
+    await page.goBack();
+    await expectTop(page, 'pages/identify/guide');
+    await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(4);
   });
 
   test('reload on the guide: the same photos, and the capture page goes on from them', async ({ page }) => {

@@ -9,7 +9,17 @@ import { camera, type CameraErrorCode } from '@/platform/camera';
 import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import { system } from '@/platform/system';
-import { getCurrentPages, isRestoredPage, navigateBack, rpxToPx, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import {
+  buildUrl,
+  getCurrentPages,
+  isRestoredPage,
+  navigateBack,
+  redirectTo,
+  rpxToPx,
+  setNavigationBarTitle,
+  showToast,
+  switchTab,
+} from '@/shell';
 import type { NVAIServiceAppraisalPointsResponse } from '@/proto/types/dovra';
 import {
   currentList,
@@ -21,6 +31,7 @@ import {
   PointStatus,
   removePhoto,
   restoredEntries,
+  resumeKeptOnGuide,
   type AppraisalPointEntry,
 } from '@/features/ordering';
 import {
@@ -98,6 +109,8 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   let host: HTMLElement | null = null;
   let visible = false;
+  /** the guide's query of an appraisal taken back after a reload */
+  let guideQuery: Record<string, string> | null = null;
   let tipTimer: ReturnType<typeof setTimeout> | undefined;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -156,6 +169,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
         list = restoredEntries(kept.entries);
         store.setOriginPoints(list.map((e) => removePhoto({ ...e, said: '' })));
         keepPointsFor(kept.guideQuery, kept.orderNo);
+        guideQuery = kept.guideQuery;
       }
     }
     if (!list[s.index]) {
@@ -164,6 +178,19 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     }
     updatePoints(deepCopy(list));
     setTitle();
+  }
+
+  /**
+   * Back from a page that a reload left alone: its guide is gone with the reload, so back
+   * opens it again with the appraisal (true: the back is taken care of).
+   */
+  function backPress(): boolean {
+    if (!guideQuery || getCurrentPages().length > 1) return false;
+    resumeKeptOnGuide();
+    redirectTo(buildUrl('/pages/identify/guide', guideQuery)).catch((err: unknown) =>
+      console.warn('[take-photo] the guide did not open', err),
+    );
+    return true;
   }
 
   /** Nothing to photograph (no points, or an index outside them): back to the guide, or home. */
@@ -403,6 +430,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     toggleFlash,
     retryCamera,
     processFile,
+    backPress,
   };
 }
 

@@ -16,6 +16,8 @@ import {
   orderOfPoints,
   resetKeptPoints,
   restoredEntries,
+  resumeKeptOnGuide,
+  takeResumeOnGuide,
 } from './kept-points';
 
 const QUERY = { op: 'identify', key: '1006', categoryEnum: '1', isZj: '', appraisalTypeEnum: '1', appraiserId: '', jump: '1' };
@@ -98,5 +100,12 @@ describe('the kept appraisal', () => {
     useAppStore().setPoints(entries() as never[]);
     await nextTick();
     expect(keptAppraisal()).toBeNull();
+  });
+
+  it('a guide asked to take the appraisal back is asked once', () => {
+    expect(takeResumeOnGuide()).toBe(false);
+    resumeKeptOnGuide();
+    expect(takeResumeOnGuide()).toBe(true);
+    expect(takeResumeOnGuide()).toBe(false);
   });
 });

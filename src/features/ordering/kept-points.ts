@@ -164,9 +164,25 @@ export function endKeepingPoints(): void {
   dropKeptPoints();
 }
 
+// A capture page that a reload left alone hands its appraisal back to a guide it opens.
+let resumeOnGuide = false;
+
+/** The next guide to load takes the kept appraisal back, as after a reload. */
+export function resumeKeptOnGuide(): void {
+  resumeOnGuide = true;
+}
+
+/** Whether the guide loading now was asked to take the kept appraisal back (asked once). */
+export function takeResumeOnGuide(): boolean {
+  const asked = resumeOnGuide;
+  resumeOnGuide = false;
+  return asked;
+}
+
 /** Tests: stop watching. */
 export function resetKeptPoints(): void {
   stop?.();
   stop = undefined;
   keeping = null;
+  resumeOnGuide = false;
 }

@@ -20,7 +20,14 @@ import {
 } from '@/features/ordering/points';
 import { appraiserIdNumber, readGuideQuery, type GuideQuery } from '@/features/ordering/flow-query';
 import { submitOrder } from '@/features/ordering/submit';
-import { endKeepingPoints, identityOf, keepPointsFor, keptPointsOf, restoredEntries } from '@/features/ordering/kept-points';
+import {
+  endKeepingPoints,
+  identityOf,
+  keepPointsFor,
+  keptPointsOf,
+  restoredEntries,
+  takeResumeOnGuide,
+} from '@/features/ordering/kept-points';
 
 export function useGuide() {
   const store = useAppStore();
@@ -47,9 +54,11 @@ export function useGuide() {
 
   function load(query: Record<string, string>): GuideQuery {
     s.q = readGuideQuery(query);
-    // A reload (or a restored web view) takes back the appraisal it was preparing; any other
-    // visit starts with no list of an earlier order.
-    const kept = isRestoredPage() ? keptPointsOf(identityOf(query)) : null;
+    // A reload (or a restored web view) takes back the appraisal it was preparing, and so does
+    // the guide that a capture page left alone by a reload goes back to; any other visit starts
+    // with no list of an earlier order.
+    const resume = takeResumeOnGuide();
+    const kept = isRestoredPage() || resume ? keptPointsOf(identityOf(query)) : null;
     if (kept) {
       const entries = restoredEntries(kept.entries);
       savePoints(store, entries);
