@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedPayment } from '@/platform/payment';
 
 // What the user sees, stamped with the (fake) time since the test started.
@@ -81,6 +81,12 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 function callbacks() {
   return { successCallback: vi.fn(), failCallback: vi.fn() };
 }
+
+// The first load of the flow's modules runs on real timers: every run below loads them afresh
+// under fake ones, which would stall a first, slow load on a busy machine.
+beforeAll(async () => {
+  await import('./index');
+}, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
