@@ -7,6 +7,7 @@ const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['decode.ts', 'benchDecode'],
   ['cold-start.ts', 'benchColdStart'],
   ['capture.ts', 'benchCapture'],
+  ['pool-scroll.ts', 'benchPoolScroll'],
 ];
 
 let ran = 0;

@@ -172,4 +172,41 @@ test.describe('task detail', () => {
     await expect(top(page).locator('.balls button')).toHaveCount(3);
     await expect(top(page).getByTestId('income')).toHaveText('收益:￥8.00');
   });
+
+  test('more photos: ticked points with their explanations, the first gap named', async ({ page }) => {
+    await openOrder(page, 'TR20240101000001');
+    await judge(page, '待补图');
+    await expect(toast(page, '请选择鉴定点')).toBeVisible();
+    await top(page).getByTestId('points-row').click();
+    const popup = page.getByTestId('points-popup');
+    const boxes = popup.getByRole('checkbox');
+    await expect(boxes.first()).toBeVisible();
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expect(top(page).getByTestId('points-row')).toContainText('已选择2个鉴定点');
+    const names = await boxes.allTextContents();
+    const first = top(page).getByPlaceholder(/^请输入.+说明$/).first();
+    await first.fill('请补拍清晰正面');
+    await submit(page).click();
+    await expect(toast(page, `请填写${names[1].replace('✓', '').trim()}说明`)).toBeVisible();
+    await top(page).getByPlaceholder(/^请输入.+说明$/).nth(1).fill('近一些');
+    await submit(page).click();
+    await top(page).getByTestId('confirm-modal').getByRole('button', { name: '提交鉴定' }).click();
+    await expect(top(page).getByTestId('next')).toBeVisible();
+    const [body] = await bodies(page, '/result');
+    expect(body.result).toBe(6);
+    expect(body.reasons.map((r: { reason: string }) => r.reason)).toEqual(['请补拍清晰正面', '近一些']);
+    expect(body.reasons.every((r: { point_id: number }) => Number.isInteger(r.point_id))).toBe(true);
+  });
+
+  test('the confirm modal shows the names as text, not markup', async ({ page }) => {
+    await setFault(page, { service: 'ai', path: AIS + '/userOrder/detail', answer: { brandName: '<img src=x onerror="window.__hit=1">奥蕾尔' }, times: 1 });
+    await openOrder(page, 'TR20240101000001');
+    await judge(page, '鉴定通过');
+    const modal = top(page).getByTestId('confirm-modal');
+    await expect(modal).toContainText('品牌:<img src=x onerror="window.__hit=1">奥蕾尔');
+    await expect(modal.locator('img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
 });

@@ -2,7 +2,7 @@
 // Only the latest replacing load applies (an older answer arriving later is dropped), an append
 // applies only to the list it was asked for, the page number moves on only when a page arrived,
 // and nothing is asked for past the end.
-import { reactive } from 'vue';
+import { markRaw, shallowReactive } from 'vue';
 
 export interface PageAnswer<T> {
   items: T[];
@@ -11,7 +11,13 @@ export interface PageAnswer<T> {
 }
 
 export interface PagedState<T> {
-  list: T[];
+  /** every item listed; replaced (not changed in place) when a page arrives */
+  list: readonly T[];
+  /**
+   * The same items page by page. A page that arrived stays the same array, so a view that draws
+   * one block per page redraws only the new block.
+   */
+  pages: readonly (readonly T[])[];
   total: number;
   /** the last page said it was the end (or came short) */
   isNoMore: boolean;
@@ -39,7 +45,8 @@ export interface PagedListOptions<T> {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const state = reactive({ list: [], total: 0, isNoMore: false, pageNum: 0, loading: 0 }) as PagedState<T>;
+  // shallow: the items are the answer's records, shown as they came
+  const state = shallowReactive({ list: [], pages: [], total: 0, isNoMore: false, pageNum: 0, loading: 0 }) as PagedState<T>;
   let generation = 0;
   let replacing = 0;
   let appending = false;
@@ -66,6 +73,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const answer = await options.fetch(1, options.pageSize);
         if (mine !== generation) return;
         state.list = answer.items;
+        state.pages = [markRaw(answer.items)];
         state.total = answer.total;
         state.isNoMore = ended(answer);
         state.pageNum = 1;
@@ -87,7 +95,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const key = options.key;
         const seen = key ? new Set(state.list.map(key)) : undefined;
         const fresh = seen ? answer.items.filter((i) => !seen.has(key!(i))) : answer.items;
-        state.list.push(...fresh);
+        state.list = state.list.concat(fresh);
+        if (fresh.length) state.pages = [...state.pages, markRaw(fresh)];
         state.total = answer.total;
         state.isNoMore = ended(answer);
         state.pageNum = next;
