@@ -90,6 +90,24 @@ test.describe('the time limit', () => {
 });
 
 test.describe('answering', () => {
+  test('a long title and description are cut, with their whole text one tap away', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    const title = top(page).locator('[data-test="question-title"]');
+    await expect(title).toContainText('Aurelle 迷你链条：请结合正面、背面、五金、刻印与内标五处细节综合判断这只...');
+    await title.locator('[data-test="more-detail"]').click();
+    await expect(page.locator('[data-test="question-info"]:visible')).toContainText(
+      '题目标题：Aurelle 迷你链条：请结合正面、背面、五金、刻印与内标五处细节综合判断这只包的真伪情况',
+    );
+  });
+
+  test('with no running exam the screen says so and lets the user leave', async ({ page }) => {
+    await signInAppraiser(page);
+    await openRoute(page, '/pages/answer/exam?limit=2&title=x');
+    await expect(top(page).locator('[data-test="exam-missing"]')).toContainText('当前没有进行中的考试');
+    await top(page).locator('[data-test="exam-leave"]').click();
+    await expectTop(page, 'pages/answer/paper');
+  });
+
   test('"真" moves on after 340 ms and greens the strip; the reload keeps the answer', async ({ page }) => {
     await openExam(page, '两分钟限时速判');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -133,6 +151,15 @@ test.describe('answering', () => {
     await num(page, 1).click();
     await expect(top(page).locator('[data-test="basis-line"]')).toContainText('鉴别依据');
     await expect(top(page).locator('[data-test="basis-line"]')).toContainText('鉴别点遮盖');
+    // modify: the same popup with the answer's own row and basis; a new basis sends unable again
+    await top(page).locator('[data-test="modify"]').click();
+    await popupOpen(page);
+    await expect(popup(page).locator('[data-test="basis-row-8"]')).toHaveAttribute('aria-checked', 'true');
+    await expect(popup(page).locator('[data-test="basis-free"]')).toHaveValue('鉴别点遮盖');
+    await popup(page).getByText('品控问题').click();
+    await popup(page).locator('[data-test="basis-submit"]').click();
+    await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).at(-1)?.body).toMatchObject({ genuine: 3, remark: '品控问题' });
+    await expect(popup(page)).toHaveCount(0);
 
     // fake has only the free text
     await num(page, 2).click();

@@ -101,3 +101,9 @@ test.describe('papers and the gate', () => {
     expect(await routes(page)).toEqual(['pages/answer/paper']);
   });
 });
+
+test('the registered dialog page shows the same dialog', async ({ page }) => {
+  await signInAppraiser(page);
+  await openRoute(page, '/components/warn-dialog/index');
+  await expect(warn(page).locator('[data-test="warn-submit"]')).toHaveText('确认');
+});

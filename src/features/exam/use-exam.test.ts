@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { nextTick } from 'vue';
+
+const navigateBack = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@/shell', async () => ({ ...(await import('@/api/shell-stub.test-utils')), navigateBack }));
+const api = vi.hoisted(() => ({
+  submitAnswerExam: vi.fn(),
+  endAnswerQuestionsRequest: vi.fn(),
+  recordCheat: vi.fn(async () => ({})),
+  requestAppendBlacklist: vi.fn(async () => ({})),
+}));
+vi.mock('@/api/exam', () => api);
+const cid = vi.hoisted(() => ({ value: 'cid-1' }));
+vi.mock('@/features/app', () => ({ getCid: () => cid.value }));
+
+import * as shell from '@/api/shell-stub.test-utils';
+import { createFakeScreenshotWatch, setScreenshotWatch } from '@/platform/screenshot';
+import { EXAM_TEXTS_CN } from './texts';
+import { readKeptExam, startRunningExam } from './running-exam';
+import { useExam, UNKNOWN_CID } from './use-exam';
+
+const QUESTIONS = [{ id: 'q1', title: 'a' }, { id: 'q2', title: 'b' }];
+const OK = { errorCode: 0, errorMsg: 'Success' };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const opened: ReturnType<typeof useExam>[] = [];
+
+function openExam(limit = 0) {
+  startRunningExam({ examNumber: 'EX1', questions: QUESTIONS.map((q) => ({ ...q })) }, limit, 'T');
+  const exam = useExam(EXAM_TEXTS_CN, () => undefined);
+  exam.open({ limit: String(limit), title: 'T' });
+  exam.show();
+  opened.push(exam);
+  return exam;
+}
+
+describe('the answering screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    localStorage.clear();
+    vi.useFakeTimers();
+    for (const f of Object.values(api)) f.mockReset();
+    api.recordCheat.mockResolvedValue({});
+    api.requestAppendBlacklist.mockResolvedValue({});
+    cid.value = 'cid-1';
+  });
+  afterEach(() => {
+    for (const exam of opened.splice(0)) exam.close();
+    vi.useRealTimers();
+  });
+
+  it('the end waits for the answer in flight, and no answer starts meanwhile', async () => {
+    const answer = deferred<typeof OK>();
+    api.submitAnswerExam.mockReturnValueOnce(answer.promise);
+    api.endAnswerQuestionsRequest.mockResolvedValue(OK);
+    const exam = openExam();
+    exam.changeOption(1);
+    const ending = exam.endExam();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(api.endAnswerQuestionsRequest).not.toHaveBeenCalled();
+    exam.go(1);
+    exam.changeOption(1);
+    expect(api.submitAnswerExam).toHaveBeenCalledTimes(1);
+    answer.resolve(OK);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await ending;
+    expect(exam.s.over).toBe(true);
+    expect(readKeptExam()).toBeUndefined();
+  });
+
+  it('an answer that never settles holds the end back 10 s at most; a second end is not sent', async () => {
+    api.submitAnswerExam.mockReturnValueOnce(new Promise(() => undefined));
+    api.endAnswerQuestionsRequest.mockResolvedValue(OK);
+    const exam = openExam();
+    exam.changeOption(1);
+    void exam.endExam();
+    void exam.endExam();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(api.endAnswerQuestionsRequest).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+    expect(shell.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }));
+  });
+
+  it('a refused answer puts back the last accepted one', async () => {
+    api.submitAnswerExam.mockResolvedValueOnce(OK).mockResolvedValueOnce({ errorCode: 1, errorMsg: '' });
+    const exam = openExam();
+    exam.changeOption(3);
+    exam.toggleRow('8');
+    await exam.submitPopup();
+    expect(exam.current.value).toMatchObject({ checkedkey: 3, proofText: '鉴别点遮盖', radioCheck: '8' });
+    exam.changeOption(1);
+    expect(exam.current.value?.checkedkey).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exam.current.value).toMatchObject({ checkedkey: 3, proofText: '鉴别点遮盖' });
+    expect(shell.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '提交失败，请重试' }));
+    expect(readKeptExam()?.answers.q1).toEqual({ checkedkey: 3, proofText: '鉴别点遮盖', radioCheck: '8' });
+  });
+
+  it.each([
+    ['a known device', 'cid-1', 1],
+    ['the unknown device id', UNKNOWN_CID, 0],
+  ])('the second screenshot on %s: blacklist adds sent %s', async (_name, device, adds) => {
+    cid.value = device;
+    const fake = createFakeScreenshotWatch();
+    setScreenshotWatch(fake);
+    api.endAnswerQuestionsRequest.mockResolvedValue(OK);
+    const exam = openExam();
+    fake.take();
+    await nextTick();
+    fake.take();
+    await nextTick();
+    expect(api.recordCheat).toHaveBeenCalledTimes(2);
+    expect(api.requestAppendBlacklist).toHaveBeenCalledTimes(adds);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+    expect(exam.s.over).toBe(true);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 2 });
+  });
+
+  it('past the deadline a refused end locks the options; back then leaves', async () => {
+    api.endAnswerQuestionsRequest.mockResolvedValue({ errorCode: 10103, errorMsg: '考试已结束' });
+    const exam = openExam(2);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+    expect(exam.s.locked).toBe(true);
+    exam.changeOption(1);
+    expect(api.submitAnswerExam).not.toHaveBeenCalled();
+    expect(exam.backPress('backbutton')).toBe(true);
+    expect(shell.redirectTo).toHaveBeenCalledWith('/pages/answer/paper');
+    expect(readKeptExam()).toBeUndefined();
+  });
+});
