@@ -4,7 +4,7 @@
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
 import { appraiserById, appraisers, brandById, kindById, seriesById } from './catalogue-data';
-import { bodyOf, dateTime, msg, num, page, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, page, text, type Encodable, type MessageName, type MessageOf, type Rec } from './kit';
 import { userById } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -80,12 +80,13 @@ export function appraiserIdOf(req: SandboxRequest): number {
 }
 
 /** Registers routes of the appraiser service, which answer a user who is no appraiser with a refusal. */
-export function appraiserRoutes(r: Router): (path: string, type: string, handler: (req: SandboxRequest, b: Rec) => Rec) => void {
-  return (path, type, handler) =>
+export function appraiserRoutes(r: Router) {
+  return <N extends MessageName>(path: string, type: N, handler: (req: SandboxRequest, b: Rec) => Encodable<MessageOf<N>>): void =>
     r.post(
       'ai',
       path,
-      (req) => msg(type, appraiserIdOf(req) ? handler(req, bodyOf(req)) : { errCode: ERR_NOT_APPRAISER, errMsg: '您还不是鉴定师' }),
+      // every answer of the service carries the refusal's two fields
+      (req) => (appraiserIdOf(req) ? msg(type, handler(req, bodyOf(req))) : { type, value: { errCode: ERR_NOT_APPRAISER, errMsg: '您还不是鉴定师' } }),
       { auth: true },
     );
 }

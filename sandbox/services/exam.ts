@@ -5,7 +5,7 @@
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
 import { brandById, brandsOf, kindById, kinds, seriesById, seriesOf, type Brand, type Kind, type Series } from './catalogue-data';
-import { bodyOf, dateTime, msg, num, OK, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, OK, text, type Encodable, type MessageName, type MessageOf, type Rec } from './kit';
 
 const DAY = 24 * 60 * 60 * 1000;
 const ERR_PARAM = 10001;
@@ -358,7 +358,7 @@ function initials<T extends Kind | Brand | Series>(list: T[], isEnd: (t: T) => b
 }
 
 export function register(r: Router): void {
-  const post = (path: string, type: string, handler: (req: SandboxRequest) => Rec) =>
+  const post = <N extends MessageName>(path: string, type: N, handler: (req: SandboxRequest) => Encodable<MessageOf<N>>) =>
     r.post('exam', `/api/v1/answer_center${path}`, (req) => msg(type, handler(req)), { auth: true });
 
   post('/assessment_list', 'client_pb.AssessmentListResponse', (req) => ({

@@ -2,7 +2,7 @@
 // stand-in, and the exchange orders that paid matches become.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { bodyOf, dateTime, msg, num, OK, page, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, OK, page, text, type Encodable, type MessageName, type MessageOf, type Rec } from './kit';
 import { addressOf, defaultAddressId, ownAddress, productOf, warehouse, type Product } from './mall';
 import { issuePayInstructions, onPaid, registerOrderPrice } from './payment';
 
@@ -289,7 +289,7 @@ function payMatch(req: SandboxRequest): Rec {
 }
 
 export function register(r: Router): void {
-  const post = (path: string, type: string, handler: (req: SandboxRequest) => Rec) =>
+  const post = <N extends MessageName>(path: string, type: N, handler: (req: SandboxRequest) => Encodable<MessageOf<N>>) =>
     r.post('split', path, (req) => msg(type, handler(req)), { auth: true });
 
   const matchesOf = (req: SandboxRequest) => xs().matches.filter((m) => m.userId === req.userId).sort((a, b) => b.createdAt - a.createdAt);

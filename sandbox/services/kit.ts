@@ -1,5 +1,8 @@
 // Small helpers shared by the area modules of the stand-in services.
+import type { Encodable, MessageName, MessageOf } from '../../src/proto/encodable';
 import type { Answer, Router, SandboxRequest, ServiceKey } from '../router';
+
+export type { Encodable, MessageName, MessageOf } from '../../src/proto/encodable';
 
 export type Rec = Record<string, any>;
 
@@ -7,7 +10,8 @@ export function bodyOf(req: SandboxRequest): Rec {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Rec) : {};
 }
 
-export function msg(type: string, value: Rec): Answer {
+/** An answer encoded as the named message; its fields are checked against the message's type. */
+export function msg<N extends MessageName>(type: N, value: Encodable<MessageOf<N>>): Answer {
   return { type, value };
 }
 
@@ -43,7 +47,7 @@ export interface EnvelopeRow {
   service?: ServiceKey;
   path: string;
   /** Answer message, package-qualified. */
-  type: string;
+  type: MessageName;
   auth?: boolean;
   /** Fields beyond the envelope. */
   value?: Rec | ((req: SandboxRequest) => Rec);

@@ -2,7 +2,7 @@
 // products; the exchange business lives in exchange.ts.
 import type { Router, SandboxRequest } from '../router';
 import { onReset, state } from '../state';
-import { bodyOf, dateTime, msg, num, OK, page, text, type Rec } from './kit';
+import { bodyOf, dateTime, msg, num, OK, page, text, type Encodable, type MessageName, type MessageOf, type Rec } from './kit';
 import { issuePayInstructions, onPaid, registerOrderPrice } from './payment';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -238,7 +238,7 @@ registerOrderPrice((orderNo) => {
 });
 
 export function register(r: Router): void {
-  const post = (path: string, type: string, handler: (req: SandboxRequest) => Rec) =>
+  const post = <N extends MessageName>(path: string, type: N, handler: (req: SandboxRequest) => Encodable<MessageOf<N>>) =>
     r.post('split', path, (req) => msg(type, handler(req)), { auth: true });
   const buyers = () => ms().buyerOrders;
   const sellers = () => ms().sellerOrders;
