@@ -7,12 +7,14 @@ import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
 // The direction of imports: each layer reads only the layers below it, an area of src/features
-// reads another area only through its index.ts, the route registry (data) is read by anyone and
-// reads nothing, the sandbox reads only the schemas, and nothing of the app reads the sandbox.
+// reads another area only through its index.ts, the route registry and the settings are read by
+// anyone and read nothing, the sandbox reads only the schemas, and nothing of the app reads the sandbox.
+const FILE_CATEGORIES = ['routes', 'settings'];
 const layer = (type) =>
-  type === 'routes' ? { to: { file: { categories: 'routes' } } } : { to: { element: { type } } };
-// the route registry and the pictures and style sheets of src/static are open to every layer
-const shared = ['routes', 'static'];
+  FILE_CATEGORIES.includes(type) ? { to: { file: { categories: type } } } : { to: { element: { type } } };
+// the route registry, the settings (src/core/env.ts) and the pictures and style sheets of
+// src/static are open to every layer
+const shared = ['routes', 'settings', 'static'];
 const below = {
   proto: [],
   platform: [],
@@ -50,6 +52,8 @@ export default defineConfig(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // an interface that only extends another merges it into a declaration (ImportMetaEnv)
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // a variable a closure reads before its one assignment cannot be a const
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // reported only while answers are still read through loose records; typed answers end them
@@ -95,6 +99,20 @@ export default defineConfig(
     },
   },
   {
+    // settings are read through src/core/env.ts only, each with its one fallback there
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/core/env.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'read settings through src/core/env.ts',
+        },
+      ],
+    },
+  },
+  {
     // a UI-kit component is written as a <van-…> tag, which brings its styles (see vite.config.ts);
     // from 'vant' itself come only the function APIs, each with its sheet imported beside it
     files: ['src/**/*.{ts,vue}'],
@@ -124,7 +142,10 @@ export default defineConfig(
     settings: {
       'import/resolver': { typescript: { project: 'tsconfig.json' } },
       'boundaries/legacy-templates': false,
-      'boundaries/files': [{ pattern: 'src/routes.ts', category: 'routes' }],
+      'boundaries/files': [
+        { pattern: 'src/routes.ts', category: 'routes' },
+        { pattern: 'src/core/env.ts', category: 'settings' },
+      ],
       'boundaries/elements': [
         ...['proto', 'platform', 'shell', 'core', 'api', 'components', 'pages', 'static'].map((type) => ({
           type,
@@ -150,9 +171,9 @@ export default defineConfig(
               message: 'another area of src/features is reached only through its index.ts',
             },
             {
-              from: { file: { categories: 'routes' } },
+              from: { file: { categories: ['routes', 'settings'] } },
               disallow: { to: { element: { type: '*' } } },
-              message: 'the route registry is data and imports nothing of the app',
+              message: 'the route registry and the settings import nothing of the app',
             },
           ],
         },

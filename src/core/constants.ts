@@ -1,12 +1,7 @@
 // Constant tables shared by pages of several areas. Key spellings are the ones peers expect.
-import { resolveHost } from './env';
+import { resolveHost, setting, type SettingName } from './env';
 
-function setting(name: string, fallback = ''): string {
-  const value = (import.meta.env as Record<string, string | boolean | undefined>)[name];
-  return typeof value === 'string' && value.trim() ? value.trim() : fallback;
-}
-
-function imageLink(name: string): string {
+function imageLink(name: SettingName): string {
   const value = setting(name);
   return value ? resolveHost(value) : '';
 }
@@ -130,4 +125,4 @@ export const LOCAL_POTOCAL_NAME = Object.freeze({ SELL_INDEX_CHECK_POTOCOL: '__s
 export const PAGE_PATH = Object.freeze({ IDENTIFY_GUIDE: '' } as const);
 
 /** Storage key of the privacy consent (a setting; no other key of the app uses it). */
-export const INIT_PRIVATE_AGREE = setting('VITE_INIT_PRIVATE_AGREE', '__init_private_agree');
+export const INIT_PRIVATE_AGREE = setting('VITE_INIT_PRIVATE_AGREE');

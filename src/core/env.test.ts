@@ -55,3 +55,24 @@ describe('base URLs', () => {
     expect(env.TRACKER_DOMAIN()).toBe(prod);
   });
 });
+
+describe('settings', () => {
+  it.each([
+    ['VITE_HOST_FILES', '  /pics  ', '/pics'],
+    ['VITE_HOST_FILES', '', '/files'],
+    ['VITE_HOST_FILES', '   ', '/files'],
+    ['VITE_KF_PHONE_DIAL', '', ''],
+    ['VITE_INIT_PRIVATE_AGREE', '', '__init_private_agree'],
+  ] as const)('%s set to %j reads %j', (name, value, read) => {
+    vi.stubEnv(name, value);
+    expect(env.setting(name)).toBe(read);
+  });
+
+  it('the agreement documents stay on the production H5 host under the test switch', () => {
+    env.appGlobal.globalData.useTestDev = true;
+    vi.stubEnv('VITE_HOST_H5', 'https://h5.example.com/');
+    vi.stubEnv('VITE_HOST_H5_TEST', 'https://h5-test.example.com');
+    expect(env.H5_DOCUMENT_HOST()).toBe('https://h5.example.com');
+    expect(env.H5_PAGE_HOST_MANE()).toBe('https://h5-test.example.com');
+  });
+});

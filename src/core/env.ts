@@ -11,12 +11,28 @@ export function isTestEnvFoo(): boolean {
   return appGlobal.globalData.useTestDev === true;
 }
 
-type EnvRecord = Record<string, string | boolean | undefined>;
+export type SettingName = keyof AppSettings;
 
-function readSetting(name: string): string {
-  const value = (import.meta.env as EnvRecord)[name];
-  return typeof value === 'string' ? value.trim() : '';
+// What a setting that is left out or empty stands for; any other such setting is empty. The
+// values of every build are in .env.
+const FALLBACK: Partial<Record<SettingName, string>> = {
+  VITE_HOST_FILES: '/files',
+  VITE_HOST_H5: '/h5',
+  VITE_INIT_PRIVATE_AGREE: '__init_private_agree',
+  VITE_BURIED_APP_ID: 'wx5b07e3a1c96f2d80',
+};
+
+/** A setting's value, trimmed, or its fallback. */
+export function setting(name: SettingName): string {
+  const value: unknown = import.meta.env[name];
+  return (typeof value === 'string' && value.trim()) || FALLBACK[name] || '';
 }
+
+// Build-time constants (each read as one literal, so the bundler leaves out the code they
+// switch off): the browser-test handles and the sandbox's payment stand-in, on only in
+// development and in sandbox builds.
+export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
+export const SANDBOX_PAY: boolean = import.meta.env.VITE_SANDBOX_PAY === '1';
 
 // The app's own address; relative host settings (the sandbox) are resolved against it.
 function pageOrigin(): string {
@@ -32,8 +48,11 @@ export function resolveHost(value: string): string {
   return pageOrigin() + (v.startsWith('/') ? v : `/${v}`);
 }
 
-function host(name: string): string {
-  return resolveHost(readSetting(isTestEnvFoo() ? `${name}_TEST` : name));
+/** A host setting with a test-host twin (VITE_HOST_X and VITE_HOST_X_TEST). */
+type SwitchedHost = { [K in SettingName]: `${K}_TEST` extends SettingName ? K : never }[SettingName];
+
+function host(name: SwitchedHost): string {
+  return resolveHost(setting(isTestEnvFoo() ? (`${name}_TEST` as const) : name));
 }
 
 export const MAIN_DOMAIN_GET = (): string => host('VITE_HOST_DOVRA');
@@ -50,6 +69,11 @@ export const AI_SERVICE_GO = (): string => host('VITE_HOST_AI');
 export const DOV_DOMAIN_GET = (): string => host('VITE_HOST_H5');
 /** The H5 site: the authorising bridge page. */
 export const H5_PAGE_HOST_MANE = (): string => host('VITE_HOST_H5');
+/**
+ * The H5 site without the test switch: the documents the user agrees to (agreements, the privacy
+ * policy) always come from production; the switch moves the services, not them.
+ */
+export const H5_DOCUMENT_HOST = (): string => resolveHost(setting('VITE_HOST_H5'));
 /** The H5 site's page router root; callers join a page path such as "static-page/potocol-user". */
 export const H5_PAGE_DOMAIN = (): string => `${host('VITE_HOST_H5')}/#/`;
 /**
@@ -58,14 +82,14 @@ export const H5_PAGE_DOMAIN = (): string => `${host('VITE_HOST_H5')}/#/`;
  * platform (production and test), on which the agreements lie too.
  */
 export function webViewSites(): string[] {
-  const listed = readSetting('VITE_WEBVIEW_HOSTS')
+  const listed = setting('VITE_WEBVIEW_HOSTS')
     .split(',')
     .map((v) => v.trim())
     .filter(Boolean)
     .map((v) => resolveHost(/^[a-z][a-z0-9+.-]*:\/\//i.test(v) || v.startsWith('/') ? v : `https://${v}`));
   if (listed.length) return listed;
-  return ['VITE_HOST_H5', 'VITE_HOST_H5_TEST', 'VITE_HOST_APPRAISER', 'VITE_HOST_APPRAISER_TEST']
-    .map(readSetting)
+  return (['VITE_HOST_H5', 'VITE_HOST_H5_TEST', 'VITE_HOST_APPRAISER', 'VITE_HOST_APPRAISER_TEST'] as const)
+    .map(setting)
     .filter(Boolean)
     .map(resolveHost);
 }
@@ -73,20 +97,20 @@ export function webViewSites(): string[] {
 /** Base URL of the H5 appraiser platform (no trailing slash). */
 export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
 /** The image store: pictures of the screens and uploaded photos (one host, not moved by the test switch). */
-export const IMAGE_STORE_HOST = (): string => resolveHost(readSetting('VITE_HOST_FILES') || '/files');
+export const IMAGE_STORE_HOST = (): string => resolveHost(setting('VITE_HOST_FILES'));
 /** The article link of the report configuration's corner floater (empty: none; no screen opens it). */
-export const REPORT_FLOATER_LINK = (): string => readSetting('VITE_REPORT_FLOATER_LINK');
+export const REPORT_FLOATER_LINK = (): string => setting('VITE_REPORT_FLOATER_LINK');
 /** The event tracker has one host, not moved by the test switch. */
-export const TRACKER_DOMAIN = (): string => resolveHost(readSetting('VITE_HOST_TRACKER'));
+export const TRACKER_DOMAIN = (): string => resolveHost(setting('VITE_HOST_TRACKER'));
 
 /** Keyed-digest settings of the `Signature` header (suffix: a colon and a word); must match the backend. */
 export function signatureSettings(): { key: string; suffix: string } {
-  return { key: readSetting('VITE_SIGNATURE_KEY'), suffix: readSetting('VITE_SIGNATURE_SUFFIX') };
+  return { key: setting('VITE_SIGNATURE_KEY'), suffix: setting('VITE_SIGNATURE_SUFFIX') };
 }
 
 /** Request bodies go as JSON, never as encoded messages. */
 /** Base URL of the developers' trial appraisal service; empty when it is not set (no default). */
-export const TRIAL_APPRAISAL_HOST = (): string => readSetting('VITE_TRIAL_APPRAISAL_HOST').replace(/\/+$/, '');
+export const TRIAL_APPRAISAL_HOST = (): string => setting('VITE_TRIAL_APPRAISAL_HOST').replace(/\/+$/, '');
 
 export const USE_PROTOBUF_REQUEST_PARAM = false;
 
@@ -94,10 +118,10 @@ export const PAY_TYPE = Object.freeze({ WXPAY: 'wxpay', ALIPAY: 'alipay' } as co
 export const payBizTypes = Object.freeze({ MALL: 'mall', EXCHANGE: 'exchange' } as const);
 
 /** The app's client id at the backend. */
-export const clientId: string = readSetting('VITE_CLIENT_ID');
+export const clientId: string = setting('VITE_CLIENT_ID');
 
 /** The app's internet filing number, shown on the about page. */
-export const filingNumber = (): string => readSetting('VITE_FILING_NUMBER');
+export const filingNumber = (): string => setting('VITE_FILING_NUMBER');
 
 export const appStoreVersion = '1.4.5';
 export const devToken = '';

@@ -4,13 +4,13 @@ import { createMemoryStorage, setStorage, type KeyValueStorage } from '@/platfor
 
 vi.mock('@/shell', () => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => undefined), getCurrentPages: () => [] }));
 
+import { signatureSettings } from './env';
 import { getSignatureHeader, getUUIDHeader, getUUIDTrack, getUuid } from './signing';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function reference(value: string): string {
-  const key = import.meta.env.VITE_SIGNATURE_KEY as string;
-  const suffix = import.meta.env.VITE_SIGNATURE_SUFFIX as string;
+  const { key, suffix } = signatureSettings();
   expect(suffix).toMatch(/^:[a-z]{13}$/);
   return createHmac('sha256', key).update(value + suffix).digest('hex');
 }

@@ -3,7 +3,7 @@
 // (`vite build --mode sandbox`) only, where VITE_TEST_HOOKS is "on" (.env.development,
 // .env.sandbox). The flag is a build-time constant and every call site tests it itself, so a user
 // build holds neither the handles' code nor their names.
-export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
+export { TEST_HOOKS } from '@/core/env';
 
 /** Puts `value` on the window under `name`; callers test `TEST_HOOKS` first. */
 export function exposeForTests(name: string, value: unknown): void {

@@ -1,7 +1,7 @@
 // Buried points: business events reported to the data collection of the wash service.
 // Callers fire and go on; nothing waits for or depends on the outcome.
 import { pointCollectQuiet } from '@/api/core-ops';
-import { clientId } from '../../core/env';
+import { clientId, setting } from '@/core/env';
 import { getUUIDTrack } from '../../core/signing';
 
 export const TRACK_TYPE = Object.freeze({ CLICK: '点击', EXPOSE: '区块曝光', PAGE_VIEW: '页面浏览' } as const);
@@ -95,8 +95,7 @@ export const DEFAULT_PLATFORM = 'Quenby鉴定APP';
 
 /** The maker's mini-program AppID that the collection files the events under. */
 export function buriedAppId(): string {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_BURIED_APP_ID;
-  return typeof value === 'string' && value.trim() ? value.trim() : 'wx5b07e3a1c96f2d80';
+  return setting('VITE_BURIED_APP_ID');
 }
 
 export function buildCollectBody(event: BuriedPointEvent, source: number, platForm: string): Record<string, unknown> {

@@ -1,12 +1,7 @@
 // Built-in pictures of the showcase, shop, records and coupons pages, on the image store.
-import { resolveHost } from '@/core/env';
+import { storePicture } from '@/core/image-store';
 
-function store(): string {
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
-  return resolveHost(v);
-}
-
-const pic = (name: string) => `${store()}/static/commerce/${name}.png`;
+const pic = (name: string) => storePicture(`/static/commerce/${name}.png`);
 
 export const commercePictures = () => ({
   slogan: pic('slogan'),

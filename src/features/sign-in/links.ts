@@ -1,6 +1,6 @@
 // The agreement documents the sign-in screens open. They always come from the production H5
 // host: the test switch moves the services, not the documents the user agrees to.
-import { resolveHost } from '@/core/env';
+import { H5_DOCUMENT_HOST } from '@/core/env';
 import { buildUrl, navigateTo } from '@/shell';
 
 export type AgreementKind = 'userxieyi' | 'policy';
@@ -10,13 +10,8 @@ const DOCUMENT_PATHS: Record<AgreementKind, string> = {
   policy: 'static-html/quill/app_policy',
 };
 
-function productionH5Host(): string {
-  const value = (import.meta.env as Record<string, string | undefined>).VITE_HOST_H5;
-  return resolveHost(typeof value === 'string' ? value.trim() : '');
-}
-
 export function agreementLink(kind: AgreementKind): string {
-  return `${productionH5Host()}/${DOCUMENT_PATHS[kind]}`;
+  return `${H5_DOCUMENT_HOST()}/${DOCUMENT_PATHS[kind]}`;
 }
 
 /** Opens the document in the in-app web page. */

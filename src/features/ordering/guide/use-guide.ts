@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { appraisalPointList } from '@/api/appraisal';
 import { getAllStatus } from '@/api/cards';
-import { resolveHost } from '@/core/env';
+import { H5_DOCUMENT_HOST } from '@/core/env';
 import { useAppStore } from '@/core/store';
 import { system } from '@/platform/system';
 import { buildUrl, isRestoredPage, navigateBack, navigateTo, showModal, showToast } from '@/shell';
@@ -165,7 +165,7 @@ export function useGuide() {
   }
 
   function openAgreement() {
-    const h5 = resolveHost((import.meta.env as Record<string, string | undefined>).VITE_HOST_H5 ?? '');
+    const h5 = H5_DOCUMENT_HOST();
     const path = s.isInChina ? 'static-html/quill/app_common_appraisal_policy' : 'static-html/quill/app_common_appraisal_policy_en';
     navigateTo(buildUrl('/pages/h5/index', { url: `${h5}/${path}` })).catch(() => undefined);
   }
