@@ -1,11 +1,6 @@
 // Icons of the supplementary-photos page, on the image store.
-import { resolveHost } from '@/core/env';
+import { storePicture } from '@/core/image-store';
 
-function store(): string {
-  const v = (import.meta.env as Record<string, string | undefined>).VITE_HOST_FILES ?? '/files';
-  return resolveHost(v);
-}
-
-const pic = (name: string) => `${store()}/static/butu/${name}.png`;
+const pic = (name: string) => storePicture(`/static/butu/${name}.png`);
 
 export const butuPictures = () => ({ newbie: pic('newbie'), tick: pic('tick'), camera: pic('camera') });
