@@ -209,4 +209,38 @@ test.describe('task detail', () => {
     await expect(modal.locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   });
+
+  test('unable without server reasons asks for the supplement, and its preset is sent as the comment', async ({ page }) => {
+    await openOrder(page, 'TR20240101000007');
+    await judge(page, '无法鉴定');
+    // the server's required row is checked before the supplement
+    await expect(toast(page, '鉴定师补充未填写')).toBeVisible();
+    await row(page, 'remark').fill('反光严重');
+    await submit(page).click();
+    await expect(toast(page, '请完善鉴定师补充')).toBeVisible();
+    await top(page).getByTestId('preset-row').click();
+    await page.getByTestId('preset-popup').getByRole('button', { name: '其它' }).click();
+    await submit(page).click();
+    await expect(toast(page, '请完善鉴定师补充')).toBeVisible();
+    await top(page).getByTestId('preset-row').click();
+    await page.getByTestId('preset-popup').getByRole('button', { name: '图片模糊' }).click();
+    await expect(top(page).getByTestId('preset-row')).toContainText('图片模糊');
+    await submit(page).click();
+    await top(page).getByTestId('confirm-modal').getByRole('button', { name: '提交鉴定' }).click();
+    await expect(top(page).getByTestId('next')).toBeVisible();
+    expect((await bodies(page, '/result'))[0]).toMatchObject({ result: 4, comment: '图片模糊', items: [{ name: 'remark', value: '反光严重' }], isFinalResult: 2 });
+  });
+
+  test('a photo opens the preview of all the point photos at full size', async ({ page }) => {
+    await openOrder(page, 'TR20240101000001');
+    const photos = top(page).getByTestId('image-list').locator('button');
+    const count = await photos.count();
+    expect(count).toBeGreaterThan(1);
+    await expect(photos.first().locator('img')).toHaveAttribute('src', /\?x-oss-process=image\/resize,h_600,w_600$/);
+    await photos.nth(1).click();
+    const preview = page.locator('.van-image-preview');
+    await expect(preview).toBeVisible();
+    await expect(preview.locator('.van-image-preview__index')).toHaveText(`2 / ${count}`);
+    await expect(preview.locator('img').first()).not.toHaveAttribute('src', /x-oss-process/);
+  });
 });
