@@ -1,11 +1,15 @@
 // The exam's texts, the paper list and its blacklist gate, and starting a paper.
 import { clearFaults, expect, sandboxRequests, setFault, test } from './helpers';
-import { control, deviceId, expectTop, modal, openRoute, routes, signInAppraiser, toast, top, warn } from './exam-kit';
+import { control, deviceId, expectTop, modal, openRoute, routes, signInAppraiser, startPaper, toast, top, warn } from './exam-kit';
 
 test.describe('texts', () => {
-  test('no choice on an English phone gives Chinese; "en" gives English, reasons included', async ({ page }) => {
-    await signInAppraiser(page, { isInChina: false });
+  test.use({ locale: 'en-US' });
+
+  test('no choice on an English phone gives Chinese; "en" gives English', async ({ page }) => {
+    await signInAppraiser(page);
     await openRoute(page, '/pages/answer/paper');
+    // the rest of the app follows the phone's English
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('isInChina') ?? '{}').data)).toBeFalsy();
     await expect(top(page).locator('[data-test="entry-records"]')).toHaveText(/我的答题记录/);
     await expect(page.locator('.shell-navbar-title:visible')).toContainText('我的鉴定答题考核');
 
@@ -17,6 +21,21 @@ test.describe('texts', () => {
     const card = top(page).locator('[data-test="paper-item"]', { hasText: '箱包鉴定基础考核' });
     await expect(card.locator('[data-test="paper-facts"]')).toHaveText('5 questions｜limit 20 minutes');
     await expect(card.locator('[data-test="paper-start"]')).toHaveText(/Start Exam\s*remaining 2 times/);
+  });
+
+  test('"en" stored: reason "5" is sent as "Low image quality"', async ({ page }) => {
+    await signInAppraiser(page, { userChooseLanguage: 'en' });
+    await openRoute(page, '/pages/answer/paper');
+    await startPaper(page, '两分钟限时速判');
+    await top(page).locator('[data-test="option-3"]').click();
+    const sheet = page.locator('[data-test="basis-popup"]:visible');
+    await expect(sheet).toContainText('Criterion(choice)');
+    await expect(page.locator('.van-popup[class*="enter-active"]')).toHaveCount(0);
+    await sheet.getByText('Low image quality').click();
+    await sheet.locator('[data-test="basis-submit"]').click();
+    await expect
+      .poll(async () => (await sandboxRequests(page, { path: '/api/v1/answer_center/submit' })).at(-1)?.body)
+      .toMatchObject({ genuine: 3, remark: 'Low image quality' });
   });
 });
 
