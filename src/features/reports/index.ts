@@ -12,3 +12,4 @@ export { useJadeReport, type JadeReport as JadeReportState } from './use-jade-re
 export { default as JadeReport } from './components/JadeReport.vue';
 export { default as ReleaseResult } from './components/ReleaseResult.vue';
 export { useReleaseResult } from './use-release-result';
+export * from './poster-params';

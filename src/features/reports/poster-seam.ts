@@ -2,7 +2,7 @@
 // here; until it does, the share popup opens without a poster picture and the hidden poster
 // controls open an empty poster popup.
 import { shallowRef, type Component } from 'vue';
-import type { ReportRecord } from './record';
+import type { DrawPosterParams, PosterStarter } from './poster-params';
 
 export const REPORT_CANVAS_ID = 'reportShareCanvas';
 
@@ -15,8 +15,11 @@ export interface ReportTemplateHandle {
   startDraw(): void;
 }
 
-/** Draws one of the builder posters onto the canvas and resolves the exported image path. */
-export type ReportPosterBuilder = (record: ReportRecord, canvasId: string) => Promise<string>;
+/**
+ * Draws the builder poster of `starter` onto the canvas and resolves the image the canvas was
+ * exported to (whole canvas from 0, 0); rejects when it could not be drawn or exported.
+ */
+export type ReportPosterBuilder = (params: DrawPosterParams, starter: PosterStarter, canvasId: string) => Promise<string>;
 
 /**
  * The jade poster of the jade page. Props: `aiJadeAppraisalItem`, `detail`. Event: `posterSuccess`

@@ -40,12 +40,12 @@ const GREY_STAMPS: Record<string, string> = {
   '1': '/1691133696453862178.png',
   '2': '/1691133747559874595.png',
 };
-const BANNERS: Record<number, string> = {
+export const BANNERS: Readonly<Record<number, string>> = {
   1: '/1691131478996893627.png',
   2: '/1691131520284101443.png',
   3: '/1691131613176125531.png',
 };
-const EXPERT_RESULTS: Record<number, string> = {
+export const EXPERT_RESULTS: Readonly<Record<number, string>> = {
   1: '/1691391742729067154.png',
   2: '/1691391742709431353.png',
   3: '/1691391742709349218.png',

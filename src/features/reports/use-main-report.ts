@@ -4,11 +4,12 @@ import { fetchAppraisalReportDetail, fetchFeedbackList } from '@/api/ai-service'
 import { DOV_DOMAIN_GET } from '@/core/env';
 import { clipboard } from '@/platform/clipboard';
 import { systemShare } from '@/platform/share';
-import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import { getCurrentPages, hideLoading, navigateBack, navigateTo, setNavigationBarTitle, showLoading, showToast, switchTab } from '@/shell';
 import { readIsInChina } from './language';
 import type { ReportRecord } from './record';
 import { butuUrl, cardGrade, HOME, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
 import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
+import { drawPosterParams, posterStarter } from './poster-params';
 
 export function useMainReport() {
   const s = reactive({
@@ -119,20 +120,22 @@ export function useMainReport() {
       s.isShowPoster = true;
       return;
     }
-    const build = reportPoster.value.createReport;
-    if (!build) {
-      s.isShowPoster = true;
-      return;
-    }
     if (building) return;
+    const starter = posterStarter(detail.value);
+    const build = reportPoster.value.createReport;
+    // the plain and jade posters open their popup while they are drawn
+    if (starter === 'createPosterCanvas' || starter === 'createJadePosterCanvas' || !build) s.isShowPoster = true;
+    if (!build) return;
     building = true;
+    showLoading({ title: starter === 'createOnlyAiAndSomeSpecialKind' ? '请稍后---' : '请稍后', mask: true });
     try {
-      s.posterImage = await build(detail.value, REPORT_CANVAS_ID);
+      s.posterImage = await build(drawPosterParams(detail.value, starter, ''), starter, REPORT_CANVAS_ID);
     } catch {
       // the builder has said what went wrong; the poster stays empty
     } finally {
       building = false;
       s.isShowPoster = true;
+      hideLoading();
     }
   }
 
