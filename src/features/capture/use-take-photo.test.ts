@@ -69,8 +69,8 @@ let cam: ReturnType<typeof createFakeCamera>;
 function seed(n = 3): AppraisalPointEntry[] {
   const list = buildEntries(Array.from({ length: n }, (_, i) => ({ pointId: 101 + i, name: `p${i}`, must: 1 })));
   const store = useAppStore();
-  store.setPoints(list as never);
-  store.setOriginPoints(list as never);
+  store.setPoints(list);
+  store.setOriginPoints(list);
   return list;
 }
 
@@ -82,7 +82,7 @@ function page(query: Record<string, string> = {}) {
   return tp;
 }
 
-const statuses = () => (useAppStore().pointsList as unknown as AppraisalPointEntry[]).map((e) => e.status);
+const statuses = () => useAppStore().pointsList.map((e) => e.status);
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -148,7 +148,7 @@ describe('from shutter to a passed point', () => {
     expect(calls.checks[0].body).toMatchObject({ imgUrl: '/files/uploads/a.jpg', pointID: 101, appraisalType: 1, source: '0' });
     calls.checks[0].d.resolve(OK_CHECK);
     await flush();
-    const e = (useAppStore().pointsList as unknown as AppraisalPointEntry[])[0];
+    const e = useAppStore().pointsList[0];
     expect(e).toMatchObject({ status: PointStatus.PASSED, webFile: '/files/uploads/a.jpg', said: 'SA1', content: '' });
     // window 375 -> a 375 px square; the 100 px photo fills it
     expect(e.boxStyle).toEqual({ left: 37.5, top: 37.5, width: 75, height: 75, position: 'absolute' });
@@ -169,7 +169,7 @@ describe('from shutter to a passed point', () => {
       check(calls.checks[0].d);
       await flush();
     }
-    expect((useAppStore().pointsList as unknown as AppraisalPointEntry[])[0]).toMatchObject({ status: 0, file: '', webFile: '', said: '' });
+    expect(useAppStore().pointsList[0]).toMatchObject({ status: 0, file: '', webFile: '', said: '' });
     expect(calls.toasts).toEqual([expect.objectContaining(toast)]);
     expect(tp.s.list[0].file).toBe('');
   });
@@ -225,7 +225,7 @@ describe('from shutter to a passed point', () => {
     calls.uploads[0].d.resolve('/a.jpg');
     await flush();
     expect(calls.checks).toHaveLength(0);
-    expect((useAppStore().pointsList as unknown as AppraisalPointEntry[])[0]).toMatchObject({ status: PointStatus.PASSED, webFile: '/a.jpg', toast: {} });
+    expect(useAppStore().pointsList[0]).toMatchObject({ status: PointStatus.PASSED, webFile: '/a.jpg', toast: {} });
   });
 });
 
@@ -241,16 +241,16 @@ describe('remake', () => {
     calls.checks[0].d.resolve(OK_CHECK);
     await flush();
     tp.remake();
-    expect((useAppStore().pointsList as unknown as AppraisalPointEntry[])[0]).toMatchObject({ status: 0, file: '', said: '', detectionBox: null });
+    expect(useAppStore().pointsList[0]).toMatchObject({ status: 0, file: '', said: '', detectionBox: null });
   });
 });
 
 describe('the page list', () => {
   it('takes originPoints when the store list is empty and writes them into pointsList', () => {
     const list = buildEntries([{ pointId: 1 }, { pointId: 2 }]);
-    useAppStore().setOriginPoints(list as never);
+    useAppStore().setOriginPoints(list);
     const tp = page();
-    expect((useAppStore().pointsList as unknown as AppraisalPointEntry[]).map((e) => e.pointId)).toEqual([1, 2]);
+    expect(useAppStore().pointsList.map((e) => e.pointId)).toEqual([1, 2]);
     expect(tp.s.list).toHaveLength(2);
   });
 
@@ -270,7 +270,7 @@ describe('the page list', () => {
     const tp = page();
     expect(tp.s.ifIdentify).toBe(false);
     const store = useAppStore();
-    store.setPoints(change(store.pointsList as unknown as AppraisalPointEntry[]) as never);
+    store.setPoints(change(store.pointsList));
     expect(tp.current.value).toMatchObject(passed);
     expect(tp.s.ifIdentify).toBe(true);
   });

@@ -45,7 +45,6 @@ import {
   readCaptureQuery,
   retake,
   startUpload,
-  type CheckAnswer,
   type PhotoJob,
 } from './capture-points';
 
@@ -306,7 +305,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     }
     // no check for a photo that is no longer the point's
     if (jobIndexOf(storeList(), job) < 0) return;
-    let answer: { errorCode: number } & CheckAnswer;
+    let answer: Awaited<ReturnType<typeof singleAppraisalV2>>;
     try {
       answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });
     } catch {

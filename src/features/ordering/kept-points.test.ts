@@ -51,9 +51,9 @@ describe('the kept appraisal', () => {
       [103, 0, ''],
     ]);
     // an entry changed in place and stored again is written again
-    const list = store.pointsList as unknown as AppraisalPointEntry[];
+    const list = store.pointsList;
     list[2].said = 'SA3';
-    store.setPoints(list as never[]);
+    store.setPoints(list);
     await nextTick();
     expect(keptAppraisal()?.entries[2].said).toBe('SA3');
   });

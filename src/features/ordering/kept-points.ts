@@ -116,9 +116,9 @@ export function dropKeptPoints(): void {
 let keeping: { identity: AppraisalIdentity; guideQuery: Record<string, string>; orderNo?: string } | null = null;
 let stop: WatchStopHandle | undefined;
 
-function entriesToKeep(list: readonly unknown[]): AppraisalPointEntry[] {
+function entriesToKeep(list: readonly AppraisalPointEntry[]): AppraisalPointEntry[] {
   // boxStyle belongs to the screen it was drawn for
-  return (list as AppraisalPointEntry[]).map((e) => ({ ...e, boxStyle: null }));
+  return list.map((e) => ({ ...e, boxStyle: null }));
 }
 
 /**

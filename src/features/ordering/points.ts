@@ -88,8 +88,8 @@ export function savePoints(store: Pick<PointsStore, 'setPoints'>, list: Appraisa
 }
 
 /** All points of an order that asks for more photos (the store's `freshMust`). */
-export function saveFreshMust(store: { setFreshMustArray(list: never[]): void }, list: AppraisalPointEntry[]): void {
-  store.setFreshMustArray(list as never[]);
+export function saveFreshMust(store: { setFreshMustArray(list: AppraisalPointEntry[]): void }, list: AppraisalPointEntry[]): void {
+  store.setFreshMustArray(list);
 }
 
 export function saveOriginPoints(store: Pick<PointsStore, 'setOriginPoints'>, list: AppraisalPointEntry[]): void {

@@ -2,16 +2,14 @@
 import { queryCategoryList } from '@/api/catalogue';
 import { serviceTypeOf } from '@/core/constants';
 import type { BrandQuery, CatGroup, CatRecord } from './select-rules';
+import type { NVPublicBrandsResponse } from '@/proto/types/dovra';
 
-export interface BrandAnswer {
-  errorMsg?: string;
-  brandInfos: CatGroup[];
-  hotBrands: CatRecord[];
-}
+/** The brands of a kind as the brand pages show them. */
+export type BrandAnswer = Pick<NVPublicBrandsResponse, 'errorMsg'> & { brandInfos: CatGroup[]; hotBrands: CatRecord[] };
 
 export async function loadBrands(q: BrandQuery): Promise<BrandAnswer> {
   const res = q.appraiserId
     ? await queryCategoryList(q.op, 'publicAppraiserBrandRange', { kindId: q.kind, appraiser_id: Number(q.appraiserId) })
     : await queryCategoryList(q.op, 1, { kindID: q.kind, appraisalListReqEnum: q.alenum, serviceType: serviceTypeOf(q.op) });
-  return { errorMsg: res.errorMsg, brandInfos: res.brandInfos ?? [], hotBrands: res.hotBrands ?? [] };
+  return { errorMsg: res.errorMsg, brandInfos: res.brandInfos, hotBrands: res.hotBrands };
 }
