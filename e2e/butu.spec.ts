@@ -62,6 +62,79 @@ test.describe('supplementary photos, AI road', () => {
   });
 });
 
+test.describe('supplementary capture page', () => {
+  const shoot = async (page: Page) => {
+    const view = top(page);
+    await expect.poll(() => view.locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await view.locator('[data-test=shutter]').click();
+  };
+
+  test('each requested point is shot, sent as base64 and checked; back on the grid the order goes once', async ({ page }) => {
+    await signedIn(page);
+    await openFromHome(page, 'oaId=OA2025B0001&type=ai&key=5001');
+    await top(page).locator('[data-test=butu-requested]').first().click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/take-photo-butu');
+    const view = top(page);
+    await expect(view.locator('[data-test=eye-tip]')).toHaveText('无法聚焦? 点击左侧眼睛，即可聚焦');
+    const tiles = view.locator('[data-test=strip-tile]');
+    await expect(tiles).toHaveCount(2);
+
+    // a refused check resets only its point
+    await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 102, times: 1 } });
+    await shoot(page);
+    await expect(page.locator('.van-toast:visible')).toHaveText('未检测到鉴别点，请按拍摄规范重新拍摄');
+    await expect(tiles.nth(0)).toHaveAttribute('data-status', '0');
+    await shoot(page);
+    await expect(tiles.nth(0)).toHaveAttribute('data-status', '3');
+
+    // not ready yet: the count toast
+    await view.locator('[data-test=butu-identify]').click({ force: true });
+    await expect(page.locator('.van-toast:visible')).toContainText('张其他部位照片，才可以鉴别哦~');
+
+    await view.locator('[data-test=next]').click();
+    await shoot(page);
+    await expect(tiles.nth(1)).toHaveAttribute('data-status', '3');
+    await view.locator('[data-test=next]').click();
+    await expect(page.locator('.van-toast:visible')).toHaveText('没有下一张了~');
+    const uploads = await sandboxRequests(page, { path: '/product/uploadImage' });
+    expect(uploads).toHaveLength(3);
+    for (const u of uploads) expect(u.body.imgB64).toMatch(/^[A-Za-z0-9+/=]+$/);
+
+    await view.locator('[data-test=butu-identify]').click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/report/buTu');
+    const grid = top(page);
+    await expect(grid.locator('[data-test=butu-requested]').first()).not.toContainText('重新拍摄');
+    await expect(grid.locator('[data-test=butu-resubmit]')).toHaveAttribute('aria-disabled', 'false');
+    const checks = (await sandboxRequests(page, { path: '/aiservice/v2/singleAppraisal' })).length;
+    expect(checks).toBe(3);
+    await grid.locator('[data-test=butu-resubmit]').dblclick();
+    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    const sent = await sandboxRequests(page, { path: '/api/v1/complement_image/ai' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.oaId).toBe('OA2025B0001');
+    expect(sent[0].body.saId).toHaveLength(2);
+    expect(sent[0].body.saId.every((id: string) => id.length > 0)).toBe(true);
+  });
+
+  test('a failed upload resets its point; an index outside the list goes back to the grid', async ({ page }) => {
+    await signedIn(page);
+    await openFromHome(page, 'oaId=OA2025B0001&type=ai&key=5001');
+    await top(page).locator('[data-test=butu-requested]').first().click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/take-photo-butu');
+    await setFault(page, { service: 'dovra', path: '/product/uploadImage', status: 500, times: 1 });
+    await shoot(page);
+    await expect(page.locator('.van-toast:visible')).toContainText('网络异常');
+    await expect(top(page).locator('[data-test=strip-tile]').nth(0)).toHaveAttribute('data-status', '0');
+
+    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/identify/take-photo-butu?key=5001&pointIndex=99&categoryEnum=2&appraisalTypeEnum=1'),
+    );
+    await expect(page.locator('.van-toast:visible')).toHaveText('没有需要补拍的鉴定点');
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/report/buTu');
+  });
+});
+
 test.describe('supplementary photos, other road', () => {
   test('an album picture uploads as base64, shows on its tile, and the resubmission sends it once', async ({ page }) => {
     await signedIn(page);

@@ -65,11 +65,11 @@ export interface PhotoJob {
  * job's point replaced by `change` of a copy, or null when the point is gone or no longer holds
  * the job's photo (retaken, removed, or a list of a later visit), so an old result is dropped.
  */
-export function applyJobResult(
-  list: ReadonlyArray<AppraisalPointEntry>,
+export function applyJobResult<E extends AppraisalPointEntry>(
+  list: ReadonlyArray<E>,
   job: PhotoJob,
-  change: (entry: AppraisalPointEntry) => AppraisalPointEntry,
-): AppraisalPointEntry[] | null {
+  change: (entry: E) => E,
+): E[] | null {
   const at = jobIndexOf(list, job);
   if (at < 0) return null;
   return list.map((e, i) => (i === at ? change({ ...e }) : e));
@@ -83,16 +83,16 @@ export function jobIndexOf(list: ReadonlyArray<AppraisalPointEntry>, job: PhotoJ
 }
 
 /** A new list with the entry at `index` replaced by `change` of a copy (null: no such entry). */
-export function changeAt(
-  list: ReadonlyArray<AppraisalPointEntry>,
+export function changeAt<E extends AppraisalPointEntry>(
+  list: ReadonlyArray<E>,
   index: number,
-  change: (entry: AppraisalPointEntry) => AppraisalPointEntry,
-): AppraisalPointEntry[] | null {
+  change: (entry: E) => E,
+): E[] | null {
   if (!list[index]) return null;
   return list.map((e, i) => (i === index ? change({ ...e }) : e));
 }
 
-export const startUpload = (file: string) => (e: AppraisalPointEntry): AppraisalPointEntry => ({
+export const startUpload = (file: string) => <E extends AppraisalPointEntry>(e: E): E => ({
   ...e,
   file,
   status: PointStatus.UPLOADING,
@@ -129,17 +129,31 @@ export function boxStyleOf(answer: Pick<CheckAnswer, 'detectionBox' | 'originalB
   return { left: place.left, top: place.top, width: place.width, height: place.height, position: 'absolute' };
 }
 
+function checked(e: AppraisalPointEntry, url: string, answer: CheckAnswer): AppraisalPointEntry {
+  return {
+    ...e,
+    status: PointStatus.PASSED,
+    content: '',
+    webFile: url,
+    detectionBox: answer.detectionBox,
+    originalBox: answer.originalBox,
+    said: answer.said,
+  };
+}
+
 /** An AI order's point that the check found. */
 export const passCheck = (url: string, answer: CheckAnswer, side: number) => (e: AppraisalPointEntry): AppraisalPointEntry => ({
-  ...e,
-  status: PointStatus.PASSED,
-  content: '',
-  webFile: url,
-  detectionBox: answer.detectionBox,
-  originalBox: answer.originalBox,
-  said: answer.said,
+  ...checked(e, url, answer),
   boxStyle: boxStyleOf(answer, side),
 });
+
+/** A supplementary photo that the check found: its address is the point's new photo. */
+export const passSupplementCheck =
+  (url: string, answer: CheckAnswer) =>
+  <E extends AppraisalPointEntry & { newImage?: string }>(e: E): E => ({ ...e, ...checked(e, url, answer), newImage: url });
+
+/** A supplementary point taken again: its new photo goes with the old one. */
+export const retakeSupplement = <E extends AppraisalPointEntry & { newImage?: string }>(e: E): E => ({ ...e, ...retake(e), newImage: '' });
 
 /** Some point is still without a photo. */
 export function hasNextOf(list: ReadonlyArray<AppraisalPointEntry>): boolean {

@@ -1,0 +1,355 @@
+// The supplementary-photo capture page: re-shoots the points a report asked for again, with a
+// square live preview; each photo goes up as base64 and is checked at once, and the results
+// are written into the shared store's entries, where the supplementary-photos page reads them.
+import { computed, reactive, toRaw } from 'vue';
+import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
+import { cardDeductionList } from '@/api/cards';
+import { uploadImage } from '@/api/catalogue';
+import { deepCopy, local } from '@/core/local';
+import { useAppStore } from '@/core/store';
+import { currentList, mustNumOf, PointStatus, savePoints } from '@/features/ordering';
+import { camera } from '@/platform/camera';
+import { imagePicker } from '@/platform/image-picker';
+import { permissions } from '@/platform/permissions';
+import { pictures } from '@/platform/picture';
+import { system } from '@/platform/system';
+import { navigateBack, rpxToPx, setNavigationBarTitle, showModal, showToast } from '@/shell';
+import {
+  applyJobResult,
+  changeAt,
+  hasNextOf,
+  jobIndexOf,
+  nextIndexOf,
+  passSupplementCheck,
+  passUpload,
+  readCaptureQuery,
+  retakeSupplement,
+  startUpload,
+  type PhotoJob,
+} from '../capture-points';
+import { TEXT_NETWORK, TEXT_NO_NEXT, TEXT_NOT_FOUND, TEXT_TIP_EYE_OFF, TEXT_TIP_EYE_ON } from '../use-take-photo';
+import { allPassed, base64Of, type ButuEntry } from './butu-entries';
+
+export const TEXT_TIP_FIRST = '无法聚焦? 点击左侧眼睛，即可聚焦';
+export const TEXT_NO_CAMERA = '相机加载失败，请检查手机重试';
+export const TEXT_PREVIEW_FAILED = '相机预览失败，请检查手机重试';
+export const TEXT_NOTHING_TO_SHOOT = { cn: '没有需要补拍的鉴定点', en: 'No point to photograph again' };
+export const PREVIEW_RETRY_MS = 2000;
+const TIP_MS = 1800;
+const FOCUS_BOX_MS = 1000;
+const PICTURE_QUALITY = 90;
+
+/** The count toast of an unready page; never a count below nothing. */
+export function supplementNotReadyText(mustNum: number): string {
+  return '拍摄外观及' + Math.max(0, mustNum - 1) + '张其他部位照片，才可以鉴别哦~';
+}
+
+type Cards = Awaited<ReturnType<typeof cardDeductionList>>;
+
+export function useTakePhotoButu() {
+  const store = useAppStore();
+  const storeList = () => toRaw(currentList(store)) as ButuEntry[];
+
+  const s = reactive({
+    q: readCaptureQuery({}),
+    list: [] as ButuEntry[],
+    index: -1,
+    ifIdentify: false,
+    mustNum: 0,
+    KindId: 0,
+    inWhiteList: false,
+    buttonText: '',
+    showProtocol: false,
+    ApiCardOrderCanBase: [] as Cards['ApiCardOrderCanBase'],
+    ApiCardOrderNotCanBase: [] as Cards['ApiCardOrderNotCanBase'],
+    check: false,
+    eyesStatus: true,
+    initStats: true,
+    isShowText: true,
+    showFocus: false,
+    focus: { left: 0, top: 0 },
+    platform: 'web' as 'ios' | 'android' | 'web',
+    windowWidth: 375,
+    isInChina: true,
+    previewSuccess: false,
+    leaving: false,
+  });
+
+  const current = computed<ButuEntry | undefined>(() => s.list[s.index]);
+  const hasNext = computed(() => hasNextOf(s.list));
+  const tipText = computed(() => (s.initStats ? TEXT_TIP_FIRST : s.eyesStatus ? TEXT_TIP_EYE_ON : TEXT_TIP_EYE_OFF));
+
+  let host: HTMLElement | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function update(list: ButuEntry[]) {
+    savePoints(store, list);
+    s.list = deepCopy(list);
+    if (s.list.length) s.ifIdentify = allPassed(s.list);
+  }
+
+  function setTitle() {
+    const name = s.list[s.index]?.name;
+    if (name !== undefined) setNavigationBarTitle({ title: name });
+  }
+
+  function load(query: Record<string, string>) {
+    s.q = readCaptureQuery(query);
+    s.index = s.q.pointIndex;
+    s.mustNum = s.q.mustNum;
+    const info = system.getInfo();
+    s.platform = info.platform;
+    s.windowWidth = rpxToPx(750) || info.windowWidth;
+    const list = storeList();
+    if (!list[s.index]) {
+      // nothing to re-shoot here (an emptied store, an index outside the list): back to the grid
+      s.leaving = true;
+      const cn = !!local.get('isInChina');
+      showToast({ title: cn ? TEXT_NOTHING_TO_SHOOT.cn : TEXT_NOTHING_TO_SHOOT.en, icon: 'none' });
+      navigateBack().catch((err: unknown) => console.warn('[take-photo-butu] could not go back', err));
+      return;
+    }
+    update(list);
+    setTitle();
+  }
+
+  function loadMeta() {
+    const q = s.q;
+    const certificate = q.isZj;
+    appraisalPointList({
+      categoryEnum: q.categoryEnum,
+      categoryID: Number(q.key) || 0,
+      appraisalType: certificate ? 2 : 1,
+      appraisalTypeEnum: q.appraisalTypeEnum,
+    })
+      .then((res) => {
+        if (q.freeNum === 0) {
+          cardDeductionList({ KindId: res.kindId, CardType: certificate ? 2 : 1 })
+            .then((cards) => {
+              if (cards.errorCode !== 0) return;
+              s.ApiCardOrderCanBase = cards.ApiCardOrderCanBase;
+              s.ApiCardOrderNotCanBase = cards.ApiCardOrderNotCanBase;
+            })
+            .catch(() => undefined);
+        }
+        s.KindId = res.kindId;
+        s.inWhiteList = res.inWhiteList;
+        s.buttonText = res.buttonText;
+        s.showProtocol = res.showProtocol;
+        s.mustNum = mustNumOf(res);
+        if (s.list.length) s.ifIdentify = allPassed(s.list);
+      })
+      .catch(() => undefined);
+  }
+
+  function show() {
+    s.isInChina = !!local.get('isInChina');
+    if (s.leaving) return;
+    loadMeta();
+    if (local.get('identify-package-service-rule')) s.check = true;
+  }
+
+  // ---- the preview
+
+  async function startPreview() {
+    if (!host) {
+      showToast({ title: TEXT_NO_CAMERA, icon: 'none' });
+      return;
+    }
+    try {
+      await camera.open(host, { cameraId: 0 });
+      s.previewSuccess = true;
+    } catch {
+      showToast({ title: TEXT_PREVIEW_FAILED, icon: 'none' });
+    }
+  }
+
+  /** The square the preview fills: the preview starts, and once more 2 s later if it has not. */
+  function mountPreview(el: HTMLElement | null) {
+    host = el;
+    if (s.leaving) return;
+    void startPreview();
+    clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      if (!s.previewSuccess) void startPreview();
+    }, PREVIEW_RETRY_MS);
+  }
+
+  function unload() {
+    clearTimeout(retryTimer);
+    clearTimeout(tipTimer);
+    clearTimeout(focusTimer);
+    camera.close();
+  }
+
+  // ---- permissions
+
+  async function checkPermissions() {
+    if (s.platform === 'android') {
+      const got = await permissions.requestMedia();
+      if (got.camera === 'denied-always' || got.microphone === 'denied-always') {
+        const r = await showModal({ title: '提示', content: '请打开手机相机和麦克风权限（点击确定后在权限中授权相机和麦克风功能）' });
+        if (r.confirm) void permissions.openAppSettings();
+      }
+    } else if (s.platform === 'ios') {
+      const got = await permissions.queryMedia();
+      if (got.camera !== 'granted' || got.microphone !== 'granted') {
+        const r = await showModal({ title: '提示', content: '请前往设置授权相机和麦克风权限' });
+        if (r.confirm) void permissions.openAppSettings();
+      }
+    }
+  }
+
+  // ---- from a photo to a passed or reset point
+
+  function settle(job: PhotoJob, change: (e: ButuEntry) => ButuEntry): boolean {
+    const next = applyJobResult(storeList(), job, change);
+    if (!next) return false;
+    update(next);
+    return true;
+  }
+
+  async function processFile(path: string, index: number) {
+    const entry = storeList()[index];
+    if (!entry || entry.file || entry.status === PointStatus.UPLOADING) return;
+    let data: string;
+    try {
+      data = base64Of(await pictures.readAsDataURL(path));
+    } catch {
+      return; // an unreadable picture leaves the point as it was
+    }
+    const job: PhotoJob = { pointId: entry.pointId, file: path };
+    const started = changeAt(storeList(), index, startUpload(path));
+    if (!started) return;
+    update(started);
+
+    const uploaded = await uploadImage({ imgB64: data }).catch(() => undefined);
+    if (uploaded?.errorMsg !== 'Success') {
+      if (settle(job, retakeSupplement)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
+      return;
+    }
+    const url = uploaded.imageUrl ?? '';
+    if (s.q.byHuman) {
+      settle(job, (e) => ({ ...e, ...passUpload(url)(e) }));
+      return;
+    }
+    if (jobIndexOf(storeList(), job) < 0) return;
+    let answer: Awaited<ReturnType<typeof singleAppraisalV2>>;
+    try {
+      answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });
+    } catch {
+      if (settle(job, retakeSupplement)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
+      return;
+    }
+    if (answer.errorCode === 0) settle(job, passSupplementCheck(url, answer));
+    else if (settle(job, retakeSupplement)) showToast({ title: TEXT_NOT_FOUND, icon: 'none' });
+  }
+
+  async function shutter() {
+    const e = current.value;
+    if (!e || e.file) return;
+    const index = s.index;
+    void checkPermissions();
+    let img: string;
+    try {
+      img = (await camera.takePicture({ quality: PICTURE_QUALITY, flashMode: 'off' })).img;
+    } catch (err) {
+      showToast({ title: (err as { message?: string })?.message ?? String(err), icon: 'none' });
+      return;
+    }
+    await processFile(img, index);
+  }
+
+  async function chooseAlbum() {
+    const e = current.value;
+    if (!e || e.file) return;
+    const index = s.index;
+    try {
+      const picked = await imagePicker.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album'] });
+      const path = picked.tempFilePaths[0];
+      if (path) await processFile(path, index);
+    } catch (err) {
+      const m = (err as { errMsg?: string; message?: string }) ?? {};
+      showToast({ title: m.errMsg ?? m.message ?? String(err), icon: 'none' });
+    }
+  }
+
+  function remake() {
+    const e = storeList()[s.index];
+    if (!e || e.status === PointStatus.UPLOADING) return;
+    const next = changeAt(storeList(), s.index, retakeSupplement);
+    if (!next) return;
+    update(next);
+    if (e.file) pictures.release(e.file);
+  }
+
+  function selectPoint(i: number) {
+    s.index = i;
+    setTitle();
+  }
+
+  function next() {
+    const to = nextIndexOf(s.index, s.list.length, hasNextOf(storeList()));
+    if (to === null) {
+      showToast({ title: TEXT_NO_NEXT, icon: 'none' });
+      return;
+    }
+    s.index = to;
+    setTitle();
+  }
+
+  function handleEye() {
+    s.eyesStatus = !s.eyesStatus;
+    s.initStats = false;
+    s.isShowText = true;
+    if (!tipTimer) {
+      tipTimer = setTimeout(() => {
+        s.isShowText = false;
+        tipTimer = undefined;
+      }, TIP_MS);
+    }
+  }
+
+  function handleFocus(x: number, y: number) {
+    s.focus = { left: x - 35, top: y - 35 };
+    s.showFocus = true;
+    clearTimeout(focusTimer);
+    focusTimer = setTimeout(() => (s.showFocus = false), FOCUS_BOX_MS);
+  }
+
+  function toggleCheck() {
+    s.check = !s.check;
+    local.set('identify-package-service-rule', s.check);
+  }
+
+  function identify() {
+    if (!s.ifIdentify) {
+      showToast({ title: supplementNotReadyText(s.mustNum), icon: 'none' });
+      return;
+    }
+    void navigateBack();
+  }
+
+  return {
+    s,
+    current,
+    hasNext,
+    tipText,
+    load,
+    show,
+    unload,
+    mountPreview,
+    shutter,
+    chooseAlbum,
+    remake,
+    selectPoint,
+    next,
+    handleEye,
+    handleFocus,
+    toggleCheck,
+    identify,
+    processFile,
+  };
+}
