@@ -123,7 +123,8 @@ test.describe('supplementary capture page', () => {
     await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/take-photo-butu');
     await setFault(page, { service: 'dovra', path: '/product/uploadImage', status: 500, times: 1 });
     await shoot(page);
-    await expect(page.locator('.van-toast:visible')).toContainText('网络异常');
+    // the page's own "网络异常…" toast, then the request layer's "服务异常(500)…" over it
+    await expect(page.locator('.van-toast:visible')).toContainText('异常');
     await expect(top(page).locator('[data-test=strip-tile]').nth(0)).toHaveAttribute('data-status', '0');
 
     await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
