@@ -1,7 +1,7 @@
 // The older SMS sign-in page: its number and network tests, the double send, the consent shake,
 // the sign-in itself and its entries.
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
+import { expect, sandboxRequests, setFault, test } from './helpers';
 import { routes, start, stored, toast } from './personal-helpers';
 
 const LOGIN = '/pages/login/index';
@@ -111,14 +111,21 @@ test('entries: the agreements, the appraiser platform (hidden by the configurati
   await el(page, 'appraiser').click();
   await expect.poll(() => routes(page)).toEqual(['pages/login/index', 'pages/h5/appraiser-platform']);
   await page.goBack();
+  await expect(el(page, 'header')).toBeVisible();
+  await page.clock.pauseAt(new Date(Date.now() + 1_000));
   for (let i = 0; i < 4; i++) await el(page, 'header').click();
   await expect.poll(() => routes(page)).toEqual(['pages/login/index', 'pages/common/test/index']);
 });
 
-test('with hideAppraiserLogin in the stored configuration the appraiser entry is not shown', async ({ page }) => {
+test('once the stored configuration says hideAppraiserLogin, the next show leaves the appraiser entry out', async ({ page }) => {
   await start(page);
-  await presetStorage(page, { app_config_center: { hideAppraiserLogin: true } });
+  await page.request.post('/__sandbox/config-center', { data: { configKey: 'main_app_load_config', value: { hideAppraiserLogin: true } } });
   await page.goto(`/#${LOGIN}`);
+  await expect(el(page, 'submit')).toBeVisible();
+  await expect.poll(async () => ((await stored(page, 'app_config_center')) as { hideAppraiserLogin?: boolean })?.hideAppraiserLogin).toBe(true);
+  await el(page, 'privacy').click();
+  await expect.poll(() => routes(page)).toEqual(['pages/login/index', 'pages/h5/index']);
+  await page.goBack();
   await expect(el(page, 'submit')).toBeVisible();
   await expect(el(page, 'appraiser')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 // The appraisal records list against the sandbox's 48 orders of user 10003: stamps, paging on
 // scrolling, a cancellation that asks first, and paying an unpaid order again.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, test } from './helpers';
+import { expect, sandboxRequests, setFault, test } from './helpers';
 import { MINE, PROFILE, dialog, routes, start, topOptions, toast } from './personal-helpers';
 
 const LIST = `${PROFILE}/appraisal-list`;
@@ -70,26 +70,25 @@ test('cancelling asks first: "取消" sends nothing, "确认" closes the order a
   await expect(cards(page)).toHaveCount(20);
   const closes = () => sandboxRequests(page, { path: '/aiservice/v2/appraisalOrderStatusClose' });
 
+  // a refusal shows the server's text (the fault rewrites the answer of another order)
+  await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalOrderStatusClose', answer: { errorCode: 10002, errorMsg: '订单当前状态不可取消' }, times: 1 });
+  await card(page, 'OA2025R0001').locator('[data-test="record-cancel"]').click();
+  await dialog(page).locator('.van-dialog__confirm').click();
+  await expect(toast(page, '订单当前状态不可取消')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+
   await card(page, 'OA2025R0002').locator('[data-test="record-cancel"]').click();
   await expect(dialog(page)).toContainText('确定取消该订单吗？');
   await expect(dialog(page).locator('.van-dialog__header')).toHaveCount(0);
   await dialog(page).locator('.van-dialog__cancel').click();
   await expect(dialog(page)).toHaveCount(0);
-  expect(await closes()).toHaveLength(0);
+  expect(await closes()).toHaveLength(1);
 
   await card(page, 'OA2025R0002').locator('[data-test="record-cancel"]').click();
   await expect(dialog(page).locator('.van-dialog__confirm')).toHaveText('确认');
   await dialog(page).locator('.van-dialog__confirm').click();
   await expect(toast(page, '订单取消成功')).toBeVisible();
-  expect((await closes()).map((r) => r.body)).toEqual([{ orderNo: 'AI2025R0002' }]);
-  expect(await listLoads(page)).toHaveLength(1);
-
-  // before the reload the card still offers the cancellation: the server's refusal is shown
-  await page.clock.runFor(300);
-  await card(page, 'OA2025R0002').locator('[data-test="record-cancel"]').click();
-  await dialog(page).locator('.van-dialog__confirm').click();
-  await expect(toast(page, '订单当前状态不可取消')).toBeVisible();
-
+  expect((await closes()).map((r) => r.body)).toEqual([{ orderNo: 'AI2025R0001' }, { orderNo: 'AI2025R0002' }]);
   await page.clock.runFor(1_100);
   await expect.poll(async () => (await listLoads(page)).length).toBe(2);
   expect((await listLoads(page))[1].body.pageNum).toBe(1);

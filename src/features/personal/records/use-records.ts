@@ -85,6 +85,8 @@ export function useRecords() {
 
   function load(query: Record<string, string>): void {
     s.cmd = query.cmd ?? '';
+    // the first page loads before the first show: its indicator speaks the stored language
+    s.isInChina = readInChina();
     void fetchData(true);
   }
 
