@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createMemoryStorage, setStorage, storage } from '@/platform/storage';
 
-const m = vi.hoisted(() => ({ fetchUserInfo: vi.fn(), toast: vi.fn() }));
+const m = vi.hoisted(() => ({ fetchUserInfo: vi.fn(), toast: vi.fn(), openH5Page: vi.fn(), navigateTo: vi.fn((_url: string) => Promise.resolve()) }));
+vi.mock('@/features/app', async (orig) => ({ ...(await orig<typeof import('@/features/app')>()), openH5Page: m.openH5Page }));
 vi.mock('@/api/account', () => ({ fetchUserInfo: m.fetchUserInfo }));
 vi.mock('@/api/exam', () => ({ requestCheckAtBlacklist: vi.fn() }));
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: m.toast }));
+vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: m.toast, navigateTo: m.navigateTo }));
 
 import { USER_FETCH_DELAY_MS, useMine } from './use-mine';
 
@@ -63,4 +64,25 @@ it('an answer with isAppraiser adds the fourth row; a later one without it takes
   await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS);
   expect(t.s.loggedIn).toBe(false);
   expect(m.toast).not.toHaveBeenCalled();
+});
+
+it.each<[number | undefined, string]>([
+  [2, 'platform'],
+  [1, 'workbench'],
+  [0, 'workbench'],
+  [undefined, 'workbench'],
+])('appraiserPageType %s opens the %s', async (type, where) => {
+  storage.setSync('token', 't');
+  const t = useMine();
+  m.fetchUserInfo.mockResolvedValueOnce({ errorCode: 0, user: { nickname: 'A', isAppraiser: true, ...(type === undefined ? {} : { appraiserPageType: type }) } });
+  t.show();
+  await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS);
+  t.goToPage('COMMON', '鉴定师入口');
+  if (where === 'platform') {
+    expect(m.openH5Page).toHaveBeenCalledWith({ pageName: 'appraiserPlatform', webviewId: 1 });
+    expect(m.navigateTo).not.toHaveBeenCalled();
+  } else {
+    expect(m.navigateTo).toHaveBeenCalledWith('/pages/appraiser-rebuild/pages/mine');
+    expect(m.openH5Page).not.toHaveBeenCalled();
+  }
 });
