@@ -15,9 +15,10 @@ import * as exam from './exam';
 import * as upload from './upload';
 import * as payment from './payment';
 import * as signin from './signin';
+import * as appraiserPlatform from './appraiser-platform';
 import * as reports from './reports';
 
-const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, exchange, appraiser, appraiserCentre, exam, upload, payment, signin, reports];
+const AREAS = [core, account, appraisal, catalogue, aiService, orderPay, cards, mall, exchange, appraiser, appraiserCentre, exam, upload, payment, signin, reports, appraiserPlatform];
 
 export function registerAll(r: Router): void {
   for (const area of AREAS) area.register(r);

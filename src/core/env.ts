@@ -94,6 +94,11 @@ export function webViewSites(): string[] {
     .map(resolveHost);
 }
 
+/** The H5 appraiser platform's base URLs, production and test: the only site its bridge page shows. */
+export function appraiserPlatformSites(): string[] {
+  return (['VITE_HOST_APPRAISER', 'VITE_HOST_APPRAISER_TEST'] as const).map(setting).filter(Boolean).map(resolveHost);
+}
+
 /** Base URL of the H5 appraiser platform (no trailing slash). */
 export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
 /** The image store: pictures of the screens and uploaded photos (one host, not moved by the test switch). */

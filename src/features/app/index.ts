@@ -6,3 +6,4 @@ export * from './h5';
 export * from './identity';
 export * from './push';
 export * from './user';
+export * from './web-address';
