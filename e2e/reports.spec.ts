@@ -86,6 +86,17 @@ test.describe('roads that end on a report', () => {
   });
 });
 
+test('the payment-done page in English', async ({ page }) => {
+  await agreePrivacy(page);
+  await presetStorage(page, { userChooseLanguage: 'en' });
+  await page.goto('/#/pages/identify/report/release-result');
+  const t = top(page);
+  await expect(t.locator('[data-test=release-line]')).toHaveText('The appraiser is identifying');
+  await expect(t.locator('.title')).toHaveText('Payment succeeded');
+  await t.locator('[data-test=release-orders]').click();
+  await expectRoute(page, 'pages/subPackages/personal/profile/appraisal-list');
+});
+
 type Row = {
   OAID: string;
   shown?: string[];
