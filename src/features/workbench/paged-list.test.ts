@@ -53,9 +53,10 @@ describe('paged list', () => {
     await tick();
     const failing = l.more();
     void l.more(); // one append at a time
+    expect(l.state.appending).toBe(true);
     c.calls[1].reject(new Error('network'));
     await failing;
-    expect(l.state).toMatchObject({ list: [0, 1, 2], pageNum: 1 });
+    expect(l.state).toMatchObject({ list: [0, 1, 2], pageNum: 1, appending: false });
     void l.more();
     expect(c.calls.map((x) => x.pageNum)).toEqual([1, 2, 2]);
     c.calls[2].resolve(pageOf(3, 3));

@@ -25,6 +25,8 @@ export interface PagedState<T> {
   pageNum: number;
   /** loads under way */
   loading: number;
+  /** a next page is on its way */
+  appending: boolean;
 }
 
 export interface PagedList<T> {
@@ -46,7 +48,7 @@ export interface PagedListOptions<T> {
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // shallow: the items are the answer's records, shown as they came
-  const state = shallowReactive({ list: [], pages: [], total: 0, isNoMore: false, pageNum: 0, loading: 0 }) as PagedState<T>;
+  const state = shallowReactive({ list: [], pages: [], total: 0, isNoMore: false, pageNum: 0, loading: 0, appending: false }) as PagedState<T>;
   let generation = 0;
   let replacing = 0;
   let appending = false;
@@ -88,6 +90,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = generation;
     const next = state.pageNum + 1;
     appending = true;
+    state.appending = true;
     return run(async () => {
       try {
         const answer = await options.fetch(next, options.pageSize);
@@ -101,14 +104,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.isNoMore = ended(answer);
         state.pageNum = next;
       } finally {
-        if (mine === generation) appending = false;
+        if (mine === generation) appending = state.appending = false;
       }
     });
   }
 
   // a reload drops a running append, so the next reach of the bottom may ask again
   const reloadAndRelease = () => {
-    appending = false;
+    appending = state.appending = false;
     return reload();
   };
 

@@ -55,7 +55,9 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
     pageSize: PAGE_SIZE,
     key: (o) => String(mode.kind === 'pool' ? o.atoId : o.trId),
     fetch: async (pageNum, pageSize) => {
-      void showLoading({ title: '加载中' });
+      // a next page shows its progress under the cards (see WorkbenchList): the full-screen
+      // indicator's fade makes the browser lay out the whole list again, twice per page
+      if (pageNum === 1) void showLoading({ title: '加载中' });
       const a = await mode.fetch({
         status: mode.defaultStatus,
         pageNum,
