@@ -311,7 +311,7 @@ export function op<
   const R extends Root | undefined = undefined,
   const M extends MsgOf<R> = MsgOf<R>,
 >(
-  row: Row<B> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> },
+  row: Omit<Row<B>, 'on401' | 'root' | 'msg' | 'mock'> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> },
 ): Operation<B, O, AnswerOf<R, M>> {
   const fn = (...args: unknown[]) => {
     const { options, config } = requestOf(row, args);
