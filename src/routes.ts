@@ -10,14 +10,13 @@ export interface NavBarButton {
   fontSize: string;
 }
 
-export interface RouteRecord {
+export interface RouteRecord<P extends string = string> {
   /** with the leading "/", as pages navigate to it */
-  path: string;
+  path: P;
   /** without the leading "/", as `getCurrentPages()` reports it */
   route: string;
   /** undefined: the page sets none and shows the default title */
   title?: string;
-  subsystem: number | 'platform';
   isTabBar: boolean;
   isQuit: boolean;
   /** built from native views around the camera component */
@@ -46,12 +45,11 @@ interface Extra {
   fadeInMs?: number;
 }
 
-function rec(path: string, title: string | undefined, subsystem: number | 'platform', flags: Flag[] = [], extra: Extra = {}): RouteRecord {
+function rec<P extends string>(path: P, title: string | undefined, flags: Flag[] = [], extra: Extra = {}): RouteRecord<P> {
   const has = (f: Flag) => flags.includes(f);
-  const r: RouteRecord = {
+  const r: RouteRecord<P> = {
     path,
     route: path.slice(1),
-    subsystem,
     isTabBar: has('tab'),
     isQuit: has('tab'),
     native: has('native'),
@@ -78,81 +76,84 @@ const ONE_BLANK = ' ';
 /** Route of the app-upgrade facility's popup; no page of the app opens it. */
 export const UPGRADE_POPUP_ROUTE = '/pages/app-upgrade/popup';
 
-export const ROUTES: RouteRecord[] = [
-  rec('/pages/ai-service/index', undefined, 4, ['tab', 'own']),
-  rec('/pages/demo/xx-camera', undefined, 5, ['native', 'bounce']),
-  rec(UPGRADE_POPUP_ROUTE, undefined, 'platform', ['noSwipe', 'bounce'], { transparent: true, fadeInMs: 200 }),
-  rec('/pages/ai-service/service-show/index', '精选鉴别', 4),
-  rec('/pages/common/select/brand2', '选择品牌', 4),
-  rec('/pages/common/select/single-brand', '选择品牌', 4),
-  rec('/pages/common/select/search-brand', '品牌搜索', 4),
-  rec('/pages/common/select/series', '选择系列', 4),
-  rec('/pages/identify/guide', 'AI极速鉴别', 4),
-  rec('/pages/identify/newbie', '新手必看', 4),
-  rec('/pages/identify/take-photo', ONE_BLANK, 5, ['native']),
-  rec('/pages/identify/take-photo-butu', ONE_BLANK, 5, ['native']),
-  rec('/pages/subPackages/personal/identify-gift-package/index', '购买鉴别礼包', 4),
-  rec('/pages/subPackages/personal/identify-gift-package/buy-record', '购买记录', 4),
-  rec('/pages/counter/index', '收银台', 4),
-  rec('/pages/counter/result', undefined, 4, ['own']),
-  rec('/pages/mine/index', undefined, 8, ['tab', 'own']),
-  rec('/pages/subPackages/personal/profile/edit', '个人信息', 8),
-  rec('/pages/subPackages/personal/profile/unbind-phone/change-phone', '换绑手机号', 8),
-  rec('/pages/subPackages/personal/profile/unbind-phone/send-code', '更换手机号', 8),
-  rec('/pages/subPackages/personal/profile/unbind-phone/newPhone', '更换手机号', 8),
-  rec('/pages/subPackages/personal/profile/unbind-phone/country-select', '更换手机号', 8),
-  rec('/pages/subPackages/personal/profile/unbind-phone/new-phone-send-code', '更换手机号', 8),
-  rec('/pages/subPackages/personal/profile/change-language', '语言设置', 8),
-  rec('/pages/subPackages/personal/profile/bind-new-phone', '换绑手机号', 8),
-  rec('/pages/subPackages/personal/profile/about', '关于Quenby鉴定', 8),
-  rec('/pages/subPackages/personal/profile/account-security', '账号与安全', 8),
-  rec('/pages/subPackages/personal/profile/unregister', '账号与安全', 8),
-  rec('/pages/subPackages/personal/profile/company', ONE_BLANK, 8),
-  rec('/pages/subPackages/personal/profile/settings', '设置', 8),
-  rec('/pages/subPackages/personal/profile/edit-nick-name', '修改昵称', 8),
-  rec('/pages/subPackages/personal/my-iden-ticket/index', '鉴别券', 4),
-  rec('/pages/subPackages/personal/profile/appraisal-list', '鉴别记录', 8),
-  rec('/pages/identify/report/resultReportClass', undefined, 6, ['own']),
-  rec('/pages/identify/report/buTu', '补充图片，重新鉴别', 5),
-  rec('/pages/identify/report/resultReportClass-copy', undefined, 6, ['own']),
-  rec('/pages/identify/report/aiResultReportClass', 'AI在线鉴别报告', 6),
-  rec('/pages/identify/report/artificialResultReport', 'AI在线鉴别报告', 6),
-  rec('/pages/identify/report/jadeResultReport', '鉴别结论', 6),
-  rec('/pages/login/index', '登录', 8),
-  rec('/pages/oneclick-login/index', '', 8, ['own']),
-  rec('/pages/overseas-login/index', '其他手机号登录', 8),
-  rec('/pages/overseas-login/country-select', '国家/地区', 8),
-  rec('/pages/overseas-login/send-code', '', 8),
-  rec('/pages/h5/index', 'Quenby鉴定', 8, ['noSwipe', 'bounce'], {
+export const ROUTES = [
+  rec('/pages/ai-service/index', undefined, ['tab', 'own']),
+  rec('/pages/demo/xx-camera', undefined, ['native', 'bounce']),
+  rec(UPGRADE_POPUP_ROUTE, undefined, ['noSwipe', 'bounce'], { transparent: true, fadeInMs: 200 }),
+  rec('/pages/ai-service/service-show/index', '精选鉴别'),
+  rec('/pages/common/select/brand2', '选择品牌'),
+  rec('/pages/common/select/single-brand', '选择品牌'),
+  rec('/pages/common/select/search-brand', '品牌搜索'),
+  rec('/pages/common/select/series', '选择系列'),
+  rec('/pages/identify/guide', 'AI极速鉴别'),
+  rec('/pages/identify/newbie', '新手必看'),
+  rec('/pages/identify/take-photo', ONE_BLANK, ['native']),
+  rec('/pages/identify/take-photo-butu', ONE_BLANK, ['native']),
+  rec('/pages/subPackages/personal/identify-gift-package/index', '购买鉴别礼包'),
+  rec('/pages/subPackages/personal/identify-gift-package/buy-record', '购买记录'),
+  rec('/pages/counter/index', '收银台'),
+  rec('/pages/counter/result', undefined, ['own']),
+  rec('/pages/mine/index', undefined, ['tab', 'own']),
+  rec('/pages/subPackages/personal/profile/edit', '个人信息'),
+  rec('/pages/subPackages/personal/profile/unbind-phone/change-phone', '换绑手机号'),
+  rec('/pages/subPackages/personal/profile/unbind-phone/send-code', '更换手机号'),
+  rec('/pages/subPackages/personal/profile/unbind-phone/newPhone', '更换手机号'),
+  rec('/pages/subPackages/personal/profile/unbind-phone/country-select', '更换手机号'),
+  rec('/pages/subPackages/personal/profile/unbind-phone/new-phone-send-code', '更换手机号'),
+  rec('/pages/subPackages/personal/profile/change-language', '语言设置'),
+  rec('/pages/subPackages/personal/profile/bind-new-phone', '换绑手机号'),
+  rec('/pages/subPackages/personal/profile/about', '关于Quenby鉴定'),
+  rec('/pages/subPackages/personal/profile/account-security', '账号与安全'),
+  rec('/pages/subPackages/personal/profile/unregister', '账号与安全'),
+  rec('/pages/subPackages/personal/profile/company', ONE_BLANK),
+  rec('/pages/subPackages/personal/profile/settings', '设置'),
+  rec('/pages/subPackages/personal/profile/edit-nick-name', '修改昵称'),
+  rec('/pages/subPackages/personal/my-iden-ticket/index', '鉴别券'),
+  rec('/pages/subPackages/personal/profile/appraisal-list', '鉴别记录'),
+  rec('/pages/identify/report/resultReportClass', undefined, ['own']),
+  rec('/pages/identify/report/buTu', '补充图片，重新鉴别'),
+  rec('/pages/identify/report/resultReportClass-copy', undefined, ['own']),
+  rec('/pages/identify/report/aiResultReportClass', 'AI在线鉴别报告'),
+  rec('/pages/identify/report/artificialResultReport', 'AI在线鉴别报告'),
+  rec('/pages/identify/report/jadeResultReport', '鉴别结论'),
+  rec('/pages/login/index', '登录'),
+  rec('/pages/oneclick-login/index', '', ['own']),
+  rec('/pages/overseas-login/index', '其他手机号登录'),
+  rec('/pages/overseas-login/country-select', '国家/地区'),
+  rec('/pages/overseas-login/send-code', ''),
+  rec('/pages/h5/index', 'Quenby鉴定', ['noSwipe', 'bounce'], {
     barButtons: [{ key: 'close', text: '×', float: 'left', color: '#000000', background: '#ffffff', fontSize: '26px' }],
   }),
-  rec('/pages/h5/appraiser-platform', '鉴定师系统', 9, ['noSwipe', 'bounce'], {
+  rec('/pages/h5/appraiser-platform', '鉴定师系统', ['noSwipe', 'bounce'], {
     autoBackButton: false,
     barButtons: [{ key: 'logout', text: '退出', float: 'right', color: '#000000', background: '#ffffff', fontSize: '14px' }],
   }),
-  rec('/pages/identify/report/release-result', undefined, 6, ['own']),
-  rec('/pages/common/test/index', '彩蛋', 5, ['bounce']),
-  rec('/pages/common/test/apple-pay', '苹果支付', 5, ['bounce']),
-  rec('/pages/common/test/camera', '测试Camera', 5, ['native', 'bounce']),
-  rec('/pages/kf/index', '转客服', 8, ['bounce']),
-  rec('/pages/kf/noWeChat', '客服', 8, ['bounce']),
-  rec('/pages/subPackages/personal/appraiser/index', 'Quenby鉴定师专区', 4, ['bounce']),
-  rec('/pages/answer/paper', '我的鉴定答题考核', 10, ['pull', 'bounce', 'white']),
-  rec('/pages/answer/record', '题考记录', 10, ['pull', 'bounce', 'white']),
-  rec('/pages/answer/ability-assessment', '鉴定能力考核', 10, ['bounce', 'white']),
-  rec('/pages/answer/record-detail', '详情页', 10, ['white']),
-  rec('/pages/answer/exam', undefined, 10, ['own', 'noSwipe', 'white']),
-  rec('/components/warn-dialog/index', undefined, 10, ['bounce']),
-  rec('/pages/appraiser/index/integral', '积分明细', 9, ['pull']),
-  rec('/pages/appraiser/index/grade', '鉴定等级', 9, ['pull']),
-  rec('/pages/appraiser/index/complaints', '历史申诉记录', 9, ['pull']),
-  rec('/pages/appraiser/index/income', '收入明细', 9, ['pull']),
-  rec('/pages/appraiser/index/rankings', '积分排行榜', 9, ['pull']),
-  rec('/pages/appraiser/index/index', '鉴定师', 9, ['own', 'blue']),
-  rec('/pages/appraiser-rebuild/pages/detail', '订单详情', 9),
-  rec('/pages/appraiser-rebuild/pages/mine', '我的鉴定单', 9, ['own', 'pull']),
-  rec('/pages/appraiser-rebuild/pages/pool', '鉴定池', 9, ['own', 'pull']),
+  rec('/pages/identify/report/release-result', undefined, ['own']),
+  rec('/pages/common/test/index', '彩蛋', ['bounce']),
+  rec('/pages/common/test/apple-pay', '苹果支付', ['bounce']),
+  rec('/pages/common/test/camera', '测试Camera', ['native', 'bounce']),
+  rec('/pages/kf/index', '转客服', ['bounce']),
+  rec('/pages/kf/noWeChat', '客服', ['bounce']),
+  rec('/pages/subPackages/personal/appraiser/index', 'Quenby鉴定师专区', ['bounce']),
+  rec('/pages/answer/paper', '我的鉴定答题考核', ['pull', 'bounce', 'white']),
+  rec('/pages/answer/record', '题考记录', ['pull', 'bounce', 'white']),
+  rec('/pages/answer/ability-assessment', '鉴定能力考核', ['bounce', 'white']),
+  rec('/pages/answer/record-detail', '详情页', ['white']),
+  rec('/pages/answer/exam', undefined, ['own', 'noSwipe', 'white']),
+  rec('/components/warn-dialog/index', undefined, ['bounce']),
+  rec('/pages/appraiser/index/integral', '积分明细', ['pull']),
+  rec('/pages/appraiser/index/grade', '鉴定等级', ['pull']),
+  rec('/pages/appraiser/index/complaints', '历史申诉记录', ['pull']),
+  rec('/pages/appraiser/index/income', '收入明细', ['pull']),
+  rec('/pages/appraiser/index/rankings', '积分排行榜', ['pull']),
+  rec('/pages/appraiser/index/index', '鉴定师', ['own', 'blue']),
+  rec('/pages/appraiser-rebuild/pages/detail', '订单详情'),
+  rec('/pages/appraiser-rebuild/pages/mine', '我的鉴定单', ['own', 'pull']),
+  rec('/pages/appraiser-rebuild/pages/pool', '鉴定池', ['own', 'pull']),
 ];
+
+/** The path of a registered route, as pages navigate to it. */
+export type RoutePath = (typeof ROUTES)[number]['path'];
 
 export const ENTRY_ROUTE = ROUTES[0].path;
 
@@ -293,7 +294,7 @@ function withSlash(route: string): string {
   return bare.startsWith('/') ? bare : '/' + bare;
 }
 
-const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
+const BY_PATH = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]));
 
 /** Accepts a route with or without the leading "/" (a query is ignored). */
 export function findRoute(route: string): RouteRecord | undefined {

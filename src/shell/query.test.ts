@@ -3,18 +3,18 @@ import { buildUrl, parseQuery, splitUrl } from './query';
 
 describe('route queries', () => {
   it.each([
-    [{ a: 1, b: 'x y' }, '/p?a=1&b=x%20y'],
-    [{ url: 'https://h5.example/a?b=1&c=2' }, '/p?url=https%3A%2F%2Fh5.example%2Fa%3Fb%3D1%26c%3D2'],
-    [{ a: undefined, b: false, c: 0 }, '/p?b=false&c=0'],
-    [{}, '/p'],
-    [{ name: '中文&=?' }, '/p?name=%E4%B8%AD%E6%96%87%26%3D%3F'],
+    [{ a: 1, b: 'x y' }, '/pages/h5/index?a=1&b=x%20y'],
+    [{ url: 'https://h5.example/a?b=1&c=2' }, '/pages/h5/index?url=https%3A%2F%2Fh5.example%2Fa%3Fb%3D1%26c%3D2'],
+    [{ a: undefined, b: false, c: 0 }, '/pages/h5/index?b=false&c=0'],
+    [{}, '/pages/h5/index'],
+    [{ name: '中文&=?' }, '/pages/h5/index?name=%E4%B8%AD%E6%96%87%26%3D%3F'],
   ])('builds %j', (query, url) => {
-    expect(buildUrl('/p', query)).toBe(url);
+    expect(buildUrl('/pages/h5/index', query)).toBe(url);
   });
 
   it('reads back what it built, each value decoded once', () => {
     const query = { url: 'https://h5.example/a?b=%20', name: '中 文', empty: '' };
-    expect(parseQuery(splitUrl(buildUrl('/p', query)).search)).toEqual(query);
+    expect(parseQuery(splitUrl(buildUrl('/pages/h5/index', query)).search)).toEqual(query);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { kfPhoneDisplay } from '@/components/kf/settings';
 import { local } from '@/core/local';
 import { CONFIG_NAMESPACE, getConfigData } from '@/features/app';
 import { buildUrl, navigateTo, setNavigationBarTitle, showModal, switchTab } from '@/shell';
+import type { RoutePath } from '@/routes';
 import { isRecord, signOutLocally, textOf } from '../account';
 import { readInChina, say, type TextPair } from '../language';
 import { SETTINGS_TEXTS as T } from './texts';
@@ -17,7 +18,7 @@ export type RowKind = 'page' | 'phoneNum' | 'gap' | 'contactUs' | 'unRegister';
 export interface SettingsRow {
   kind: RowKind;
   title?: TextPair;
-  page?: string;
+  page?: RoutePath;
 }
 
 export const mainItemList: readonly SettingsRow[] = Object.freeze([
