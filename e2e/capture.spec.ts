@@ -1,7 +1,7 @@
 // The capture page with the browser's fake camera: every point photographed, uploaded and
 // checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow } from './helpers';
 
 const top = (page: Page) => page.locator('section.shell-page:visible');
 const BAG_POINTS = [101, 102, 103, 104, 105, 106];
@@ -55,8 +55,7 @@ async function shootCurrent(page: Page) {
 
 async function storeList(page: Page): Promise<Array<{ pointId: number; status: number; file: string; webFile: string; said: string }>> {
   return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, any> } } } } }).__vue_app__;
-    const store = app.config.globalProperties.$pinia._s.get('app');
+    const store = (window as unknown as StoreWindow).__storeTest.app();
     return JSON.parse(JSON.stringify(store.pointsList));
   });
 }

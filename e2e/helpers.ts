@@ -98,3 +98,12 @@ export async function agreePrivacy(page: Page): Promise<void> {
 export async function appExited(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __appExited?: boolean }).__appExited === true);
 }
+
+/**
+ * The window of the app under test with its store handle: inside `page.evaluate`,
+ * `(window as unknown as StoreWindow).__storeTest.app()` is the shared store, whose own actions
+ * set its state.
+ */
+export interface StoreWindow {
+  __storeTest: { app(): any };
+}

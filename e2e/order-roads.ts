@@ -1,7 +1,7 @@
 // Pieces of the ordering road shared by the browser tests: where the app is, a signed-in
 // user with free appraisals, and points photographed through the sandbox's single-point check.
 import type { Page } from '@playwright/test';
-import { expect, agreePrivacy, presetStorage } from './helpers';
+import { expect, agreePrivacy, presetStorage, type StoreWindow } from './helpers';
 import { expectedSignature } from '../sandbox/headers';
 import { loadSettings } from '../sandbox/settings';
 import { readFileSync } from 'node:fs';
@@ -60,8 +60,7 @@ export async function passedPoints(page: Page, token: string, pointIds: number[]
 /** Stands in for the capture page: marks the guide's entries as photographed and checked. */
 export async function applyCapture(page: Page, results: { pointId: number; said: string; webFile: string }[]) {
   await page.evaluate((rs) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, any> } } } } }).__vue_app__;
-    const store = app.config.globalProperties.$pinia._s.get('app');
+    const store = (window as unknown as StoreWindow).__storeTest.app();
     const list = (store.pointsList.length ? store.pointsList : store.originPoints).map((e: any) => {
       const r = rs.find((x) => x.pointId === e.pointId);
       return r ? { ...e, status: 3, file: r.webFile, webFile: r.webFile, said: r.said } : e;

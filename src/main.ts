@@ -7,6 +7,7 @@ import './static/global.css';
 import App from './App.vue';
 import { afterConsent, bootTracking } from './features/app/launch';
 import { requestPB } from './core/request';
+import { useAppStore } from './core/store';
 import { exposeForTests, TEST_HOOKS } from './platform/test-hooks';
 
 function start(): void {
@@ -17,7 +18,10 @@ function start(): void {
   if (TEST_HOOKS) exposeForTests('__requestTest', { requestPB });
 
   const app = createApp(App);
-  app.use(createPinia());
+  const pinia = createPinia();
+  app.use(pinia);
+  // Browser tests read and set the shared store's state through its own actions.
+  if (TEST_HOOKS) exposeForTests('__storeTest', { app: () => useAppStore(pinia) });
   app.mount('#app');
 }
 
