@@ -3,6 +3,7 @@
 import { appShell } from '@/platform/app';
 import { exposeForTests as exposeOnWindow, TEST_HOOKS } from '@/platform/test-hooks';
 import { attachHistory, urlFromHash } from './history';
+import { labelKitPopups } from './kit-labels';
 import { privacyAccepted, startPrivacy } from './privacy';
 import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab } from './stack';
 
@@ -15,6 +16,7 @@ export function bootShell(): () => void {
   if (TEST_HOOKS) exposeForTests();
   const restoreUrl = urlFromHash();
   const detachHistory = attachHistory();
+  const stopLabels = labelKitPopups();
   let stopBack: () => void = () => undefined;
   try {
     stopBack = appShell.onBackButton(() => void backAction().catch(() => undefined));
@@ -29,6 +31,7 @@ export function bootShell(): () => void {
   return () => {
     stopped = true;
     detachHistory();
+    stopLabels();
     stopBack();
   };
 }

@@ -1,0 +1,129 @@
+// An axe scan of every built page, each opened as the user who sees it, with no serious or
+// critical violation outside the known exceptions below.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { agreePrivacy, expect, presetStorage, test } from './helpers';
+
+type User = 'guest' | 'user' | 'appraiser';
+const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: '10002' };
+
+interface Screen {
+  url: string;
+  as?: User;
+  /** what shows once the page has drawn its answers */
+  ready?: string;
+  /** an action that opens the part to scan (a popup, a sheet) */
+  open?: (page: Page) => Promise<void>;
+}
+
+const top = (page: Page) => page.locator('section.shell-page:visible');
+const HOME = '/pages/ai-service/index';
+
+/** Taps an entry of the page and waits for the popup it opens. */
+function openPopup(entry: string, popup: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await top(page).getByTestId(entry).click();
+    await expect(page.locator(`[data-test=${popup}] [data-kind]`).first()).toBeVisible();
+  };
+}
+
+const SCREENS: Record<string, Screen> = {
+  'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
+  'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
+  'home tab, all kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-human', 'all-kinds-popup') },
+};
+
+/**
+ * Known exceptions: texts whose colours the app's design gives, below 4.5:1 on purpose
+ * (rule id and a CSS selector of the element axe reports).
+ */
+const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
+  { rule: 'color-contrast', selector: '.shell-tab-text', why: 'the tab bar\'s text colour #7A7E83 on white (4.08:1)' },
+  { rule: 'color-contrast', selector: '.btn-primary', why: 'the primary button, #EDF4FF on the primary blue #2F69FF (4.14:1)' },
+];
+
+async function start(page: Page, as: User): Promise<void> {
+  await agreePrivacy(page);
+  const entries: Record<string, string | boolean> = { isInChina: true };
+  if (as !== 'guest') {
+    const res = await page.request.post('/__sandbox/account/token', { data: { userId: USER_ID[as] } });
+    entries.token = ((await res.json()) as { token: string }).token;
+  }
+  await presetStorage(page, entries);
+}
+
+for (const [name, screen] of Object.entries(SCREENS)) {
+  test(`axe: ${name}`, async ({ page }) => {
+    await start(page, screen.as ?? 'guest');
+    await page.goto('/#' + screen.url);
+    await expect(top(page)).toHaveAttribute('data-route', screen.url.slice(1).split('?')[0]);
+    if (screen.ready) await expect(top(page).locator(screen.ready).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    if (screen.open) await screen.open(page);
+    // transitions over, so colours are read at rest
+    await page.waitForTimeout(400);
+    // tap areas of at least 24 px (or spaced so), which axe leaves out unless asked
+    const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
+    const found: string[] = [];
+    for (const v of result.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const node of v.nodes) {
+        const known = await Promise.all(
+          EXCEPTIONS.filter((e) => e.rule === v.id).map((e) =>
+            page.evaluate(([sel, target]) => !!document.querySelector(target)?.matches(sel), [e.selector, String(node.target[0])]),
+          ),
+        );
+        if (known.some(Boolean)) continue;
+        found.push(`${v.id} (${v.impact}): ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join('; ')} :: ${node.html.slice(0, 160)}`);
+      }
+    }
+    expect(found, found.join('\n')).toEqual([]);
+  });
+}
+
+test.describe('home tab as a screen reader reads it', () => {
+  test('the three entries, the tab bar, the service button and the kinds popup by role and name', async ({ page }) => {
+    await start(page, 'guest');
+    await page.goto('/#/pages/ai-service/index');
+    const home = top(page);
+    for (const name of ['AI极速鉴别', '人工鉴别', '证书鉴别']) {
+      await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await expect(tabs.getByRole('button', { name: 'AI鉴别' })).toHaveAttribute('aria-current', 'page');
+    await expect(tabs.getByRole('button', { name: '我的' })).toBeVisible();
+    await expect(home.getByRole('button', { name: '客服', exact: true })).toBeVisible();
+
+    await home.getByRole('button', { name: 'AI极速鉴别', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: '选择鉴别品类' });
+    await expect(popup).toBeVisible();
+    for (const name of ['包袋', '美妆', '鞋靴', '服饰']) await expect(popup.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(popup.getByRole('button', { name: '关闭' })).toBeVisible();
+    await popup.getByRole('button', { name: '美妆', exact: true }).click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/common/select/single-brand');
+  });
+
+  test('the entry row and the counts keep their place while the pictures load', async ({ page }) => {
+    await start(page, 'guest');
+    // every picture of the image store answers late, so the row is first drawn without them
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/files/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/#/pages/ai-service/index');
+    const home = top(page);
+    const entries = ['entry-ai', 'entry-human', 'entry-cert'].map((t) => home.getByTestId(t));
+    const counts = home.getByTestId('counts');
+    await expect(entries[1]).toBeVisible();
+    await expect(home.getByTestId('day-count')).not.toHaveText('--');
+    const before = await Promise.all([...entries, counts].map((l) => l.boundingBox()));
+    expect(await entries[0].evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(false);
+    release();
+    for (const e of entries) await expect.poll(() => e.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => home.locator('.top-banner-img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const after = await Promise.all([...entries, counts].map((l) => l.boundingBox()));
+    expect(after).toEqual(before);
+  });
+});
