@@ -4,6 +4,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 vi.mock('@/shell', () => import('./shell-stub.test-utils'));
 
+// Each test loads the request layer's whole module graph afresh and talks to the sandbox server,
+// which on a loaded machine outlasts the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -95,6 +95,9 @@ type Harness = ReturnType<typeof createHarness>;
  * `userId` when one is given, and leaves no stubs behind.
  */
 export function useSandboxSession(h: Harness, platform: 'ios' | 'android' | 'web', userId?: string): void {
+  // A test here makes a dozen round trips to the sandbox server, which on a loaded machine
+  // outlast the 5 s default; the longer limit holds for the tests of the calling file.
+  vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 });
   beforeEach(async () => {
     quietConsole();
     await h.setUp(platform);

@@ -57,5 +57,6 @@ describe('reading texts', () => {
       if (readText(bytes) !== expected(bytes)) wrong.push(bytes.map((b) => b.toString(16)).join(' '));
     }
     expect(wrong.slice(0, 5)).toEqual([]);
-  });
+    // 20 000 runs take about a second alone, far longer on a loaded machine
+  }, 30_000);
 });

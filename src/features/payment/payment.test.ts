@@ -88,6 +88,10 @@ beforeAll(async () => {
   await import('./index');
 }, 30_000);
 
+// Each run still loads the flow's module graph afresh, which on a loaded machine outlasts the
+// 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   vi.useFakeTimers();
   ui.start();

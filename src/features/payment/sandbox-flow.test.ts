@@ -13,6 +13,10 @@ const control = sandboxControl(SESSION);
 // The Apple road reads no payment information of the answer.
 const NO_PAY_INFO = { wechatOrderInfo: null, aliOrderInfo: '' };
 
+// Every run loads the payment flow's module graph afresh and pays over the sandbox server, which
+// on a loaded machine outlasts the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 const ledgerOf = async (orderNo: string) => ((await control('GET', `/ledger?orderNo=${orderNo}`)) as { payments: Array<Record<string, unknown>> }).payments;
 
 /** One app run on `platform`, signed in as a fixture user, whose sheet always answers `choice`. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHttp, setHttp, type HttpRequest } from '@/platform/http';
 import { PAY_CANCEL_TEXT, PAY_FAIL_TEXT } from '@/platform/payment';
 import { askOnSheet, createSandboxPayment, type SheetChoice } from './sandbox-payment';
@@ -63,13 +63,19 @@ describe('the sheet', () => {
     ['.van-action-sheet__cancel', 'cancel'],
   ] as const)('%s gives %s', async (selector, choice) => {
     const asked = askOnSheet({ provider: 'wxpay', orderInfo: {} });
-    let el: HTMLElement | null = null;
-    for (let i = 0; i < 50 && !el; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      el = document.querySelector<HTMLElement>(selector);
-    }
-    expect(el).not.toBeNull();
-    el!.click();
+    // the kit is loaded on first use, which takes a while on a busy machine
+    const el = await vi.waitFor(
+      () => {
+        const found = document.querySelector<HTMLElement>(selector);
+        if (!found) throw new Error(`no ${selector} yet`);
+        return found;
+      },
+      { timeout: 4_000, interval: 10 },
+    );
+    el.click();
     await expect(asked).resolves.toBe(choice);
+    // the sheet unmounts after its closing transition: wait for it, or it unmounts after the
+    // test environment is gone
+    await vi.waitFor(() => expect(document.querySelector('.sandbox-pay')).toBeNull(), { timeout: 4_000 });
   });
 });
