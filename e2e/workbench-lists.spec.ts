@@ -97,6 +97,36 @@ test.describe('own task list', () => {
     await expect(top(page).getByTestId('quick-brand')).toHaveText('orbis');
   });
 
+  test('a take-time range from the calendar is sent as two midnights when the full popup closes; reset then confirm asks for every status', async ({ page }) => {
+    await openAs(page, MINE);
+    await expect(cards(page)).toHaveCount(20);
+    await top(page).getByTestId('quick-all').click();
+    const full = page.getByTestId('screening-full');
+    await full.getByRole('button', { name: '选择时间' }).nth(2).click();
+    const days = page.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled)');
+    const n = await days.count();
+    await days.nth(Math.max(0, n - 2)).click();
+    await days.nth(n - 1).click();
+    await page.locator('.van-calendar__confirm').click();
+    const range = full.getByRole('button', { name: /~/ });
+    await expect(range).toHaveText(/^\d{4}-\d{2}-\d{2} 00:00:00~\d{4}-\d{2}-\d{2} 00:00:00$/);
+    const before = (await bodies(page, '/userOrder/list')).length;
+    await full.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await bodies(page, '/userOrder/list')).length).toBe(before + 1);
+    const sent = (await bodies(page, '/userOrder/list')).at(-1)!;
+    const [start, end] = (await range.textContent())!.split('~');
+    expect(sent).toMatchObject({ takeTimeStart: start, takeTimeEnd: end, status: 1, pageNum: 1 });
+
+    await top(page).getByTestId('quick-all').click();
+    await full.getByRole('button', { name: '重置' }).click();
+    await full.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await bodies(page, '/userOrder/list')).length).toBe(before + 2);
+    expect((await bodies(page, '/userOrder/list')).at(-1)).toMatchObject({ status: 0, takeTimeStart: null, takeTimeEnd: null });
+    await expect(top(page).getByTestId('quick-status')).toHaveText('接单状态');
+    // every real-time order of every take status (the four review ones are in the other tab)
+    await expect(top(page).getByTestId('total')).toHaveText('总数 26');
+  });
+
   test('search: a found order opens its detail, an unknown number says so', async ({ page }) => {
     await openAs(page, MINE);
     await expect(cards(page)).toHaveCount(20);
