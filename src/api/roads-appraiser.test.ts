@@ -119,7 +119,7 @@ describe('judgement', () => {
   ])("a customer's paid human order goes through the pool and gets result $result", async ({ result, report }) => {
     await h.signIn('10001');
     const list = await api.appraisalPointList({ categoryEnum: 2, categoryID: 5001, appraisalType: 1, appraisalTypeEnum: 2 });
-    const points = (list.totalPointInfos as Rec[]).filter((p) => p.must === 1);
+    const points = list.totalPointInfos.filter((p) => p.must === 1);
     const order = await api.manualAppraisalResult({
       exteriorUrl: points[0].exampleImg,
       aiServicePointItem: points.map((p) => ({ pointId: p.pointId, pointName: p.name, imageUrl: p.exampleImg })),

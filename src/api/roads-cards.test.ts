@@ -19,7 +19,7 @@ const SECTIONS = ['ApiCardOrderCardBase', 'ApiCardOrderPkgBase', 'ApiCardOrderFa
 async function sectionsOf(): Promise<Record<string, string[]>> {
   const list = await api.cardOrderList();
   expect(list.errorCode).toBe(0);
-  return Object.fromEntries(SECTIONS.map((s) => [s, (list[s] as Rec[]).map((c) => c.CardName as string)]));
+  return Object.fromEntries(SECTIONS.map((s) => [s, list[s].map((c) => c.CardName)]));
 }
 
 async function buy(CardBaseId: number, outcome: 'pay' | 'fail' = 'pay'): Promise<string> {

@@ -56,14 +56,14 @@ describe('papers and answering', () => {
 
     const detail = await api.getAnswerDetail({ examNumber });
     expect(detail.errorMsg).toBe('Success');
-    expect((detail.answerDetail as Rec[]).map((d) => [d.topic.questionOrder, d.examinee.answer])).toEqual([
+    expect(detail.answerDetail.map((d) => [d.topic?.questionOrder, d.examinee?.answer])).toEqual([
       ['1', 1],
       ['2', 3],
     ]);
-    for (const d of detail.answerDetail as Rec[]) {
-      expect([1, 2, 3]).toContain(d.topic.genuine);
-      expect(d.isRight).toBe(d.topic.genuine === d.examinee.answer ? 1 : 0);
-      expect(d.topic.watermarkImages).toHaveLength(d.topic.images.length);
+    for (const d of detail.answerDetail) {
+      expect([1, 2, 3]).toContain(d.topic?.genuine);
+      expect(d.isRight).toBe(d.topic?.genuine === d.examinee?.answer ? 1 : 0);
+      expect(d.topic?.watermarkImages).toHaveLength(d.topic?.images.length ?? -1);
     }
 
     const issued = await h.control<Rec>('POST', '/exam/issue', { examNumber, remark: '继续加油' });
@@ -134,7 +134,7 @@ describe('self-service assessment', () => {
     expect(res.errorMsg).toBe('Success');
     expect(res.questionBankFull.map((e: Rec) => e.seriesId)).toEqual(full);
     expect(res.questionBankNotFull.map((e: Rec) => e.seriesId)).toEqual(short);
-    for (const e of res.questionBankNotFull as Rec[]) expect(e.questionNum).toBeLessThan(res.StandardQuestionBank);
+    for (const e of res.questionBankNotFull) expect(e.questionNum).toBeLessThan(res.StandardQuestionBank);
   });
 
   it('a generated paper starts once, and the brand is closed after the daily number of exams', async () => {

@@ -5,6 +5,8 @@ import { useAppStore, type AppraisalPointEntry } from './store';
 
 beforeEach(() => setActivePinia(createPinia()));
 
+const question = (id: string) => ({ id, title: '', describe: '', images: [] });
+
 const entry = (over: Partial<AppraisalPointEntry>): AppraisalPointEntry => ({
   necessity: false, name: '', pointType: 0, pointId: 0, photoGuide: '', exampleImg: '', stickFigureImg: '', bigStickFigureImg: '',
   must: 0, isAllowDefaultUpload: 0, detectionBox: null, originalBox: null, said: '',
@@ -54,9 +56,9 @@ describe('AppStore', () => {
   it('a second exam replaces both exam fields', () => {
     const s = useAppStore();
     s.commitExamPaperId('A');
-    s.commitQuestionList([{ q: 1 }]);
+    s.commitQuestionList([question('1')]);
     s.commitExamPaperId('B');
-    s.commitQuestionList([{ q: 2 }]);
-    expect([s.examPaperId, s.questionList]).toEqual(['B', [{ q: 2 }]]);
+    s.commitQuestionList([question('2')]);
+    expect([s.examPaperId, s.questionList]).toEqual(['B', [question('2')]]);
   });
 });

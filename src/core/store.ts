@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia';
 import { ref, toRaw, triggerRef, type Ref } from 'vue';
 import type { AIServicePointInfo, NVAIServiceSinglePointAppraisalResponse } from '@/proto/types/dovra';
+import type { QuestionItem as ExamQuestionItem } from '@/proto/types/user';
 
 /** `status` of an appraisal point. */
 export const PointStatus = Object.freeze({ NONE: 0, UPLOADING: 1, FAILED: 2, PASSED: 3 } as const);
@@ -35,7 +36,8 @@ export type AppraisalPointEntry = AIServicePointInfo &
     boxStyle?: BoxStyle | null;
   };
 
-export type QuestionItem = Record<string, unknown>;
+/** A question of a running exam, as the exam's start answers it. */
+export type QuestionItem = ExamQuestionItem;
 
 function replace<T>(field: Ref<T>, value: T): void {
   if (toRaw(field.value) === toRaw(value)) triggerRef(field);

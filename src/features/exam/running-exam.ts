@@ -3,6 +3,7 @@
 // The store's exam fields carry it between the screens of one run.
 import { local } from '@/core/local';
 import { useAppStore, type QuestionItem } from '@/core/store';
+import type { AnswerQuestionsResponse } from '@/proto/types/user';
 
 const KEY = 'answer-running-exam';
 
@@ -43,10 +44,9 @@ export function patchKeptExam(examNumber: string, patch: Partial<KeptExam>): voi
 }
 
 /** A started exam: into the shared store for the answering screen, and kept for a reload. */
-export function startRunningExam(answer: { examNumber?: unknown; questions?: unknown }, limit: number, title: string): void {
+export function startRunningExam(answer: Pick<AnswerQuestionsResponse, 'examNumber' | 'questions'>, limit: number, title: string): void {
   const store = useAppStore();
-  const examNumber = typeof answer.examNumber === 'string' ? answer.examNumber : '';
-  const questions = Array.isArray(answer.questions) ? (answer.questions as QuestionItem[]) : [];
+  const { examNumber, questions } = answer;
   store.commitExamPaperId(examNumber);
   store.commitQuestionList(questions);
   local.set<KeptExam>(KEY, { examNumber, questions, limit, title, answers: {} });

@@ -20,7 +20,7 @@ import { EXAM_TEXTS_CN } from './texts';
 import { readKeptExam, startRunningExam } from './running-exam';
 import { useExam, UNKNOWN_CID } from './use-exam';
 
-const QUESTIONS = [{ id: 'q1', title: 'a' }, { id: 'q2', title: 'b' }];
+const QUESTIONS = [{ id: 'q1', title: 'a', describe: '', images: [] }, { id: 'q2', title: 'b', describe: '', images: [] }];
 const OK = { errorCode: 0, errorMsg: 'Success' };
 
 function deferred<T>() {
