@@ -82,6 +82,27 @@ const COMMERCE: Array<[string, () => Buffer]> = [
   ['expired-en', () => badge([150, 150, 150], 120, 'circle')],
 ];
 for (const [name, paint] of COMMERCE) PAINTERS[`static/commerce/${name}.png`] = paint;
+// the appraiser centre's pictures
+for (const [name, paint] of [
+  ['card', () => banner(PALETTE[1], 2)],
+  ['ranking-banner', () => banner(PALETTE[7], 1)],
+  ['menu', () => badge(PALETTE[1], 40, 'diamond')],
+  ['entry-grade', () => badge(PALETTE[1], 88, 'circle')],
+  ['entry-income', () => badge(PALETTE[3], 88, 'circle')],
+  ['entry-integral', () => badge(PALETTE[2], 88, 'circle')],
+  ['empty', () => badge([220, 220, 220], 200, 'ring')],
+  ['placeholder', () => badge([200, 200, 200], 160, 'diamond')],
+  ['first-place', () => badge([214, 168, 32], 56, 'circle')],
+  ['second-place', () => badge([170, 170, 180], 56, 'circle')],
+  ['third-place', () => badge([176, 112, 64], 56, 'circle')],
+  ...['primary', 'intermediate', 'senior', 'experts'].flatMap((g, i): Array<[string, () => Buffer]> => [
+    [g, () => badge(PALETTE[i + 2], 40, 'diamond')],
+    [`mine-${g}`, () => badge(PALETTE[i + 2], 40, 'ring')],
+  ]),
+] as Array<[string, () => Buffer]>) {
+  PAINTERS[`static/centre/${name}.png`] = paint;
+}
+
 // the supplementary-photos page's icons
 PAINTERS['static/butu/newbie.png'] = () => badge(PALETTE[3], 56, 'circle');
 PAINTERS['static/butu/tick.png'] = () => badge(PALETTE[2], 80, 'ring');

@@ -22,8 +22,10 @@ interface Ledger {
   difficulty: number;
   at: number;
   orderType: number;
-  /** integral: 1 gained, 2 lost */
+  /** 1 gained, 2 lost (income: paid or taken away) */
   positiveNegative?: number;
+  /** a record without its picture */
+  noImage?: boolean;
   sorce?: number;
   money?: number;
 }
@@ -47,20 +49,39 @@ interface CentreState {
   income: Ledger[];
   appeals: Appeal[];
   seq: number;
+  /** the own place a test asked for: a number, or "unlisted" */
+  ownPlace?: number | 'unlisted';
+}
+
+/**
+ * When a fixture record happened: `thisMonth` (a fraction of the month gone so far, so the record
+ * falls in the current month whatever the day), `lastMonth` (hours before this month began) or
+ * `daysAgo`.
+ */
+function fixtureTime(e: Rec, now: number): number {
+  const d = new Date(now);
+  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+  if (typeof e.thisMonth === 'number') return monthStart + Math.floor((now - monthStart) * e.thisMonth);
+  if (typeof e.lastMonth === 'number') return monthStart - e.lastMonth * 60 * 60 * 1000;
+  return now - num(e.daysAgo) * DAY;
 }
 
 onReset((s) => {
   const fx = s.fixtures.appraiser ?? {};
   const now = Date.now();
   const ledger = (list: Rec[] | undefined): Ledger[] =>
-    (list ?? []).map(({ daysAgo, ...e }) => ({ ...(e as Ledger), appraiserId: num(e.appraiserId) || 201, at: now - daysAgo * DAY }));
+    (list ?? []).map(({ daysAgo: _d, thisMonth: _t, lastMonth: _l, ...e }) => ({
+      ...(e as Ledger),
+      appraiserId: num(e.appraiserId) || 201,
+      at: fixtureTime({ daysAgo: _d, thisMonth: _t, lastMonth: _l }, now),
+    }));
   const fresh: CentreState = {
     integral: ledger(fx.integral),
     income: ledger(fx.income),
-    appeals: ((fx.appeals ?? []) as Rec[]).map(({ daysAgo, ...a }, i) => ({
+    appeals: ((fx.appeals ?? []) as Rec[]).map(({ daysAgo: _d, thisMonth: _t, lastMonth: _l, ...a }, i) => ({
       ...(a as Appeal),
       appraiserId: num(a.appraiserId) || 201,
-      at: now - daysAgo * DAY,
+      at: fixtureTime({ daysAgo: _d, thisMonth: _t, lastMonth: _l }, now),
       complaintOrder: `CP${String(i + 1).padStart(6, '0')}`,
     })),
     seq: 0,
@@ -121,7 +142,7 @@ function ledgerOf(list: Ledger[], req: SandboxRequest, b: Rec, monthKey = 'month
 
 function ledgerRecord(e: Ledger): Rec {
   const n = categoryNames(e);
-  return { oaid: e.oaid, kindId: e.kindId, kindName: n.kindName, brand: e.brandId, brandName: n.brandName, difficulty: e.difficulty, statisticsTime: dateTime(e.at), orderType: e.orderType, image: `/files/${kindById(e.kindId)?.picture ?? 'kinds/other.png'}` };
+  return { oaid: e.oaid, kindId: e.kindId, kindName: n.kindName, brand: e.brandId, brandName: n.brandName, difficulty: e.difficulty, statisticsTime: dateTime(e.at), orderType: e.orderType, image: e.noImage ? '' : `/files/${kindById(e.kindId)?.picture ?? 'kinds/other.png'}` };
 }
 
 function appeal(req: SandboxRequest): Rec {
@@ -177,6 +198,13 @@ function scoreOf(appraiserId: number, kindId: number): { grade: number; sorce: n
   return { grade: num(base?.grade) || 1, sorce: (num(base?.sorce) || 0) + delta };
 }
 
+/** The grade rows the centre shows for an appraiser: its own fixture rows, else one per kind. */
+function centreGrades(appraiserId: number): Array<{ kindId: number; grade: number; sorce: number }> {
+  const rows = ((fx().centreGrades ?? []) as Rec[]).filter((g) => g.appraiserId === appraiserId);
+  if (rows.length) return rows.map((g) => ({ kindId: num(g.kindId), grade: num(g.grade), sorce: num(g.sorce) }));
+  return (appraiserById(appraiserId)?.kinds ?? []).map((k) => ({ kindId: k, ...scoreOf(appraiserId, k) }));
+}
+
 function ranking(req: SandboxRequest): Rec {
   const b = bodyOf(req);
   const kindId = num(b.kindId) || 83;
@@ -184,10 +212,20 @@ function ranking(req: SandboxRequest): Rec {
     .filter((a) => a.kinds.includes(kindId))
     .map((a) => ({ a, ...scoreOf(a.id, kindId) }))
     .sort((x, y) => y.sorce - x.sorce)
-    .map((r, i) => ({ appraiserId: r.a.id, appraiserName: r.a.name, image: r.a.avatar, sorce: r.sorce, ranking: i + 1, grade: r.grade }));
-  const { items } = page(rows, b, 25);
-  const mine = rows.find((r) => r.appraiserId === appraiserIdOf(req));
+    .map((r) => ({ appraiserId: r.a.id, appraiserName: r.a.name, image: r.a.avatar, sorce: r.sorce, grade: r.grade }));
+  // a long list: stand-in appraisers below the real ones
+  const extra = num(fx().rankingExtra);
+  const low = rows.length ? Math.min(...rows.map((r) => r.sorce)) : 1000;
+  for (let i = 0; i < extra; i++) {
+    rows.push({ appraiserId: 9000 + i, appraiserName: `鉴定师${String(i + 1).padStart(2, '0')}`, image: '/files/avatar/default.png', sorce: Math.max(0, low - (i + 1) * 7), grade: (i % 6) as number });
+  }
+  const ranked = rows.sort((x, y) => y.sorce - x.sorce).map((r, i) => ({ ...r, ranking: i + 1 }));
+  const { items } = page(ranked, b, 25);
   const self = appraiserById(appraiserIdOf(req));
+  const place = cs().ownPlace;
+  let mine = ranked.find((r) => r.appraiserId === appraiserIdOf(req));
+  if (place === 'unlisted') mine = undefined;
+  else if (typeof place === 'number' && mine) mine = { ...mine, ranking: place };
   return {
     errCode: 0,
     // the ranking's own success word is lower case
@@ -195,7 +233,7 @@ function ranking(req: SandboxRequest): Rec {
     kindId,
     kindName: kindById(kindId)?.name ?? '',
     month: dateTime(Date.now()).slice(0, 7),
-    total: rows.length,
+    total: ranked.length,
     appraiserInfo: mine
       ? { ...mine, isList: 1 }
       : { appraiserId: appraiserIdOf(req), appraiserName: self?.name ?? '', image: self?.avatar ?? '', sorce: 0, ranking: 0, grade: 0, isList: 0 },
@@ -205,6 +243,12 @@ function ranking(req: SandboxRequest): Rec {
 
 export function register(r: Router): void {
   const post = appraiserRoutes(r);
+  // The appraiser's own place on the ranking: { place: 120 } or { place: "unlisted" }; none resets.
+  r.control('POST', '/appraiser/ranking-place', (req) => {
+    const place = (req.body ?? {}).place;
+    cs().ownPlace = place === 'unlisted' ? 'unlisted' : typeof place === 'number' ? place : undefined;
+    return { json: { place: cs().ownPlace ?? null } };
+  });
   const base = '/api/v1/appraiser/appraisalTaskOrder';
 
   post(`${base}/grade`, 'appraiser_pb.AISAppraiserIntegralResponse', (req, b) => {
@@ -231,7 +275,7 @@ export function register(r: Router): void {
       total,
       incomenums: Math.floor(fen / 100),
       incomenumsFen: fen,
-      incomeInfo: items.map((e) => ({ ...ledgerRecord(e), positiveNegative: 1, money: Math.floor((e.money ?? 0) / 100), moneyFen: e.money ?? 0 })),
+      incomeInfo: items.map((e) => ({ ...ledgerRecord(e), positiveNegative: e.positiveNegative ?? 1, money: Math.floor((e.money ?? 0) / 100), moneyFen: e.money ?? 0 })),
     };
   });
 
@@ -245,9 +289,10 @@ export function register(r: Router): void {
 
   post('/api/v1/appraiser/kind/info', 'appraiser_pb.AISAppraiserGetImageResponse', (req) => {
     const a = appraiserById(appraiserIdOf(req));
+    const kinds = [...new Set([...(a?.kinds ?? []), ...centreGrades(appraiserIdOf(req)).map((g) => g.kindId)])];
     return {
       ...SUCCESS,
-      Kindinfo: (a?.kinds ?? []).map((k) => ({ kindId: k, image: kindById(k) ? `/files/${kindById(k)!.picture}` : '', kindName: kindById(k)?.name ?? '' })),
+      Kindinfo: kinds.map((k) => ({ kindId: k, image: kindById(k) ? `/files/${kindById(k)!.picture}` : '', kindName: kindById(k)?.name ?? '' })),
     };
   });
 
@@ -255,10 +300,11 @@ export function register(r: Router): void {
 
   post(`${base}/integral`, 'appraiser_pb.AISAppraiserIntegralListResponse', (req) => {
     const kinds = appraiserById(appraiserIdOf(req))?.kinds ?? [];
+    const rows = centreGrades(appraiserIdOf(req));
     return {
       ...SUCCESS,
-      total: kinds.length,
-      integralList: kinds.map((k) => ({ kindId: k, kindName: kindById(k)?.name ?? '', ...scoreOf(appraiserIdOf(req), k) })),
+      total: rows.length,
+      integralList: rows.map((g) => ({ kindId: g.kindId, kindName: kindById(g.kindId)?.name ?? '', grade: g.grade, sorce: g.sorce })),
     };
   });
 }
