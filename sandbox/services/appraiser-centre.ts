@@ -299,7 +299,6 @@ export function register(r: Router): void {
   post(`${base}/integral/ranking`, 'appraiser_pb.AISAppraiserIntegralRankingResponse', (req) => ranking(req));
 
   post(`${base}/integral`, 'appraiser_pb.AISAppraiserIntegralListResponse', (req) => {
-    const kinds = appraiserById(appraiserIdOf(req))?.kinds ?? [];
     const rows = centreGrades(appraiserIdOf(req));
     return {
       ...SUCCESS,
