@@ -87,6 +87,9 @@ test.describe('roads that end on a report', () => {
 });
 
 test('the payment-done page in English', async ({ page }) => {
+  // signed in, as after a payment: signed out, the records page's first request turns it into
+  // the sign-in page, which on a slow machine happens before the route is looked at
+  await signIn(page);
   await agreePrivacy(page);
   await presetStorage(page, { userChooseLanguage: 'en' });
   await page.goto('/#/pages/identify/report/release-result');
