@@ -3,6 +3,7 @@
 import { computed, reactive, toRaw, watch } from 'vue';
 import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
 import { uploadPhoto } from '@/api/upload';
+import { readInChina, say } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { camera, type CameraErrorCode } from '@/platform/camera';
@@ -195,8 +196,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   /** Nothing to photograph (no points, or an index outside them): back to the guide, or home. */
   function leaveWithoutPoints() {
     s.noPoints = true;
-    const lang = local.get('isInChina');
-    showToast({ title: lang === '' || !!lang ? TEXT_NO_POINTS.cn : TEXT_NO_POINTS.en, icon: 'none' });
+    showToast({ title: say(TEXT_NO_POINTS), icon: 'none' });
     const leave = getCurrentPages().length > 1 ? navigateBack() : switchTab('/pages/ai-service/index');
     leave.catch((err: unknown) => console.warn('[take-photo] could not leave a page without points', err));
   }
@@ -239,8 +239,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   function show() {
     visible = true;
-    const lang = local.get('isInChina');
-    s.isInChina = lang === '' ? true : !!lang;
+    s.isInChina = readInChina();
     if (s.noPoints) return;
     openCamera();
     loadMeta();

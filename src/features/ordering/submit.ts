@@ -3,6 +3,7 @@
 import { appraisalResultV2, manualAppraisalResult } from '@/api/appraisal';
 import { appPay3 } from '@/api/order-pay';
 import { isIOS, isOrderUnsettled, uniPay, type PayAnswer } from '@/features/payment';
+import { readInChina } from '@/core/language';
 import { local } from '@/core/local';
 import { userAppraisalBizSideCount } from '@/features/app';
 import { useAppStore } from '@/core/store';
@@ -69,8 +70,7 @@ const RESULT_ROUTE = '/pages/counter/result';
 const RELEASE_ROUTE = '/pages/identify/report/release-result';
 
 function captureLoadingTitle(): string {
-  const cn = local.get('isInChina');
-  return cn === '' || !!cn ? '鉴别中' : 'Identifying';
+  return readInChina() ? '鉴别中' : 'Identifying';
 }
 
 function later(ms: number): Promise<void> {

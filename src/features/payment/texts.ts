@@ -1,11 +1,8 @@
 // Texts of the payment flow and the plain toast it shows them with.
-import { local } from '@/core/local';
+import { say, type TextPair } from '@/core/language';
 import { showToast } from '@/shell';
 
-export interface Bilingual {
-  cn: string;
-  en: string;
-}
+export type Bilingual = TextPair;
 
 export const IAP_UNSUPPORTED = '暂不支持苹果 iap 支付';
 export const IAP_PRODUCT_FAILED = '获取内购支付价格或渠道失败';
@@ -28,7 +25,7 @@ export const RECEIPT_REFUSED: Bilingual = {
 };
 
 export function pick(text: Bilingual): string {
-  return local.get('isInChina') ? text.cn : text.en;
+  return say(text);
 }
 
 /** Every toast of the payment flow is plain text without icon. */

@@ -1,6 +1,6 @@
 // The payment-done page of a human appraisal.
 import { reactive } from 'vue';
-import { local } from '@/core/local';
+import { readInChina } from '@/core/language';
 import { system } from '@/platform/system';
 import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/shell';
 import { HOME, releaseBack } from './rules';
@@ -16,7 +16,7 @@ export function useReleaseResult() {
     s.jump = Number.isFinite(j) && j > 0 ? j : 0;
   }
   function show() {
-    s.isInChina = !!local.get('isInChina');
+    s.isInChina = readInChina();
     if (!s.isInChina) setNavigationBarTitle({ title: 'Payment succeeded' });
   }
   function handleBack() {

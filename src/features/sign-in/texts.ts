@@ -1,11 +1,9 @@
 // Texts of the sign-in screens. Most are Chinese only; pairs follow `isInChina`.
 
-export interface TextPair {
-  cn: string;
-  en: string;
-}
+import { say, type TextPair } from '@/core/language';
 
-export const pick = (pair: TextPair, inChina: boolean): string => (inChina ? pair.cn : pair.en);
+export type { TextPair };
+export const pick = say;
 
 export const T = {
   welcome: '欢迎使用Quenby鉴定',
@@ -45,8 +43,3 @@ export const PAIRS = {
   region: { cn: '国家/地区', en: 'Region' },
   search: { cn: '搜索', en: 'Search here' },
 } satisfies Record<string, TextPair>;
-
-/** The language flag as the sign-in screens read it: truthy stored `isInChina` is Chinese. */
-export function inChinaFrom(value: unknown): boolean {
-  return !!value;
-}

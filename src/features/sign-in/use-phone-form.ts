@@ -2,12 +2,12 @@
 // the sign-in itself.
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
-import { local } from '@/core/local';
+import { readInChina } from '@/core/language';
 import { navigateTo, buildUrl, showToast } from '@/shell';
 import { createCountdown } from './countdown';
 import { parseCountryChoice } from './country';
 import { loginSuccess, refusalText } from './sign-in';
-import { inChinaFrom, PAIRS, pick, T } from './texts';
+import { PAIRS, pick, T } from './texts';
 
 export const COUNTDOWN_START = 59;
 export const BUSINESS_ID = '8';
@@ -36,7 +36,7 @@ export function usePhoneForm() {
 
   /** Language, country name and code; run when the form is set up. */
   function setUp(): void {
-    s.isInChina = inChinaFrom(local.get('isInChina'));
+    s.isInChina = readInChina();
     s.countryName = pick(PAIRS.china, s.isInChina);
     s.countryCode = '+86';
   }

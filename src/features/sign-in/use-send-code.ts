@@ -2,10 +2,10 @@
 import { onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
 import { loginSuccess, refusalText } from '@/features/sign-in/sign-in';
-import { inChinaFrom, PAIRS, pick } from '@/features/sign-in/texts';
+import { PAIRS, pick } from '@/features/sign-in/texts';
 import { createCountdown } from '@/features/sign-in/countdown';
 import { BUSINESS_ID, COUNTDOWN_START } from '@/features/sign-in/use-phone-form';
-import { local } from '@/core/local';
+import { readInChina } from '@/core/language';
 import { showToast } from '@/shell';
 
 /** The number in groups of 3, 4 and 4 digits. */
@@ -40,7 +40,7 @@ export function useSendCode() {
   }
 
   function readLanguage(): void {
-    s.isInChina = inChinaFrom(local.get('isInChina'));
+    s.isInChina = readInChina();
   }
 
   function getCode(digits: string): void {

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { fetchButuAppraisalImageInfoList, postAIButuAppraisalImageList, postButuAppraisalImageList } from '@/api/appraisal';
 import { uploadImage } from '@/api/catalogue';
-import { local } from '@/core/local';
+import { readInChina } from '@/core/language';
 import { useAppStore } from '@/core/store';
 import { H5_PAGE_DOMAIN } from '@/features/app';
 import { currentList, saveFreshMust, saveOriginPoints, savePoints } from '@/features/ordering';
@@ -80,7 +80,7 @@ export function useButu() {
   }
 
   function show() {
-    s.isInChina = !!local.get('isInChina');
+    s.isInChina = readInChina();
   }
 
   /** A tile of the grid: passed tiles come first and do nothing. */

@@ -5,6 +5,7 @@ import { computed, reactive, toRaw } from 'vue';
 import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
 import { cardDeductionList } from '@/api/cards';
 import { uploadImage } from '@/api/catalogue';
+import { readInChina } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { currentList, mustNumOf, PointStatus, savePoints } from '@/features/ordering';
@@ -106,7 +107,7 @@ export function useTakePhotoButu() {
     if (!list[s.index]) {
       // nothing to re-shoot here (an emptied store, an index outside the list): back to the grid
       s.leaving = true;
-      const cn = !!local.get('isInChina');
+      const cn = readInChina();
       showToast({ title: cn ? TEXT_NOTHING_TO_SHOOT.cn : TEXT_NOTHING_TO_SHOOT.en, icon: 'none' });
       navigateBack().catch((err: unknown) => console.warn('[take-photo-butu] could not go back', err));
       return;
@@ -145,7 +146,7 @@ export function useTakePhotoButu() {
   }
 
   function show() {
-    s.isInChina = !!local.get('isInChina');
+    s.isInChina = readInChina();
     if (s.leaving) return;
     loadMeta();
     if (local.get('identify-package-service-rule')) s.check = true;

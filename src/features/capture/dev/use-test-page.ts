@@ -2,6 +2,7 @@
 // advertising identifier, the rating prompt and a trial request to the developers' service.
 import { reactive } from 'vue';
 import { appGlobal, TRIAL_APPRAISAL_HOST } from '@/core/env';
+import { readInChina } from '@/core/language';
 import { local } from '@/core/local';
 import { getDeviceIdPlus } from '@/features/app';
 import { appCache } from '@/platform/cache';
@@ -114,7 +115,7 @@ export function useTestPage() {
   return {
     s,
     load: () => void measure(),
-    show: () => (s.isInChina = !!local.get('isInChina')),
+    show: () => (s.isInChina = readInChina()),
     switchEnv,
     switchLanguage,
     clearStorage,

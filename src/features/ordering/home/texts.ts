@@ -1,4 +1,6 @@
 // Bilingual texts of the home tab.
+import { say } from '@/core/language';
+
 export const T = {
   cumulative: { cn: '累计鉴别超过', en: 'cumulative' },
   appraised: { cn: '鉴别了', en: '鉴别了' },
@@ -33,6 +35,6 @@ export const T = {
 export type TextKey = keyof typeof T;
 
 export function text(key: TextKey, cn: boolean): string {
-  return cn ? T[key].cn : T[key].en;
+  return say(T[key], cn);
 }
 

@@ -6,7 +6,8 @@ import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
 import { getAllStatus } from '@/api/cards';
 import { getAppraiser2List } from '@/api/account';
 import { getConfigData } from '@/features/app';
-import { local, isLogin } from '@/core/local';
+import { readInChina } from '@/core/language';
+import { isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
 import type { HomeLinkItem } from './home-links';
 import { mainIconTable, type MainIcon } from './pictures';
@@ -175,7 +176,7 @@ export async function loadMoreKinds(s: HomeState): Promise<boolean> {
 }
 
 export function readLanguage(s: HomeState): void {
-  s.isInChina = !!local.get('isInChina');
+  s.isInChina = readInChina();
   s.loggedIn = isLogin();
 }
 

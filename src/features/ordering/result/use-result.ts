@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
-import { local } from '@/core/local';
+import { readInChina } from '@/core/language';
 import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
 
@@ -67,7 +67,7 @@ export function useResult() {
 
   function load(query: Record<string, string>) {
     s.q = readResultQuery(query);
-    s.isInChina = local.get('isInChina') === '' ? true : !!local.get('isInChina');
+    s.isInChina = readInChina();
     fetchAppraisalReportDetailInPayPage({ OAID: s.q.OAID })
       .then((res) => {
         if (res.errorCode === 0) s.kindID = res.kindID ?? '';
