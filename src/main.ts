@@ -25,8 +25,6 @@ function start(): void {
   app.mount('#app');
 }
 
-// Started once the chunk has run, not from inside its top-level code: whenever the browser takes
-// a script stack during the start (an attached inspector does for each request it sees), a stack
-// that holds the chunk's top-level code makes the engine parse the whole chunk again to place it,
-// about 100 ms at a phone's speed.
+// Started once the chunk has run, not from inside its top-level code, so that a script stack taken
+// during the start does not make the engine parse the whole chunk again (see bench/README.md).
 void Promise.resolve().then(start);
