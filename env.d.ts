@@ -48,6 +48,7 @@ interface AppSettings {
   readonly VITE_KF_MINI_PROGRAM_ID?: string;
   readonly VITE_KF_PHONE_DIAL?: string;
   readonly VITE_KF_PHONE_DISPLAY?: string;
+  readonly VITE_POSTER_PICTURE_DIR?: string;
   readonly VITE_REPORT_FLOATER_LINK?: string;
   readonly VITE_SANDBOX_PAY?: string;
   readonly VITE_SIGNATURE_KEY?: string;

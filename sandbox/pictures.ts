@@ -127,6 +127,12 @@ function namedStandIn(path: string): Painter | undefined {
     const h = hashOf(path);
     return () => sizedPhoto(Number(sized[1]), Number(sized[2]), [60 + (h % 150), 60 + ((h >> 8) % 150), 60 + ((h >> 16) % 150)]);
   }
+  // the poster pictures name their size: "static/poster/background-750x1400.png"
+  const poster = /^static\/poster\/[\w-]+-(\d{1,4})x(\d{1,4})\.png$/.exec(path);
+  if (poster && Number(poster[1]) <= 2000 && Number(poster[2]) <= 2000) {
+    const h = hashOf(path);
+    return () => sizedPhoto(Number(poster[1]), Number(poster[2]), [90 + (h % 150), 90 + ((h >> 8) % 150), 90 + ((h >> 16) % 150)]);
+  }
   if (/^\d{10,20}\.(png|jpg)$/.test(path) || /^static\/report\/[\w-]+\.png$/.test(path)) {
     const h = hashOf(path);
     const color: Rgb = [40 + (h % 200), 40 + ((h >> 8) % 200), 40 + ((h >> 16) % 200)];

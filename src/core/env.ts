@@ -18,6 +18,7 @@ export type SettingName = keyof AppSettings;
 const FALLBACK: Partial<Record<SettingName, string>> = {
   VITE_HOST_FILES: '/files',
   VITE_HOST_H5: '/h5',
+  VITE_POSTER_PICTURE_DIR: 'static/poster',
   VITE_INIT_PRIVATE_AGREE: '__init_private_agree',
   VITE_BURIED_APP_ID: 'wx5b07e3a1c96f2d80',
 };
@@ -103,6 +104,8 @@ export function appraiserPlatformSites(): string[] {
 export const APPRAISER_PLATFORM_HOST = (): string => host('VITE_HOST_APPRAISER');
 /** The image store: pictures of the screens and uploaded photos (one host, not moved by the test switch). */
 export const IMAGE_STORE_HOST = (): string => resolveHost(setting('VITE_HOST_FILES'));
+/** The image-store folder of the poster pictures (backgrounds, stamps, titles, download codes). */
+export const POSTER_PICTURE_DIR = (): string => setting('VITE_POSTER_PICTURE_DIR').replace(/^\/+|\/+$/g, '');
 /** The article link of the report configuration's corner floater (empty: none; no screen opens it). */
 export const REPORT_FLOATER_LINK = (): string => setting('VITE_REPORT_FLOATER_LINK');
 /** The event tracker has one host, not moved by the test switch. */

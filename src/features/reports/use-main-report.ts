@@ -11,6 +11,8 @@ import { butuUrl, cardGrade, HOME, pointTabs, reportBack, reportLink, verdictBan
 import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
 import { drawPosterParams, posterStarter } from './poster-params';
 
+const POSTER_KEYS = ['genuine', 'appraisalProgress', 'aiToManualAppraisalResult'] as const;
+
 export function useMainReport() {
   const s = reactive({
     OAID: '',
@@ -55,6 +57,9 @@ export function useMainReport() {
   function getDetailInfo(OAID: string) {
     fetchAppraisalReportDetail({ OAID }).then(
       (res) => {
+        // a poster shows the verdict: one that changed makes the kept poster stale
+        const was = detail.value;
+        if (POSTER_KEYS.some((k) => String(was[k] ?? '') !== String(res[k] ?? ''))) s.appraisalposter = '';
         detail.value = res;
       },
       () => undefined, // the request layer has shown its toast; the page keeps what it showed
@@ -111,7 +116,8 @@ export function useMainReport() {
       href: shareLink(),
       imageUrl: s.appraisalposter,
     });
-    console.log('[report] share:', outcome);
+    // without a share sheet the link still goes on the clipboard
+    if (outcome === 'unavailable') await copyData(shareLink());
   }
 
   let building = false;

@@ -1,0 +1,18 @@
+// The report posters: the hidden poster template of the main report page, registered with the
+// reports area through its poster seam.
+import { provideReportPoster } from '@/features/reports';
+import ReportTemplate from './ReportTemplate.vue';
+
+export { PosterRenderer, buildDrawList, paintEntry, wrapText, matchAllRgb } from './renderer';
+export { templateView } from './template-view';
+export { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
+export { posterPicture } from './pictures';
+
+let installed = false;
+
+/** Registers the poster pieces with the report pages (once). */
+export function installReportPosters(): void {
+  if (installed) return;
+  installed = true;
+  provideReportPoster({ template: ReportTemplate });
+}
