@@ -250,8 +250,12 @@ test.describe('main report', () => {
   test('the share icon opens "分享至" with the link to copy', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openReport(page, 'R-AI-1');
-    await top(page).locator('[data-test=ai-share]').click();
     const popup = page.locator('[data-test=share-popup]');
+    // the poster is drawn first; a tap before the template has armed says "请稍后"
+    await expect(async () => {
+      await top(page).locator('[data-test=ai-share]').click();
+      await expect(popup).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 15000 });
     await expect(popup).toContainText('分享至');
     await popup.locator('[data-test=share-copy]').click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/h5\/unive\/report\?oaid=R-AI-1$/);
