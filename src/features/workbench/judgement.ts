@@ -1,5 +1,6 @@
 // The judgement form of a task order without its view: which server rows show, the text that the
 // `remark` row receives, the checks before sending, the card grades and the result body.
+import type { AISUserTaskOrderDetailResponse, AppraisalAttributeConfig } from '@/proto/types/user';
 import { lookKey, PROPERTY_MAP } from './codes';
 
 export const JADE_KIND_ID = 93;
@@ -29,15 +30,8 @@ const JADE_HIDDEN: Record<number, readonly string[]> = {
   3: ['color', 'wateriness', 'delicacy', 'detection'],
 };
 
-export interface ConfigRow {
-  name: string;
-  label: string;
-  type: number;
-  appraisalCondition: number[];
-  limit: string;
-  requires: number[];
-  value?: string;
-}
+/** A row of the judgement form: the service's attribute row with the value typed into it. */
+export type ConfigRow = Pick<AppraisalAttributeConfig, 'name' | 'label' | 'type' | 'appraisalCondition' | 'limit' | 'requires'> & { value?: string };
 
 export interface CardRatingEntry {
   point: number;
@@ -83,12 +77,8 @@ export interface JudgeForm {
   configs: ConfigRow[];
 }
 
-export interface OrderFacts {
-  kindId: number;
-  kindName: string;
-  atoId: string;
-  supportFinalResult: number;
-}
+/** What the checks read of the task order's detail. */
+export type OrderFacts = Pick<AISUserTaskOrderDetailResponse, 'kindId' | 'kindName' | 'atoId' | 'supportFinalResult'>;
 
 export function hiddenByJade(kindId: number, yuKind: number, name: string): boolean {
   return kindId === JADE_KIND_ID && (JADE_HIDDEN[yuKind] ?? []).includes(name);

@@ -1,23 +1,19 @@
 // What an order card shows: the status text and colour by card kind, the countdown, the marks.
 import Long from 'long';
+import type { AISDispatchPoolListResponse_OrderItem, AISUserTaskOrderListResponse_OrderItem } from '@/proto/types/user';
 import { SEND_ORDER_STATUS, STATUS_MAP } from './codes';
 
 export type CardKind = 'mine' | 'pool';
 
-export interface CardOrder {
-  oaId?: string;
-  atoId?: string;
-  trId?: string;
-  status?: number;
-  urgentStatus?: number;
-  orderType?: number;
-  /** a 64-bit count of milliseconds (a Long from the decoder) on own orders */
-  residueTime?: Long | number | string | null;
-  coverImgUrl?: string;
-  brandName?: string;
-  kindName?: string;
-  dispatchTime?: string;
-}
+type PoolItem = AISDispatchPoolListResponse_OrderItem;
+type OwnItem = AISUserTaskOrderListResponse_OrderItem;
+
+/** An order of either list, as its card reads it: a pool order or one of the appraiser's own. */
+export type CardOrder = Partial<Pick<PoolItem, 'oaId' | 'atoId' | 'status' | 'urgentStatus' | 'coverImgUrl' | 'brandName' | 'kindName' | 'dispatchTime'>> &
+  Partial<Pick<OwnItem, 'trId' | 'orderType'>> & {
+    /** a 64-bit count of milliseconds (a Long from the decoder) on own orders */
+    residueTime?: OwnItem['residueTime'] | number | string | null;
+  };
 
 export const THUMB = '?x-oss-process=image/resize,h_80,w_80';
 

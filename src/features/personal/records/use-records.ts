@@ -74,7 +74,7 @@ export function useRecords() {
       return;
     }
     if (mine !== generation) return;
-    const fresh = (Array.isArray(res?.order) ? (res.order as unknown[]) : [])
+    const fresh = (res.order ?? [])
       .filter(isRecord)
       .map((o) => ({ ...o, timestampFormat: formatMs(o.timestamp) }));
     s.status = res?.isEnd === true ? -1 : 0;
