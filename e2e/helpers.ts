@@ -38,6 +38,8 @@ export interface Fault {
   drop?: boolean;
   garbage?: boolean;
   empty?: boolean;
+  /** Answer as usual but without the CORS headers. */
+  noCors?: boolean;
   /** Fields merged over the operation's own answer. */
   answer?: Record<string, unknown>;
   times?: number;

@@ -1,7 +1,7 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
 import type { Page } from '@playwright/test';
-import { expect, test } from './helpers';
+import { expect, setFault, SESSION_COOKIE, test } from './helpers';
 import { open, top } from './order-roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';
@@ -110,4 +110,87 @@ test.describe('share poster of the main report', () => {
     await expect(page.locator('[data-test=share-popup]')).toBeHidden();
     await sharePoster(page, 'expert-share');
   });
+});
+
+type Rgba = [number, number, number, number];
+
+/**
+ * Pixel samples: for each request, the pixel of the exported poster at a point of a template
+ * element (`at` as fractions of its box) and the pixel of a picture at the same fractions.
+ */
+async function samples(page: Page, posterSrc: string, reqs: Array<{ selector: string; index: number; at: [number, number]; picture?: string }>) {
+  return page.evaluate(
+    async ({ posterSrc, reqs }) => {
+      const pixel = async (src: string, fx: number, fy: number, box?: { x: number; y: number; w: number; h: number }) => {
+        const bmp = await createImageBitmap(await (await fetch(src)).blob());
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = c.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        const scale = box ? bmp.width / (document.querySelector('.report-template .limit') as HTMLElement).getBoundingClientRect().width : 1;
+        const x = box ? (box.x + fx * box.w) * scale : fx * bmp.width;
+        const y = box ? (box.y + fy * box.h) * scale : fy * bmp.height;
+        return [...g.getImageData(Math.floor(x), Math.floor(y), 1, 1).data];
+      };
+      const limit = (document.querySelector('.report-template .limit') as HTMLElement).getBoundingClientRect();
+      const out = [];
+      for (const r of reqs) {
+        const el = document.querySelectorAll(`.report-template ${r.selector}`)[r.index] as HTMLElement;
+        const b = el.getBoundingClientRect();
+        const box = { x: b.left - limit.left, y: b.top - limit.top, w: b.width, h: b.height };
+        out.push({ poster: await pixel(posterSrc, r.at[0], r.at[1], box), picture: r.picture ? await pixel(r.picture, r.at[0], r.at[1]) : null });
+      }
+      return out;
+    },
+    { posterSrc, reqs },
+  ) as Promise<Array<{ poster: Rgba; picture: Rgba | null }>>;
+}
+
+const near = (a: number[], b: number[], tol = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tol);
+
+test.describe('poster pictures', () => {
+  test('pictures of a second origin are painted; one refused by CORS or missing leaves its box empty', async ({ page, context, baseURL }) => {
+    const session = (await context.cookies()).find((c) => c.name === SESSION_COOKIE)?.value ?? '';
+    const origin = baseURL!.replace('127.0.0.1', 'localhost');
+    const res = await page.request.post('/__sandbox/report/second-origin', { data: { OAID: 'R-AI-1', origin, session } });
+    expect(res.ok()).toBe(true);
+    await setFault(page, { service: 'files', path: '/reports/photo-600x800.png', noCors: true });
+    await setFault(page, { service: 'files', path: '/reports/photo-800x600.png', status: 404 });
+    const seen: string[] = [];
+    page.on('requestfinished', (r) => seen.push(r.url()));
+    await openReport(page, 'R-AI-1');
+    await sharePoster(page);
+    expect(seen).toContain(`${origin}/files/reports/main-600x600-ai1.png?sandbox_session=${session}`);
+    const src = (await page.locator('[data-test=share-poster]').getAttribute('src'))!;
+    const [photo, point1, point2, point3, gap] = await samples(page, src, [
+      { selector: '.identity-photo', index: 0, at: [0.55, 0.55], picture: '/files/reports/main-600x600-ai1.png' },
+      { selector: '.point-photo', index: 0, at: [0.55, 0.55], picture: '/files/reports/photo-1000x500.png' },
+      { selector: '.point-photo', index: 1, at: [0.55, 0.55], picture: '/files/reports/photo-600x800.png' },
+      { selector: '.point-photo', index: 2, at: [0.55, 0.55] },
+      { selector: '.points', index: 0, at: [0.5, 0.04] },
+    ]);
+    expect(near(photo.poster, photo.picture!)).toBe(true);
+    expect(near(point1.poster, point1.picture!)).toBe(true);
+    // the refused and the missing picture: the points block's own fill shows through
+    expect(near(point2.poster, point2.picture!)).toBe(false);
+    expect(near(point2.poster, gap.poster, 16)).toBe(true);
+    expect(near(point3.poster, gap.poster, 16)).toBe(true);
+  });
+});
+
+test.describe('exported posters against their references', () => {
+  // 375 layout pixels at scale 2 (the project's device); the font is the one the template names
+  const SAME = { threshold: 0.2, maxDiffPixelRatio: 0.01 };
+  for (const [name, OAID, icon, set] of [
+    ['pure-ai', 'R-AI-1', 'ai-share', null],
+    ['disagreement', 'R-EXP-DISAGREE', 'expert-share', null],
+    // a human rating of the card: the expert share icon reaches the card layout
+    ['trading-card', 'R-CARD-8', 'expert-share', { appraisalTypeEnum: 2, appraisalProgress: 2 }],
+  ] as const) {
+    test(`${name} poster`, async ({ page }) => {
+      if (set) await changeReport(page, OAID, set);
+      await openReport(page, OAID);
+      await sharePoster(page, icon);
+      expect(await posterBytes(page)).toMatchSnapshot(`poster-${name}.png`, SAME);
+    });
+  }
 });

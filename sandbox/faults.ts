@@ -11,6 +11,8 @@ export interface FaultSpec {
   garbage?: boolean;
   /** Answer with no body. */
   empty?: boolean;
+  /** Answer as usual but without the CORS headers (pictures: refused to anonymous requests of another origin). */
+  noCors?: boolean;
   /** Fields merged over the operation's own answer (a refusal, a changed field). */
   answer?: Record<string, unknown>;
   /** For the next N matching calls; until cleared when absent. */
@@ -40,6 +42,7 @@ export function validateFault(input: unknown): FaultSpec | string {
     drop: f.drop === true,
     garbage: f.garbage === true,
     empty: f.empty === true,
+    noCors: f.noCors === true,
     answer: f.answer as Record<string, unknown> | undefined,
     times: f.times as number | undefined,
   };

@@ -11,7 +11,7 @@ import { signatureProblem } from './headers';
 import { generatedPicture } from './pictures';
 import { Router, SERVICE_KEYS, type Answer, type Ctx, type SandboxRequest, type ServiceKey } from './router';
 import { loadSettings, type SandboxSettings } from './settings';
-import { FIXTURES_DIR, SESSION_HEADER, reset, runInSession, sessionOf, state, userForToken } from './state';
+import { FIXTURES_DIR, SESSION_COOKIE, SESSION_HEADER, reset, runInSession, sessionOf, state, userForToken } from './state';
 import { registerAll } from './services/index';
 
 export type Next = (err?: unknown) => void;
@@ -179,6 +179,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (fault.garbage) return send(res, fault.status ?? 200, GARBAGE, contentTypeOf(name));
       if (fault.empty) return send(res, fault.status ?? 200, '', contentTypeOf(name));
       if (fault.status) return send(res, fault.status, `sandbox fault ${fault.status}`, 'text/plain; charset=utf-8');
+      if (fault.noCors) for (const h of ['Access-Control-Allow-Origin', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Max-Age']) res.removeHeader(h);
     }
     const stored = state.files.get(name);
     if (stored) return send(res, 200, stored.data, stored.contentType);
@@ -211,7 +212,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       }
       next();
     };
-    runInSession(sessionOf(req.headers), run).catch((err: unknown) => {
+    // pictures on a second origin come without the cookie and name their session in the query
+    const session = sessionOf(req.headers) || (url.pathname.startsWith('/files/') ? url.searchParams.get(SESSION_COOKIE) ?? '' : '');
+    runInSession(session, run).catch((err: unknown) => {
       console.warn('[sandbox] handler failed:', err instanceof Error ? err.stack ?? err.message : err);
       send(res, 500, 'sandbox: handler failed', 'text/plain; charset=utf-8');
     });

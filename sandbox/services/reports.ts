@@ -51,6 +51,20 @@ export function register(r: Router): void {
     }
     return { json: { ok: true } };
   });
+  // The report's pictures on a second origin of this server (`origin`, e.g. http://localhost:<port>):
+  // a picture fetched anonymously there sends no cookie, so each address names the session.
+  r.control('POST', '/report/second-origin', (req) => {
+    const b = (req.body ?? {}) as Rec;
+    const rec = rs().byOAID.get(String(b.OAID ?? ''));
+    const origin = String(b.origin ?? '');
+    if (!rec) return { status: 404, json: { error: 'no such fixture report' } };
+    if (!/^https?:\/\/[\w.-]+(:\d+)?$/.test(origin)) return { status: 400, json: { error: 'origin must be scheme://host[:port]' } };
+    const session = encodeURIComponent(String(b.session ?? ''));
+    const move = (v: unknown) => (typeof v === 'string' && v.startsWith('/files/') ? `${origin}${v}?sandbox_session=${session}` : v);
+    rec.exteriorUrl = move(rec.exteriorUrl);
+    if (Array.isArray(rec.SARecordList)) for (const p of rec.SARecordList as Rec[]) p.image = move(p.image);
+    return { json: { ok: true, exteriorUrl: rec.exteriorUrl } };
+  });
   r.control('GET', '/report', (req) => {
     const rec = fixtureReport(req.query.OAID);
     return rec ? { json: rec } : { status: 404, json: { error: 'no such fixture report' } };
