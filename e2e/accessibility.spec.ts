@@ -2,7 +2,7 @@
 // critical violation outside the known exceptions below.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, test, top } from './helpers';
 
 type User = 'guest' | 'user' | 'appraiser';
 const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: '10002' };
@@ -16,7 +16,6 @@ interface Screen {
   open?: (page: Page) => Promise<void>;
 }
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
 const HOME = '/pages/ai-service/index';
 
 /** Taps an entry of the page and waits for the popup it opens. */

@@ -1,8 +1,7 @@
 // The bridge page of the H5 appraiser platform against the sandbox's stand-in platform.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, test } from './helpers';
+import { agreePrivacy, expect, test, top } from './helpers';
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
 const site = (page: Page) => page.frameLocator('iframe.app-webview');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

@@ -1,9 +1,7 @@
 // The supplementary-photos page of a report on both roads: the AI road re-shoots on the capture
 // page, the other road uploads from the camera or the album here.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
-
-const top = (page: Page) => page.locator('section.shell-page:visible');
+import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top } from './helpers';
 
 async function signedIn(page: Page): Promise<void> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });

@@ -1,9 +1,8 @@
 // The capture page with the browser's fake camera: every point photographed, uploaded and
 // checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow, top } from './helpers';
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
 const BAG_POINTS = [101, 102, 103, 104, 105, 106];
 const UPLOAD = '/api/v1/public/file/upload';
 const CHECK = '/aiservice/v2/singleAppraisal';

@@ -1,9 +1,7 @@
 // The showcase, the cashier, the gift-package shop with its records, and the coupons page,
 // against the sandbox and its payment stand-in.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
-
-const top = (page: Page) => page.locator('section.shell-page:visible');
+import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top } from './helpers';
 
 async function signedIn(page: Page, userId = '10001', language: 'cn' | 'en' = 'cn'): Promise<void> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId } });

@@ -1,9 +1,8 @@
 // The developer pages: the test page's switches and clearing, and the camera plugin test page
 // with the fake camera.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test, top } from './helpers';
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function signedIn(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
 // Shared steps of the exam's browser tests: the sandbox's appraiser signed in on a device of a
 // known push client id, and the exam screens opened by route.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage } from './helpers';
+import { agreePrivacy, presetStorage, top, expectTop } from './helpers';
+
+export { top, routes, expectTop } from './helpers';
 
 export const APPRAISER = '10002';
 
@@ -17,17 +19,6 @@ export async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto('/#' + url);
 }
 
-export async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
-  );
-}
-
-export async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).toBe(route);
-}
-
-export const top = (page: Page) => page.locator('section.shell-page:visible');
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible', { hasText: text });
 export const modal = (page: Page) => page.locator('.van-dialog:visible');
 export const warn = (page: Page) => top(page).locator('[data-test="warn-dialog"]');

@@ -109,3 +109,26 @@ export async function appExited(page: Page): Promise<boolean> {
 export interface StoreWindow {
   __storeTest: { app(): any };
 }
+
+/** The page on top of the stack (the only one shown). */
+export const top = (page: Page) => page.locator('section.shell-page:visible');
+
+/** The routes of the page stack, bottom first, as the shell's test handle reports them. */
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
+  );
+}
+
+/** Waits until `route` is the top page's route. */
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).toBe(route);
+}
+
+/** The value the app stored under `key` (its storage keeps each value in a `{ data }` record). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
+  }, key);
+}

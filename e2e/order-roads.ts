@@ -7,7 +7,7 @@ import { loadSettings } from '../sandbox/settings';
 import { readFileSync } from 'node:fs';
 import protobuf from 'protobufjs/light.js';
 
-export const top = (page: Page) => page.locator('section.shell-page:visible');
+export { top } from './helpers';
 
 export async function routeOf(page: Page): Promise<{ route: string; options: Record<string, string> }> {
   return page.evaluate(() => {

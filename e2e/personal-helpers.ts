@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test';
 import { agreePrivacy, expect, presetStorage } from './helpers';
 
+export { routes, stored } from './helpers';
+
 type Shell = {
   navigateTo(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;
@@ -31,10 +33,6 @@ export async function start(page: Page, options: { userId?: string; inChina?: bo
   return token;
 }
 
-export async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().map((p) => p.route));
-}
-
 export async function topOptions(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().at(-1)!.options);
 }
@@ -45,13 +43,6 @@ export async function open(page: Page, url: string): Promise<void> {
 
 export async function switchTab(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __shell: Shell }).__shell.switchTab(u), url);
-}
-
-export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
-  }, key);
 }
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible', { hasText: text });

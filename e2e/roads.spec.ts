@@ -2,9 +2,8 @@
 // web build, a payment cut off by a reload, a paid appraisal, foreign web pages, stored values
 // of the wrong kind, the home tab without the configuration centre, and the sandbox's data.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, storedEntry } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, storedEntry, top, routes, expectTop } from './helpers';
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
 const tile = (page: Page, i: number) => top(page).locator('[data-test=strip-tile]').nth(i);
 const cells = (page: Page) => top(page).locator('[data-test=point-cell]');
 const GUIDE =
@@ -16,15 +15,8 @@ type Shell = {
   navigateBack(): Promise<void>;
   navigateTo(url: string): Promise<void>;
 };
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().map((p) => p.route));
-}
 
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.navigateBack());
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await routes(page)).at(-1), { timeout: 8000 }).toBe(route);
-}
 
 async function tokenOf(page: Page, userId = '10001'): Promise<string> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId } });

@@ -1,4 +1,4 @@
-import { test, expect, agreePrivacy, appExited } from './helpers';
+import { test, expect, agreePrivacy, appExited, top, routes } from './helpers';
 import type { Page } from '@playwright/test';
 
 type Shell = {
@@ -14,17 +14,11 @@ const COMPANY = '/pages/subPackages/personal/profile/company';
 const ABOUT = '/pages/subPackages/personal/profile/about';
 const LANGUAGE = '/pages/subPackages/personal/profile/change-language';
 
-const top = (page: Page) => page.locator('section.shell-page:visible');
-
 async function call(page: Page, fn: keyof Shell, url?: string) {
   await page.evaluate(
     ([f, u]) => (window as unknown as { __shell: Record<string, (a?: string) => Promise<void>> }).__shell[f](u),
     [fn, url] as const,
   );
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().map((p) => p.route));
 }
 
 async function options(page: Page): Promise<Record<string, string>> {

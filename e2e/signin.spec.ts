@@ -2,22 +2,9 @@
 // (no carrier here) shows the phone form, a country is picked, a code requested and entered,
 // and the app returns to the screen that asked. Also the in-app web page and customer service.
 import type { Page, Route } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored } from './helpers';
 
 const ORDER = 'AI-E2E-SIGNIN-1';
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
-  }, key);
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
-  );
-}
 
 async function open(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), url);

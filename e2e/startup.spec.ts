@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored } from './helpers';
 
 const HOME = 'pages/ai-service/index';
 const KF = 'pages/kf/index';
 
 /** A value as the app stored it (undefined when the key holds nothing). */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
-  }, key);
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
-  );
-}
 
 async function topOptions(page: Page): Promise<Record<string, string>> {
   return page.evaluate(

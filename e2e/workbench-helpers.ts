@@ -1,14 +1,14 @@
 // Opening the workbench pages as the sandbox's appraiser, and reading what they asked for.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, top } from './helpers';
+
+export { top } from './helpers';
 
 export const APPRAISER = '10002';
 export const MINE = '/pages/appraiser-rebuild/pages/mine';
 export const POOL = '/pages/appraiser-rebuild/pages/pool';
 export const DETAIL = '/pages/appraiser-rebuild/pages/detail';
 export const AIS = '/api/v1/appraiser/appraisalTaskOrder';
-
-export const top = (page: Page) => page.locator('section.shell-page:visible');
 
 /** Signs in as the appraiser by a stored token and opens `route`. */
 export async function openAs(page: Page, route: string, extra: Record<string, string | number | boolean | object> = {}): Promise<void> {
