@@ -193,6 +193,9 @@ test.describe('main report', () => {
   });
 
   test('"去补图" opens the supplementary photos of the record\'s level', async ({ page }) => {
+    // signed in: signed out, the photos page's first request turns it into the sign-in page,
+    // which on a slow machine happens before the route is looked at
+    await signIn(page);
     await openReport(page, 'R-EXP-V5');
     await top(page).locator('[data-test=butu]').click();
     await expectRoute(page, 'pages/identify/report/buTu');
