@@ -2,7 +2,7 @@
 // main report, the poster's pictures and the exported images.
 import type { Page } from '@playwright/test';
 import { expect, setFault, SESSION_COOKIE, test } from './helpers';
-import { open, top } from './order-roads';
+import { open, signIn, top } from './order-roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';
 
@@ -174,6 +174,61 @@ test.describe('poster pictures', () => {
     expect(near(point2.poster, point2.picture!)).toBe(false);
     expect(near(point2.poster, gap.poster, 16)).toBe(true);
     expect(near(point3.poster, gap.poster, 16)).toBe(true);
+  });
+});
+
+test.describe('jade poster board', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+  test('"保存图片" does nothing until the poster has come, then saves it; "分享" says "敬请期待"', async ({ page }) => {
+    // the board's background comes late, so the sheet is open before the poster is
+    await setFault(page, { service: 'files', path: '/static/poster/jade-board-seed-750x720.png', delayMs: 2500, times: 1 });
+    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
+    const t = top(page);
+    await t.locator('[data-test=jade-report-button]').click();
+    const sheet = page.locator('[data-test=jade-poster-sheet]');
+    await expect(sheet).toBeVisible();
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await sheet.locator('[data-test=jade-save]').click();
+    await page.waitForTimeout(300);
+    expect(downloads).toBe(0);
+    await expect(page.getByText('已保存到相册')).toHaveCount(0);
+    const poster = sheet.locator('img.poster');
+    await expect(poster).toBeVisible({ timeout: 10000 });
+    const download = page.waitForEvent('download');
+    await sheet.locator('[data-test=jade-save]').click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('已保存到相册')).toBeVisible();
+    await sheet.locator('[data-test=jade-share]').click();
+    await expect(page.getByText('敬请期待')).toBeVisible();
+  });
+
+  test('a failed save says "保存失败"', async ({ page }) => {
+    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-1');
+    await top(page).locator('[data-test=jade-report-button]').click();
+    const sheet = page.locator('[data-test=jade-poster-sheet]');
+    const src = await sheet.locator('img.poster').getAttribute('src', { timeout: 10000 });
+    await page.evaluate((u) => URL.revokeObjectURL(u!), src);
+    await sheet.locator('[data-test=jade-save]').click();
+    await expect(page.getByText('保存失败')).toBeVisible();
+  });
+
+  test('the jade board against its reference', async ({ page }) => {
+    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
+    await top(page).locator('[data-test=jade-report-button]').click();
+    const src = await page.locator('[data-test=jade-poster-sheet] img.poster').getAttribute('src', { timeout: 10000 });
+    const png = Buffer.from(
+      await page.evaluate(async (u) => {
+        const b = new Uint8Array(await (await fetch(u!)).arrayBuffer());
+        let s = '';
+        for (const c of b) s += String.fromCharCode(c);
+        return btoa(s);
+      }, src),
+      'base64',
+    );
+    expect(png).toMatchSnapshot('poster-jade-board.png', { threshold: 0.2, maxDiffPixelRatio: 0.01 });
   });
 });
 

@@ -2,11 +2,13 @@
 // reports area through its poster seam.
 import { provideReportPoster } from '@/features/reports';
 import ReportTemplate from './ReportTemplate.vue';
+import GoodsPostor from './GoodsPostor.vue';
 
 export { PosterRenderer, buildDrawList, paintEntry, wrapText, matchAllRgb } from './renderer';
 export { templateView } from './template-view';
 export { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
 export { posterPicture } from './pictures';
+export { jadeBoard } from './jade-board';
 
 let installed = false;
 
@@ -14,5 +16,5 @@ let installed = false;
 export function installReportPosters(): void {
   if (installed) return;
   installed = true;
-  provideReportPoster({ template: ReportTemplate });
+  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor });
 }
