@@ -131,7 +131,8 @@ describe('generated answer types', () => {
       if (full_) bad.push(full_);
     }
     expect(bad.slice(0, 10)).toEqual([]);
-  });
+    // every message of a whole root, empty and filled: seconds on a loaded machine
+  }, 30_000);
 
   it('marks oneof members optional and leaves them out until they come', async () => {
     // proto3 `optional` fields are members of a oneof of their own.
