@@ -75,9 +75,11 @@ export default defineConfig(
   {
     // the accessibility rules report only, until the app's controls have been gone over
     files: ['**/*.vue'],
-    rules: Object.fromEntries(
-      Object.keys(vueA11y.rules).map((name) => [`vuejs-accessibility/${name}`, 'warn']),
-    ),
+    rules: {
+      ...Object.fromEntries(Object.keys(vueA11y.rules).map((name) => [`vuejs-accessibility/${name}`, 'warn'])),
+      // a button is a labelable control too (a checkbox drawn as a button, labelled by its line)
+      'vuejs-accessibility/label-has-for': ['warn', { controlComponents: ['button'] }],
+    },
   },
   {
     // the reference library is a development tool (the sandbox encodes with it, tests compare

@@ -17,6 +17,15 @@ interface Screen {
 }
 
 const HOME = '/pages/ai-service/index';
+// brand 1006 of the bags: six points, no series
+const GUIDE = '/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1';
+
+/** From the guide, the capture page of its first point, with the fake camera live. */
+async function openCapture(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: /外观正面/ }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/identify/take-photo');
+  await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
 
 /** Taps an entry of the page and waits for the popup it opens. */
 function openPopup(entry: string, popup: string): (page: Page) => Promise<void> {
@@ -30,6 +39,24 @@ const SCREENS: Record<string, Screen> = {
   'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
   'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
   'home tab, all kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-human', 'all-kinds-popup') },
+  guide: { url: GUIDE, as: 'user', ready: '[data-test=point-cell]' },
+  capture: { url: GUIDE, as: 'user', ready: '[data-test=point-cell]', open: openCapture },
+  'point examples': { url: '/pages/identify/newbie', as: 'user' },
+  'service show': { url: '/pages/ai-service/service-show/index' },
+  'kinds and brands': { url: '/pages/common/select/single-brand?op=identify&categoryID=83&name=%E5%8C%85%E8%A2%8B' },
+  'brands by letter': { url: '/pages/common/select/brand2?op=identify&categoryID=83&name=%E5%8C%85%E8%A2%8B' },
+  series: { url: '/pages/common/select/series?op=identify&kindId=83&key=1001&categoryEnum=1&name=Aurelle' },
+  'brand search': { url: '/pages/common/select/search-brand?op=identify' },
+  'appraiser directory': { url: '/pages/subPackages/personal/appraiser/index' },
+  'payment result': { url: '/pages/counter/result?orderNo=AI-E2E-NOWHERE&res=fail&OAID=&source=ai', as: 'user' },
+  'one-tap sign-in': { url: '/pages/oneclick-login/index' },
+  'sign-in': { url: '/pages/overseas-login/index' },
+  'older sign-in': { url: '/pages/login/index' },
+  'country picker': { url: '/pages/overseas-login/country-select' },
+  'customer service': { url: '/pages/kf/index' },
+  'no WeChat': { url: '/pages/kf/noWeChat' },
+  'web page': { url: '/pages/h5/index?url=%2Fh5%2F%23%2Fstatic-page%2Fappraisal-notice' },
+  mine: { url: '/pages/mine/index', as: 'user' },
 };
 
 /**
@@ -39,6 +66,9 @@ const SCREENS: Record<string, Screen> = {
 const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
   { rule: 'color-contrast', selector: '.shell-tab-text', why: 'the tab bar\'s text colour #7A7E83 on white (4.08:1)' },
   { rule: 'color-contrast', selector: '.btn-primary', why: 'the primary button, #EDF4FF on the primary blue #2F69FF (4.14:1)' },
+  { rule: 'color-contrast', selector: '.take-photo .grey', why: 'the capture agreement\'s words, #868796 on #F4F4F7' },
+  { rule: 'color-contrast', selector: '.take-photo .link', why: 'the capture agreement\'s link, #FF5572 on #F4F4F7' },
+  { rule: 'color-contrast', selector: '.take-photo .buy-box.off *', why: 'the capture buy box while not ready: grey #B8B9C3 on #E7E7F0' },
 ];
 
 async function start(page: Page, as: User): Promise<void> {
@@ -125,4 +155,21 @@ test.describe('home tab as a screen reader reads it', () => {
     const after = await Promise.all([...entries, counts].map((l) => l.boundingBox()));
     expect(after).toEqual(before);
   });
+});
+
+test('the capture page: point tiles and the shutter by role and name', async ({ page }) => {
+  await start(page, 'user');
+  await page.goto('/#' + GUIDE);
+  await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+  await openCapture(page);
+  const capture = top(page);
+  const front = capture.getByRole('button', { name: '外观正面', exact: true });
+  await expect(front).toHaveAttribute('aria-current', 'step');
+  const back = capture.getByRole('button', { name: '外观背面', exact: true });
+  await back.click();
+  await expect(back).toHaveAttribute('aria-current', 'step');
+  const flash = capture.getByRole('button', { name: '闪光灯' });
+  await expect(flash).toHaveAttribute('aria-pressed', 'false');
+  await capture.getByRole('button', { name: '必拍, 拍照' }).click();
+  await expect(capture.getByRole('button', { name: '外观背面, 已通过' })).toBeVisible({ timeout: 10_000 });
 });

@@ -1,7 +1,7 @@
 // The capture page with the browser's fake camera: every point photographed, uploaded and
 // checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow, top } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow, top, tapGreyed } from './helpers';
 
 const BAG_POINTS = [101, 102, 103, 104, 105, 106];
 const UPLOAD = '/api/v1/public/file/upload';
@@ -203,7 +203,7 @@ test.describe('capture page', () => {
     await signIn(page);
     await openGuide(page);
     await openCapture(page, 0);
-    await top(page).locator('[data-test=capture-submit]').click();
+    await tapGreyed(top(page).locator('[data-test=capture-submit]'));
     await expect(page.locator('.shell-toast', { hasText: '拍摄外观及4张其他部位照片，才可以鉴别哦~' })).toBeVisible();
     expect(await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests. Import `test` and `expect` from here: every test gets
 // its own sandbox session (a cookie the sandbox keys its state by), so tests run in parallel
 // without seeing each other's accounts, orders, faults or request logs.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export { expect };
@@ -131,4 +131,13 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(k);
     return raw === null ? undefined : (JSON.parse(raw) as { data: unknown }).data;
   }, key);
+}
+
+/**
+ * Taps a greyed control. It carries aria-disabled, which Playwright's click waits out as
+ * disabled, yet the app still answers the tap (with the reason it cannot go on).
+ */
+export async function tapGreyed(locator: Locator): Promise<void> {
+  await expect(locator).toHaveAttribute('aria-disabled', 'true');
+  await locator.dispatchEvent('click');
 }

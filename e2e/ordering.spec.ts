@@ -1,7 +1,7 @@
 // The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, sandboxRequests, setFault } from './helpers';
+import { test, expect, sandboxRequests, setFault, tapGreyed } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];
@@ -132,13 +132,13 @@ test.describe('guide', () => {
     await openBagGuide(page);
     const submit = top(page).locator('[data-test=guide-submit]');
     await expect(submit).toHaveClass(/disabled/);
-    await submit.click();
+    await tapGreyed(submit);
     await expect(page.locator('.shell-modal')).toContainText('鉴定首图未拍摄，请按拍摄规范重新拍摄');
     await page.locator('.shell-modal').getByText('我知道了').click();
 
     await applyCapture(page, await passedPoints(page, token, [101, 102]));
     await expect(submit).toHaveClass(/disabled/);
-    await submit.click();
+    await tapGreyed(submit);
     await expect(page.locator('.shell-modal')).toContainText('必传鉴定点（带*号）未传图片');
     await page.locator('.shell-modal').getByText('我知道了').click();
     expect(await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).toHaveLength(0);

@@ -1,7 +1,7 @@
 // The older SMS sign-in page: its number and network tests, the double send, the consent shake,
 // the sign-in itself and its entries.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, test } from './helpers';
+import { expect, sandboxRequests, setFault, tapGreyed, test } from './helpers';
 import { routes, start, stored, toast } from './personal-helpers';
 
 const LOGIN = '/pages/login/index';
@@ -20,7 +20,7 @@ test('the number test: only 1 and ten digits pass', async ({ page }) => {
     await el(page, 'phone').fill(bad);
     await el(page, 'send').click();
     await expect(toast(page, '手机号不正确')).toBeVisible();
-    await el(page, 'submit').click();
+    await tapGreyed(el(page, 'submit'));
     await expect(toast(page, '手机号不正确')).toBeVisible();
   }
   expect(await sends(page)).toHaveLength(0);
@@ -37,12 +37,12 @@ test('offline: the send says so in Chinese in both languages, the sign-in in the
   await expect(page.locator('.shell-navbar-title:visible')).toHaveText('Login');
   await el(page, 'phone').fill('13800138000');
   // online first (this also loads the network facility, which a browser cannot fetch offline)
-  await el(page, 'submit').click();
+  await tapGreyed(el(page, 'submit'));
   await expect(toast(page, 'The verification code cannot be empty')).toBeVisible();
   await context.setOffline(true);
   await el(page, 'send').click();
   await expect(toast(page, '请检查网络，稍后重试～')).toBeVisible();
-  await el(page, 'submit').click();
+  await tapGreyed(el(page, 'submit'));
   await expect(toast(page, 'Please check the network and try again later ~')).toBeVisible();
   await context.setOffline(false);
   expect(await sends(page)).toHaveLength(0);

@@ -2,7 +2,7 @@
 // web build, a payment cut off by a reload, a paid appraisal, foreign web pages, stored values
 // of the wrong kind, the home tab without the configuration centre, and the sandbox's data.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, storedEntry, top, routes, expectTop } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, storedEntry, top, routes, expectTop, tapGreyed } from './helpers';
 
 const tile = (page: Page, i: number) => top(page).locator('[data-test=strip-tile]').nth(i);
 const cells = (page: Page) => top(page).locator('[data-test=point-cell]');
@@ -175,7 +175,7 @@ test.describe('payment claims', () => {
     await back(page);
     await expectTop(page, 'pages/identify/guide');
     await expect(top(page).locator('[data-test=point-cell][data-status="0"]')).toHaveCount(6);
-    await top(page).locator('[data-test=guide-submit]').click();
+    await tapGreyed(top(page).locator('[data-test=guide-submit]'));
     await expect(page.locator('.van-dialog:visible')).toContainText('鉴定首图未拍摄，请按拍摄规范重新拍摄');
     expect(await sandboxRequests(page, { path: ORDER })).toHaveLength(1);
     expect(await sandboxRequests(page, { path: '/aiservice/v3/appPay' })).toHaveLength(1);

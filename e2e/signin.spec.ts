@@ -2,7 +2,7 @@
 // (no carrier here) shows the phone form, a country is picked, a code requested and entered,
 // and the app returns to the screen that asked. Also the in-app web page and customer service.
 import type { Page, Route } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored, tapGreyed } from './helpers';
 
 const ORDER = 'AI-E2E-SIGNIN-1';
 
@@ -51,7 +51,7 @@ test('a 401 leads through the phone sign-in back to the asking screen, signed in
   const send = form(page).locator('[data-test="send-code"]');
   await send.click();
   await expect(send).toHaveText('59s');
-  await send.click();
+  await tapGreyed(send);
   await page.clock.runFor(2_000);
   await expect(send).toHaveText('57s');
   const sends = () => sandboxRequests(page, { service: 'dovra', path: '/api/v2/account/sendSmsCode' });

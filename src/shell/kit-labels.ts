@@ -15,8 +15,11 @@ function label(root: ParentNode): void {
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
   }
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label]):not([aria-labelledby])')) {
-    const title = el.querySelector<HTMLElement>('.van-dialog__header, [data-dialog-title]');
+  for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])')) {
+    // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
+    const named = el.getAttribute('aria-labelledby');
+    if (named && document.getElementById(named)) continue;
+    const title = el.querySelector<HTMLElement>('.van-dialog__header, [data-dialog-title]') ?? el.querySelector<HTMLElement>('.van-dialog__message');
     if (!title || !title.textContent?.trim()) continue;
     if (!title.id) title.id = `kit-title-${++nextId}`;
     el.setAttribute('aria-labelledby', title.id);
@@ -39,6 +42,6 @@ export function labelKitPopups(): () => void {
       label(document.body);
     });
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby'] });
   return () => observer.disconnect();
 }
