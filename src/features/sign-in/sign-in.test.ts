@@ -109,6 +109,7 @@ describe('loginSuccess', () => {
   });
 
   it('a failing activation report does not stop the sign-in', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     m.pushAdTool.mockImplementationOnce(() => {
       throw new Error('boom');
     });
@@ -116,6 +117,8 @@ describe('loginSuccess', () => {
     expect(m.userRegisterBizSideCount).toHaveBeenCalledWith({ uid: '1' });
     await vi.advanceTimersByTimeAsync(500);
     expect(m.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+    expect(warn).toHaveBeenCalledWith('[login] activation report failed', expect.objectContaining({ message: 'boom' }));
+    warn.mockRestore();
   });
 
   it('leaves the toast out when asked', () => {
