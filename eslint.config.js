@@ -73,12 +73,13 @@ export default defineConfig(
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
-    // the accessibility rules report only, until the app's controls have been gone over
+    // every accessibility rule is an error: a control is a button or a link, or has a role, keys and a name
     files: ['**/*.vue'],
     rules: {
-      ...Object.fromEntries(Object.keys(vueA11y.rules).map((name) => [`vuejs-accessibility/${name}`, 'warn'])),
-      // a button is a labelable control too (a checkbox drawn as a button, labelled by its line)
-      'vuejs-accessibility/label-has-for': ['warn', { controlComponents: ['button'] }],
+      ...Object.fromEntries(Object.keys(vueA11y.rules).map((name) => [`vuejs-accessibility/${name}`, 'error'])),
+      // a label names its control by `for` or by holding it (either is HTML's own), and a button is
+      // a labelable control too (a checkbox drawn as a button, labelled by its line)
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] }, controlComponents: ['button'] }],
     },
   },
   {

@@ -57,6 +57,14 @@ const SCREENS: Record<string, Screen> = {
   'no WeChat': { url: '/pages/kf/noWeChat' },
   'web page': { url: '/pages/h5/index?url=%2Fh5%2F%23%2Fstatic-page%2Fappraisal-notice' },
   mine: { url: '/pages/mine/index', as: 'user' },
+  // reports
+  'report released': { url: '/pages/identify/report/release-result', as: 'user' },
+  // personal area
+  language: { url: '/pages/subPackages/personal/profile/change-language', as: 'user' },
+  'gift package records': { url: '/pages/subPackages/personal/identify-gift-package/buy-record', as: 'user' },
+  coupons: { url: '/pages/subPackages/personal/my-iden-ticket/index', as: 'user' },
+  // appraiser centre and workbench
+  'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
 };
 
 /**
