@@ -10,6 +10,7 @@ import { readIsInChina } from './language';
 import type { ReportRecord } from './record';
 import { categoryPicture, clampIndex, gradedPoints, HOME, reshootPlan, reshootUrl } from './rules';
 import { useRating } from './use-rating';
+import { say } from '@/core/language';
 
 export type RecordPage = 'certificate' | 'ai' | 'human';
 
@@ -117,7 +118,7 @@ export function useRecordReport(page: RecordPage) {
   }
 
   function comingSoon() {
-    showToast({ title: s.isInChina ? '敬请期待' : 'Coming soon', icon: 'none' });
+    showToast({ title: say({ cn: '敬请期待', en: 'Coming soon' }, s.isInChina), icon: 'none' });
   }
 
   function goH5() {

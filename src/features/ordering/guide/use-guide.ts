@@ -28,6 +28,7 @@ import {
   restoredEntries,
   takeResumeOnGuide,
 } from '@/features/ordering/kept-points';
+import { say } from '@/core/language';
 
 export function useGuide() {
   const store = useAppStore();
@@ -81,12 +82,12 @@ export function useGuide() {
   function askSignIn() {
     const cn = s.isInChina;
     showModal({
-      title: cn ? '鉴定须知' : 'Identification Instructions',
+      title: say({ cn: '鉴定须知', en: 'Identification Instructions' }, cn),
       content: cn
         ? 'Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？'
         : 'Quenby authentication requires your login for further authentication. Do you want to login?',
-      confirmText: cn ? '去登录' : 'Login',
-      cancelText: cn ? '放弃' : 'Abandon',
+      confirmText: say({ cn: '去登录', en: 'Login' }, cn),
+      cancelText: say({ cn: '放弃', en: 'Abandon' }, cn),
     }).then((r) => {
       if (r.confirm) navigateTo('/pages/overseas-login/index').catch(() => undefined);
       else navigateBack().catch(() => undefined);

@@ -13,6 +13,7 @@ import type { HomeLinkItem } from './home-links';
 import { mainIconTable, type MainIcon } from './pictures';
 import type { ResourceBannerItem, RotationRecordItem } from '@/proto/types/dovra';
 import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
+import { say } from '@/core/language';
 
 export type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
@@ -140,7 +141,7 @@ export function getTabs(s: HomeState): Promise<void> {
   return publicKinds({ serviceType: 10 }).then((res) => {
     if (res.errorCode !== 0) return;
     const kinds = res.kindInfos;
-    s.tabs = [{ name: s.isInChina ? '全部' : 'All', categoryID: 0, imageInfo: null }, ...kinds];
+    s.tabs = [{ name: say({ cn: '全部', en: 'All' }, s.isInChina), categoryID: 0, imageInfo: null }, ...kinds];
     s.kindInfos2 = kinds;
   });
 }
