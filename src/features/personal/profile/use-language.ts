@@ -12,7 +12,7 @@ export function setLocalTabBar(isChinese: boolean): void {
   });
 }
 
-export function useLanguage() {
+export function useLanguagePage() {
   const s = reactive({ isInChina: true, activeIndex: 0, saving: false });
 
   function show(): void {
