@@ -232,6 +232,39 @@ test.describe('jade poster board', () => {
   });
 });
 
+test.describe('builder posters through the hidden controls', () => {
+  async function tapHidden(page: Page, name: string) {
+    await top(page).locator(`[data-test=${name}]`).evaluate((el: HTMLElement) => el.click());
+  }
+  const builderPoster = (page: Page) => page.locator('[data-test=poster-popup] img.poster-image');
+
+  test('the expert-and-AI builder: "请稍后", the poster in "生成报告", a 404 point left out, "保存图片" saves', async ({ page }) => {
+    await setFault(page, { service: 'files', path: '/reports/photo-600x800.png', status: 404 });
+    await openReport(page, 'R-EXP-DISAGREE');
+    await tapHidden(page, 'expert-create-report');
+    await expect(page.getByText('请稍后')).toBeVisible();
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
+    await expect(page.locator('[data-test=poster-popup]')).toContainText('生成报告');
+    const size = await builderPoster(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(size[0]).toBe(750);
+    expect(size[1]).toBeGreaterThanOrEqual(1400); // at least the builder's poster of 750 x 1400 units
+    const download = page.waitForEvent('download');
+    await page.locator('[data-test=poster-save]').click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  });
+
+  test('the default builder: downloads past 8 s say "提示：生成图片时间过长" and the poster still comes', async ({ page }) => {
+    test.setTimeout(60000);
+    await changeReport(page, 'R-AI-1', { appraisalTypeEnum: 3 });
+    await setFault(page, { service: 'files', path: '/static/poster/builder-default-750x1452.png', delayMs: 9000, times: 1 });
+    await openReport(page, 'R-AI-1');
+    await tapHidden(page, 'footer-create-report');
+    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
+    await expect(page.getByText('提示：生成图片时间过长')).toBeVisible({ timeout: 12000 });
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
+  });
+});
+
 test.describe('exported posters against their references', () => {
   // 375 layout pixels at scale 2 (the project's device); the font is the one the template names
   const SAME = { threshold: 0.2, maxDiffPixelRatio: 0.01 };

@@ -79,6 +79,8 @@ export interface CanvasFacility {
   context(id: string): PosterContext;
   /** Exports the canvas to a PNG and resolves its handle; rejects when it cannot. */
   toTempFilePath(options: ExportOptions): Promise<string>;
+  /** Makes the canvas at least this large (layout pixels) from its next commit on; 0, 0 lifts it. */
+  setMinSize(id: string, width: number, height: number): void;
 }
 
 export const PICTURE_TIMEOUT_MS = 8000;
@@ -258,24 +260,23 @@ function pixelRatio(): number {
   return Math.min(3, Math.max(1, Math.round((window.devicePixelRatio || 1) * 100) / 100));
 }
 
-/** Gives the canvas a backing store of its layout size times the pixel ratio (clears it when it changes). */
+/**
+ * Gives the canvas a backing store of its layout size times the pixel ratio (which clears it when
+ * the size changes). The page names the layout size in `data-width` / `data-height` (layout
+ * pixels), not in the width and height attributes, which are the backing store's own.
+ */
 function fitBacking(canvas: HTMLCanvasElement): number {
   const ratio = pixelRatio();
-  const w = Math.round(Number(canvas.getAttribute('width') ?? canvas.width) || canvas.clientWidth);
-  const h = Math.round(Number(canvas.getAttribute('height') ?? canvas.height) || canvas.clientHeight);
-  const layout = { w: Number(canvas.dataset.layoutWidth ?? w), h: Number(canvas.dataset.layoutHeight ?? h) };
-  // the page sets the width and height attributes in layout pixels; once scaled they are kept in
-  // data attributes so that a repeated commit keeps the same size
-  const lw = canvas.width === Math.round(layout.w * ratio) && canvas.dataset.layoutWidth ? layout.w : w;
-  const lh = canvas.height === Math.round(layout.h * ratio) && canvas.dataset.layoutHeight ? layout.h : h;
+  const d = canvas.dataset;
+  const lw = Math.ceil(Math.max(Number(d.width) || 0, Number(d.minWidth) || 0));
+  const lh = Math.ceil(Math.max(Number(d.height) || 0, Number(d.minHeight) || 0));
   const bw = Math.round(lw * ratio);
   const bh = Math.round(lh * ratio);
   if (canvas.width !== bw || canvas.height !== bh) {
     canvas.width = bw;
     canvas.height = bh;
   }
-  canvas.dataset.layoutWidth = String(lw);
-  canvas.dataset.layoutHeight = String(lh);
+  d.ratio = String(ratio);
   canvas.style.width = `${lw}px`;
   canvas.style.height = `${lh}px`;
   return ratio;
@@ -322,13 +323,18 @@ export function createWebCanvas(): CanvasFacility {
       contexts.set(id, ctx);
       return ctx;
     },
+    setMinSize(id, width, height) {
+      const el = canvasById(id);
+      el.dataset.minWidth = String(width);
+      el.dataset.minHeight = String(height);
+    },
     async toTempFilePath({ canvasId, x = 0, y = 0, width, height }) {
       const canvas = canvasById(canvasId);
       if (exportFaults.count > 0) {
         exportFaults.count -= 1;
         throw new Error('canvasToTempFilePath:fail');
       }
-      const ratio = canvas.dataset.layoutWidth ? canvas.width / Number(canvas.dataset.layoutWidth) : 1;
+      const ratio = Number(canvas.dataset.ratio) || 1;
       const w = Math.round((width ?? canvas.width / ratio) * ratio);
       const h = Math.round((height ?? canvas.height / ratio) * ratio);
       let source: HTMLCanvasElement = canvas;
@@ -360,6 +366,7 @@ export function setCanvas(next: CanvasFacility | undefined): void {
 export const canvas: CanvasFacility = {
   context: (id) => impl().context(id),
   toTempFilePath: (o) => impl().toTempFilePath(o),
+  setMinSize: (id, w, h) => impl().setMinSize(id, w, h),
 };
 
 if (TEST_HOOKS) {

@@ -3,12 +3,16 @@
 import { provideReportPoster } from '@/features/reports';
 import ReportTemplate from './ReportTemplate.vue';
 import GoodsPostor from './GoodsPostor.vue';
+import { createReport } from './create-report';
 
 export { PosterRenderer, buildDrawList, paintEntry, wrapText, matchAllRgb } from './renderer';
 export { templateView } from './template-view';
 export { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
 export { posterPicture } from './pictures';
 export { jadeBoard } from './jade-board';
+export { createReport } from './create-report';
+export { builderLayout, runBuilder } from './builders';
+export * from './canvas-draw';
 
 let installed = false;
 
@@ -16,5 +20,5 @@ let installed = false;
 export function installReportPosters(): void {
   if (installed) return;
   installed = true;
-  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor });
+  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor, createReport });
 }

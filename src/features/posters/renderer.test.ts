@@ -167,6 +167,7 @@ describe('renderer lifecycle', () => {
     const rec = recording();
     const exported: string[] = [];
     const canvas: CanvasFacility = {
+      setMinSize: () => undefined,
       context: () => opts.ctx ?? rec.ctx,
       toTempFilePath: async () => {
         if (opts.exportFails) throw new Error('no');

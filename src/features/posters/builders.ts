@@ -1,0 +1,313 @@
+// The canvas poster builders: each downloads the pictures of its layout, lays the poster out in
+// design units and paints it on the report canvas through `posterDraw`.
+import { cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
+import { storePicture } from '@/core/image-store';
+import type { PosterContext } from '@/platform/canvas';
+import { hideLoading, showToast } from '@/shell';
+import { downloadFile, drawImageConfig, drawTextConfig, posterDraw, renderWordsWrap, toPx, watermark, type DrawItem } from './canvas-draw';
+import { posterPicture, type PosterPictureRole } from './pictures';
+
+export const PAD_SUFFIX = '?x-oss-process=image/resize,m_pad,h_300,w_300,color_FFFFFF';
+export const FILL_SUFFIX = '?x-oss-process=image/resize,m_fill,h_300,w_300,color_FFFFFF';
+export const SLOW_TEXT = '提示：生成图片时间过长';
+export const DRAW_FAILED_TEXT = '绘制失败, 请联系开发者';
+export const PHOTO_FAILED_TEXT = '网络异常，请稍后重试';
+export const SLOW_MS = 8000;
+const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
+
+const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const full = (path: string) => (!path || /^(https?:|blob:|data:)/.test(path) || path.startsWith('/files') ? path : storePicture(path));
+
+/** What one run downloaded: local handles by role, and the points in `detailList` order. */
+export interface RunPictures {
+  background: string;
+  photo: string;
+  result: string;
+  laborTop: string;
+  labor: string;
+  grade: string;
+  points: Array<{ path: string; name: string }>;
+}
+
+export interface BuilderLayout {
+  /** Poster size in design units. */
+  size: [number, number];
+  background: string;
+  /** Required pictures besides the background; a failed one fails the run. */
+  required?: Array<'result' | 'laborTop' | 'labor'>;
+  /** The main photo: 'soft' shows a toast and draws without it; 'hard' fails the run. */
+  photo: 'soft' | 'hard';
+  photoSuffix?: string;
+  points?: boolean;
+  pointSuffix?: string;
+  grade?: boolean;
+  items(p: RunPictures): DrawItem[];
+  selfDo?(ctx: PosterContext): void;
+}
+
+function header(p: DrawPosterParams, H: number, brandSize = 32): DrawItem[] {
+  const series = s(p.seriesName);
+  return [
+    drawTextConfig(s(p.brandName), '#2A2A30', brandSize, 196, H),
+    ...(series ? [drawTextConfig(`系列名称： ${series}`, '#646570', 24, 196, H + 52)] : []),
+    drawTextConfig(`鉴别编号： ${s(p.OAID)}`, '#646570', 24, 196, series ? H + 96 : H + 52),
+  ];
+}
+
+const pointRow = (pics: RunPictures, y: number) => pics.points.map((pt, i) => drawImageConfig(pt.path, 44 + 172 * i, y, 160, 160));
+const text = (v: unknown, color: string, size: number, x: number, y: number): DrawItem[] => (s(v) ? [drawTextConfig(s(v), color, size, x, y)] : []);
+
+function jadeBlock(p: DrawPosterParams, pics: RunPictures, both: boolean): DrawItem[] {
+  const j = p.aiJadeAppraisalItem ?? {};
+  const seed = s(j.jadeGenuine) === '3';
+  const at = (a: number, b: number | null) => (seed ? a : b);
+  const line = (v: unknown, size: number, y: number | null, x = 190) => (y === null ? [] : text(v, '#444444', size, x, y));
+  return both
+    ? [
+        drawImageConfig(pics.photo, 472, 502, 192, 192),
+        ...line(j.jadeGenuineName, 22, 432),
+        ...line(j.seedWater, 22, at(500, null)),
+        ...line(j.density, 22, at(544, 490)),
+        ...line(j.refractiveIndex, 22, at(590, 554)),
+        ...line(j.polarizingInspection, 22, at(638, 614)),
+        ...line(j.zoomIn, 16, 684, 178),
+        ...line(p.OAID, 22, 436, 512),
+      ]
+    : [
+        drawImageConfig(pics.photo, 472, 542, 192, 192),
+        ...line(j.jadeGenuineName, 22, 472),
+        ...line(j.seedWater, 22, at(540, null)),
+        ...line(j.density, 22, at(590, 530)),
+        ...line(j.refractiveIndex, 22, at(636, 590)),
+        ...line(j.polarizingInspection, 22, at(680, 650)),
+        ...line(j.zoomIn, 16, at(728, 720)),
+        ...line(p.OAID, 22, 472, 512),
+      ];
+}
+
+function remarkStep(textValue: string, size: number, width: number, x: number, y: number, lines: number, bold = false) {
+  return (ctx: PosterContext) => {
+    ctx.setFillStyle('#2A2A30');
+    ctx.setFont(`${toPx(size)}px 'WenQuanYi Micro Hei', sans-serif`);
+    renderWordsWrap(ctx, textValue, toPx(width), toPx(x), toPx(y), toPx(32), lines, bold);
+  };
+}
+
+function watermarkStep(OAID: string) {
+  return (ctx: PosterContext) => {
+    ctx.setFillStyle('#444444');
+    watermark(ctx, OAID, toPx(780), toPx(566), -5, toPx(36), '#444444');
+  };
+}
+
+const pic = (role: PosterPictureRole) => posterPicture(role);
+
+/** The layout of each builder for its parameters; null for the ones this app does not draw. */
+export function builderLayout(starter: PosterStarter, p: DrawPosterParams): BuilderLayout | null {
+  const valued = !!s(p.appraisalValuation);
+  const seed = s(p.aiJadeAppraisalItem?.jadeGenuine) === '3';
+  switch (starter) {
+    case 'createAiBothLaborPosterCanvas':
+      return {
+        size: [750, 1400],
+        background: s(p.bgImageUrl) || pic('builderAiBothLabor'),
+        required: ['result', 'laborTop', 'labor'],
+        photo: 'soft',
+        points: true,
+        items: (x) => [
+          drawImageConfig(x.result, 56, 488, 638, 60),
+          drawImageConfig(x.laborTop, 184, 324, 384, 80),
+          drawImageConfig(x.labor, 80, 808, 248, 56),
+          drawImageConfig(x.photo, 32, 148, 148, 148),
+          ...pointRow(x, 964),
+          ...header(p, 164).slice(0, 1),
+          ...(p.aiEqRg || p.aiToManualAppraisalResult === 3 ? [] : [drawTextConfig(NOTE, '#0366AC', 16, 56, 896)]),
+          ...header(p, 164).slice(1),
+        ],
+      };
+    case 'createAiBothLaborMuZuoPosterCanvas':
+      return {
+        size: [750, 1400],
+        background: pic(valued ? 'builderMuZuoValued' : 'builderMuZuo'),
+        photo: 'soft',
+        points: true,
+        items: (x) => [
+          drawImageConfig(x.photo, 32, 188, 148, 148),
+          ...pointRow(x, 896),
+          ...header(p, 204),
+          ...text(p.appraisalValuation, '#2A2A30', 28, 534, 732),
+          ...text(p.mappingResult, '#3B95FF', 40, 72, 424),
+        ],
+        selfDo: remarkStep(s(p.appraisalRemark), 24, valued ? 420 : 640, 52, 760, 4),
+      };
+    case 'createOnlyLaborMuZuoOrJadePosterCanvas':
+      return {
+        size: [750, 1400],
+        background: pic(valued ? 'builderOnlyLaborMuZuoValued' : 'builderOnlyLaborMuZuo'),
+        required: ['result'],
+        photo: 'soft',
+        points: true,
+        items: (x) => [
+          drawImageConfig(x.photo, 34, 188, 148, 148),
+          ...pointRow(x, 850),
+          ...header(p, 204, 26),
+          ...text(p.appraiser, '#2A2A30', 28, 90, 508),
+          ...text(p.appraisalValuation, '#2A2A30', 28, 486, 508),
+        ],
+        selfDo: remarkStep(s(p.appraisalRemark), 22, 590, 90, 624, 3),
+      };
+    case 'createOnlyLaborPosterCanvas':
+      return {
+        size: [750, 1100],
+        background: s(p.bgImageUrl) || pic('builderOnlyLabor'),
+        required: ['result'],
+        photo: 'soft',
+        points: true,
+        items: (x) => [drawImageConfig(x.result, 56, 424, 638, 60), drawImageConfig(x.photo, 32, 192, 148, 148), ...pointRow(x, 612), ...header(p, 204)],
+      };
+    case 'createOnlyAiAndSomeSpecialKind': {
+      const type = Number(p.reportType);
+      return {
+        size: [750, 1100],
+        background: s(p.bgImageUrl) || pic('builderSpecial'),
+        required: type === 5 || p.kindID === 106 || type === 6 ? [] : ['result'],
+        photo: 'soft',
+        photoSuffix: FILL_SUFFIX,
+        points: true,
+        pointSuffix: FILL_SUFFIX,
+        grade: type === 6,
+        items: (x) => [
+          drawImageConfig(x.photo, 32, 192, 140, 140),
+          ...pointRow(x, 610),
+          ...(type === 5
+            ? text(p.specialKindResult, '#3B95FF', 40, 72, 424)
+            : p.kindID === 106
+              ? text(p.mappingResult, '#3B95FF', 40, 72, 424)
+              : type === 6
+                ? [drawTextConfig('总分：', '#828393', 24, 56, 438)]
+                : [drawImageConfig(x.result, 56, 424, 638, 60)]),
+          ...header(p, 204),
+          ...(type === 6 ? [drawImageConfig(x.grade, 128, 430, 504, 46), drawTextConfig(`${p.kapaiGradeNum ?? 0}分`, '#2A2A30', 32, 648, 432)] : []),
+        ],
+      };
+    }
+    case 'createOnlyJadeAi':
+      return {
+        size: [750, 1220],
+        background: pic(seed ? 'builderJadeAiSeed' : 'builderJadeAiPlain'),
+        photo: 'hard',
+        items: (x) => [drawImageConfig(x.photo, 32, 192, 140, 140), ...header(p, 204), ...jadeBlock(p, x, false)],
+        selfDo: watermarkStep(s(p.OAID)),
+      };
+    case 'createAiBothLaborJadePosterCanvas':
+      return {
+        size: [750, 1400],
+        background: pic(seed ? (valued ? 'builderBothJadeSeedValued' : 'builderBothJadeSeed') : valued ? 'builderBothJadePlainValued' : 'builderBothJadePlain'),
+        photo: 'soft',
+        points: true,
+        items: (x) => [drawImageConfig(x.photo, 28, 152, 148, 148), ...header(p, 164), ...text(p.appraisalValuation, '#2A2A30', 28, 526, 940), ...jadeBlock(p, x, true)],
+        selfDo: remarkStep(s(p.appraisalRemark), 20, valued ? 420 : 640, 58, 964, 3, true),
+      };
+    case 'createPosterCanvas':
+      return {
+        size: [750, 1452],
+        background: pic('builderDefault'),
+        photo: 'hard',
+        items: (x) => [drawImageConfig(x.photo, 506, 902, 164, 164), ...text(p.kindName, '#828393', 24, 206, 542), ...text(p.OAID, '#828393', 24, 206, 604)],
+        selfDo: (ctx) => {
+          ctx.setFillStyle('#828393');
+          ctx.setFont(`${toPx(24)}px 'WenQuanYi Micro Hei', sans-serif`);
+          renderWordsWrap(ctx, s(p.detailsDescription).replace(/[\r\n]/g, ''), toPx(340), toPx(74), toPx(927), toPx(34), 4);
+        },
+      };
+    default:
+      // the landscape jade poster needs the mini-program code, which this app does not fetch
+      return null;
+  }
+}
+
+/** Whether a builder draws its point row (the jade one with the expert downloads them only). */
+const DRAWS_POINTS: readonly PosterStarter[] = [
+  'createAiBothLaborPosterCanvas',
+  'createAiBothLaborMuZuoPosterCanvas',
+  'createOnlyLaborMuZuoOrJadePosterCanvas',
+  'createOnlyLaborPosterCanvas',
+  'createOnlyAiAndSomeSpecialKind',
+];
+
+export class BuildStopped extends Error {}
+
+/**
+ * One builder run: every download at once, an 8 s notice when they take long, then the drawing.
+ * Resolves once the canvas holds the poster; rejects (loading indicator hidden) when it cannot.
+ */
+export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, canvasId: string): Promise<void> {
+  const layout = builderLayout(starter, p);
+  if (!layout) {
+    hideLoading();
+    throw new BuildStopped('no builder');
+  }
+  const soft = (u: string, onFail?: () => void) =>
+    downloadFile(u).catch(() => {
+      onFail?.();
+      return '';
+    });
+  const photoUrl = p.mainImage ? `${s(p.mainImage).split('?')[0]}${layout.photoSuffix ?? PAD_SUFFIX}` : '';
+  const field: Record<'result' | 'laborTop' | 'labor', string> = { result: s(p.resultImage), laborTop: s(p.laborResultTop), labor: s(p.laborResult) };
+  const points: ReportPoint[] = layout.points || starter === 'createAiBothLaborJadePosterCanvas' ? (p.detailList ?? []).slice(0, 3) : [];
+  // copies: the record's own points keep their addresses
+  const pointUrls = points.map((pt) => (layout.pointSuffix ? `${s(pt.image).split('?')[0]}${layout.pointSuffix}` : s(pt.image)));
+  let done = false;
+  const slow = setTimeout(() => {
+    if (done) return;
+    showToast({ title: SLOW_TEXT, icon: 'none' });
+    hideLoading();
+  }, SLOW_MS);
+  let pics: RunPictures;
+  try {
+    const [background, photo, required, grade, pointPaths] = await Promise.all([
+      downloadFile(full(layout.background)),
+      layout.photo === 'hard' ? downloadFile(photoUrl) : soft(photoUrl, () => showToast({ title: PHOTO_FAILED_TEXT, icon: 'none', duration: 2000 })),
+      Promise.all((layout.required ?? []).map((k) => downloadFile(full(field[k])).then((path) => [k, path] as const))),
+      layout.grade ? soft(full(cardGradePicture(p.kapaiGradeNum ?? 0)), () => showToast({ title: PHOTO_FAILED_TEXT, icon: 'none', duration: 2000 })) : Promise.resolve(''),
+      // a point that fails is left out; it never holds the poster back
+      Promise.all(pointUrls.map((u) => soft(u))),
+    ]);
+    const got = Object.fromEntries(required) as Partial<Record<'result' | 'laborTop' | 'labor', string>>;
+    pics = {
+      background,
+      photo,
+      result: got.result ?? '',
+      laborTop: got.laborTop ?? '',
+      labor: got.labor ?? '',
+      grade,
+      points: DRAWS_POINTS.includes(starter) ? points.map((pt, i) => ({ path: pointPaths[i], name: s(pt.pointName) })).filter((pt) => pt.path) : [],
+    };
+  } catch (e) {
+    done = true;
+    clearTimeout(slow);
+    hideLoading();
+    throw new BuildStopped(String((e as Error)?.message ?? e));
+  }
+  done = true;
+  clearTimeout(slow);
+  console.log('图片全部下载完成');
+  const items = [drawImageConfig(pics.background, 0, 0, layout.size[0], layout.size[1]), ...layout.items(pics)];
+  await new Promise<void>((resolve, reject) => {
+    posterDraw(
+      { id: canvasId, drawContent: items, selfDo: layout.selfDo ? (ctx) => layout.selfDo!(ctx) : undefined },
+      resolve,
+      () => {
+        hideLoading();
+        showToast({ title: DRAW_FAILED_TEXT, icon: 'none' });
+        reject(new BuildStopped('draw'));
+      },
+    );
+  });
+}
+
+/** The poster size of a builder in layout pixels (the canvas is made at least this large). */
+export function builderSize(starter: PosterStarter, p: DrawPosterParams): [number, number] | null {
+  const l = builderLayout(starter, p);
+  return l ? [toPx(l.size[0]), toPx(l.size[1])] : null;
+}

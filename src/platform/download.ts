@@ -1,0 +1,36 @@
+// Picture download to a local handle (an object URL) with the answer's HTTP status. Pictures of
+// another origin are fetched anonymously (no cookie), as the canvas loads them.
+
+export interface DownloadResult {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+export interface DownloadFacility {
+  /** Resolves with the status and the handle of the answer's bytes; rejects when no answer came. */
+  downloadFile(url: string): Promise<DownloadResult>;
+}
+
+export function createWebDownload(fetchImpl: typeof fetch = (...a) => fetch(...a)): DownloadFacility {
+  return {
+    async downloadFile(url) {
+      const res = await fetchImpl(url, { mode: 'cors', credentials: 'same-origin' });
+      const blob = await res.blob();
+      const type = blob.type || res.headers.get('content-type') || '';
+      // a JSON answer is an error record of the store, not a picture
+      const suffix = type.includes('json') ? '#.json' : '';
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) + suffix };
+    },
+  };
+}
+
+let current: DownloadFacility | undefined;
+
+/** Swaps the implementation (tests). */
+export function setDownload(next: DownloadFacility | undefined): void {
+  current = next;
+}
+
+export const download: DownloadFacility = {
+  downloadFile: (url) => (current ??= createWebDownload()).downloadFile(url),
+};
