@@ -1,13 +1,12 @@
 // Cold start of the sandbox build to the top of the home tab and to the whole tab drawn with the
 // sandbox's data, against a baseline page of the same tools that renders only a Vant tab bar.
 // Headless Chromium, CPU slowed 4x, cache off, a fresh browser context per run.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, freePort, machineLoad, spread } from './shared';
+import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench');
@@ -16,45 +15,6 @@ const BASE_OUT = join(OUT, 'baseline');
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
-
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
-  });
-}
-
-async function waitForHttp(url: string, ms = 60_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function previewServer(args: string[], port: number): ChildProcess {
-  return spawn('npx', ['vite', 'preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, PORT: String(port) },
-  });
-}
-
-function stopServer(server: ChildProcess): void {
-  if (!server.pid) return;
-  try {
-    process.kill(-server.pid);
-  } catch {
-    server.kill();
-  }
-}
 
 interface Sample {
   /** The page's clock when each condition first held. */

@@ -8,6 +8,7 @@ const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['cold-start.ts', 'benchColdStart'],
   ['capture.ts', 'benchCapture'],
   ['pool-scroll.ts', 'benchPoolScroll'],
+  ['lighthouse.ts', 'benchLighthouse'],
 ];
 
 let ran = 0;

@@ -1,0 +1,98 @@
+// Lighthouse (mobile preset) on the home tab of a user build (test handles off) served with the
+// sandbox, as a returning user whose privacy consent is stored: three runs, the medians of
+// Performance, LCP, TBT and CLS. Chromium is the machine's own; nothing is downloaded.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath, freePort, machineLoad, median, previewServer, run, stopServer, waitForHttp } from './shared';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, 'node_modules/.cache/bench/lighthouse');
+const RUNS = 3;
+
+interface Figures {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/** Stores the consent in the origin's storage through the browser Lighthouse drives. */
+async function storeConsent(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(`${origin}/__sandbox/blank`);
+    await page.evaluate(() => {
+      localStorage.setItem('shell:privacy-consent', JSON.stringify({ type: 'string', data: '4' }));
+      localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
+    });
+    await page.close();
+  } finally {
+    // leaves the browser running: only the connection closes
+    await browser.close();
+  }
+}
+
+async function once(url: string, origin: string): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    // no sandbox: the machine runs its browsers as root, as Playwright's launches do
+    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    await storeConsent(chrome.port, origin);
+    const result = await lighthouse(
+      url,
+      // the stored consent stays: the storage is not reset before the run
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('lighthouse gave no result');
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/** `dist`: an existing build to measure instead (an older one, to compare); by default a fresh one. */
+export async function benchLighthouse(dist?: string): Promise<void> {
+  if (!dist) {
+    const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
+    await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
+  }
+  const port = await freePort();
+  const preview = previewServer(['--outDir', dist ?? OUT], port);
+  const origin = `http://127.0.0.1:${port}`;
+  const loadBefore = machineLoad();
+  try {
+    await waitForHttp(`${origin}/`);
+    const url = `${origin}/#/pages/ai-service/index`;
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await once(url, origin));
+    const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
+    console.log(`Lighthouse ${RUNS} runs (mobile preset) of the home tab, consent stored; medians:`);
+    console.log(`  Performance: ${med('performance')} (runs ${runs.map((r) => r.performance).join(', ')})`);
+    console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
+    console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);
+    console.log(`  CLS:         ${med('cls').toFixed(3)} (aim <= 0.05; runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
+    console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
+  } finally {
+    stopServer(preview);
+  }
+}
+
+// `npx tsx bench/lighthouse.ts [--dist DIR]` runs this one alone
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const at = process.argv.indexOf('--dist');
+  await benchLighthouse(at > 0 ? process.argv[at + 1] : undefined);
+}
