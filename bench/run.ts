@@ -9,6 +9,7 @@ const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['capture.ts', 'benchCapture'],
   ['pool-scroll.ts', 'benchPoolScroll'],
   ['lighthouse.ts', 'benchLighthouse'],
+  ['posters.ts', 'benchPosters'],
 ];
 
 let ran = 0;
