@@ -60,11 +60,16 @@ const SCREENS: Record<string, Screen> = {
   // reports
   'report released': { url: '/pages/identify/report/release-result', as: 'user' },
   // personal area
+  profile: { url: '/pages/subPackages/personal/profile/edit', as: 'user' },
+  settings: { url: '/pages/subPackages/personal/profile/settings', as: 'user' },
+  about: { url: '/pages/subPackages/personal/profile/about', as: 'user' },
   language: { url: '/pages/subPackages/personal/profile/change-language', as: 'user' },
   'gift package records': { url: '/pages/subPackages/personal/identify-gift-package/buy-record', as: 'user' },
   coupons: { url: '/pages/subPackages/personal/my-iden-ticket/index', as: 'user' },
   // appraiser centre and workbench
   'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
+  // exam
+  'exam assessment': { url: '/pages/answer/ability-assessment', as: 'appraiser' },
 };
 
 /**
