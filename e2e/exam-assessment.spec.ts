@@ -112,7 +112,14 @@ test('a refused exam-number check shows its message for about 5 s', async ({ pag
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await top(page).locator('[data-test="assessment-start"]').click();
   await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/answer_center/check_exam_number' })).length).toBe(1);
-  await page.clock.runFor(350);
+  // the answer reaches the page in real time after the sandbox logged the call: time moves in
+  // small steps until the message, due 300 ms after the answer, shows
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return popupText(page).isVisible();
+    })
+    .toBe(true);
   await expect(popupText(page)).toHaveText('该品牌今日考核次数已用完，请明天再来');
   await page.clock.runFor(4_000);
   await expect(popupText(page)).toBeVisible();
