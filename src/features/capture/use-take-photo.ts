@@ -9,19 +9,17 @@ import { useAppStore } from '@/core/store';
 import { camera, type CameraErrorCode } from '@/platform/camera';
 import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
-import { system } from '@/platform/system';
 import {
   buildUrl,
   getCurrentPages,
   isRestoredPage,
   navigateBack,
   redirectTo,
-  rpxToPx,
-  setNavigationBarTitle,
   showToast,
   switchTab,
 } from '@/shell';
 import type { NVAIServiceAppraisalPointsResponse } from '@/proto/types/dovra';
+import { readCaptureStart, showPointTitle } from './capture-start';
 import {
   currentList,
   identityOf,
@@ -147,20 +145,13 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   }
 
   function setTitle() {
-    const name = s.list[s.index]?.name;
-    if (name !== undefined) setNavigationBarTitle({ title: name });
+    showPointTitle(s.list, s.index);
   }
 
   // ---- lifecycle
 
   function load(query: Record<string, string>) {
-    s.q = readCaptureQuery(query);
-    s.index = s.q.pointIndex;
-    s.mustNum = s.q.mustNum;
-    const info = system.getInfo();
-    s.platform = info.platform;
-    s.windowWidth = rpxToPx(750) || info.windowWidth;
-    s.screenHeight = info.windowHeight;
+    Object.assign(s, readCaptureStart(query));
     let list = currentList(store);
     // After a reload the store is empty: the points come back from the kept appraisal.
     if (!list.length && isRestoredPage()) {

@@ -1,7 +1,7 @@
 // Small display rules of the exam screens.
 import type { ExamTextPack } from './texts';
 
-export const THUMB = '?x-oss-process=image/resize,h_80,w_80';
+export { THUMB_80 as THUMB } from '@/core/image-store';
 export const LARGE = '?x-oss-process=image/resize,h_750,w_750';
 
 /** At least two digits: 1 -> "01", 100 -> "100". */

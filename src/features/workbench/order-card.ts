@@ -15,7 +15,7 @@ export type CardOrder = Partial<Pick<PoolItem, 'oaId' | 'atoId' | 'status' | 'ur
     residueTime?: OwnItem['residueTime'] | number | string | null;
   };
 
-export const THUMB = '?x-oss-process=image/resize,h_80,w_80';
+export { THUMB_80 as THUMB } from '@/core/image-store';
 
 /** Remaining milliseconds, read whole from a 64-bit value. */
 export function residueMs(v: CardOrder['residueTime']): number {

@@ -13,8 +13,8 @@ import { camera } from '@/platform/camera';
 import { imagePicker } from '@/platform/image-picker';
 import { permissions } from '@/platform/permissions';
 import { pictures } from '@/platform/picture';
-import { system } from '@/platform/system';
-import { navigateBack, rpxToPx, setNavigationBarTitle, showModal, showToast } from '@/shell';
+import { navigateBack, showModal, showToast } from '@/shell';
+import { readCaptureStart, showPointTitle } from '../capture-start';
 import {
   applyJobResult,
   changeAt,
@@ -92,17 +92,12 @@ export function useTakePhotoButu() {
   }
 
   function setTitle() {
-    const name = s.list[s.index]?.name;
-    if (name !== undefined) setNavigationBarTitle({ title: name });
+    showPointTitle(s.list, s.index);
   }
 
   function load(query: Record<string, string>) {
-    s.q = readCaptureQuery(query);
-    s.index = s.q.pointIndex;
-    s.mustNum = s.q.mustNum;
-    const info = system.getInfo();
-    s.platform = info.platform;
-    s.windowWidth = rpxToPx(750) || info.windowWidth;
+    const { screenHeight: _unused, ...start } = readCaptureStart(query);
+    Object.assign(s, start);
     const list = storeList();
     if (!list[s.index]) {
       // nothing to re-shoot here (an emptied store, an index outside the list): back to the grid

@@ -1,5 +1,5 @@
 // Rules of the appraiser centre's screens: grades, rankings, record labels, amounts, months.
-import { storePicture } from '@/core/image-store';
+import { storePicture, THUMB_80 } from '@/core/image-store';
 
 export const GRADE_LABELS = ['初级', '中级', '高级', '专家'] as const;
 const GRADE_FILL: Readonly<Record<number, number>> = { 1: 20, 2: 40, 3: 65, 4: 90 };
@@ -68,11 +68,10 @@ export const monthOf = (d: Date): Month => ({ year: d.getFullYear(), month: Stri
 export const monthText = (m: Month): string => `${m.year}-${m.month}`;
 export const monthLabel = (m: Month): string => `${m.year}年${m.month}月`;
 
-const THUMB = '?x-oss-process=image/resize,h_80,w_80';
 
 /** The thumbnail of a record's picture, or the placeholder when it has none. */
 export function thumbnail(image: string | undefined, placeholder: string): string {
-  return image ? `${image}${THUMB}` : placeholder;
+  return image ? `${image}${THUMB_80}` : placeholder;
 }
 
 /** Built-in pictures of the centre's screens, on the image store. */
