@@ -1,6 +1,8 @@
 // Lighthouse (mobile preset) on the home tab of a user build (test handles off) served with the
-// sandbox, as a returning user whose privacy consent is stored: three runs, the medians of
-// Performance, LCP, TBT and CLS. Chromium is the machine's own; nothing is downloaded.
+// sandbox, as a returning user whose privacy consent is stored: three runs with a cold cache and
+// three with a warm one (the app shell ships scripts and styles with the app, so a returning user
+// loads them from disk), the medians of Performance, LCP, TBT and CLS. Chromium is the machine's
+// own; nothing is downloaded.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -19,8 +21,11 @@ interface Figures {
   cls: number;
 }
 
-/** Stores the consent in the origin's storage through the browser Lighthouse drives. */
-async function storeConsent(port: number, origin: string): Promise<void> {
+/**
+ * Stores the consent in the origin's storage through the browser Lighthouse drives; with
+ * `warmUrl` also opens that page once, so its files sit in the browser's cache.
+ */
+async function storeConsent(port: number, origin: string, warmUrl?: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
@@ -30,6 +35,7 @@ async function storeConsent(port: number, origin: string): Promise<void> {
       localStorage.setItem('shell:privacy-consent', JSON.stringify({ type: 'string', data: '4' }));
       localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
     });
+    if (warmUrl) await page.goto(warmUrl, { waitUntil: 'networkidle' });
     await page.close();
   } finally {
     // leaves the browser running: only the connection closes
@@ -37,17 +43,17 @@ async function storeConsent(port: number, origin: string): Promise<void> {
   }
 }
 
-async function once(url: string, origin: string): Promise<Figures> {
+async function once(url: string, origin: string, warm: boolean): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     // no sandbox: the machine runs its browsers as root, as Playwright's launches do
     chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    await storeConsent(chrome.port, origin);
+    await storeConsent(chrome.port, origin, warm ? url : undefined);
     const result = await lighthouse(
       url,
-      // the stored consent stays: the storage is not reset before the run
+      // the stored consent (and, warm, the cache) stays: nothing is reset before the run
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
     );
     const lhr = result?.lhr;
@@ -77,14 +83,17 @@ export async function benchLighthouse(dist?: string): Promise<void> {
   try {
     await waitForHttp(`${origin}/`);
     const url = `${origin}/#/pages/ai-service/index`;
-    const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(url, origin));
-    const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
-    console.log(`Lighthouse ${RUNS} runs (mobile preset) of the home tab, consent stored; medians:`);
-    console.log(`  Performance: ${med('performance')} (runs ${runs.map((r) => r.performance).join(', ')})`);
-    console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
-    console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);
-    console.log(`  CLS:         ${med('cls').toFixed(3)} (aim <= 0.05; runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
+    console.log(`Lighthouse ${RUNS} runs each (mobile preset) of the home tab, consent stored; medians:`);
+    for (const warm of [false, true]) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await once(url, origin, warm));
+      const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
+      console.log(warm ? ' warm cache (a returning user; the aims apply here):' : ' cold cache (a first visit):');
+      console.log(`  Performance: ${med('performance')} (aim >= 90; runs ${runs.map((r) => r.performance).join(', ')})`);
+      console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
+      console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);
+      console.log(`  CLS:         ${med('cls').toFixed(3)} (aim <= 0.05; runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
+    }
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     stopServer(preview);
