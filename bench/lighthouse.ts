@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset) on the home tab of a user build (test handles off) served with the
 // sandbox, as a returning user whose privacy consent is stored: three runs with a cold cache and
 // three with a warm one (the app shell ships scripts and styles with the app, so a returning user
-// loads them from disk), the medians of Performance, LCP, TBT and CLS. Chromium is the machine's
+// loads them from disk), the medians of Performance, Accessibility, LCP, TBT and CLS. Chromium is the machine's
 // own; nothing is downloaded.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ const RUNS = 3;
 
 interface Figures {
   performance: number;
+  accessibility: number;
   lcp: number;
   tbt: number;
   cls: number;
@@ -54,13 +55,14 @@ async function once(url: string, origin: string, warm: boolean): Promise<Figures
     const result = await lighthouse(
       url,
       // the stored consent (and, warm, the cache) stays: nothing is reset before the run
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error('lighthouse gave no result');
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
@@ -90,6 +92,7 @@ export async function benchLighthouse(dist?: string): Promise<void> {
       const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
       console.log(warm ? ' warm cache (a returning user; the aims apply here):' : ' cold cache (a first visit):');
       console.log(`  Performance: ${med('performance')} (aim >= 90; runs ${runs.map((r) => r.performance).join(', ')})`);
+      console.log(`  Accessibility: ${med('accessibility')}`);
       console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
       console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);
       console.log(`  CLS:         ${med('cls').toFixed(3)} (aim <= 0.05; runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
