@@ -35,6 +35,17 @@ function openPopup(entry: string, popup: string): (page: Page) => Promise<void> 
   };
 }
 
+/** From the paper list, a paper started through its warning: the answering screen. */
+function startExam(title: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const card = top(page).locator('[data-test="paper-item"]', { hasText: title });
+    await card.locator('[data-test="paper-start"]').click();
+    await card.locator('[data-test="warn-submit"]').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/answer/exam');
+    await expect(top(page).locator('[data-test="exam-item"]')).toBeVisible();
+  };
+}
+
 const SCREENS: Record<string, Screen> = {
   'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
   'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
@@ -70,6 +81,35 @@ const SCREENS: Record<string, Screen> = {
   'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
   // exam
   'exam assessment': { url: '/pages/answer/ability-assessment', as: 'appraiser' },
+  // exam pages and the developer pages
+  'exam papers': { url: '/pages/answer/paper', as: 'appraiser', ready: '[data-test=paper-item]' },
+  'exam papers, start warning': {
+    url: '/pages/answer/paper',
+    as: 'appraiser',
+    ready: '[data-test=paper-item]',
+    open: async (page) => {
+      await top(page).locator('[data-test=paper-start]').first().click();
+      await expect(top(page).locator('[data-test=warn-submit]')).toBeVisible();
+    },
+  },
+  exam: { url: '/pages/answer/paper', as: 'appraiser', ready: '[data-test=paper-item]', open: startExam('三分钟限时考核') },
+  'exam, basis popup': {
+    url: '/pages/answer/paper',
+    as: 'appraiser',
+    ready: '[data-test=paper-item]',
+    open: async (page) => {
+      await startExam('两分钟限时速判')(page);
+      await top(page).locator('[data-test=option-3]').click();
+      await expect(page.locator('[data-test=basis-popup]')).toBeVisible();
+    },
+  },
+  'exam records': { url: '/pages/answer/record', as: 'appraiser', ready: '[data-test=record-item]' },
+  'exam record': { url: '/pages/answer/record-detail?examNumber=EX20231226000005', as: 'appraiser', ready: '[data-test=topic-item]' },
+  'exam dialog page': { url: '/components/warn-dialog/index', as: 'appraiser', ready: '[data-test=warn-submit]' },
+  'developer test page': { url: '/pages/common/test/index', as: 'user' },
+  'camera test page': { url: '/pages/common/test/camera', as: 'user' },
+  'payment trial page': { url: '/pages/common/test/apple-pay', as: 'user' },
+  'camera demo page': { url: '/pages/demo/xx-camera', as: 'user' },
 };
 
 /**
@@ -168,6 +208,27 @@ test.describe('home tab as a screen reader reads it', () => {
     const after = await Promise.all([...entries, counts].map((l) => l.boundingBox()));
     expect(after).toEqual(before);
   });
+});
+
+test('in English the document says so and the kit names its close control "Close", again after a switch to Chinese', async ({ page }) => {
+  await presetStorage(page, { userChooseLanguage: 'en' });
+  await start(page, 'guest');
+  await page.goto('/#' + HOME);
+  // the tab bar's first tab bears the same words
+  await top(page).getByTestId('home').getByRole('button', { name: 'AI Authentication', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const popup = page.getByRole('dialog', { name: 'Choose a category' });
+  await popup.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(popup).toBeHidden();
+
+  // the language page switches to Chinese; the popup the kit keeps is named anew
+  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/subPackages/personal/profile/change-language'));
+  await top(page).getByRole('radio', { name: '中文 简体' }).click();
+  await top(page).locator('[data-test=language-save]').click();
+  await expect(top(page)).toHaveAttribute('data-route', HOME.slice(1));
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await top(page).getByRole('button', { name: 'AI极速鉴别', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '选择鉴别品类' }).getByRole('button', { name: '关闭', exact: true })).toBeVisible();
 });
 
 test('the capture page: point tiles and the shutter by role and name', async ({ page }) => {

@@ -169,7 +169,7 @@ test.describe('answering', () => {
     // typing in the box does not choose its row; its mark does
     await popup(page).locator('[data-test="basis-free"]').fill('走线针距不均');
     await expect(popup(page).locator('[data-test="basis-row-4"]')).toHaveAttribute('aria-checked', 'false');
-    await popup(page).locator('[data-test="basis-row-4"] .my-radio').click();
+    await popup(page).locator('[data-test="basis-row-4"]').click();
     await popup(page).locator('[data-test="basis-submit"]').click();
     await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).at(-1)?.body).toMatchObject({ genuine: 2, remark: '走线针距不均' });
   });

@@ -4,7 +4,7 @@ import { createMemoryStorage, setStorage } from '@/platform/storage';
 const shown = vi.hoisted(() => ({ hooks: [] as Array<() => void> }));
 vi.mock('@/shell', () => ({ onShow: (fn: () => void) => shown.hooks.push(fn), showToast: vi.fn() }));
 
-import { readInChina, say, useLanguage } from './language';
+import { readInChina, say, storeInChina, useLanguage } from './language';
 import { local } from './local';
 
 const PAIR = { cn: '中文', en: 'English' };
@@ -42,5 +42,23 @@ describe('the language flag', () => {
     local.set('isInChina', true);
     shown.hooks.forEach((fn) => fn());
     expect(lang.say(PAIR)).toBe('中文');
+  });
+});
+
+describe("the document's language", () => {
+  it('moves with every stored flag, in the form its writer keeps', () => {
+    for (const [flag, lang] of [[false, 'en'], [1, 'zh-CN'], [0, 'en'], [true, 'zh-CN']] as const) {
+      storeInChina(flag);
+      expect(local.get('isInChina')).toBe(flag);
+      expect(document.documentElement.lang).toBe(lang);
+    }
+  });
+
+  it('is put right on a show when the flag changed behind it (the storage wiped)', () => {
+    storeInChina(true);
+    useLanguage();
+    local.remove('isInChina');
+    shown.hooks.forEach((fn) => fn());
+    expect(document.documentElement.lang).toBe('en');
   });
 });

@@ -16,6 +16,22 @@ export function readInChina(): boolean {
   return !!local.get('isInChina');
 }
 
+/**
+ * The document's language follows the flag, so a screen reader speaks the page's texts in their
+ * own language and the UI kit's controls are named in it.
+ */
+export function applyDocumentLanguage(inChina: boolean = readInChina()): void {
+  if (typeof document === 'undefined') return;
+  const lang = inChina ? 'zh-CN' : 'en';
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
+}
+
+/** Stores the language flag (in the form the caller keeps) and moves the document's language with it. */
+export function storeInChina(flag: boolean | 0 | 1): void {
+  local.set('isInChina', flag);
+  applyDocumentLanguage(!!flag);
+}
+
 /** The text of a pair in the given language (by default the stored one). */
 export function say(text: TextPair, inChina: boolean = readInChina()): string {
   return inChina ? text.cn : text.en;
@@ -32,6 +48,7 @@ export function useLanguage(): PageLanguage {
   const inChina = ref(true);
   onShow(() => {
     inChina.value = readInChina();
+    applyDocumentLanguage(inChina.value);
   });
   return { inChina, say: (text) => say(text, inChina.value) };
 }

@@ -1,13 +1,26 @@
 // Names for what the UI kit draws without one: its dialogs are labelled by their title element,
 // its toasts are announced as status messages rather than unnamed dialogs, and the cross of a
-// closeable popup and the overlay that shuts a popup read as "close". Function-API dialogs and
-// toasts never pass through a template of ours, so the names are added as the kit's elements appear.
+// closeable popup or picture preview and the overlay that shuts a popup read as "close", and a
+// picture preview reads as one. Function-API dialogs, previews and toasts never pass through a
+// template of ours, so the names are added as the kit's elements appear. These names follow the
+// document's language, and are given again when that language changes.
 let nextId = 0;
 
 const CLOSE = { cn: '关闭', en: 'Close' };
+const PREVIEW = { cn: '图片预览', en: 'Picture preview' };
+const NAMED_HERE = 'data-kit-named';
 
-function closeText(): string {
-  return document.documentElement.lang.startsWith('en') ? CLOSE.en : CLOSE.cn;
+function inDocumentLanguage(text: { cn: string; en: string }): string {
+  return document.documentElement.lang.startsWith('en') ? text.en : text.cn;
+}
+
+/** Names the kit's elements matching `selector`, leaving any name the app gave itself. */
+function name(root: ParentNode, selector: string, text: string): void {
+  for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+    if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED_HERE)) continue;
+    if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+    el.setAttribute(NAMED_HERE, '');
+  }
 }
 
 function label(root: ParentNode): void {
@@ -15,6 +28,7 @@ function label(root: ParentNode): void {
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
   }
+  name(root, '.van-image-preview[role="dialog"]', inDocumentLanguage(PREVIEW));
   for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])')) {
     // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
     const named = el.getAttribute('aria-labelledby');
@@ -24,9 +38,7 @@ function label(root: ParentNode): void {
     if (!title.id) title.id = `kit-title-${++nextId}`;
     el.setAttribute('aria-labelledby', title.id);
   }
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label]), .van-overlay[role="button"]:not([aria-label])')) {
-    el.setAttribute('aria-label', closeText());
-  }
+  name(root, '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]', inDocumentLanguage(CLOSE));
 }
 
 /** Watches the document for the kit's popups; returns the stop. */
@@ -43,5 +55,6 @@ export function labelKitPopups(): () => void {
     });
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby'] });
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
   return () => observer.disconnect();
 }

@@ -6,6 +6,7 @@ import { userDeviceActiveSideCount } from './attribution';
 import { CONFIG_NAMESPACE, fetchConfigEntry } from './config-center';
 import { openH5Page } from './h5';
 import { local } from '../../core/local';
+import { storeInChina } from '../../core/language';
 import { initUniPush } from './push';
 import { install, trackWF } from './tracker';
 
@@ -63,7 +64,7 @@ export function setLocalTabBar(isChinese = false): void {
 }
 
 function applyLanguage(isChinese: boolean): void {
-  local.set('isInChina', isChinese);
+  storeInChina(isChinese);
   setLocalTabBar(isChinese);
 }
 

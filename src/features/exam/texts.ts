@@ -367,3 +367,10 @@ export function headerPicture(pack: ExamTextPack): string {
 
 /** Texts of this app's own making that the packs lack (no running exam to show). */
 export const NO_RUNNING_EXAM = deepFreeze({ cn: '当前没有进行中的考试', en: 'No exam in progress' });
+
+/** Names screen readers give the exam's picture controls, which show no words. */
+export const PICTURE_CONTROLS = deepFreeze({
+  zoom: { cn: '查看大图', en: 'View larger' },
+  picture: { cn: '图片', en: 'Picture' },
+  close: { cn: '关闭', en: 'Close' },
+});

@@ -2,7 +2,7 @@
 // advertising identifier, the rating prompt and a trial request to the developers' service.
 import { reactive } from 'vue';
 import { appGlobal, TRIAL_APPRAISAL_HOST } from '@/core/env';
-import { readInChina } from '@/core/language';
+import { readInChina, storeInChina } from '@/core/language';
 import { local } from '@/core/local';
 import { getDeviceIdPlus } from '@/features/app';
 import { appCache } from '@/platform/cache';
@@ -52,7 +52,7 @@ export function useTestPage() {
   async function switchLanguage() {
     const toEnglish = !!s.isInChina;
     if (!(await ask(`切到首页（${toEnglish ? '英文' : '中文'}）环境？`))) return;
-    local.set('isInChina', toEnglish ? 0 : 1);
+    storeInChina(toEnglish ? 0 : 1);
     const texts = toEnglish ? TAB_TEXTS.en : TAB_TEXTS.cn;
     await Promise.all(texts.map((text, index) => setTabBarItem({ index, text }).catch(() => undefined)));
     await switchTab(MINE);

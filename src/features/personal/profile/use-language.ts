@@ -1,6 +1,7 @@
 // The language page: the user's explicit choice, stored with the flag every page reads.
 import { reactive } from 'vue';
 import { local } from '@/core/local';
+import { storeInChina } from '@/core/language';
 import { navigateBack, setTabBarItem } from '@/shell';
 import { englishTitle, readInChina, say } from '../language';
 import { LANGUAGE_TEXTS as T } from './texts';
@@ -29,7 +30,7 @@ export function useLanguagePage() {
     if (s.saving) return;
     s.saving = true;
     const isChinese = s.activeIndex === 0;
-    local.set('isInChina', isChinese ? 1 : 0);
+    storeInChina(isChinese ? 1 : 0);
     local.set('userChooseLanguage', isChinese ? 'cn' : 'en');
     setLocalTabBar(isChinese);
     navigateBack().catch((err: unknown) => {
