@@ -253,6 +253,29 @@ test.describe('builder posters through the hidden controls', () => {
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
   });
 
+  test('the landscape jade builder: the code is asked for with the downloads, the poster is 1164 × 788 units; a refused code stops it', async ({ page }) => {
+    await changeReport(page, 'R-JADE-1', { appraisalTypeEnum: 3 });
+    const asked: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/public/WXAppletCode')) asked.push(r.postDataJSON());
+    });
+    await openReport(page, 'R-JADE-1');
+    await tapHidden(page, 'footer-create-report');
+    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
+    // 375 layout pixels at scale 2: one design unit is one pixel of the export
+    expect(await builderPoster(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1164, 788]);
+    expect(asked).toEqual([{ scene: 'R-JADE-1*', page: 'subPackages/ai/report/resultReport' }]);
+
+    await page.reload();
+    await setFault(page, { service: 'dovra', path: '/public/WXAppletCode', answer: { errorCode: 1, errorMsg: 'refused' } });
+    await openReport(page, 'R-JADE-1');
+    await tapHidden(page, 'footer-create-report');
+    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
+    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
+    await expect(builderPoster(page)).toHaveCount(0);
+  });
+
   test('the default builder: downloads past 8 s say "提示：生成图片时间过长" and the poster still comes', async ({ page }) => {
     test.setTimeout(60000);
     await changeReport(page, 'R-AI-1', { appraisalTypeEnum: 3 });

@@ -1,10 +1,13 @@
 // The canvas poster builders: each downloads the pictures of its layout, lays the poster out in
 // design units and paints it on the report canvas through `posterDraw`.
+import { fetchWXAppletCode } from '@/api/catalogue';
 import { cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
+import { GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT } from '@/core/constants';
 import { storePicture } from '@/core/image-store';
-import type { PosterContext } from '@/platform/canvas';
+import { base64File } from '@/platform/base64-file';
+import { canvas, type PosterContext } from '@/platform/canvas';
 import { hideLoading, showToast } from '@/shell';
-import { downloadFile, drawImageConfig, drawTextConfig, posterDraw, renderWordsWrap, toPx, watermark, type DrawItem } from './canvas-draw';
+import { downloadFile, drawImageConfig, drawTextConfig, POSTER_FONT, posterDraw, renderWordsWrap, toPx, watermark, type DrawItem } from './canvas-draw';
 import { posterPicture, type PosterPictureRole } from './pictures';
 
 export const PAD_SUFFIX = '?x-oss-process=image/resize,m_pad,h_300,w_300,color_FFFFFF';
@@ -13,6 +16,8 @@ export const SLOW_TEXT = '提示：生成图片时间过长';
 export const DRAW_FAILED_TEXT = '绘制失败, 请联系开发者';
 export const PHOTO_FAILED_TEXT = '网络异常，请稍后重试';
 export const SLOW_MS = 8000;
+export const CODE_PAGE = 'subPackages/ai/report/resultReport';
+export const CODE_WRITE_FAILED = 'ERROR_BASE64SRC_WRITE';
 const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 
 const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -27,7 +32,12 @@ export interface RunPictures {
   labor: string;
   grade: string;
   points: Array<{ path: string; name: string }>;
+  /** The mini-program code picture (landscape jade poster; fetched and kept, not drawn). */
+  code?: string;
 }
+
+/** Width in canvas pixels of a text at a font size in design units, on the report canvas. */
+export type Measure = (text: string, size: number) => number;
 
 export interface BuilderLayout {
   /** Poster size in design units. */
@@ -41,7 +51,9 @@ export interface BuilderLayout {
   points?: boolean;
   pointSuffix?: string;
   grade?: boolean;
-  items(p: RunPictures): DrawItem[];
+  /** Awaits the report's mini-program code with the downloads. */
+  code?: boolean;
+  items(p: RunPictures, measure: Measure): DrawItem[];
   selfDo?(ctx: PosterContext): void;
 }
 
@@ -101,6 +113,40 @@ function watermarkStep(OAID: string) {
 }
 
 const pic = (role: PosterPictureRole) => posterPicture(role);
+
+/**
+ * The landscape jade lines end at x = 542: a line's x is 542 less its measured width turned back
+ * into design units, so the right edges meet on every screen width.
+ */
+function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
+  const j = p.aiJadeAppraisalItem ?? {};
+  const seed = s(j.jadeGenuine) === '3';
+  const right = (v: unknown, size: number, y: number) => (s(v) ? [drawTextConfig(s(v), '#444444', size, 542 - measure(s(v), size) / toPx(1), y)] : []);
+  const rows = seed ? [356, 432, 508, 582] : [318, 406, 494, 582];
+  return [
+    ...right(j.jadeGenuineName, 40, seed ? 184 : 212),
+    ...(seed ? right(j.seedWater, 40, 288) : []),
+    ...right(j.density, 40, rows[0] + 6),
+    ...right(j.refractiveIndex, 40, rows[1] + 6),
+    ...right(j.polarizingInspection, 40, rows[2] + 6),
+    ...right(j.zoomIn, 24, rows[3] + 12),
+    ...text(p.OAID, '#444444', 40, 718, seed ? 182 : 212),
+  ];
+}
+
+/** The report's mini-program code written to a file; rejects without a usable answer or when the write fails. */
+async function appletCodePicture(p: DrawPosterParams): Promise<string> {
+  const OAID = s(p.OAID);
+  const scene = [OAID, s(p.inviteKey)].join(GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT);
+  // a request that gets no answer rejects too, so the run ends instead of waiting for good
+  const answer = await fetchWXAppletCode({ scene, page: CODE_PAGE });
+  if (!answer || answer.errorCode !== 0) throw new BuildStopped('code');
+  try {
+    return await base64File.writeFile(`tmp_base64src__ainew__${OAID}.png`, base64File.encode(answer.appletCode ?? new Uint8Array()));
+  } catch {
+    throw new BuildStopped(CODE_WRITE_FAILED);
+  }
+}
 
 /** The layout of each builder for its parameters; null for the ones this app does not draw. */
 export function builderLayout(starter: PosterStarter, p: DrawPosterParams): BuilderLayout | null {
@@ -220,8 +266,16 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           renderWordsWrap(ctx, s(p.detailsDescription).replace(/[\r\n]/g, ''), toPx(340), toPx(74), toPx(927), toPx(34), 4);
         },
       };
+    case 'createJadePosterCanvas':
+      return {
+        size: [1164, 788],
+        background: pic(seed ? 'builderJadeSeed' : 'builderJadePlain'),
+        photo: 'hard',
+        code: true,
+        items: (x, measure) => [drawImageConfig(x.photo, 710, 270, 340, 340), ...landscapeJade(p, measure)],
+        selfDo: watermarkStep(s(p.OAID)),
+      };
     default:
-      // the landscape jade poster needs the mini-program code, which this app does not fetch
       return null;
   }
 }
@@ -265,13 +319,14 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
   }, SLOW_MS);
   let pics: RunPictures;
   try {
-    const [background, photo, required, grade, pointPaths] = await Promise.all([
+    const [background, photo, required, grade, pointPaths, code] = await Promise.all([
       downloadFile(full(layout.background)),
       layout.photo === 'hard' ? downloadFile(photoUrl) : soft(photoUrl, () => showToast({ title: PHOTO_FAILED_TEXT, icon: 'none', duration: 2000 })),
       Promise.all((layout.required ?? []).map((k) => downloadFile(full(field[k])).then((path) => [k, path] as const))),
       layout.grade ? soft(full(cardGradePicture(p.kapaiGradeNum ?? 0)), () => showToast({ title: PHOTO_FAILED_TEXT, icon: 'none', duration: 2000 })) : Promise.resolve(''),
       // a point that fails is left out; it never holds the poster back
       Promise.all(pointUrls.map((u) => soft(u))),
+      layout.code ? appletCodePicture(p) : Promise.resolve(''),
     ]);
     const got = Object.fromEntries(required) as Partial<Record<'result' | 'laborTop' | 'labor', string>>;
     pics = {
@@ -282,6 +337,7 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
       labor: got.labor ?? '',
       grade,
       points: DRAWS_POINTS.includes(starter) ? points.map((pt, i) => ({ path: pointPaths[i], name: s(pt.pointName) })).filter((pt) => pt.path) : [],
+      code,
     };
   } catch (e) {
     done = true;
@@ -292,7 +348,13 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
   done = true;
   clearTimeout(slow);
   console.log('图片全部下载完成');
-  const items = [drawImageConfig(pics.background, 0, 0, layout.size[0], layout.size[1]), ...layout.items(pics)];
+  // measured in the font the drawing writes them in (fonts are set again before each text)
+  const ctx = canvas.context(canvasId);
+  const measure: Measure = (t, size) => {
+    ctx.setFont(`${toPx(size)}px ${POSTER_FONT}`);
+    return ctx.measureText(t).width;
+  };
+  const items = [drawImageConfig(pics.background, 0, 0, layout.size[0], layout.size[1]), ...layout.items(pics, measure)];
   await new Promise<void>((resolve, reject) => {
     posterDraw(
       { id: canvasId, drawContent: items, selfDo: layout.selfDo ? (ctx) => layout.selfDo!(ctx) : undefined },

@@ -115,7 +115,7 @@ describe('downloadFile', () => {
 describe('builders', () => {
   const pics: RunPictures = { background: 'bg', photo: 'ph', result: 'rs', laborTop: 'lt', labor: 'lb', grade: 'gr', points: [{ path: 'p1', name: 'a' }, { path: 'p2', name: 'b' }] };
   const kinds = (starter: Parameters<typeof builderLayout>[0], p: Parameters<typeof builderLayout>[1]) =>
-    builderLayout(starter, p)!.items(pics).map((i) => ('value' in i ? `T:${String(i.value)}@${String(i.x)},${String(i.y)}` : `I:${String((i as { path?: string }).path)}@${String(i.x)},${String(i.y)}`));
+    builderLayout(starter, p)!.items(pics, () => 0).map((i) => ('value' in i ? `T:${String(i.value)}@${String(i.x)},${String(i.y)}` : `I:${String((i as { path?: string }).path)}@${String(i.x)},${String(i.y)}`));
 
   it('expert-and-AI: stamps, photo, points in list order, header; the note only when they disagree', () => {
     const p = { OAID: 'O', brandName: 'B', seriesName: '', aiEqRg: false, aiToManualAppraisalResult: 2 };
@@ -144,10 +144,6 @@ describe('builders', () => {
     ['otherwise the stamp', { reportType: 1, kindID: 83 }, 'I:rs@56,424'],
   ])('special kinds: %s', (_n, p, want) => {
     expect(kinds('createOnlyAiAndSomeSpecialKind', p)).toContain(want);
-  });
-
-  it('the landscape jade builder is not drawn', () => {
-    expect(builderLayout('createJadePosterCanvas', {})).toBeNull();
   });
 
   describe('a run', () => {

@@ -1,5 +1,7 @@
 // The report page's builder poster: the chosen builder paints the report canvas (made at least
-// as large as its poster), which is then exported whole from its top-left corner.
+// as large as its poster), which is then exported from its top-left corner. The export takes the
+// poster's own box: the canvas keeps the template's size too, and a landscape poster on it would
+// otherwise come out with an empty band below.
 import type { DrawPosterParams, PosterStarter } from '@/features/reports';
 import { canvas } from '@/platform/canvas';
 import { builderSize, runBuilder } from './builders';
@@ -9,7 +11,7 @@ export async function createReport(params: DrawPosterParams, starter: PosterStar
   if (size) canvas.setMinSize(canvasId, size[0], size[1]);
   try {
     await runBuilder(starter, params, canvasId);
-    return await canvas.toTempFilePath({ canvasId, x: 0, y: 0 });
+    return await canvas.toTempFilePath(size ? { canvasId, x: 0, y: 0, width: size[0], height: size[1] } : { canvasId, x: 0, y: 0 });
   } finally {
     canvas.setMinSize(canvasId, 0, 0);
   }

@@ -52,6 +52,8 @@ const ROLES = {
   builderBothJadeSeed: '750x1400',
   builderBothJadePlainValued: '750x1400',
   builderBothJadePlain: '750x1400',
+  builderJadeSeed: '1164x788',
+  builderJadePlain: '1164x788',
   jadeBoardSeed: '750x720',
   jadeBoardPlain: '750x720',
 } as const;
