@@ -46,6 +46,29 @@ function startExam(title: string): (page: Page) => Promise<void> {
   };
 }
 
+/** Taps a control of the top page and waits for what it opens (anywhere on the page, as popups are). */
+function tapThenSee(control: string, shown: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await top(page).locator(control).first().click();
+    await expect(page.locator(shown).first()).toBeVisible();
+  };
+}
+
+/** The report's share sheet; a tap before the poster template has armed only says "请稍后". */
+async function openShare(page: Page): Promise<void> {
+  await expect(async () => {
+    await top(page).locator('[data-test=ai-share]').click();
+    await expect(page.locator('[data-test=share-popup]')).toBeVisible({ timeout: 1500 });
+  }).toPass();
+}
+
+/** From the supplementary photos, the capture page of the first requested point with its camera live. */
+async function openButuCapture(page: Page): Promise<void> {
+  await top(page).locator('[data-test=butu-requested]').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/identify/take-photo-butu');
+  await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
+
 const SCREENS: Record<string, Screen> = {
   'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
   'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
@@ -70,6 +93,37 @@ const SCREENS: Record<string, Screen> = {
   mine: { url: '/pages/mine/index', as: 'user' },
   // reports
   'report released': { url: '/pages/identify/report/release-result', as: 'user' },
+  'main report': { url: '/pages/identify/report/resultReportClass?OAID=R-AI-1', as: 'user', ready: '[data-test=report-number]' },
+  'main report, share': { url: '/pages/identify/report/resultReportClass?OAID=R-AI-1', as: 'user', ready: '[data-test=ai-share]', open: openShare },
+  'main report, expert stage': { url: '/pages/identify/report/resultReportClass?OAID=R-HUMAN-ITEMS', as: 'user', ready: '[data-test=labor-row]' },
+  'AI report': { url: '/pages/identify/report/aiResultReportClass?OAID=R-AI-1', as: 'user', ready: '[data-test=price-bubble]' },
+  'AI report, rating sheet': {
+    url: '/pages/identify/report/aiResultReportClass?OAID=R-AI-1',
+    as: 'user',
+    ready: '[data-test=rating-block]',
+    open: tapThenSee('[data-test=rating-block]', '[data-test=rating-stars]'),
+  },
+  'AI report, cannot identify': { url: '/pages/identify/report/aiResultReportClass?OAID=R-RESHOOT', as: 'user', ready: '[data-test=cannot-identify]' },
+  'human report': { url: '/pages/identify/report/artificialResultReport?OAID=R-CERT-0&isZj=true', as: 'user', ready: '[data-test=evaluation-text]' },
+  'certificate report': { url: '/pages/identify/report/resultReportClass-copy?OAID=R-CERT-1&isZj=true', as: 'user', ready: '[data-test=evaluation-text]' },
+  'jade report': { url: '/pages/identify/report/jadeResultReport?OAID=R-JADE-3', as: 'user', ready: '[data-test=jade-report-button]' },
+  'jade report, poster sheet': {
+    url: '/pages/identify/report/jadeResultReport?OAID=R-JADE-3',
+    as: 'user',
+    ready: '[data-test=jade-report-button]',
+    open: tapThenSee('[data-test=jade-report-button]', '[data-test=jade-save]'),
+  },
+  'supplementary photos': { url: '/pages/identify/report/buTu?oaId=OA2025B0001&type=ai&key=5001', as: 'user', ready: '[data-test=butu-requested]' },
+  'supplementary photos, other road': { url: '/pages/identify/report/buTu?oaId=OA20240101000004', as: 'user', ready: '[data-test=butu-requested]' },
+  'supplementary photos, picture source sheet': {
+    url: '/pages/identify/report/buTu?oaId=OA20240101000004',
+    as: 'user',
+    ready: '[data-test=butu-requested]',
+    open: tapThenSee('[data-test=butu-requested]', '.van-action-sheet__item'),
+  },
+  'supplementary capture': { url: '/pages/identify/report/buTu?oaId=OA2025B0001&type=ai&key=5001', as: 'user', ready: '[data-test=butu-requested]', open: openButuCapture },
+  cashier: { url: '/pages/counter/index?orderNo=MO20240101000001&price=100', as: 'user', ready: '[data-test=cashier-amount]' },
+  'sign-in code': { url: '/pages/overseas-login/send-code?phoneNumber=13800000000&code=%2B86' },
   // personal area
   profile: { url: '/pages/subPackages/personal/profile/edit', as: 'user' },
   settings: { url: '/pages/subPackages/personal/profile/settings', as: 'user' },
@@ -246,4 +300,45 @@ test('the capture page: point tiles and the shutter by role and name', async ({ 
   await expect(flash).toHaveAttribute('aria-pressed', 'false');
   await capture.getByRole('button', { name: '必拍, 拍照' }).click();
   await expect(capture.getByRole('button', { name: '外观背面, 已通过' })).toBeVisible({ timeout: 10_000 });
+});
+
+test.describe('report pages by role and name', () => {
+  test('point tiles and their magnifiers are separate buttons: a tile selects, a magnifier selects and enlarges', async ({ page }) => {
+    await start(page, 'user');
+    await page.goto('/#/pages/identify/report/resultReportClass?OAID=R-AI-1');
+    const block = top(page).getByTestId('ai-block');
+    const front = block.getByRole('button', { name: '外观正面', exact: true });
+    const seam = block.getByRole('button', { name: '走线', exact: true });
+    await expect(front).toHaveAttribute('aria-pressed', 'true');
+    await block.getByRole('button', { name: '内标', exact: true }).click();
+    await expect(block.getByRole('button', { name: '内标', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.van-image-preview')).toHaveCount(0);
+    await block.getByRole('button', { name: '放大 走线' }).click();
+    await expect(page.locator('.van-image-preview')).toBeVisible();
+    await expect(seam).toHaveAttribute('aria-pressed', 'true');
+    await expect(front).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('the rating sheet is a named dialog whose stars are radios named by their count', async ({ page }) => {
+    await start(page, 'user');
+    await page.goto('/#/pages/identify/report/aiResultReportClass?OAID=R-AI-1');
+    await top(page).getByRole('button', { name: /为鉴别服务打分/ }).click();
+    const sheet = page.getByRole('dialog', { name: '您的打分会让我们做得更好' });
+    await expect(sheet).toBeVisible();
+    const stars = sheet.getByRole('radiogroup', { name: '打分' });
+    await expect(stars.getByRole('radio')).toHaveCount(5);
+    await stars.getByRole('radio', { name: '4星' }).click();
+    await expect(stars.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByTestId('rating-rank')).toHaveText(' “好” ');
+  });
+
+  test('the supplementary photos\' tiles read their point and state; the picture source sheet is named', async ({ page }) => {
+    await start(page, 'user');
+    await page.goto('/#/pages/identify/report/buTu?oaId=OA20240101000004');
+    const tile = top(page).getByRole('button', { name: /^重新拍摄\s*五金刻印$/ });
+    await expect(tile).toHaveAttribute('data-test', 'butu-requested');
+    await tile.click();
+    const sheet = page.getByRole('dialog', { name: '请选择' });
+    await expect(sheet.getByRole('button', { name: '从相册选择' })).toBeVisible();
+  });
 });

@@ -1,13 +1,16 @@
 // Names for what the UI kit draws without one: its dialogs are labelled by their title element,
-// its toasts are announced as status messages rather than unnamed dialogs, and the cross of a
-// closeable popup or picture preview and the overlay that shuts a popup read as "close", and a
-// picture preview reads as one. Function-API dialogs, previews and toasts never pass through a
+// its toasts are announced as status messages rather than unnamed dialogs, the cross of a
+// closeable popup or picture preview and the overlay that shuts a popup read as "close", a
+// picture preview reads as one, an action sheet without a title reads as a choice, and each star
+// of a rating reads as its count. Function-API dialogs, previews and toasts never pass through a
 // template of ours, so the names are added as the kit's elements appear. These names follow the
 // document's language, and are given again when that language changes.
 let nextId = 0;
 
 const CLOSE = { cn: '关闭', en: 'Close' };
 const PREVIEW = { cn: '图片预览', en: 'Picture preview' };
+const CHOOSE = { cn: '请选择', en: 'Choose one' };
+const STARS = { cn: (n: number) => `${n}星`, en: (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}` };
 const NAMED_HERE = 'data-kit-named';
 
 function inDocumentLanguage(text: { cn: string; en: string }): string {
@@ -33,12 +36,21 @@ function label(root: ParentNode): void {
     // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
     const named = el.getAttribute('aria-labelledby');
     if (named && document.getElementById(named)) continue;
-    const title = el.querySelector<HTMLElement>('.van-dialog__header, [data-dialog-title]') ?? el.querySelector<HTMLElement>('.van-dialog__message');
+    const title =
+      el.querySelector<HTMLElement>('.van-dialog__header, .van-action-sheet__header, [data-dialog-title]') ?? el.querySelector<HTMLElement>('.van-dialog__message');
     if (!title || !title.textContent?.trim()) continue;
     if (!title.id) title.id = `kit-title-${++nextId}`;
     el.setAttribute('aria-labelledby', title.id);
   }
   name(root, '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]', inDocumentLanguage(CLOSE));
+  name(root, '.van-action-sheet[role="dialog"]:not([aria-labelledby])', inDocumentLanguage(CHOOSE));
+  for (const el of root.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]')) {
+    if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED_HERE)) continue;
+    const n = Number(el.getAttribute('aria-posinset')) || 0;
+    const text = document.documentElement.lang.startsWith('en') ? STARS.en(n) : STARS.cn(n);
+    if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+    el.setAttribute(NAMED_HERE, '');
+  }
 }
 
 /** Watches the document for the kit's popups; returns the stop. */
