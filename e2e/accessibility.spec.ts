@@ -122,6 +122,7 @@ const SCREENS: Record<string, Screen> = {
     open: tapThenSee('[data-test=butu-requested]', '.van-action-sheet__item'),
   },
   'supplementary capture': { url: '/pages/identify/report/buTu?oaId=OA2025B0001&type=ai&key=5001', as: 'user', ready: '[data-test=butu-requested]', open: openButuCapture },
+  // cashier and code entry
   cashier: { url: '/pages/counter/index?orderNo=MO20240101000001&price=100', as: 'user', ready: '[data-test=cashier-amount]' },
   'sign-in code': { url: '/pages/overseas-login/send-code?phoneNumber=13800000000&code=%2B86' },
   // personal area
