@@ -1,7 +1,7 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
 import type { Page } from '@playwright/test';
-import { expect, setFault, SESSION_COOKIE, test } from './helpers';
+import { expect, setFault, SESSION_COOKIE, storedEntry, test } from './helpers';
 import { open, signIn, top } from './order-roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';
@@ -304,4 +304,159 @@ test.describe('exported posters against their references', () => {
       expect(await posterBytes(page)).toMatchSnapshot(`poster-${name}.png`, SAME);
     });
   }
+});
+
+interface DrawEntry {
+  dataset: { url?: string; text?: string; type?: string };
+  left: number;
+  top: number;
+  _width: number;
+  _height: number;
+  maxWidth?: number;
+  fontSize: string;
+  fontWeight: string;
+  fontFamily: string;
+}
+type PosterWindow = { __posterTest: { list(): DrawEntry[] | null; painted(): Array<{ op: string; text?: string; x?: number; y?: number }> | null } };
+
+const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
+const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
+/** The poster pictures of a list by role ("grey-stamp1"), and its report photos and texts. */
+function summary(list: DrawEntry[] | null) {
+  const urls = (list ?? []).flatMap((e) => (e.dataset.url ? [e.dataset.url] : []));
+  return {
+    roles: urls.flatMap((u) => /\/static\/poster\/([\w-]+?)-\d+x\d+\.png/.exec(u)?.[1] ?? []),
+    photos: urls.filter((u) => u.includes('/files/reports/')).length,
+    texts: (list ?? []).flatMap((e) => (e.dataset.text ? [e.dataset.text] : [])),
+  };
+}
+const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
+
+/** Taps whichever share icon the report shows until the poster is in "分享至". */
+async function drawPoster(page: Page) {
+  const icon = top(page).locator('[data-test=ai-share]:visible, [data-test=expert-share]:visible').first();
+  await expect(async () => {
+    await icon.click();
+    await expect(page.locator('[data-test=share-poster]')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15000 });
+}
+
+test.describe('the template poster\'s drawing list', () => {
+  type Want = { roles?: string[]; noRoles?: string[]; texts?: string[]; noTexts?: Array<string | RegExp>; photos?: number };
+  const CASES: Array<[string, string, Record<string, unknown> | null, Want]> = [
+    ['pure AI', 'R-AI-1', null, { roles: ['stamp1', 'ai-title'], noRoles: ['grey-stamp1', 'gift-icon'], texts: ['系列名称：Aurelle 经典翻盖'], noTexts: [NOTE], photos: 4 }],
+    ['disagreement: grey AI stamp, note', 'R-EXP-DISAGREE', null, { roles: ['grey-stamp1', 'expert-stamp2', 'gift-icon', 'signature'], texts: [NOTE, '不符合正品工艺'] }],
+    ['verdict 3 follows the AI: coloured stamp, no note', 'R-EXP-V3', null, { roles: ['stamp0', 'expert-stamp2'], noRoles: ['grey-stamp0'], noTexts: [NOTE] }],
+    ['verdict 5: grey stamp, the "cannot identify" stamp, no note', 'R-EXP-V5', { appraisalProgress: 2 }, { roles: ['grey-stamp1', 'expert-stamp3'], noTexts: [NOTE] }],
+    ['still judged: the AI block only', 'R-EXP-RUN', null, { roles: ['ai-title', 'stamp0'], noRoles: ['gift-icon', 'title-ai-expert', 'title-expert'], noTexts: [NOTE] }],
+    ['human: the expert\'s stamp', 'R-HUMAN-V3', null, { roles: ['title-expert', 'stamp2', 'expert-cooperation'], noRoles: ['ai-title', 'gift-icon'] }],
+    [
+      'card with valuation',
+      'R-CARD-8',
+      { items: [{ name: 'valuation', label: '估价', value: '2000', type: 1 }] },
+      { roles: ['card-background', 'card-result1'], noRoles: ['background'], texts: ['总分', '86分', '估价', '2000', '评级编号：R-CARD-8'] },
+    ],
+    ['card without valuation', 'R-CARD-8', { genuine: '0' }, { roles: ['card-result0'], texts: ['总分', '86分'], noTexts: ['估价'] }],
+    ['jade with seed water', 'R-JADE-3', null, { roles: ['jade-struct-seed'], texts: ['天然翡翠（A货）', '糯冰种', '3.33'], noRoles: ['ai-title'] }],
+    ['jade without seed water', 'R-JADE-1', null, { roles: ['jade-struct-plain'], texts: ['翡翠（B货）', '3.30'], noTexts: ['糯冰种'] }],
+    ['no series', 'R-NOSERIES', null, { texts: ['鉴别编号：R-NOSERIES'], noTexts: [/^系列名称/] }],
+  ];
+  for (const [name, OAID, set, want] of CASES) {
+    test(name, async ({ page }) => {
+      if (set) await changeReport(page, OAID, set);
+      await openReport(page, OAID);
+      // the template re-arms on every change of the record: wait for the list that shows it
+      await expect
+        .poll(async () => {
+          const s = summary(await drawList(page));
+          return (
+            s.texts.some((t) => t.endsWith(OAID)) &&
+            (want.roles ?? []).every((r) => s.roles.includes(r)) &&
+            (want.texts ?? []).every((t) => s.texts.includes(t))
+          );
+        })
+        .toBe(true);
+      const s = summary(await drawList(page));
+      for (const r of want.noRoles ?? []) expect(s.roles).not.toContain(r);
+      for (const t of want.noTexts ?? []) expect(s.texts.some((x) => (typeof t === 'string' ? x === t : t.test(x)))).toBe(false);
+      if (want.photos !== undefined) expect(s.photos).toBe(want.photos);
+    });
+  }
+
+  test('a long item value is wrapped within its field, line by line', async ({ page }) => {
+    // a human report of a special kind: its rows are the field card's
+    await changeReport(page, 'R-LONG', { appraisalTypeEnum: 2, kindID: 122 });
+    await openReport(page, 'R-LONG');
+    await drawPoster(page);
+    const list = (await drawList(page))!;
+    const remark = list.find((e) => e.dataset.text?.startsWith('很长的备注'))!;
+    expect(remark.maxWidth).toBeGreaterThan(0);
+    // the value's lines follow one another in the painting, from its own box's top down
+    const ops = (await painted(page))!;
+    const first = ops.findIndex((o) => o.op === 'fillText' && o.x === remark.left && o.y! > remark.top && remark.dataset.text!.startsWith(o.text!));
+    const mine = ops.slice(first).filter((o) => o.op === 'fillText').slice(0, 40);
+    let end = 0;
+    for (let joined = ''; end < mine.length && remark.dataset.text!.startsWith(joined + mine[end].text) && joined !== remark.dataset.text; end++) joined += mine[end].text;
+    mine.splice(end);
+    expect(mine.length).toBeGreaterThan(2);
+    expect(mine.map((o) => o.text).join('')).toBe(remark.dataset.text);
+    // every line fits the field's width in the font it is written in
+    const widths = await page.evaluate(
+      ({ lines, font }) => {
+        const g = document.createElement('canvas').getContext('2d')!;
+        g.font = font;
+        return lines.map((l) => g.measureText(l).width);
+      },
+      { lines: mine.map((o) => o.text!), font: `${parseInt(remark.fontWeight)} ${parseInt(remark.fontSize)}px ${remark.fontFamily}` },
+    );
+    for (const w of widths) expect(w).toBeLessThanOrEqual(remark.maxWidth!);
+    // top to bottom, one line step apart
+    const steps = mine.slice(1).map((o, i) => o.y! - mine[i].y!);
+    expect(new Set(steps).size).toBe(1);
+    expect(steps[0]).toBeGreaterThan(0);
+  });
+
+  test('markup in the record is drawn as its literal text', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await changeReport(page, 'R-MARKUP', { appraisalTypeEnum: 2 });
+    await openReport(page, 'R-MARKUP');
+    await drawPoster(page);
+    const MARKUP = '<img src=x onerror=alert(1)>';
+    expect(summary(await drawList(page)).texts).toEqual(expect.arrayContaining([MARKUP, `系列名称：${MARKUP}`]));
+    const texts = (await painted(page))!.flatMap((o) => (o.op === 'fillText' ? [o.text] : []));
+    expect(texts).toEqual(expect.arrayContaining([MARKUP, `系列名称：${MARKUP}`]));
+    expect(await page.locator('.report-template img').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('English mode gives the same poster', async ({ page }) => {
+    const poster = async () => {
+      await openReport(page, 'R-EXP-DISAGREE');
+      await drawPoster(page);
+      return { list: await drawList(page), painted: await painted(page) };
+    };
+    const cn = await poster();
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, { isInChina: storedEntry(false), userChooseLanguage: storedEntry('en') });
+    await page.reload();
+    const en = await poster();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(en).toEqual(cn);
+  });
+
+  test('"加载中" shows while the poster is drawn', async ({ page }) => {
+    await openReport(page, 'R-AI-1');
+    await expect.poll(async () => summary(await drawList(page)).texts.includes('鉴别编号：R-AI-1')).toBe(true);
+    // the background comes late, so the drawing takes a while
+    await setFault(page, { service: 'files', path: '/static/poster/background-750x1400.png', delayMs: 1500, times: 1 });
+    await top(page).locator('[data-test=ai-share]').click();
+    await expect(page.getByText('加载中')).toBeVisible();
+    await expect(page.locator('[data-test=share-poster]')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('加载中')).toBeHidden();
+  });
 });

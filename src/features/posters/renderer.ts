@@ -1,8 +1,9 @@
 // Turns a laid-out view into a poster image: the elements tagged for drawing are read once (data
 // attributes, boxes, computed values), become a drawing list relative to the outer box, and are
 // painted in document order onto a canvas that is then exported.
-import { canvas as pageCanvas, type CanvasFacility, type PosterContext } from '@/platform/canvas';
+import { canvas as pageCanvas, type CanvasFacility, type CanvasOp, type PosterContext } from '@/platform/canvas';
 import { queryAll, queryOne, type QueriedElement } from '@/platform/element-query';
+import { exposeForTests, TEST_HOOKS } from '@/platform/test-hooks';
 
 export interface RenderFailure {
   msg: string;
@@ -272,6 +273,17 @@ export function paintEntry(ctx: PosterContext, d: DrawElement): void {
 
 const defaultDeps = (): RendererDeps => ({ canvas: pageCanvas, queryAll, queryOne, exportDelayMs: 500 });
 
+// what the browser tests read: the renderer made last and what its last drawing painted
+const seen: { renderer: PosterRenderer | null; painted: CanvasOp[] | null } = { renderer: null, painted: null };
+if (TEST_HOOKS) {
+  exposeForTests('__posterTest', {
+    /** The drawing list of the renderer made last; null until it has read the view. */
+    list: () => seen.renderer?.allDraw ?? null,
+    /** The operations its last drawing painted, in order. */
+    painted: () => seen.painted,
+  });
+}
+
 export class PosterRenderer {
   allDraw: DrawElement[] | null = null;
   private ctx: PosterContext | null = null;
@@ -282,6 +294,7 @@ export class PosterRenderer {
     deps: Partial<RendererDeps> = {},
   ) {
     this.deps = { ...defaultDeps(), ...deps };
+    if (TEST_HOOKS) seen.renderer = this;
     try {
       this.ctx = this.deps.canvas.context(options.canvas);
       this.wxmlInitial();
@@ -325,6 +338,7 @@ export class PosterRenderer {
       this.options.fail({ msg: '绘制过程失败', error });
       return;
     }
+    if (TEST_HOOKS) seen.painted = [...ctx.queue];
     try {
       ctx.draw(true, () => {
         setTimeout(() => {
