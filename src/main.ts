@@ -23,6 +23,14 @@ function start(): void {
   // Browser tests read and set the shared store's state through its own actions.
   if (TEST_HOOKS) exposeForTests('__storeTest', { app: () => useAppStore(pinia) });
   app.mount('#app');
+  // The report poster component is placed on no page; browser tests mount it through a handle.
+  if (TEST_HOOKS) {
+    const posters = () => import('./features/posters');
+    exposeForTests('__qrcodePosterTest', {
+      mount: async (record: object) => (await posters()).mountQrcodePosterForTests(record),
+      unmount: async () => (await posters()).unmountQrcodePosterForTests(),
+    });
+  }
 }
 
 // Started once the chunk has run, not from inside its top-level code, so that a script stack taken

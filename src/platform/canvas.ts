@@ -26,7 +26,8 @@ export type CanvasOp =
   | { op: 'arc'; x: number; y: number; r: number; start: number; end: number }
   | { op: 'fillRect' | 'strokeRect' | 'rect' | 'clearRect'; x: number; y: number; w: number; h: number }
   | { op: 'fillText'; text: string; x: number; y: number }
-  | { op: 'drawImage'; url: string; x: number; y: number; w: number; h: number };
+  | { op: 'drawImage'; url: string; x: number; y: number; w: number; h: number }
+  | { op: 'shadow'; x: number; y: number; blur: number; color: string };
 
 /** A drawing context whose drawing is queued until `draw` commits it. */
 export interface PosterContext {
@@ -38,6 +39,8 @@ export interface PosterContext {
   setLineWidth(width: number): void;
   setGlobalAlpha(alpha: number): void;
   setTextAlign(align: 'left' | 'right' | 'center'): void;
+  /** Shadow of what is painted next: offset, blur (layout pixels) and colour; (0, 0, 0, any) ends it. */
+  setShadow(offsetX: number, offsetY: number, blur: number, color: string): void;
   beginPath(): void;
   closePath(): void;
   moveTo(x: number, y: number): void;
@@ -62,6 +65,8 @@ export interface PosterContext {
    * first. `callback` runs once the canvas shows the drawing. Throws when the canvas is gone.
    */
   draw(reserve: boolean, callback?: () => void): void;
+  /** Drops what has been queued since the last commit, leaving the canvas as it is. */
+  discard(): void;
   /** What has been queued since the last commit (tests read it). */
   readonly queue: readonly CanvasOp[];
 }
@@ -72,6 +77,9 @@ export interface ExportOptions {
   y?: number;
   width?: number;
   height?: number;
+  /** Size in pixels of the exported image (the region is scaled to it); by default the region's own. */
+  destWidth?: number;
+  destHeight?: number;
 }
 
 export interface CanvasFacility {
@@ -133,6 +141,7 @@ export function createQueuedContext(
     setLineWidth: (value) => push({ op: 'lineWidth', value }),
     setGlobalAlpha: (value) => push({ op: 'globalAlpha', value }),
     setTextAlign: (value) => push({ op: 'textAlign', value }),
+    setShadow: (x, y, blur, color) => push({ op: 'shadow', x, y, blur, color }),
     beginPath: () => push({ op: 'beginPath' }),
     closePath: () => push({ op: 'closePath' }),
     moveTo: (x, y) => push({ op: 'moveTo', x, y }),
@@ -155,6 +164,9 @@ export function createQueuedContext(
       const ops = queue;
       queue = [];
       commit(ops, reserve, callback);
+    },
+    discard() {
+      queue = [];
     },
   };
 }
@@ -182,7 +194,7 @@ export function loadPicture(url: string, timeoutMs = PICTURE_TIMEOUT_MS): Promis
   });
 }
 
-function replay(ctx: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<string, HTMLImageElement | null>): void {
+function replay(ctx: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<string, HTMLImageElement | null>, ratio: number): void {
   for (const o of ops) {
     switch (o.op) {
       case 'save':
@@ -239,6 +251,13 @@ function replay(ctx: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<st
         break;
       case 'fillText':
         ctx.fillText(o.text, o.x, o.y);
+        break;
+      case 'shadow':
+        // shadow lengths are not scaled by the transform: they are given in backing pixels
+        ctx.shadowOffsetX = o.x * ratio;
+        ctx.shadowOffsetY = o.y * ratio;
+        ctx.shadowBlur = o.blur * ratio;
+        ctx.shadowColor = o.color;
         break;
       case 'drawImage': {
         const img = pictures.get(o.url);
@@ -314,7 +333,7 @@ export function createWebCanvas(): CanvasFacility {
           if (!reserve) c2d.clearRect(0, 0, canvas.width, canvas.height);
           c2d.setTransform(ratio, 0, 0, ratio, 0, 0);
           c2d.save();
-          replay(c2d, ops, pictures);
+          replay(c2d, ops, pictures, ratio);
           c2d.restore();
           callback?.();
         });
@@ -328,7 +347,7 @@ export function createWebCanvas(): CanvasFacility {
       el.dataset.minWidth = String(width);
       el.dataset.minHeight = String(height);
     },
-    async toTempFilePath({ canvasId, x = 0, y = 0, width, height }) {
+    async toTempFilePath({ canvasId, x = 0, y = 0, width, height, destWidth, destHeight }) {
       const canvas = canvasById(canvasId);
       if (exportFaults.count > 0) {
         exportFaults.count -= 1;
@@ -337,14 +356,19 @@ export function createWebCanvas(): CanvasFacility {
       const ratio = Number(canvas.dataset.ratio) || 1;
       const w = Math.round((width ?? canvas.width / ratio) * ratio);
       const h = Math.round((height ?? canvas.height / ratio) * ratio);
+      const ow = Math.round(destWidth ?? w);
+      const oh = Math.round(destHeight ?? h);
+      if (!w || !h || !ow || !oh) throw new Error('canvasToTempFilePath:fail empty canvas');
       let source: HTMLCanvasElement = canvas;
-      if (x !== 0 || y !== 0 || w !== canvas.width || h !== canvas.height) {
+      if (x !== 0 || y !== 0 || w !== canvas.width || h !== canvas.height || ow !== w || oh !== h) {
         source = document.createElement('canvas');
-        source.width = w;
-        source.height = h;
-        source.getContext('2d')?.drawImage(canvas, x * ratio, y * ratio, w, h, 0, 0, w, h);
+        source.width = ow;
+        source.height = oh;
+        const out = source.getContext('2d');
+        if (!out) throw new Error('canvasToTempFilePath:fail');
+        out.imageSmoothingQuality = 'high';
+        out.drawImage(canvas, x * ratio, y * ratio, w, h, 0, 0, ow, oh);
       }
-      if (!w || !h) throw new Error('canvasToTempFilePath:fail empty canvas');
       const blob = await new Promise<Blob | null>((resolve) => source.toBlob(resolve, 'image/png'));
       if (!blob) throw new Error('canvasToTempFilePath:fail');
       return URL.createObjectURL(blob);

@@ -4,6 +4,7 @@ import { provideReportPoster } from '@/features/reports';
 import ReportTemplate from './ReportTemplate.vue';
 import GoodsPostor from './GoodsPostor.vue';
 import { createReport } from './create-report';
+import QrcodePoster from './qrcode-poster/QrcodePoster.vue';
 
 export { PosterRenderer, buildDrawList, paintEntry, wrapText, matchAllRgb } from './renderer';
 export { templateView } from './template-view';
@@ -12,6 +13,8 @@ export { posterPicture } from './pictures';
 export { jadeBoard } from './jade-board';
 export { createReport } from './create-report';
 export { builderLayout, runBuilder } from './builders';
+export { QrcodePoster };
+export { mountQrcodePosterForTests, unmountQrcodePosterForTests } from './qrcode-poster/test-hook';
 export * from './canvas-draw';
 
 let installed = false;
@@ -20,5 +23,5 @@ let installed = false;
 export function installReportPosters(): void {
   if (installed) return;
   installed = true;
-  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor, createReport });
+  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor, createReport, qrcodePoster: QrcodePoster });
 }

@@ -56,6 +56,22 @@ const ROLES = {
   builderJadePlain: '1164x788',
   jadeBoardSeed: '750x720',
   jadeBoardPlain: '750x720',
+  // the report poster component (its layout, its blocks and its own canvas poster)
+  qrcodeLogo: '256x90',
+  qrcodeTitleAi: '240x60',
+  qrcodeTitleExpert: '240x60',
+  qrcodeCertification: '670x120',
+  qrcodeMiniProgram: '670x130',
+  qrcodeBadgeStandard: '40x40',
+  qrcodeBadgeQuality: '28x28',
+  qrcodeBadgeAccredit: '28x28',
+  qrcodeExpertTitle: '690x88',
+  qrcodeSignature: '200x80',
+  qrcodeGift: '160x48',
+  qrcodeJadeSeed: '690x420',
+  qrcodeJadePlain: '690x420',
+  qrcodeCardGenuine: '750x1100',
+  qrcodeCardUnknown: '750x1100',
 } as const;
 
 export type PosterPictureRole = keyof typeof ROLES;

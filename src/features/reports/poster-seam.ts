@@ -1,8 +1,9 @@
 // Where the share poster plugs into the report pages. The poster area registers its pieces
 // here; until it does, the share popup opens without a poster picture and the hidden poster
 // controls open an empty poster popup.
-import { shallowRef, type Component } from 'vue';
+import { h, shallowRef, type Component, type FunctionalComponent } from 'vue';
 import type { DrawPosterParams, PosterStarter } from './poster-params';
+import type { ReportRecord } from './record';
 
 export const REPORT_CANVAS_ID = 'reportShareCanvas';
 
@@ -29,6 +30,8 @@ export interface ReportPosterPieces {
   template?: Component;
   createReport?: ReportPosterBuilder;
   jadePoster?: Component;
+  /** The report poster component. Props: `detail` (the record). */
+  qrcodePoster?: Component;
 }
 
 export const reportPoster = shallowRef<ReportPosterPieces>({});
@@ -36,3 +39,10 @@ export const reportPoster = shallowRef<ReportPosterPieces>({});
 export function provideReportPoster(pieces: ReportPosterPieces): void {
   reportPoster.value = { ...reportPoster.value, ...pieces };
 }
+
+/** Stands for the report poster component where a report page registers it; nothing until provided. */
+export const ReportQrcodePoster: FunctionalComponent<{ detail: ReportRecord }> = (props) => {
+  const poster = reportPoster.value.qrcodePoster;
+  return poster ? h(poster, { detail: props.detail }) : null;
+};
+ReportQrcodePoster.props = ['detail'];
