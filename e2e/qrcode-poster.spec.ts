@@ -1,0 +1,105 @@
+// The report poster component, which no page places, mounted through its test handle with a
+// record whose pictures the sandbox serves: the exported poster, its save, and a failing picture.
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers';
+import { open } from './order-roads';
+
+interface PosterWindow {
+  __qrcodePosterTest: { mount(record: object): Promise<void>; unmount(): Promise<void> };
+}
+
+const RECORD = {
+  OAID: 'QR-2024-0001',
+  kindID: 1,
+  kindName: '箱包',
+  brandName: '品牌甲',
+  seriesName: '系列乙',
+  exteriorUrl: '/files/reports/main-300x300.png',
+  genuine: '1',
+  appraisalTypeEnum: 1,
+  appraisalProgress: 2,
+  aiToManualAppraisalResult: 1,
+  SARecordList: [
+    { image: '/files/reports/photo-300x300-a.png', pointName: '正面', description: '正面' },
+    { image: '/files/reports/photo-300x300-b.png', pointName: '侧面', description: '侧面' },
+  ],
+};
+
+async function mount(page: Page, record: object) {
+  await expect.poll(() => page.evaluate(() => typeof (window as unknown as Partial<PosterWindow>).__qrcodePosterTest)).toBe('object');
+  await page.evaluate((r) => (window as unknown as PosterWindow).__qrcodePosterTest.mount(r), record);
+}
+
+/** Size and RGB samples (output pixels) of the exported poster. */
+async function posterPixels(page: Page, points: Array<[number, number]>) {
+  const src = await page.locator('[data-test=qrcode-poster-image] img').getAttribute('src');
+  expect(src).toMatch(/^blob:/);
+  return page.evaluate(
+    async ({ u, at }) => {
+      const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+      const c = document.createElement('canvas');
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const samples = at.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)));
+      return { width: bitmap.width, height: bitmap.height, samples };
+    },
+    { u: src!, at: points },
+  );
+}
+
+const near = (actual: number[], expected: number[]) => actual.every((v, i) => Math.abs(v - expected[i]) <= 3);
+
+test.describe('report poster component', () => {
+  test('exports 1125×2400 with the gradient from #1e90ff to #87cefa; the poster replaces the layout and saves', async ({ page }) => {
+    await open(page);
+    await mount(page, RECORD);
+    const host = page.locator('[data-test=qrcode-poster-host]');
+    await expect(host.locator('[data-test=qrcode-poster-image]')).toBeVisible({ timeout: 15000 });
+    await expect(host.locator('[data-test=qrcode-report]')).toHaveCount(0);
+
+    // the left margin outside the panels, at the very top and the very bottom
+    const { width, height, samples } = await posterPixels(page, [
+      [4, 2],
+      [4, 2397],
+    ]);
+    expect([width, height]).toEqual([1125, 2400]);
+    expect(near(samples[0], [0x1e, 0x90, 0xff]), `top ${samples[0]}`).toBe(true);
+    expect(near(samples[1], [0x87, 0xce, 0xfa]), `bottom ${samples[1]}`).toBe(true);
+
+    const download = page.waitForEvent('download');
+    await host.locator('[data-test=qrcode-save]').click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('保存成功')).toBeVisible();
+  });
+
+  test('a picture that cannot be fetched: "生成海报失败", the layout stays and there is no save button', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await open(page);
+    await mount(page, { ...RECORD, exteriorUrl: '/files/reports/none-such.png' });
+    const host = page.locator('[data-test=qrcode-poster-host]');
+    await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 15000 });
+    await expect(host.locator('[data-test=qrcode-report]')).toBeAttached();
+    await expect(host.locator('[data-test=qrcode-poster-image]')).toHaveCount(0);
+    await expect(host.locator('[data-test=qrcode-save]')).toHaveCount(0);
+
+    // the layout's appraisal number copies itself
+    await host.locator('[data-test=qrcode-number]').click({ force: true });
+    await expect(page.getByText('已复制到剪切板')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RECORD.OAID);
+  });
+
+  test('a trading card judged not genuine keeps its card block on the page beside the ordinary poster', async ({ page }) => {
+    await open(page);
+    const before = page.url();
+    await mount(page, { ...RECORD, kindID: 129, genuine: '0', appraiser: '张三', cardRatings: [{ grade: 950 }] });
+    const host = page.locator('[data-test=qrcode-poster-host]');
+    await expect(host.locator('[data-test=qrcode-poster-image]')).toBeVisible({ timeout: 15000 });
+    await expect(host.locator('[data-test=card-rating]')).toBeVisible();
+    await expect(host.locator('[data-test=card-score]')).toHaveText(['9分']);
+    expect(page.url()).toBe(before);
+    const { width, height } = await posterPixels(page, []);
+    expect([width, height]).toEqual([1125, 2400]);
+  });
+});
