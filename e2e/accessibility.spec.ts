@@ -136,6 +136,14 @@ const SCREENS: Record<string, Screen> = {
   'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
   // exam
   'exam assessment': { url: '/pages/answer/ability-assessment', as: 'appraiser' },
+  'exam assessment, kinds sheet': {
+    url: '/pages/answer/ability-assessment',
+    as: 'appraiser',
+    open: async (page) => {
+      await top(page).locator('[data-test=kind-box]').click();
+      await expect(page.locator('[data-test=kind-chip]').first()).toBeVisible();
+    },
+  },
   // exam pages and the developer pages
   'exam papers': { url: '/pages/answer/paper', as: 'appraiser', ready: '[data-test=paper-item]' },
   'exam papers, start warning': {
@@ -158,8 +166,28 @@ const SCREENS: Record<string, Screen> = {
       await expect(page.locator('[data-test=basis-popup]')).toBeVisible();
     },
   },
+  'exam, picture preview': {
+    url: '/pages/answer/paper',
+    as: 'appraiser',
+    ready: '[data-test=paper-item]',
+    open: async (page) => {
+      await startExam('两分钟限时速判')(page);
+      await top(page).locator('[data-test=zoom]').click();
+      await expect(page.locator('.van-image-preview .van-image__img').first()).toBeVisible();
+    },
+  },
   'exam records': { url: '/pages/answer/record', as: 'appraiser', ready: '[data-test=record-item]' },
   'exam record': { url: '/pages/answer/record-detail?examNumber=EX20231226000005', as: 'appraiser', ready: '[data-test=topic-item]' },
+  'exam record, picture preview': {
+    url: '/pages/answer/record-detail?examNumber=EX20231226000005',
+    as: 'appraiser',
+    ready: '[data-test=topic-item]',
+    // the third question opens unfolded, its pictures showing
+    open: async (page) => {
+      await top(page).locator('[data-test=topic-item]').nth(2).locator('[data-test=topic-thumb]').first().click();
+      await expect(page.locator('[data-test=watermark-preview]')).toBeVisible();
+    },
+  },
   'exam dialog page': { url: '/components/warn-dialog/index', as: 'appraiser', ready: '[data-test=warn-submit]' },
   'developer test page': { url: '/pages/common/test/index', as: 'user' },
   'camera test page': { url: '/pages/common/test/camera', as: 'user' },
@@ -177,6 +205,8 @@ const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
   { rule: 'color-contrast', selector: '.take-photo .grey', why: 'the capture agreement\'s words, #868796 on #F4F4F7' },
   { rule: 'color-contrast', selector: '.take-photo .link', why: 'the capture agreement\'s link, #FF5572 on #F4F4F7' },
   { rule: 'color-contrast', selector: '.take-photo .buy-box.off *', why: 'the capture buy box while not ready: grey #B8B9C3 on #E7E7F0' },
+  // exam
+  { rule: 'color-contrast', selector: '[data-test=watermark-preview] [data-test=watermark]', why: "the record preview's watermark: grey at 30 % opacity over the picture (about 1.4:1), faint so the picture shows through" },
 ];
 
 async function start(page: Page, as: User): Promise<void> {

@@ -1,16 +1,17 @@
 // Names for what the UI kit draws without one: its dialogs are labelled by their title element,
 // its toasts are announced as status messages rather than unnamed dialogs, the cross of a
 // closeable popup or picture preview and the overlay that shuts a popup read as "close", a
-// picture preview reads as one, an action sheet without a title reads as a choice, and each star
-// of a rating reads as its count. Function-API dialogs, previews and toasts never pass through a
-// template of ours, so the names are added as the kit's elements appear. These names follow the
-// document's language, and are given again when that language changes.
+// picture preview reads as one with its pictures numbered, an action sheet without a title reads
+// as a choice, and each star of a rating reads as its count. Function-API dialogs, previews and
+// toasts never pass through a template of ours, so the names are added as the kit's elements
+// appear. These names follow the document's language, and are given again when that language changes.
 let nextId = 0;
 
 const CLOSE = { cn: '关闭', en: 'Close' };
 const PREVIEW = { cn: '图片预览', en: 'Picture preview' };
 const CHOOSE = { cn: '请选择', en: 'Choose one' };
 const STARS = { cn: (n: number) => `${n}星`, en: (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}` };
+const PICTURE = { cn: '图片', en: 'Picture' };
 const NAMED_HERE = 'data-kit-named';
 
 function inDocumentLanguage(text: { cn: string; en: string }): string {
@@ -32,6 +33,13 @@ function label(root: ParentNode): void {
     el.setAttribute('aria-live', 'polite');
   }
   name(root, '.van-image-preview[role="dialog"]', inDocumentLanguage(PREVIEW));
+  for (const preview of root.querySelectorAll<HTMLElement>('.van-image-preview[role="dialog"]')) {
+    const pictures = preview.querySelectorAll<HTMLImageElement>('.van-image__img');
+    pictures.forEach((img, i) => {
+      const alt = `${inDocumentLanguage(PICTURE)} ${i + 1} / ${pictures.length}`;
+      if (img.alt !== alt) img.alt = alt;
+    });
+  }
   for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])')) {
     // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
     const named = el.getAttribute('aria-labelledby');

@@ -373,4 +373,5 @@ export const PICTURE_CONTROLS = deepFreeze({
   zoom: { cn: '查看大图', en: 'View larger' },
   picture: { cn: '图片', en: 'Picture' },
   close: { cn: '关闭', en: 'Close' },
+  preview: { cn: '图片预览', en: 'Picture preview' },
 });
