@@ -58,6 +58,7 @@ test.describe('report poster component', () => {
     const host = page.locator('[data-test=qrcode-poster-host]');
     await expect(host.locator('[data-test=qrcode-poster-image]')).toBeVisible({ timeout: 15000 });
     await expect(host.locator('[data-test=qrcode-report]')).toHaveCount(0);
+    await expect(page.getByText('生成海报中...')).toBeHidden();
 
     // the left margin outside the panels, at the very top and the very bottom
     const { width, height, samples } = await posterPixels(page, [
