@@ -4,8 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { agreePrivacy, expect, presetStorage, test, top } from './helpers';
 
-type User = 'guest' | 'user' | 'appraiser';
-const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: '10002' };
+// 'long-time user' has orders in every state, so the records list shows every stamp
+type User = 'guest' | 'user' | 'appraiser' | 'long-time user';
+const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: '10002', 'long-time user': '10003' };
 
 interface Screen {
   url: string;
@@ -67,6 +68,28 @@ async function openButuCapture(page: Page): Promise<void> {
   await top(page).locator('[data-test=butu-requested]').first().click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/identify/take-photo-butu');
   await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
+
+/** Types into the page's fields (by data-test), so the clear crosses and the live buttons show. */
+function typeInto(fields: Record<string, string>): (page: Page) => Promise<void> {
+  return async (page) => {
+    for (const [field, text] of Object.entries(fields)) await top(page).getByTestId(field).fill(text);
+  };
+}
+
+/** Opens a page from the mine tab once it has stored the signed-in user, as the settings do. */
+function fromMine(url: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await expect(top(page).getByTestId('mine-name')).toHaveText('鉴宝小达人');
+    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(u), url);
+    await expect(top(page)).toHaveAttribute('data-route', url.slice(1));
+  };
+}
+
+/** The deletion page's question before anything is sent. */
+async function askDeletion(page: Page): Promise<void> {
+  await top(page).getByTestId('unregister-button').click();
+  await expect(page.locator('.van-dialog:visible')).toBeVisible();
 }
 
 const SCREENS: Record<string, Screen> = {
@@ -132,6 +155,20 @@ const SCREENS: Record<string, Screen> = {
   language: { url: '/pages/subPackages/personal/profile/change-language', as: 'user' },
   'gift package records': { url: '/pages/subPackages/personal/identify-gift-package/buy-record', as: 'user' },
   coupons: { url: '/pages/subPackages/personal/my-iden-ticket/index', as: 'user' },
+  // personal area: records, gift packages and the account pages
+  'appraisal records': { url: '/pages/subPackages/personal/profile/appraisal-list', as: 'long-time user', ready: '[data-test=record-card]' },
+  'gift packages': { url: '/pages/subPackages/personal/identify-gift-package/index', as: 'user', ready: '[data-test=gift-card]' },
+  'account security': { url: '/pages/subPackages/personal/profile/account-security?phoneNum=138****8000', as: 'user' },
+  'account deletion': { url: '/pages/subPackages/personal/profile/unregister?phoneNum=138****8000', as: 'user' },
+  'account deletion, asking': { url: '/pages/subPackages/personal/profile/unregister?phoneNum=138****8000', as: 'user', open: askDeletion },
+  'older rebinding': { url: '/pages/subPackages/personal/profile/bind-new-phone', as: 'user', open: typeInto({ 'old-bind-phone': '13900139000', 'old-bind-sms': '1234' }) },
+  company: { url: '/pages/subPackages/personal/profile/company', as: 'user' },
+  nickname: { url: '/pages/subPackages/personal/profile/edit-nick-name?nickname=%E9%89%B4%E5%AE%9D%E5%B0%8F%E8%BE%BE%E4%BA%BA', as: 'user' },
+  'rebinding: current number': { url: '/pages/mine/index', as: 'user', open: fromMine('/pages/subPackages/personal/profile/unbind-phone/change-phone') },
+  'rebinding: its code': { url: '/pages/subPackages/personal/profile/unbind-phone/send-code?code=%2B86&phoneNumber=13800138000', as: 'user' },
+  'rebinding: new number': { url: '/pages/subPackages/personal/profile/unbind-phone/newPhone', as: 'user', open: typeInto({ 'new-phone-number': '91234567' }) },
+  'rebinding: country': { url: '/pages/subPackages/personal/profile/unbind-phone/country-select', as: 'user', ready: '[data-test=country-row]' },
+  'rebinding: new number\'s code': { url: '/pages/subPackages/personal/profile/unbind-phone/new-phone-send-code?code=%2B852&phoneNumber=91234567', as: 'user' },
   // appraiser centre and workbench
   'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
   // exam

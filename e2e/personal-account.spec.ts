@@ -1,6 +1,6 @@
 // Phone rebinding in four steps, account deletion, and the about and company pages.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, test } from './helpers';
+import { expect, sandboxRequests, tapGreyed, test } from './helpers';
 import { MINE, PROFILE, dialog, open, routes, start, stored, toast, topOptions, topPage } from './personal-helpers';
 
 const REBIND = 'pages/subPackages/personal/profile/unbind-phone';
@@ -49,7 +49,7 @@ test('rebinding through all four steps ends on the mine tab with the new number'
   await verifyCurrent(page);
 
   // step 3: an empty number is refused, a country comes from the picker
-  await page.locator('[data-test="new-phone-send"]').click();
+  await tapGreyed(page.locator('[data-test="new-phone-send"]'));
   await expect(toast(page, 'phone number error')).toBeVisible();
   await page.locator('[data-test="new-phone-country"]').click();
   await page.locator('[data-test="country-search"]').fill('香港');
@@ -89,7 +89,7 @@ test('a wrong code on step 2 shows the server\'s refusal and stays', async ({ pa
   await expect.poll(() => routes(page)).toContain(`${REBIND}/send-code`);
   const code = await smsCode(page, '13800138000', '+86');
   await typeCode(page, code === '1111' ? '22' : '11');
-  await page.locator('[data-test="code-confirm"]:visible').click();
+  await tapGreyed(page.locator('[data-test="code-confirm"]:visible'));
   await expect(toast(page, '验证码错误或已过期')).toBeVisible();
   expect((await sandboxRequests(page, { path: '/account/verifyPhone' }))[0].body.sms).toHaveLength(2);
   expect(await routes(page)).toContain(`${REBIND}/send-code`);

@@ -37,6 +37,9 @@ test('stamps, texts and paging through all 48 orders', async ({ page }) => {
   await expect(card(page, 'OA2025R0009')).toContainText('Quenby认证');
   await expect(card(page, 'OA2025R0009').locator('[data-test="record-time"]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await expect(card(page, 'OA2025R0013').locator('[data-test="record-title"]')).toHaveCount(0);
+  // a screen reader names each card's button by its number and what it shows
+  await expect(page.getByRole('button', { name: '鉴别编号：OA2025R0013', exact: true })).toBeAttached();
+  await expect(card(page, 'OA2025R0008').getByRole('button', { name: /^鉴别编号：OA2025R0008 .+深圳中检 包袋 \d{4}-/ })).toBeAttached();
 
   // a card that waits for photos says so; a closed one does nothing
   await card(page, 'OA2025R0003').locator('[data-test="record-item"]').click();

@@ -13,6 +13,8 @@ export const REBIND_TEXTS = {
   linked: { cn: '确定', en: 'Linked' },
   verified: { cn: '解绑成功', en: 'Authenticate successfully' },
   newPhonePlaceholder: { cn: '请输入手机号', en: 'Phone Number' },
+  // our own: the name of the number's clear cross
+  clear: { cn: '清除', en: 'Clear' },
   china: { cn: '中国', en: 'China' },
   phoneError: 'phone number error',
   rebound: { cn: '换绑手机号成功', en: 'Linked successful' },

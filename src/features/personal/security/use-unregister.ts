@@ -62,7 +62,7 @@ export function useUnregister() {
         confirmText: say(T.confirm, inChina),
         confirmColor: '#2F69FF',
         cancelText: say(T.cancel, inChina),
-        cancelColor: '#999999',
+        cancelColor: '#767676',
       });
       if (answer.confirm) await confirm();
     } finally {
