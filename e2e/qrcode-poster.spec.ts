@@ -1,5 +1,6 @@
 // The report poster component, which no page places, mounted through its test handle with a
 // record whose pictures the sandbox serves: the exported poster, its save, and a failing picture.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { open } from './order-roads';
@@ -102,5 +103,34 @@ test.describe('report poster component', () => {
     expect(page.url()).toBe(before);
     const { width, height } = await posterPixels(page, []);
     expect([width, height]).toEqual([1125, 2400]);
+  });
+
+  // the layout stays while the poster fails (its main photo is missing), so each variant is scanned
+  const LAYOUTS: Record<string, object> = {
+    'AI with expert verdict': { ...RECORD, genuine: '0' },
+    coin: { ...RECORD, kindID: 122, mappingResult: '普品', appraiser: '王', appraisalRemark: '美品', appraisalValuation: '30' },
+    jade: { ...RECORD, kindID: 93, aiJadeAppraisalItem: { jadeGenuine: '3', jadeGenuineName: 'A货', seedWater: '冰种', zoomIn: '纤维交织结构明显可见' } },
+    'human, still judged': { ...RECORD, kindID: 109, appraisalTypeEnum: 2, appraisalProgress: 1, items: [{ label: '名称', value: '瓶' }] },
+    'trading card': { ...RECORD, kindID: 129, genuine: '1', cardRatings: [{ grade: 950 }] },
+  };
+  test('axe: the layout of each kind of record, and the poster with its save button', async ({ page }) => {
+    await open(page);
+    const scan = async (name: string) => {
+      // transitions over, so colours are read at rest
+      await page.waitForTimeout(400);
+      const result = await new AxeBuilder({ page }).include('[data-test=qrcode-poster-host]').options({ rules: { 'target-size': { enabled: true } } }).analyze();
+      const found = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${name}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join('; ')}`));
+      expect(found, found.join('\n')).toEqual([]);
+    };
+    for (const [name, record] of Object.entries(LAYOUTS)) {
+      await mount(page, { ...record, exteriorUrl: '/files/reports/none-such.png' });
+      await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 15000 });
+      await scan(name);
+    }
+    await mount(page, RECORD);
+    await expect(page.locator('[data-test=qrcode-save]')).toBeVisible({ timeout: 15000 });
+    await scan('poster');
   });
 });
