@@ -174,6 +174,20 @@ describe('making and saving the poster', () => {
     expect(p.posterImage.value).toBe('');
   });
 
+  it('a poster still being made when the component goes ends quietly: the indicator hides, no toast', async () => {
+    fakeCanvas();
+    let answer: (v: never) => void = () => undefined;
+    setImage({ getInfo: () => new Promise<never>((_, reject) => (answer = reject)) });
+    const p = useQrcodePoster(() => RECORD);
+    const run = p.generatePoster();
+    await vi.advanceTimersByTimeAsync(0);
+    p.dispose();
+    answer(new Error('canvas gone') as never);
+    await run;
+    expect(shell.hideLoading).toHaveBeenCalled();
+    expect(shell.showToast).not.toHaveBeenCalled();
+  });
+
   it('saving: nothing before the poster; "保存成功" once for a double tap; "保存失败" leaves the poster to save again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const album = createFakeAlbum({ granted: true });

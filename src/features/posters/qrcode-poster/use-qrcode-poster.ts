@@ -17,6 +17,8 @@ export function useQrcodePoster(detail: () => ReportRecord, options: QrcodePoste
   const posterImage = ref('');
   let started = false;
   let saving = false;
+  // once the component is gone, a poster still being made ends quietly
+  let disposed = false;
 
   /** Draws and exports the poster; runs once for the component's life. */
   async function generatePoster(): Promise<void> {
@@ -29,8 +31,9 @@ export function useQrcodePoster(detail: () => ReportRecord, options: QrcodePoste
       if (!posterImage.value) posterImage.value = path;
       hideLoading();
     } catch (e) {
-      console.error('Generate poster failed:', e);
       hideLoading();
+      if (disposed) return;
+      console.error('Generate poster failed:', e);
       void showToast({ title: '生成海报失败', icon: 'none' });
     }
   }
@@ -66,5 +69,9 @@ export function useQrcodePoster(detail: () => ReportRecord, options: QrcodePoste
     void showToast({ title: '已复制到剪切板', icon: 'none' });
   }
 
-  return { posterImage, generatePoster, previewImage, saveImage, copyData };
+  function dispose(): void {
+    disposed = true;
+  }
+
+  return { posterImage, generatePoster, previewImage, saveImage, copyData, dispose };
 }
