@@ -92,6 +92,24 @@ async function askDeletion(page: Page): Promise<void> {
   await expect(page.locator('.van-dialog:visible')).toBeVisible();
 }
 
+const COMPLAINTS = '/pages/appraiser/index/complaints';
+const INCOME = '/pages/appraiser/index/income';
+const POINTS = '/pages/appraiser/index/integral';
+const POOL = '/pages/appraiser-rebuild/pages/pool';
+const TASK = '/pages/appraiser-rebuild/pages/detail?trId=TR20240101000001&orderType=1';
+
+/** On the task page: once the dwell is over, "鉴定通过" and submit, which asks to confirm. */
+async function confirmPass(page: Page): Promise<void> {
+  const submit = top(page).getByTestId('submit');
+  await expect(submit).not.toContainText('秒）', { timeout: 6000 });
+  await top(page).getByRole('button', { name: '鉴定通过', exact: true }).click();
+  await submit.click();
+  await expect(top(page).getByTestId('confirm-modal')).toBeVisible();
+}
+
+// the sandbox's stand-in of the appraiser platform, on the test server's own origin
+const PLATFORM = `/pages/h5/appraiser-platform?url=${encodeURIComponent(`http://127.0.0.1:${process.env.E2E_PORT}/h5-appraiser/#/`)}&notEncode=1`;
+
 const SCREENS: Record<string, Screen> = {
   'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
   'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
@@ -171,6 +189,27 @@ const SCREENS: Record<string, Screen> = {
   'rebinding: new number\'s code': { url: '/pages/subPackages/personal/profile/unbind-phone/new-phone-send-code?code=%2B852&phoneNumber=91234567', as: 'user' },
   // appraiser centre and workbench
   'workbench mine': { url: '/pages/appraiser-rebuild/pages/mine', as: 'appraiser' },
+  // appraiser centre, its platform page, the workbench pool and task
+  'appraiser centre': { url: '/pages/appraiser/index/index', as: 'appraiser', ready: '[data-test=hub-avatar]' },
+  'appraiser grade': { url: '/pages/appraiser/index/grade', as: 'appraiser', ready: '[data-test=grade-icon]' },
+  'appraisal complaints': { url: COMPLAINTS, as: 'appraiser', ready: '[data-test=appeal]' },
+  'appraisal complaint detail': { url: COMPLAINTS, as: 'appraiser', ready: '[data-test=appeal]', open: tapThenSee('[data-test=appeal]', '[data-test=appeal-detail]') },
+  'appraiser income': { url: INCOME, as: 'appraiser', ready: '[data-test=centre-record]' },
+  'appraiser income, month picker': { url: INCOME, as: 'appraiser', ready: '[data-test=centre-record]', open: tapThenSee('[data-test=month-pick]', '.van-picker') },
+  'appraiser points': { url: POINTS, as: 'appraiser', ready: '[data-test=centre-record]' },
+  'appraiser points, appeal form': { url: POINTS, as: 'appraiser', ready: '[data-test=centre-record]', open: tapThenSee('[data-test=record-appeal]', '[data-test=appeal-form]') },
+  'appraiser rankings': { url: '/pages/appraiser/index/rankings?kindId=83', as: 'appraiser', ready: '[data-test=ranking-row]' },
+  'appraiser platform': {
+    url: PLATFORM,
+    as: 'appraiser',
+    ready: '[data-test=appraiser-platform]',
+    open: async (page) => void (await expect(page.frameLocator('iframe.app-webview').locator('#pagefrom')).toHaveText('app')),
+  },
+  'workbench pool': { url: POOL, as: 'appraiser', ready: '[data-test=order-item]' },
+  'workbench pool, quick take': { url: POOL, as: 'appraiser', ready: '[data-test=order-item]', open: tapThenSee('[data-test=open-quick-take]', '[data-test=quick-take]') },
+  'workbench pool, screening': { url: POOL, as: 'appraiser', ready: '[data-test=order-item]', open: tapThenSee('[data-test=quick-all]', '[data-test=screening-full]') },
+  'workbench task': { url: TASK, as: 'appraiser', ready: '[data-test=order-facts]' },
+  'workbench task, confirming a pass': { url: TASK, as: 'appraiser', ready: '[data-test=order-facts]', open: confirmPass },
   // exam
   'exam assessment': { url: '/pages/answer/ability-assessment', as: 'appraiser' },
   'exam assessment, kinds sheet': {
@@ -244,6 +283,13 @@ const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
   { rule: 'color-contrast', selector: '.take-photo .buy-box.off *', why: 'the capture buy box while not ready: grey #B8B9C3 on #E7E7F0' },
   // exam
   { rule: 'color-contrast', selector: '[data-test=watermark-preview] [data-test=watermark]', why: "the record preview's watermark: grey at 30 % opacity over the picture (about 1.4:1), faint so the picture shows through" },
+  // workbench
+  { rule: 'color-contrast', selector: '[data-test=order-status][style*="color: red"] *', why: 'a pool card\'s "接单超时" in the status colour red (#FF0000 on white, 4.00:1)' },
+  {
+    rule: 'color-contrast',
+    selector: '[data-test=status-badge]:not(.plain)',
+    why: 'the task\'s status badge, white on its status colour (#FF7A3A 2.59:1, #FF3C3C 3.52:1, #39D7BF 1.80:1, #33D3FF 1.76:1)',
+  },
 ];
 
 async function start(page: Page, as: User): Promise<void> {

@@ -6,6 +6,8 @@ export interface WebViewOptions {
   /** A message the page posted to the app. */
   onMessage?(data: unknown): void;
   onLoad?(): void;
+  /** What the page is, for screen readers (the frame's title). */
+  title?: string;
 }
 
 export interface WebViewHandle {
@@ -50,6 +52,7 @@ export function createIframeWebView(): WebViewFacility {
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
       frame.setAttribute('allow', 'clipboard-write');
       frame.setAttribute('sandbox', FRAME_SANDBOX);
+      if (options.title) frame.title = options.title;
       const onWindowMessage = (event: MessageEvent) => {
         const own = frame.contentWindow;
         if (!own || event.source !== own || event.origin !== origin) return;

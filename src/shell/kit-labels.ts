@@ -2,9 +2,10 @@
 // its toasts are announced as status messages rather than unnamed dialogs, the cross of a
 // closeable popup or picture preview and the overlay that shuts a popup read as "close", a
 // picture preview reads as one with its pictures numbered, an action sheet without a title reads
-// as a choice, and each star of a rating reads as its count. Function-API dialogs, previews and
-// toasts never pass through a template of ours, so the names are added as the kit's elements
-// appear. These names follow the document's language, and are given again when that language changes.
+// as a choice, each star of a rating reads as its count, and a slider's name reaches its thumb.
+// Function-API dialogs, previews and toasts never pass through a template of ours, so the names
+// are added as the kit's elements appear. These names follow the document's language, and are
+// given again when that language changes.
 let nextId = 0;
 
 const CLOSE = { cn: '关闭', en: 'Close' };
@@ -58,6 +59,17 @@ function label(root: ParentNode): void {
     const text = document.documentElement.lang.startsWith('en') ? STARS.en(n) : STARS.cn(n);
     if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
     el.setAttribute(NAMED_HERE, '');
+  }
+  // a name given on the kit's slider belongs to its thumb, the element with the slider role
+  for (const el of root.querySelectorAll<HTMLElement>('.van-slider[aria-label]')) {
+    const thumbs = el.querySelectorAll('[role="slider"]');
+    if (!thumbs.length) continue;
+    for (const thumb of thumbs) thumb.setAttribute('aria-label', el.getAttribute('aria-label') ?? '');
+    el.removeAttribute('aria-label');
+  }
+  // a picker column holds buttons, which a list may not
+  for (const el of root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) {
+    el.setAttribute('role', 'presentation');
   }
 }
 
