@@ -46,7 +46,7 @@ describe('expert result block', () => {
   it('a kind outside the special ones, verdict 3 with "2": "无法鉴别" in grey and no note', () => {
     const v = innormalView({ ...AI_DONE, aiToManualAppraisalResult: 3, genuine: '2' });
     expect(v.finalResult).toBe(3);
-    expect(v.tag).toEqual({ text: '无法鉴别', color: '#5f606b', background: '#8283931a' });
+    expect(v.tag).toEqual({ text: '无法鉴别', color: '#828393', background: '#8283931a' });
     expect(v.note).toBe('');
     expect(v.panels).toBe(true);
   });
@@ -54,7 +54,7 @@ describe('expert result block', () => {
   it('the experts overrule "1" with verdict 2: "不符合正品工艺" and the note on exposure and lighting; still waiting: the waiting note', () => {
     const done = innormalView({ ...AI_DONE, aiToManualAppraisalResult: 2, genuine: '1' });
     expect(done.tag.text).toBe('不符合正品工艺');
-    expect(done.tag).toEqual({ text: '不符合正品工艺', color: '#c2330f', background: '#ff512a1a' });
+    expect(done.tag).toEqual({ text: '不符合正品工艺', color: '#ff512a', background: '#ff512a1a' });
     expect(done.note).toBe(OVERRULED_TEXT);
     expect(innormalView({ ...AI_DONE, appraisalProgress: 1, aiToManualAppraisalResult: 2, genuine: '1' }).note).toBe(WAITING_TEXT);
   });

@@ -143,13 +143,8 @@ export const isCardReport = (r: ReportRecord): boolean => kindOf(r) === CARD;
 // The expert result block
 
 const FINAL_TEXT: Record<number, string> = { 1: '符合正品工艺', 2: '不符合正品工艺', 3: '无法鉴别' };
-// each verdict's colour and, for its text, a darker shade of it that stays readable (4.5:1) on
-// the tag's tint
-const FINAL_COLOR: Record<number, [string, string]> = {
-  1: ['#3b95ff', '#1668cc'],
-  2: ['#ff512a', '#c2330f'],
-  3: ['#828393', '#5f606b'],
-};
+// each verdict's colour: the tag's text, and at one tenth opacity its background
+const FINAL_COLOR: Record<number, string> = { 1: '#3b95ff', 2: '#ff512a', 3: '#828393' };
 
 export interface VerdictTag {
   text: string;
@@ -159,8 +154,8 @@ export interface VerdictTag {
 }
 
 function tagOf(verdict: number): VerdictTag {
-  const [tone, text] = FINAL_COLOR[verdict] ?? FINAL_COLOR[3];
-  return { text: FINAL_TEXT[verdict] ?? '', color: text, background: `${tone}1a` };
+  const tone = FINAL_COLOR[verdict] ?? FINAL_COLOR[3];
+  return { text: FINAL_TEXT[verdict] ?? '', color: tone, background: `${tone}1a` };
 }
 
 export interface LabelledValue {
