@@ -210,6 +210,7 @@ const SCREENS: Record<string, Screen> = {
   'workbench pool, screening': { url: POOL, as: 'appraiser', ready: '[data-test=order-item]', open: tapThenSee('[data-test=quick-all]', '[data-test=screening-full]') },
   'workbench task': { url: TASK, as: 'appraiser', ready: '[data-test=order-facts]' },
   'workbench task, confirming a pass': { url: TASK, as: 'appraiser', ready: '[data-test=order-facts]', open: confirmPass },
+  'workbench task, judged': { url: '/pages/appraiser-rebuild/pages/detail?trId=TR20240101000002&orderType=1', as: 'appraiser', ready: '[data-test=result-block]' },
   // exam
   'exam assessment': { url: '/pages/answer/ability-assessment', as: 'appraiser' },
   'exam assessment, kinds sheet': {
@@ -290,6 +291,7 @@ const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
     selector: '[data-test=status-badge]:not(.plain)',
     why: 'the task\'s status badge, white on its status colour (#FF7A3A 2.59:1, #FF3C3C 3.52:1, #39D7BF 1.80:1, #33D3FF 1.76:1)',
   },
+  { rule: 'color-contrast', selector: '[data-test=judged-result]', why: 'a judged task\'s result in its colour: pass #3A94FF (3.06:1), fail #FF3A3A (3.55:1) on white' },
 ];
 
 async function start(page: Page, as: User): Promise<void> {
