@@ -148,6 +148,8 @@ test('the in-app web page shows the maker\'s pages, refuses a javascript: link, 
   const web = page.locator('[data-test="h5-page"]:visible');
   await expect(web).toHaveAttribute('data-url', `${baseURL}/h5/static-html/quill/app_userxieyi`);
   await expect(page.frameLocator('iframe.app-webview').locator('#h5-title')).toHaveText('用户协议');
+  // the frame is named for screen readers
+  await expect(page.locator('iframe.app-webview')).toHaveAttribute('title', '网页');
   // the link did not tick the consent
   await page.locator('.shell-navbar-button:visible', { hasText: '×' }).click();
   await expect(page.locator('[data-test="oneclick-page"]')).toBeVisible();
