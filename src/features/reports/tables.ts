@@ -2,6 +2,7 @@
 // configuration, feedback and sharing vocabulary, and the state words of verdicts and orders.
 // Pictures are paths on the image store.
 import { REPORT_FLOATER_LINK } from '@/core/env';
+import type { StateWord } from '@/core/state-words';
 
 export const Genuine = Object.freeze({ FAKE: '0', REAL: '1', UN_KNOW: '2' } as const);
 
@@ -117,19 +118,7 @@ export const spitTalkFloatItems = Object.freeze([
   { openType: 'share', code: 2, name: '转发给朋友', icon: '/1683701663742382880.png' },
 ]);
 
-export interface StateWord {
-  name: string;
-  titleClassName: string;
-}
-
-export const aiToManualAppraisalResultMapper: Readonly<Record<number, StateWord>> = Object.freeze({
-  0: { name: '极速鉴别中', titleClassName: 'fail' },
-  1: { name: '符合正品工艺', titleClassName: 'success' },
-  2: { name: '不符合正品工艺', titleClassName: 'fail' },
-  3: { name: '无法鉴别', titleClassName: 'fail' },
-  4: { name: '无需鉴定', titleClassName: 'fail' },
-  5: { name: '待补图', titleClassName: 'fail' },
-});
+export { aiToManualAppraisalResultMapper, appraisalOrderStateMapper, type StateWord } from '@/core/state-words';
 
 export const genuineMapper: Readonly<Record<number, StateWord>> = Object.freeze({
   0: { name: '不符合正品工艺', titleClassName: 'fail' },
@@ -137,15 +126,4 @@ export const genuineMapper: Readonly<Record<number, StateWord>> = Object.freeze(
   2: { name: '无法鉴别', titleClassName: 'fail' },
   3: { name: '极速鉴别中', titleClassName: '' },
   4: { name: '待补图', titleClassName: '' },
-});
-
-export const appraisalOrderStateMapper: Readonly<Record<number, StateWord>> = Object.freeze({
-  0: { name: '', titleClassName: '' },
-  1: { name: '待付款', titleClassName: 'fail' },
-  2: { name: '符合正品工艺', titleClassName: 'success' },
-  3: { name: '不符合正品工艺', titleClassName: 'fail' },
-  4: { name: '无法鉴别', titleClassName: 'fail' },
-  5: { name: '极速鉴别中', titleClassName: 'fail' },
-  6: { name: '待补图', titleClassName: 'fail' },
-  9: { name: '订单已关闭', titleClassName: 'close' },
 });

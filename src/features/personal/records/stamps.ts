@@ -1,37 +1,13 @@
 // The status stamp of a records card: the expert's verdict for an AI order handed to an expert
 // at once, else the order state's row. The stamp texts are Chinese in both languages.
-
-export interface StampRow {
-  name: string;
-  titleClassName: '' | 'success' | 'fail' | 'close';
-}
-
-export const aiToManualAppraisalResultMapper: Readonly<Record<number, StampRow>> = Object.freeze({
-  0: { name: '极速鉴别中', titleClassName: 'fail' },
-  1: { name: '符合正品工艺', titleClassName: 'success' },
-  2: { name: '不符合正品工艺', titleClassName: 'fail' },
-  3: { name: '无法鉴别', titleClassName: 'fail' },
-  4: { name: '无需鉴定', titleClassName: 'fail' },
-  5: { name: '待补图', titleClassName: 'fail' },
-});
-
-export const appraisalOrderStateMapper: Readonly<Record<number, StampRow>> = Object.freeze({
-  0: { name: '', titleClassName: '' },
-  1: { name: '待付款', titleClassName: 'fail' },
-  2: { name: '符合正品工艺', titleClassName: 'success' },
-  3: { name: '不符合正品工艺', titleClassName: 'fail' },
-  4: { name: '无法鉴别', titleClassName: 'fail' },
-  5: { name: '极速鉴别中', titleClassName: 'fail' },
-  6: { name: '待补图', titleClassName: 'fail' },
-  9: { name: '订单已关闭', titleClassName: 'close' },
-});
+import { aiToManualAppraisalResultMapper, appraisalOrderStateMapper, type StateWord } from '@/core/state-words';
 
 export const NO_STAMP = '--';
 
 const int = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 
 /** Reads `state`, `appraisalType`, `appraisalTypeEnum`, `isToManualRealTimeOrder`, `aiToManualAppraisalResult`. */
-function rowOf(o: Record<string, unknown>): StampRow | undefined {
+function rowOf(o: Record<string, unknown>): StateWord | undefined {
   const realTime = o.isToManualRealTimeOrder === true;
   const typeEnum = int(o.appraisalTypeEnum) ?? 0;
   const verdict = int(o.aiToManualAppraisalResult) ?? 0;
@@ -43,7 +19,7 @@ function rowOf(o: Record<string, unknown>): StampRow | undefined {
 }
 
 /** Text and look of the stamp; "--" (no look) where no row, or an empty one, applies. */
-export function stampOf(o: Record<string, unknown>): { text: string; look: StampRow['titleClassName'] } {
+export function stampOf(o: Record<string, unknown>): { text: string; look: StateWord['titleClassName'] } {
   const row = rowOf(o);
   if (!row || !row.name) return { text: NO_STAMP, look: '' };
   return { text: row.name, look: row.titleClassName };
