@@ -108,15 +108,9 @@ export const getAppraiser2List = op({
 
 // Phone change
 
-export const sendSms = op({ path: '/api/v2/account/sendSmsCode', msg: 'proto.NVSendSMSCodeV2', errors: 'toast', body: object() });
+// the phone change's own name of the code request
+export const sendSms = sendSmsCode;
 export const verifyPhone = op({ path: '/account/verifyPhone', msg: 'proto.NVVerifyPhone', token: true, errors: 'toast', body: object() });
-const phoneChangeBindNewPhone = op({
-  path: '/account/bindNewPhone',
-  msg: 'proto.NVBindNewPhone',
-  token: true,
-  errors: 'toast',
-  body: object(),
-});
 
 // Person centre
 
@@ -231,7 +225,7 @@ export const userModule = {
 export const phoneChangeModule = {
   sendSms,
   verifyPhone,
-  bindNewPhone: phoneChangeBindNewPhone,
+  bindNewPhone,
 };
 
 export const personCentreModule = {

@@ -54,14 +54,6 @@ export const cardDeductionList = op({
   errors: 'toast',
   body: object(),
 });
-const cardGetAllStatus = op({
-  path: '/activity/cardGetAllStatus',
-  msg: 'proto.NVCardGetAllStatus',
-  token: true,
-  errors: 'message',
-  body: object({}),
-  on401: 'arg2',
-});
 
 // Activity status
 
@@ -72,13 +64,6 @@ export const getAllStatus = op({
   errors: 'message',
   body: object({}),
   on401: 'arg2',
-});
-const activityStatusCardOrderCreate = op({
-  path: '/activity/cardOrderCreate',
-  msg: 'proto.NVCardOrderCreate',
-  token: true,
-  errors: 'silent',
-  body: object(),
 });
 export const getBuoy = op({
   path: '/api/v1/intention_collection/getBuoy',
@@ -122,12 +107,12 @@ export const cardModule = {
   cardOrderCreate,
   wechatMiniProgramUnifiedOrder,
   cardDeductionList,
-  getAllStatus: cardGetAllStatus,
+  getAllStatus,
 };
 
 export const activityStatusModule = {
   getAllStatus,
-  cardOrderCreate: activityStatusCardOrderCreate,
+  cardOrderCreate,
   getBuoy,
 };
 

@@ -86,13 +86,8 @@ export const offlineIdentificationCenterPage = op({
   errors: 'toast',
   body: EMPTY,
 });
-export const offlineAppraisalSendPage = op({
-  path: '/public/getaddress',
-  msg: 'proto.NVCenterAddress',
-  token: true,
-  errors: 'toast',
-  body: EMPTY,
-});
+// the send page's name of the same address request
+export const offlineAppraisalSendPage = offlineIdentificationCenterPage;
 export const webPay = op({
   path: '/order/payOnWeb',
   msg: 'proto.NVPayOnWeb',
