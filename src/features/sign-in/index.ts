@@ -5,6 +5,5 @@ export * from './texts';
 export { createCountdown, type Countdown } from './countdown';
 export { parseCountryChoice, provideGetValue, type CountryRecord } from './country';
 export { agreementLink } from './links';
-export { groupPhone, twoDigits } from './use-send-code';
-export { default as Validcode } from './Validcode.vue';
+export { default as CodeScreen } from './CodeScreen.vue';
 export { default as CountrySelect } from './CountrySelect.vue';

@@ -1,25 +1,19 @@
-// Texts of the phone-rebinding steps.
+// Texts of the phone-rebinding steps; the code screen, the country's default name, the number's
+// placeholder and the send refusal are the sign-in's own (its PAIRS).
 export const REBIND_TEXTS = {
   title: 'Replace binding',
   unbindHeading: { cn: '解绑原手机号', en: 'Unbind the phone number' },
   willSend: { cn: '您的手机将接收到一条验证码', en: 'Will send you a verification code to your mobile phone.' },
   phonePlaceholder: 'Phone Number',
   send: { cn: '确认发送', en: 'Send me the code' },
-  verifyPhone: { cn: '验证手机号', en: 'Verify Phone' },
-  codeSentTo: { cn: '验证码发送至', en: 'Code in sent to' },
-  noCode: { cn: '没有收到验证码？', en: "Don't received code?" },
-  requestAgain: { cn: '重新发送', en: 'Request again Get via Call' },
   unlinked: { cn: '确定', en: 'Unlinked' },
   linked: { cn: '确定', en: 'Linked' },
   verified: { cn: '解绑成功', en: 'Authenticate successfully' },
-  newPhonePlaceholder: { cn: '请输入手机号', en: 'Phone Number' },
   // our own: the name of the number's clear cross
   clear: { cn: '清除', en: 'Clear' },
-  china: { cn: '中国', en: 'China' },
   phoneError: 'phone number error',
   rebound: { cn: '换绑手机号成功', en: 'Linked successful' },
   // our own: shown when a refusal carries no text of its own
-  sendRefused: { cn: '验证码发送失败，请稍后重试', en: 'The code could not be sent, please try again later' },
   codeRefused: { cn: '验证失败，请稍后重试', en: 'The code could not be checked, please try again later' },
 } as const;
 

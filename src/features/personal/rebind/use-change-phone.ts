@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { sendSmsCode } from '@/api/account';
 import { local } from '@/core/local';
-import { refusalText } from '@/features/sign-in';
+import { PAIRS, refusalText } from '@/features/sign-in';
 import { buildUrl, navigateTo, showToast } from '@/shell';
 import { isRecord, textOf } from '../account';
 import { englishTitle, readInChina, say } from '../language';
@@ -32,7 +32,7 @@ export function useChangePhone() {
       if (res?.errorCode === 0) {
         await navigateTo(buildUrl(`${REBIND}/send-code`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
       } else {
-        showToast({ title: refusalText(res, say(T.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure

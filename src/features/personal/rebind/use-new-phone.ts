@@ -1,18 +1,18 @@
 // Step 3 of the rebinding: the new number and its country; a code goes to it.
 import { reactive } from 'vue';
 import { sendSmsCode } from '@/api/account';
-import { parseCountryChoice, refusalText } from '@/features/sign-in';
+import { PAIRS, parseCountryChoice, refusalText } from '@/features/sign-in';
 import { buildUrl, navigateTo, showToast } from '@/shell';
 import { englishTitle, readInChina, say } from '../language';
 import { REBIND_TEXTS as T } from './texts';
 import { REBIND } from './use-change-phone';
 
 export function useNewPhone() {
-  const s = reactive({ isInChina: true, phone: '', countryName: T.china.cn as string, countryCode: '+86', sending: false });
+  const s = reactive({ isInChina: true, phone: '', countryName: PAIRS.china.cn as string, countryCode: '+86', sending: false });
 
   function load(): void {
     s.isInChina = readInChina();
-    s.countryName = say(T.china, s.isInChina);
+    s.countryName = say(PAIRS.china, s.isInChina);
     englishTitle(s.isInChina, T.title);
   }
 
@@ -41,7 +41,7 @@ export function useNewPhone() {
       if (res?.errorCode === 0) {
         await navigateTo(buildUrl(`${REBIND}/new-phone-send-code`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
       } else {
-        showToast({ title: refusalText(res, say(T.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, reactive } from 'vue';
 import { bindNewPhone, sendSmsCode, verifyPhone } from '@/api/account';
 import { updateUserInfo } from '@/features/app';
-import { createCountdown, refusalText } from '@/features/sign-in';
+import { createCountdown, PAIRS, refusalText } from '@/features/sign-in';
 import { redirectTo, showToast, switchTab } from '@/shell';
 import { englishTitle, readInChina, say } from '../language';
 import { REBIND_TEXTS as T } from './texts';
@@ -53,7 +53,7 @@ export function useRebindCode(step: 'verify' | 'bind') {
       const res = await sendSmsCode({ phone: s.phoneNumber, countryCode: s.code });
       if (res?.errorCode !== 0) {
         refused();
-        showToast({ title: refusalText(res, say(T.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
     } catch {
       refused();
