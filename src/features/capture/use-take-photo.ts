@@ -1,13 +1,12 @@
 // The capture page's state and actions: the camera, the points of the order in the shared store,
 // each photo's upload and single-point check, moving between points, and the submit.
 import { computed, reactive, toRaw, watch } from 'vue';
-import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
+import { appraisalPointList } from '@/api/appraisal';
 import { uploadPhoto } from '@/api/upload';
 import { readInChina, say } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { camera, type CameraErrorCode } from '@/platform/camera';
-import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import {
   buildUrl,
@@ -33,31 +32,17 @@ import {
   resumeKeptOnGuide,
   type AppraisalPointEntry,
 } from '@/features/ordering';
-import {
-  applyJobResult,
-  changeAt,
-  hasNextOf,
-  jobIndexOf,
-  nextIndexOf,
-  passCheck,
-  passUpload,
-  readCaptureQuery,
-  retake,
-  startUpload,
-  type PhotoJob,
-} from './capture-points';
+import { changeAt, hasNextOf, nextIndexOf, passCheck, passUpload, readCaptureQuery, retake } from './capture-points';
+import { createCaptureCues } from './capture-cues';
+import { pickAlbumPhoto, runPhotoJob } from './photo-job';
 
-
-export const TEXT_NETWORK = '网络异常，请稍后重试';
-export const TEXT_NOT_FOUND = '未检测到鉴别点，请按拍摄规范重新拍摄';
+export { TEXT_NETWORK, TEXT_NOT_FOUND } from './photo-job';
 export const TEXT_NO_NEXT = '没有下一张了~';
 export const TEXT_TIP_EYE_ON = '已打开引导图，现在无法开始聚焦';
 export const TEXT_TIP_EYE_OFF = '已关闭，现在可以点击屏幕聚焦';
 export const TEXT_NO_POINTS = { cn: '没有可拍摄的鉴定点，请重新选择', en: 'No appraisal point to photograph here' };
 
 const PICTURE_QUALITY = 60;
-const TIP_MS = 1800;
-const FOCUS_BOX_MS = 1000;
 
 /** What the deduction cards read of a point-list answer. */
 export type PointListMeta = Pick<NVAIServiceAppraisalPointsResponse, 'kindId'>;
@@ -109,8 +94,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   let visible = false;
   /** the guide's query of an appraisal taken back after a reload */
   let guideQuery: Record<string, string> | null = null;
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  const cues = createCaptureCues(s);
 
   function judge() {
     if (s.list.length) s.ifIdentify = isReady(s.list, s.mustNum);
@@ -134,14 +118,6 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   // the watcher above takes the store's list
   function updatePoints(list: AppraisalPointEntry[]) {
     store.setPoints(list);
-  }
-
-  /** Writes a finished job into the store's list of this moment; false when it was dropped. */
-  function settle(job: PhotoJob, change: (e: AppraisalPointEntry) => AppraisalPointEntry): boolean {
-    const next = applyJobResult(storeList(), job, change);
-    if (!next) return false;
-    updatePoints(next);
-    return true;
   }
 
   function setTitle() {
@@ -245,8 +221,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   function unload() {
     visible = false;
     camera.close();
-    if (tipTimer) clearTimeout(tipTimer);
-    if (focusTimer) clearTimeout(focusTimer);
+    cues.stop();
   }
 
   // ---- point-list meta (the points themselves stay)
@@ -277,36 +252,21 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     const entry = storeList()[index];
     // one photo per point in flight: a point that has one is left alone
     if (!entry || entry.file || entry.status === PointStatus.UPLOADING) return;
-    const job: PhotoJob = { pointId: entry.pointId, file: path };
-    const started = changeAt(storeList(), index, startUpload(path));
-    if (!started) return;
-    updatePoints(started);
-
-    let url: string;
-    try {
-      url = await uploadPhoto(path);
-    } catch {
-      if (settle(job, retake)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
-      return;
-    }
-    if (s.q.byHuman) {
-      settle(job, passUpload(url));
-      return;
-    }
-    // no check for a photo that is no longer the point's
-    if (jobIndexOf(storeList(), job) < 0) return;
-    let answer: Awaited<ReturnType<typeof singleAppraisalV2>>;
-    try {
-      answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });
-    } catch {
-      if (settle(job, retake)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
-      return;
-    }
-    if (answer.errorCode === 0) {
-      settle(job, passCheck(url, answer, s.windowWidth));
-    } else if (settle(job, retake)) {
-      showToast({ title: TEXT_NOT_FOUND, icon: 'none' });
-    }
+    await runPhotoJob(
+      {
+        list: storeList,
+        update: updatePoints,
+        upload: () => uploadPhoto(path),
+        byHuman: s.q.byHuman,
+        isZj: s.q.isZj,
+        retake,
+        passUpload,
+        passCheck: (url, answer) => passCheck(url, answer, s.windowWidth),
+      },
+      entry,
+      index,
+      path,
+    );
   }
 
   /** The shutter: a second tap while a picture is taken or the point has a photo does nothing. */
@@ -330,14 +290,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     const e = current.value;
     if (!e || e.file) return;
     const index = s.index;
-    let path: string | undefined;
-    try {
-      path = (await imagePicker.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album'] })).tempFilePaths[0];
-    } catch (err) {
-      const m = (err as { errMsg?: string; message?: string }) ?? {};
-      showToast({ title: m.errMsg ?? m.message ?? String(err), icon: 'none' });
-      return;
-    }
+    const path = await pickAlbumPhoto();
     if (path) await processFile(path, index);
   }
 
@@ -374,21 +327,11 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     s.eyesStatus = !s.eyesStatus;
     // reopening applies the focus mode that follows the overlay
     setTimeout(openCamera, 0);
-    s.isShowText = true;
-    if (!tipTimer) {
-      tipTimer = setTimeout(() => {
-        s.isShowText = false;
-        tipTimer = undefined;
-      }, TIP_MS);
-    }
+    cues.showTip();
   }
 
   function handleFocus(x: number, y: number) {
-    s.focus = { left: x - 35, top: y - 35 };
-    s.showFocus = true;
-    focusTimer = setTimeout(() => {
-      s.showFocus = false;
-    }, FOCUS_BOX_MS);
+    cues.showFocus(x, y);
   }
 
   function toggleFlash() {

@@ -2,7 +2,7 @@
 // square live preview; each photo goes up as base64 and is checked at once, and the results
 // are written into the shared store's entries, where the supplementary-photos page reads them.
 import { computed, reactive, toRaw } from 'vue';
-import { appraisalPointList, singleAppraisalV2 } from '@/api/appraisal';
+import { appraisalPointList } from '@/api/appraisal';
 import { cardDeductionList } from '@/api/cards';
 import { uploadImage } from '@/api/catalogue';
 import { readInChina } from '@/core/language';
@@ -10,25 +10,14 @@ import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { currentList, mustNumOf, PointStatus, savePoints } from '@/features/ordering';
 import { camera } from '@/platform/camera';
-import { imagePicker } from '@/platform/image-picker';
 import { permissions } from '@/platform/permissions';
 import { pictures } from '@/platform/picture';
 import { navigateBack, showModal, showToast } from '@/shell';
 import { readCaptureStart, showPointTitle } from '../capture-start';
-import {
-  applyJobResult,
-  changeAt,
-  hasNextOf,
-  jobIndexOf,
-  nextIndexOf,
-  passSupplementCheck,
-  passUpload,
-  readCaptureQuery,
-  retakeSupplement,
-  startUpload,
-  type PhotoJob,
-} from '../capture-points';
-import { TEXT_NETWORK, TEXT_NO_NEXT, TEXT_NOT_FOUND, TEXT_TIP_EYE_OFF, TEXT_TIP_EYE_ON } from '../use-take-photo';
+import { changeAt, hasNextOf, nextIndexOf, passSupplementCheck, passUpload, readCaptureQuery, retakeSupplement } from '../capture-points';
+import { createCaptureCues } from '../capture-cues';
+import { pickAlbumPhoto, runPhotoJob } from '../photo-job';
+import { TEXT_NO_NEXT, TEXT_TIP_EYE_OFF, TEXT_TIP_EYE_ON } from '../use-take-photo';
 import { allPassed, base64Of, type ButuEntry } from './butu-entries';
 
 export const TEXT_TIP_FIRST = '无法聚焦? 点击左侧眼睛，即可聚焦';
@@ -36,8 +25,6 @@ export const TEXT_NO_CAMERA = '相机加载失败，请检查手机重试';
 export const TEXT_PREVIEW_FAILED = '相机预览失败，请检查手机重试';
 export const TEXT_NOTHING_TO_SHOOT = { cn: '没有需要补拍的鉴定点', en: 'No point to photograph again' };
 export const PREVIEW_RETRY_MS = 2000;
-const TIP_MS = 1800;
-const FOCUS_BOX_MS = 1000;
 const PICTURE_QUALITY = 90;
 
 /** The count toast of an unready page; never a count below nothing. */
@@ -82,8 +69,7 @@ export function useTakePhotoButu() {
 
   let host: HTMLElement | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  let tipTimer: ReturnType<typeof setTimeout> | undefined;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  const cues = createCaptureCues(s);
 
   function update(list: ButuEntry[]) {
     savePoints(store, list);
@@ -175,8 +161,7 @@ export function useTakePhotoButu() {
 
   function unload() {
     clearTimeout(retryTimer);
-    clearTimeout(tipTimer);
-    clearTimeout(focusTimer);
+    cues.stop();
     camera.close();
   }
 
@@ -200,13 +185,6 @@ export function useTakePhotoButu() {
 
   // ---- from a photo to a passed or reset point
 
-  function settle(job: PhotoJob, change: (e: ButuEntry) => ButuEntry): boolean {
-    const next = applyJobResult(storeList(), job, change);
-    if (!next) return false;
-    update(next);
-    return true;
-  }
-
   async function processFile(path: string, index: number) {
     const entry = storeList()[index];
     if (!entry || entry.file || entry.status === PointStatus.UPLOADING) return;
@@ -216,31 +194,25 @@ export function useTakePhotoButu() {
     } catch {
       return; // an unreadable picture leaves the point as it was
     }
-    const job: PhotoJob = { pointId: entry.pointId, file: path };
-    const started = changeAt(storeList(), index, startUpload(path));
-    if (!started) return;
-    update(started);
-
-    const uploaded = await uploadImage({ imgB64: data }).catch(() => undefined);
-    if (uploaded?.errorMsg !== 'Success') {
-      if (settle(job, retakeSupplement)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
-      return;
-    }
-    const url = uploaded.imageUrl ?? '';
-    if (s.q.byHuman) {
-      settle(job, (e) => ({ ...e, ...passUpload(url)(e) }));
-      return;
-    }
-    if (jobIndexOf(storeList(), job) < 0) return;
-    let answer: Awaited<ReturnType<typeof singleAppraisalV2>>;
-    try {
-      answer = await singleAppraisalV2({ imgUrl: url, pointID: entry.pointId, appraisalType: s.q.isZj ? 2 : 1, source: '0' });
-    } catch {
-      if (settle(job, retakeSupplement)) showToast({ title: TEXT_NETWORK, icon: 'none', mask: true });
-      return;
-    }
-    if (answer.errorCode === 0) settle(job, passSupplementCheck(url, answer));
-    else if (settle(job, retakeSupplement)) showToast({ title: TEXT_NOT_FOUND, icon: 'none' });
+    await runPhotoJob(
+      {
+        list: storeList,
+        update,
+        upload: async () => {
+          const uploaded = await uploadImage({ imgB64: data }).catch(() => undefined);
+          if (uploaded?.errorMsg !== 'Success') throw new Error('the photo did not go up');
+          return uploaded.imageUrl ?? '';
+        },
+        byHuman: s.q.byHuman,
+        isZj: s.q.isZj,
+        retake: retakeSupplement,
+        passUpload: (url) => (e) => ({ ...e, ...passUpload(url)(e) }),
+        passCheck: passSupplementCheck,
+      },
+      entry,
+      index,
+      path,
+    );
   }
 
   async function shutter() {
@@ -262,14 +234,8 @@ export function useTakePhotoButu() {
     const e = current.value;
     if (!e || e.file) return;
     const index = s.index;
-    try {
-      const picked = await imagePicker.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album'] });
-      const path = picked.tempFilePaths[0];
-      if (path) await processFile(path, index);
-    } catch (err) {
-      const m = (err as { errMsg?: string; message?: string }) ?? {};
-      showToast({ title: m.errMsg ?? m.message ?? String(err), icon: 'none' });
-    }
+    const path = await pickAlbumPhoto();
+    if (path) await processFile(path, index);
   }
 
   function remake() {
@@ -299,20 +265,11 @@ export function useTakePhotoButu() {
   function handleEye() {
     s.eyesStatus = !s.eyesStatus;
     s.initStats = false;
-    s.isShowText = true;
-    if (!tipTimer) {
-      tipTimer = setTimeout(() => {
-        s.isShowText = false;
-        tipTimer = undefined;
-      }, TIP_MS);
-    }
+    cues.showTip();
   }
 
   function handleFocus(x: number, y: number) {
-    s.focus = { left: x - 35, top: y - 35 };
-    s.showFocus = true;
-    clearTimeout(focusTimer);
-    focusTimer = setTimeout(() => (s.showFocus = false), FOCUS_BOX_MS);
+    cues.showFocus(x, y);
   }
 
   function toggleCheck() {
