@@ -81,6 +81,27 @@ describe('screening filter', () => {
     expect(f.s.brandIndexList[1].items.map((b) => b.name)).toEqual(['berrin']);
   });
 
+  it("a late answer for an earlier kind does not overwrite the later kind's brands; a series ask does not drop a brand answer", async () => {
+    const { d } = deps();
+    const f = createScreening(false, d);
+    await f.start();
+    await flush();
+    const waiting: ((v: ReturnType<typeof group>) => void)[] = [];
+    d.getBrands.mockImplementation(() => new Promise((r) => waiting.push(r)));
+    f.confirmKind({ name: '包袋', categoryID: 83 });
+    f.confirmKind({ name: '美妆', categoryID: 88 });
+    // the series of a brand asked meanwhile answers first
+    f.s.filterData.brandId = 7;
+    await flush();
+    waiting[1](group('Velora'));
+    await flush();
+    waiting[0](group('Aurelle', 'berrin'));
+    await flush();
+    expect(f.s.brandList.map((b) => b.name)).toEqual(['Velora']);
+    expect(f.s.brandIndexList[21].items.map((b) => b.name)).toEqual(['Velora']);
+    expect(f.s.seriesList.map((x) => x.name)).toEqual(['经典']);
+  });
+
   it('picking the current status or kind again means any', async () => {
     const { d, announced } = deps();
     const f = createScreening(false, d);
@@ -94,6 +115,24 @@ describe('screening filter', () => {
     expect(announced.at(-1)).toMatchObject({ kindId: 83, kindName: '包袋' });
     f.confirmKind({ name: '包袋', categoryID: 83 });
     expect(announced.at(-1)).toMatchObject({ kindId: null, brandId: null });
+  });
+
+  it('a new brand drops the series name; the current brand or series again clears it with its name', async () => {
+    const stored = { ...startFilter(false), kindId: 83, brandId: 1, seriesId: 1, kindName: '包袋', brandName: 'Aurelle', seriesName: '经典' };
+    const { d, announced } = deps(stored);
+    const f = createScreening(false, d);
+    await f.start();
+    await flush();
+    f.toggleSeries({ name: '经典', categoryID: 1 });
+    expect(announced.at(-1)).toMatchObject({ brandId: 1, brandName: 'Aurelle', seriesId: null, seriesName: null });
+    expect(f.s.seriesName).toBe('');
+    f.toggleSeries({ name: '经典', categoryID: 1 });
+    f.toggleBrand({ name: 'berrin', categoryID: 2 });
+    expect(announced.at(-1)).toMatchObject({ kindId: 83, brandId: 2, brandName: 'berrin', seriesId: null, seriesName: null });
+    expect([f.s.brandName, f.s.seriesName]).toEqual(['berrin', '']);
+    f.toggleBrand({ name: 'berrin', categoryID: 2 });
+    expect(announced.at(-1)).toMatchObject({ kindId: 83, kindName: '包袋', brandId: null, brandName: null });
+    expect(f.s.brandName).toBe('');
   });
 
   it('reset empties everything to any status and announces nothing by itself', async () => {

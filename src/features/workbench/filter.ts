@@ -126,37 +126,51 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     skipWatch: true,
   });
 
-  let brandAsk = 0;
-  let seriesAsk = 0;
-  async function loadBrands(kindId: Id) {
-    const mine = ++brandAsk;
+  type Level = 'kind' | 'brand' | 'series';
+  /** Picks the item at its level, or clears the level when the item is its current pick; true when picked. */
+  function pick(level: Level, item: Category): boolean {
+    if (s.filterData[`${level}Id`] === item.categoryID) {
+      s.filterData[`${level}Id`] = null;
+      clearName(level);
+      return false;
+    }
+    s.filterData[`${level}Id`] = item.categoryID;
+    s.filterData[`${level}Name`] = item.name;
+    s[`${level}Name`] = item.name;
+    return true;
+  }
+  function clearName(level: Level): void {
+    s.filterData[`${level}Name`] = null;
+    s[`${level}Name`] = '';
+  }
+  function emptyLists(...levels: ('brand' | 'series')[]): void {
+    for (const level of levels) {
+      s[`${level}List`] = [];
+      s[`${level}IndexList`] = groupByFirstLetter([]);
+    }
+  }
+
+  // the number of the latest ask at each level: a later choice's answer is the one that counts
+  const asks = { brand: 0, series: 0 };
+  async function loadList(level: 'brand' | 'series', parentId: Id) {
+    const mine = ++asks[level];
     try {
-      const list = flattenGroups(await deps.getBrands(kindId));
-      // a later choice of kind has asked again: its answer is the one that counts
-      if (mine !== brandAsk) return;
-      s.brandList = list;
-      s.brandIndexList = groupByFirstLetter(list);
+      const list = flattenGroups(await (level === 'brand' ? deps.getBrands(parentId) : deps.getSeries(parentId)));
+      if (mine !== asks[level]) return;
+      s[`${level}List`] = list;
+      s[`${level}IndexList`] = groupByFirstLetter(list);
     } catch {
       /* the request layer has shown it; the lists keep what they held */
     }
   }
-  async function loadSeries(brandId: Id) {
-    const mine = ++seriesAsk;
-    try {
-      const list = flattenGroups(await deps.getSeries(brandId));
-      if (mine !== seriesAsk) return;
-      s.seriesList = list;
-      s.seriesIndexList = groupByFirstLetter(list);
-    } catch {
-      /* as above */
-    }
-  }
+  const loadBrands = (kindId: Id) => loadList('brand', kindId);
+  const loadSeries = (brandId: Id) => loadList('series', brandId);
   async function loadKinds() {
     try {
       const kinds = await deps.getKinds();
       if (kinds && kinds.length > 0) s.kindList = kinds.map((k) => ({ ...k, categoryID: k.categoryId }));
     } catch {
-      /* as above */
+      /* the request layer has shown it */
     }
   }
 
@@ -166,10 +180,7 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
       if (s.skipWatch) return;
       s.filterData.brandId = null;
       s.filterData.seriesId = null;
-      s.brandList = [];
-      s.seriesList = [];
-      s.brandIndexList = groupByFirstLetter([]);
-      s.seriesIndexList = groupByFirstLetter([]);
+      emptyLists('brand', 'series');
       void loadBrands(kindId);
     },
     { flush: 'sync' },
@@ -179,8 +190,7 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     (brandId) => {
       if (s.skipWatch) return;
       s.filterData.seriesId = null;
-      s.seriesList = [];
-      s.seriesIndexList = groupByFirstLetter([]);
+      emptyLists('series');
       void loadSeries(brandId);
     },
     { flush: 'sync' },
@@ -219,24 +229,10 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     s.skipWatch = true;
     s.filterData.brandId = null;
     s.filterData.seriesId = null;
-    s.filterData.brandName = null;
-    s.filterData.seriesName = null;
-    s.brandName = '';
-    s.seriesName = '';
-    s.brandList = [];
-    s.seriesList = [];
-    s.brandIndexList = groupByFirstLetter([]);
-    s.seriesIndexList = groupByFirstLetter([]);
-    if (s.filterData.kindId === kind.categoryID) {
-      s.filterData.kindId = null;
-      s.filterData.kindName = null;
-      s.kindName = '';
-    } else {
-      s.filterData.kindId = kind.categoryID;
-      s.filterData.kindName = kind.name;
-      s.kindName = kind.name;
-      void loadBrands(kind.categoryID);
-    }
+    clearName('brand');
+    clearName('series');
+    emptyLists('brand', 'series');
+    if (pick('kind', kind)) void loadBrands(kind.categoryID);
     s.skipWatch = wasSkip;
     announce();
   }
@@ -249,45 +245,18 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     s.filterData.urgentStatus = s.filterData.urgentStatus === value ? null : value;
   }
   function toggleKind(kind: Category) {
-    if (s.filterData.kindId === kind.categoryID) {
-      s.filterData.kindId = null;
-      s.filterData.kindName = null;
-      s.kindName = '';
-    } else {
-      s.filterData.kindId = kind.categoryID;
-      s.filterData.kindName = kind.name;
-      s.kindName = kind.name;
-    }
     // the kind reaction empties brand and series and loads the kind's brands
-    s.filterData.brandName = null;
-    s.filterData.seriesName = null;
-    s.brandName = '';
-    s.seriesName = '';
+    pick('kind', kind);
+    clearName('brand');
+    clearName('series');
   }
   function toggleBrand(brand: Category) {
-    if (s.filterData.brandId === brand.categoryID) {
-      s.filterData.brandId = null;
-      s.filterData.brandName = null;
-      s.brandName = '';
-    } else {
-      s.filterData.brandId = brand.categoryID;
-      s.filterData.brandName = brand.name;
-      s.brandName = brand.name;
-    }
-    s.filterData.seriesName = null;
-    s.seriesName = '';
+    pick('brand', brand);
+    clearName('series');
     announce();
   }
   function toggleSeries(series: Category) {
-    if (s.filterData.seriesId === series.categoryID) {
-      s.filterData.seriesId = null;
-      s.filterData.seriesName = null;
-      s.seriesName = '';
-    } else {
-      s.filterData.seriesId = series.categoryID;
-      s.filterData.seriesName = series.name;
-      s.seriesName = series.name;
-    }
+    pick('series', series);
     announce();
   }
   function setRange(range: TimeRange, days: readonly Date[] | null) {
@@ -300,26 +269,9 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     s.kindName = '';
     s.brandName = '';
     s.seriesName = '';
-    Object.assign(s.filterData, {
-      status: 0,
-      kindId: null,
-      brandId: null,
-      seriesId: null,
-      urgentStatus: null,
-      dispatchTimeStart: null,
-      dispatchTimeEnd: null,
-      appraisalTimeStart: null,
-      appraisalTimeEnd: null,
-      takeTimeStart: null,
-      takeTimeEnd: null,
-      kindName: null,
-      brandName: null,
-      seriesName: null,
-    });
-    s.brandList = [];
-    s.seriesList = [];
-    s.brandIndexList = groupByFirstLetter([]);
-    s.seriesIndexList = groupByFirstLetter([]);
+    // any status in both modes; the host's own fields stay
+    Object.assign(s.filterData, { ...startFilter(ifPool), status: 0 });
+    emptyLists('brand', 'series');
     s.skipWatch = false;
   }
 
