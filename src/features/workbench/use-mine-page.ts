@@ -1,13 +1,12 @@
 // The own task list: the appraiser's taken orders, reloaded on every show.
-import { ref } from 'vue';
 import { requestMyAppraiserOrderList } from '@/api';
 import { notify } from '@/platform/notify';
 import { system } from '@/platform/system';
 import { upgrade } from '@/platform/upgrade';
-import { buildUrl, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/shell';
+import { buildUrl, navigateTo, onLoad, onShow } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
+import { useListFrame } from './use-list-frame';
 import { useOrderList } from './use-order-list';
-
 
 /** Clears the app icon's badge on a phone. */
 export function clearBadge() {
@@ -24,8 +23,7 @@ export function useMinePage() {
     sortKey: 'orderByTakeTime',
     fetch: (body) => requestMyAppraiserOrderList(body),
   });
-  const frame = ref<{ scrollTop(): void }>();
-  const top = () => frame.value?.scrollTop();
+  const view = useListFrame(page, 'mine', { topOnTab: true });
   let shownBefore = false;
 
   onLoad(() => {
@@ -39,31 +37,13 @@ export function useMinePage() {
       shownBefore = true;
       return;
     }
-    top();
+    view.top();
     void page.list.reload();
   });
-  onPullDownRefresh(() => void page.list.reload());
-  onReachBottom(() => void page.list.more());
 
   function toDetail(item: { trId?: unknown; orderType?: unknown }) {
     void navigateTo(buildUrl(DETAIL_ROUTE, { trId: String(item.trId ?? ''), orderType: String(item.orderType ?? '') })).catch(() => undefined);
   }
 
-  return {
-    ...page,
-    frame,
-    toDetail,
-    onFilter: (record: Parameters<typeof page.onFilterData>[0]) => {
-      top();
-      return page.onFilterData(record);
-    },
-    tab: (i: number) => {
-      top();
-      return page.clickTabs(i);
-    },
-    sort: () => {
-      top();
-      return page.toggleSort();
-    },
-  };
+  return { ...page, ...view, toDetail };
 }

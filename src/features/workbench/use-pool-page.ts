@@ -1,10 +1,10 @@
 // The dispatch pool: orders offered to appraisers, taken one at a time or in a batch.
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
 import { recordStorage } from '@/platform/record-storage';
-import { buildUrl, hideLoading, navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, showLoading, showToast } from '@/shell';
-import type { FilterData } from './filter';
+import { buildUrl, hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
+import { useListFrame } from './use-list-frame';
 import { clearBadge } from './use-mine-page';
 import { useOrderList } from './use-order-list';
 
@@ -18,8 +18,7 @@ export function usePoolPage() {
     sortKey: 'orderByDispatchTime',
     fetch: (body) => requestPoolAppraiserOrderList(body),
   });
-  const frame = ref<{ scrollTop(): void }>();
-  const top = () => frame.value?.scrollTop();
+  const view = useListFrame(page, 'pool', { topOnTab: false });
   const pool = reactive({
     quickTakeShow: false,
     orderNum: 1 as number | string,
@@ -30,11 +29,9 @@ export function usePoolPage() {
 
   onLoad(() => undefined);
   onShow(() => page.closeSearch());
-  onPullDownRefresh(() => void page.list.reload());
-  onReachBottom(() => void page.list.more());
 
   function reloadFromTop() {
-    top();
+    view.top();
     return page.list.reload();
   }
 
@@ -98,21 +95,5 @@ export function usePoolPage() {
     }
   }
 
-  return {
-    ...page,
-    frame,
-    pool,
-    handleTakeOrder,
-    handleTakeDetail,
-    confirmQuickTake,
-    onFilter: (record: FilterData) => {
-      top();
-      return page.onFilterData(record);
-    },
-    tab: (i: number) => page.clickTabs(i),
-    sort: () => {
-      top();
-      return page.toggleSort();
-    },
-  };
+  return { ...page, ...view, pool, handleTakeOrder, handleTakeDetail, confirmQuickTake };
 }
