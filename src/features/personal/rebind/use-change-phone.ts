@@ -10,6 +10,34 @@ import { REBIND_TEXTS as T } from './texts';
 
 export const REBIND = '/pages/subPackages/personal/profile/unbind-phone';
 
+interface SendState {
+  phone: string;
+  countryCode: string;
+  isInChina: boolean;
+  sending: boolean;
+}
+
+/**
+ * Sends a code to the state's number and opens the code page of the step (its query carries the
+ * number); a refusal stays on the page with its text. One request at a time.
+ */
+export async function sendCodeThenOpen(s: SendState, codePage: 'send-code' | 'new-phone-send-code'): Promise<void> {
+  if (s.sending) return;
+  s.sending = true;
+  try {
+    const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
+    if (res?.errorCode === 0) {
+      await navigateTo(buildUrl(`${REBIND}/${codePage}`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
+    } else {
+      showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
+    }
+  } catch {
+    // the request layer has shown the failure
+  } finally {
+    s.sending = false;
+  }
+}
+
 export function useChangePhone() {
   const s = reactive({ isInChina: true, phone: '', countryCode: '', countryName: '', countryEnName: '', sending: false });
 
@@ -24,21 +52,8 @@ export function useChangePhone() {
     s.countryEnName = textOf(user.countryEnName);
   }
 
-  async function sendCode(): Promise<void> {
-    if (s.sending) return;
-    s.sending = true;
-    try {
-      const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
-      if (res?.errorCode === 0) {
-        await navigateTo(buildUrl(`${REBIND}/send-code`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
-      } else {
-        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
-      }
-    } catch {
-      // the request layer has shown the failure
-    } finally {
-      s.sending = false;
-    }
+  function sendCode(): Promise<void> {
+    return sendCodeThenOpen(s, 'send-code');
   }
 
   return { s, show, sendCode };

@@ -1,11 +1,10 @@
 // Step 3 of the rebinding: the new number and its country; a code goes to it.
 import { reactive } from 'vue';
-import { sendSmsCode } from '@/api/account';
-import { PAIRS, parseCountryChoice, refusalText } from '@/features/sign-in';
+import { PAIRS, parseCountryChoice } from '@/features/sign-in';
 import { buildUrl, navigateTo, showToast } from '@/shell';
 import { englishTitle, readInChina, say } from '../language';
 import { REBIND_TEXTS as T } from './texts';
-import { REBIND } from './use-change-phone';
+import { sendCodeThenOpen } from './use-change-phone';
 
 export function useNewPhone() {
   const s = reactive({ isInChina: true, phone: '', countryName: PAIRS.china.cn as string, countryCode: '+86', sending: false });
@@ -35,19 +34,7 @@ export function useNewPhone() {
       showToast({ title: T.phoneError, icon: 'none' });
       return;
     }
-    s.sending = true;
-    try {
-      const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
-      if (res?.errorCode === 0) {
-        await navigateTo(buildUrl(`${REBIND}/new-phone-send-code`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
-      } else {
-        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
-      }
-    } catch {
-      // the request layer has shown the failure
-    } finally {
-      s.sending = false;
-    }
+    await sendCodeThenOpen(s, 'new-phone-send-code');
   }
 
   return { s, load, getValue, goRegionSelectPage, goSendCodePage };
