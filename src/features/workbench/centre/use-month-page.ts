@@ -1,6 +1,7 @@
 // One month-list page of the centre: filters, the paged list, the loading indicator and the
-// pull-down; the page gives its operation and what it takes from an answer.
-import { hideLoading, showLoading, stopPullDownRefresh } from '@/shell';
+// page's load, reach-bottom, pull-down and unload; the page gives its operation and what it takes
+// from an answer.
+import { hideLoading, onLoad, onPullDownRefresh, onReachBottom, onUnload, showLoading, stopPullDownRefresh } from '@/shell';
 import { createMonthList } from './month-list';
 import { useFilters } from './use-filters';
 
@@ -37,7 +38,7 @@ export function useMonthPage<T, A>(options: {
     },
   });
 
-  return {
+  const page = {
     filters,
     list,
     /** Creation: page 1, then the kinds of the picker. */
@@ -50,4 +51,9 @@ export function useMonthPage<T, A>(options: {
     more: () => void list.more(),
     unload: () => clearTimeout(hideTimer),
   };
+  onLoad(page.start);
+  onReachBottom(page.more);
+  onPullDownRefresh(page.restart);
+  onUnload(page.unload);
+  return page;
 }
