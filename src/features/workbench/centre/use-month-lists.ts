@@ -8,6 +8,24 @@ export type IntegralRecord = IntegralAnswer['integralInfo'][number];
 export type IncomeRecord = Awaited<ReturnType<typeof requestIncomeDetail>>['incomeInfo'][number];
 export type AppealRecord = Awaited<ReturnType<typeof getComplaints>>['orderAppeal'][number];
 
+/** What CentreRecord shows of an integral or income record; the page writes the amount its own way. */
+export function recordCard(
+  r: Pick<IntegralRecord & IncomeRecord, 'oaid' | 'difficulty' | 'orderType' | 'image' | 'brandName' | 'kindName' | 'statisticsTime' | 'positiveNegative'>,
+  amount: string,
+) {
+  return {
+    oaid: r.oaid,
+    difficulty: r.difficulty,
+    orderType: r.orderType,
+    image: r.image,
+    brandName: r.brandName,
+    kindName: r.kindName,
+    statisticsTime: r.statisticsTime,
+    amount,
+    gain: r.positiveNegative === 1,
+  };
+}
+
 export function useIntegralPage() {
   const totals = reactive({ sumIntegral: 0, getIntegral: 0, loseIntegral: 0 });
   const page = useMonthPage<IntegralRecord, IntegralAnswer>({
