@@ -51,10 +51,13 @@ test.describe('weekly showcase', () => {
     await scrollPage(page, 400);
     await expect(view.locator('[data-test=showcase-float]')).toBeVisible();
     for (const n of [20, 24]) {
-      // as a finger does, through the middle of the page to its new bottom
-      await scrollPage(page, 500);
-      await scrollPage(page, 'bottom');
-      await expect(view.locator('[data-test=showcase-card]')).toHaveCount(n);
+      // as a finger does, through the middle of the page to its new bottom, and again when
+      // pictures still loading grew the page after the scroll, so it stopped short of the bottom
+      await expect(async () => {
+        await scrollPage(page, 500);
+        await scrollPage(page, 'bottom');
+        await expect(view.locator('[data-test=showcase-card]')).toHaveCount(n, { timeout: 2000 });
+      }).toPass({ timeout: 15000 });
     }
     await scrollPage(page, 500);
     await scrollPage(page, 'bottom');
