@@ -171,18 +171,14 @@ export function useDetailPage(scrollTop: () => void) {
     const row = remarkRow();
     if (row) row.value = remarkForResult(ball.value, kindName.value, d.noPassButtons, d.noCanButtons);
   }
-  function noPassToggle(reason: string) {
-    const r = toggleReason('fail', d.noPassButtons, reason);
-    d.noPassButtons = r.chosen;
+  function toggleInto(kind: 'fail' | 'unable', list: 'noPassButtons' | 'noCanButtons', reason: string) {
+    const r = toggleReason(kind, d[list], reason);
+    d[list] = r.chosen;
     const row = remarkRow();
     if (row && r.remark !== undefined) row.value = r.remark;
   }
-  function noCanToggle(reason: string) {
-    const r = toggleReason('unable', d.noCanButtons, reason);
-    d.noCanButtons = r.chosen;
-    const row = remarkRow();
-    if (row && r.remark !== undefined) row.value = r.remark;
-  }
+  const noPassToggle = (reason: string) => toggleInto('fail', 'noPassButtons', reason);
+  const noCanToggle = (reason: string) => toggleInto('unable', 'noCanButtons', reason);
   function yuClick(value: 1 | 2 | 3) {
     d.yuKind = value;
     d.zhongshui = d.fangdajiance1 = d.xinichengdu = d.fangdajiance2 = null;
