@@ -139,6 +139,14 @@ test.describe('task detail', () => {
     await expect(row(page, 'delicacy')).toHaveValue('');
     await top(page).getByRole('button', { name: '结构细腻' }).click();
     await expect(row(page, 'delicacy')).toHaveValue('结构细腻');
+    // each class offers its own two choices
+    await top(page).getByRole('button', { name: '翡翠' }).click();
+    await expect(top(page).getByRole('button', { name: '结构细腻' })).toHaveCount(0);
+    await top(page).getByRole('button', { name: '冰种' }).click();
+    await top(page).getByRole('button', { name: '片状闪光' }).click();
+    await expect(top(page).getByRole('button', { name: '冰种' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('button', { name: '片状闪光' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByRole('button', { name: '纤维交织', exact: true })).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('a failed load says "获取订单数据失败" and leaves nothing to judge', async ({ page }) => {
