@@ -197,6 +197,18 @@ test.describe('dispatch pool', () => {
     expect(await bodies(page, '/dispatchPool/takeOne')).toHaveLength(1);
   });
 
+  test('a take that fails on the way leaves the next tap free to take', async ({ page }) => {
+    await openAs(page, POOL);
+    await setFault(page, { service: 'ai', path: AIS + '/dispatchPool/takeOne', status: 500, times: 1 });
+    const button = card(page, 'OA20231230000101').getByRole('button', { name: '接单' });
+    await button.click();
+    await expect(page.locator('.van-toast:visible')).toBeVisible();
+    await expect(page.locator('.van-dialog')).toHaveCount(0);
+    await button.click();
+    await expect(page.locator('.van-dialog')).toContainText('接单成功');
+    expect(await bodies(page, '/dispatchPool/takeOne')).toHaveLength(2);
+  });
+
   test('quick take sends the stored kind and range only, then "接单成功！"', async ({ page }) => {
     await openAs(page, POOL, {
       poolFilter: { status: 2, kindId: 83, brandId: null, seriesId: null, urgentStatus: 2, dispatchTimeStart: '2020-01-01 00:00:00', dispatchTimeEnd: '2099-01-01 00:00:00', kindName: '包袋', orderType: 1, orderByDispatchTime: 0 },

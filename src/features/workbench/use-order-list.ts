@@ -105,12 +105,25 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
     st.showSearchQuery = false;
   }
 
-  /** Looks an order up by appraisal number on the tab's type; one search at a time. */
-  async function search(oaid: string) {
+  /** Runs one request step at a time under the loading indicator; `after` runs once it settled. */
+  async function busyStep(step: () => Promise<void>, after?: () => void): Promise<void> {
     if (st.busy) return;
     st.busy = true;
     void showLoading({ title: '加载中' });
     try {
+      await step();
+    } catch {
+      /* the request layer has shown it */
+    } finally {
+      hideLoading();
+      after?.();
+      st.busy = false;
+    }
+  }
+
+  /** Looks an order up by appraisal number on the tab's type; one search at a time. */
+  function search(oaid: string) {
+    return busyStep(async () => {
       const a = await mode.fetch({ orderType: st.orderType, oaid });
       hideLoading();
       if (a.errMsg === 'Success') {
@@ -118,15 +131,10 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
         if (st.orderSearchList.length > 0) st.showSearchQuery = true;
         else void showToast({ title: '暂未查询到该订单', icon: 'none' });
       } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
-    } catch {
-      /* the request layer has shown it */
-    } finally {
-      hideLoading();
-      st.busy = false;
-    }
+    });
   }
 
-  return { st, list, onFilterData, clickTabs, toggleSort, closeSearch, search, storedRecord };
+  return { st, list, onFilterData, clickTabs, toggleSort, closeSearch, search, storedRecord, busyStep };
 }
 
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
 import { recordStorage } from '@/platform/record-storage';
-import { buildUrl, hideLoading, navigateTo, onLoad, onShow, showLoading, showToast } from '@/shell';
+import { buildUrl, navigateTo, onLoad, onShow, showToast } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
 import { useListFrame } from './use-list-frame';
 import { clearBadge } from './use-mine-page';
@@ -30,17 +30,16 @@ export function usePoolPage() {
   onLoad(() => undefined);
   onShow(() => page.closeSearch());
 
+  const closeQuickTake = () => (pool.quickTakeShow = false);
+
   function reloadFromTop() {
     view.top();
     return page.list.reload();
   }
 
   /** Takes one order; a refusal (someone else took it) reloads the list, so the order leaves it. */
-  async function handleTakeOrder(item: { atoId?: unknown }) {
-    if (st.busy) return;
-    st.busy = true;
-    void showLoading({ title: '加载中' });
-    try {
+  function handleTakeOrder(item: { atoId?: unknown }) {
+    return page.busyStep(async () => {
       const a = await takeOneOrder({ atoId: item.atoId });
       void reloadFromTop();
       if (a.errMsg === 'Success') {
@@ -50,13 +49,7 @@ export function usePoolPage() {
       } else {
         void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
       }
-    } catch {
-      /* the request layer has shown it */
-    } finally {
-      hideLoading();
-      pool.quickTakeShow = false;
-      st.busy = false;
-    }
+    }, closeQuickTake);
   }
 
   function handleTakeDetail() {
@@ -65,11 +58,8 @@ export function usePoolPage() {
   }
 
   /** Takes a batch with the kind and dispatch range of the last stored filter. */
-  async function confirmQuickTake() {
-    if (st.busy) return;
-    st.busy = true;
-    void showLoading({ title: '加载中' });
-    try {
+  function confirmQuickTake() {
+    return page.busyStep(async () => {
       const stored = await recordStorage.get('poolFilter').catch(() => ({}) as Record<string, unknown>);
       const typed = pool.orderNum;
       const orderNum = typeof typed === 'number' ? typed : String(typed).trim() !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
@@ -86,13 +76,7 @@ export function usePoolPage() {
         void page.list.reload();
         void showToast({ title: '接单成功！', icon: 'none' });
       } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
-    } catch {
-      /* as above */
-    } finally {
-      hideLoading();
-      pool.quickTakeShow = false;
-      st.busy = false;
-    }
+    }, closeQuickTake);
   }
 
   return { ...page, ...view, pool, handleTakeOrder, handleTakeDetail, confirmQuickTake };
