@@ -56,8 +56,8 @@ export default defineConfig(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // a variable a closure reads before its one assignment cannot be a const
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
-      // reported only while answers are still read through loose records; typed answers end them
-      '@typescript-eslint/no-explicit-any': 'warn',
+      // a loose `any` needs a disable comment that says why the type is only known at run time
+      '@typescript-eslint/no-explicit-any': 'error',
       // Validcode is the name its callers use; Unavailable is the shell's own screen
       'vue/multi-word-component-names': ['error', { ignores: ['Validcode', 'Unavailable'] }],
     },

@@ -1,5 +1,6 @@
 // Answers decoded by the built app itself: 64-bit integers must arrive as {low, high} pairs,
 // which needs long.js in the browser bundle, not only under Node.
+import type { AISUserTaskOrderListResponse } from '../src/proto/types/user';
 import { agreePrivacy, expect, test } from './helpers';
 
 test('the built app decodes int64 fields as low/high halves', async ({ page }) => {
@@ -7,7 +8,7 @@ test('the built app decodes int64 fields as low/high halves', async ({ page }) =
   await page.goto('/');
   await page.waitForFunction(() => '__requestTest' in window);
   const items = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __requestTest: { requestPB: (o: unknown, c: unknown) => Promise<any> } }).__requestTest;
+    const hooks = (window as unknown as { __requestTest: { requestPB: (o: unknown, c: unknown) => Promise<AISUserTaskOrderListResponse> } }).__requestTest;
     const answer = await hooks.requestPB(
       {
         url: '/__probe/answer',
@@ -26,7 +27,7 @@ test('the built app decodes int64 fields as low/high halves', async ({ page }) =
       },
       { PB_LOOK_TYPE_ROOT: 'ai', PB_LOOK_TYPE_PATH_RESPONSE: 'appraiser_pb.AISUserTaskOrderListResponse' },
     );
-    return answer.orderList.map((o: any) => ({ trId: o.trId, low: o.residueTime.low, high: o.residueTime.high }));
+    return answer.orderList.map((o) => ({ trId: o.trId, low: o.residueTime.low, high: o.residueTime.high }));
   });
   // 6000000000 = 1 * 2^32 + 1705032704; -2 is all ones but the last bit.
   expect(items).toEqual([

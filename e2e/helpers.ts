@@ -3,6 +3,7 @@
 // without seeing each other's accounts, orders, faults or request logs.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import type { AppStore } from '../src/core/store';
 
 export { expect };
 
@@ -26,6 +27,8 @@ export interface LoggedRequest {
   method: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
+  // The body as the app sent it, of whatever shape that request has; tests read the fields they check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   time: number;
 }
@@ -107,7 +110,7 @@ export async function appExited(page: Page): Promise<boolean> {
  * set its state.
  */
 export interface StoreWindow {
-  __storeTest: { app(): any };
+  __storeTest: { app(): AppStore };
 }
 
 /** The page on top of the stack (the only one shown). */

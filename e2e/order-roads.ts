@@ -61,9 +61,9 @@ export async function passedPoints(page: Page, token: string, pointIds: number[]
 export async function applyCapture(page: Page, results: { pointId: number; said: string; webFile: string }[]) {
   await page.evaluate((rs) => {
     const store = (window as unknown as StoreWindow).__storeTest.app();
-    const list = (store.pointsList.length ? store.pointsList : store.originPoints).map((e: any) => {
+    const list = (store.pointsList.length ? store.pointsList : store.originPoints).map((e) => {
       const r = rs.find((x) => x.pointId === e.pointId);
-      return r ? { ...e, status: 3, file: r.webFile, webFile: r.webFile, said: r.said } : e;
+      return r ? { ...e, status: 3 as const, file: r.webFile, webFile: r.webFile, said: r.said } : e;
     });
     store.setPoints(list);
   }, results);

@@ -22,7 +22,7 @@ export function readRaw(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-export function parseBody(contentType: string, raw: Buffer): { body: any; files: UploadedFile[] } {
+export function parseBody(contentType: string, raw: Buffer): { body: unknown; files: UploadedFile[] } {
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (type === 'multipart/form-data') {
     const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];

@@ -23,7 +23,7 @@ export interface SandboxRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   /** JSON body, form fields (form or multipart), or undefined when empty/unparsable. */
-  body: any;
+  body: unknown;
   files: UploadedFile[];
   raw: Buffer;
   /** Set when the request carries a token the sandbox issued. */
@@ -60,7 +60,7 @@ export interface ControlRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  body: any;
+  body: unknown;
 }
 
 export type ControlHandler = (req: ControlRequest, ctx: Ctx) => Answer | Promise<Answer>;

@@ -114,7 +114,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       path,
       method: sreq.method,
       headers,
-      body: files.length ? { ...body, files: files.map((f) => ({ field: f.field, fileName: f.fileName, size: f.data.length })) } : body,
+      body: files.length && typeof body === 'object' && body !== null ? { ...body, files: files.map((f) => ({ field: f.field, fileName: f.fileName, size: f.data.length })) } : body,
       time: Date.now(),
     });
 

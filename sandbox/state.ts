@@ -35,8 +35,12 @@ export interface ActiveFault extends FaultSpec {
 
 export interface SandboxState {
   /** A fresh copy of every fixture file, e.g. fixtures.users for fixtures/users.json; handlers may change it. */
+  // Parsed JSON files whose shape only the area module reading each one knows.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   fixtures: Record<string, any>;
   /** Area modules keep their own records here (set them up in an onReset hook). */
+  // Each area module keeps its own record type under its own key and reads it back typed.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: Record<string, any>;
   /** Issued token -> user id. */
   tokens: Map<string, string>;

@@ -227,7 +227,7 @@ export function register(r: Router): void {
 
   // Sign a fixture user in without SMS: { userId } -> { token }.
   r.control('POST', '/account/token', (req) => {
-    const u = userById(text((req.body ?? {}).userId));
+    const u = userById(text(bodyOf(req).userId));
     return u ? { json: { token: issueToken(u.userId), userId: u.userId } } : { status: 404, json: { message: 'no such user' } };
   });
 

@@ -143,7 +143,7 @@ export function register(r: Router): void {
   );
   // The week without fake-rate ranks: { emptyFakeRanks: true }.
   r.control('POST', '/showcase', (req) => {
-    showcase().emptyFakeRanks = (req.body ?? {}).emptyFakeRanks === true;
+    showcase().emptyFakeRanks = bodyOf(req).emptyFakeRanks === true;
     return { json: { ...showcase() } };
   });
 

@@ -383,7 +383,7 @@ export function register(r: Router): void {
 
   // The result of the next AI order: { genuine: "0" | "1" | "2" }.
   r.control('POST', '/appraisal/outcome', (req) => {
-    const g = text((req.body ?? {}).genuine);
+    const g = text(bodyOf(req).genuine);
     if (!['0', '1', '2'].includes(g)) return { status: 400, json: { message: 'genuine must be "0", "1" or "2"' } };
     os().nextOutcome = g;
     return { json: { genuine: g } };

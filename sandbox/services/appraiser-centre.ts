@@ -245,7 +245,7 @@ export function register(r: Router): void {
   const post = appraiserRoutes(r);
   // The appraiser's own place on the ranking: { place: 120 } or { place: "unlisted" }; none resets.
   r.control('POST', '/appraiser/ranking-place', (req) => {
-    const place = (req.body ?? {}).place;
+    const place = bodyOf(req).place;
     cs().ownPlace = place === 'unlisted' ? 'unlisted' : typeof place === 'number' ? place : undefined;
     return { json: { place: cs().ownPlace ?? null } };
   });

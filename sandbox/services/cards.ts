@@ -406,7 +406,7 @@ export function register(r: Router): void {
 
   // The gift-package entry on or off for the session: { status }.
   r.control('POST', '/cards/status', (req) => {
-    const value = num((req.body ?? {}).status);
+    const value = num(bodyOf(req).status);
     state.fixtures.cards = { ...(state.fixtures.cards ?? {}), status: Number.isFinite(value) ? value : 0 };
     return { json: { status: state.fixtures.cards.status } };
   });

@@ -4,9 +4,13 @@ import type { Answer, Router, SandboxRequest, ServiceKey } from '../router';
 
 export type { Encodable, MessageName, MessageOf } from '../../src/proto/encodable';
 
+// Fixture records and request bodies have a shape only the area module reading them knows;
+// each module reads the fields it expects and checks them with text()/num().
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Rec = Record<string, any>;
 
-export function bodyOf(req: SandboxRequest): Rec {
+/** The request's JSON or form body as a record; {} when it is absent or not an object. */
+export function bodyOf(req: { body: unknown }): Rec {
   return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Rec) : {};
 }
 

@@ -12,15 +12,18 @@ import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 
 const h = createHarness(`sandbox-appraiser-${process.pid}`);
 const APPRAISER = '10002';
-type Rec = Record<string, any>;
 
 useSandboxSession(h, 'android', APPRAISER);
 
-const pool = async (filter: Rec = {}) => (await api.requestPoolAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];
-const mine = async (filter: Rec = {}) => (await api.requestMyAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList as Rec[];
+type PoolFilter = Partial<Parameters<typeof api.requestPoolAppraiserOrderList>[0]>;
+type MineFilter = Partial<Parameters<typeof api.requestMyAppraiserOrderList>[0]>;
+
+const pool = async (filter: PoolFilter = {}) => (await api.requestPoolAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList;
+const mine = async (filter: MineFilter = {}) => (await api.requestMyAppraiserOrderList({ pageNum: 1, pageSize: 50, ...filter })).orderList;
+type PoolOrder = Awaited<ReturnType<typeof pool>>[number];
 const month = () => new Date().toISOString().slice(0, 7);
 
-async function takeFirst(filter: Rec = {}): Promise<{ trId: string; oaId: string }> {
+async function takeFirst(filter: PoolFilter = {}): Promise<{ trId: string; oaId: string }> {
   const [first] = await pool(filter);
   const res = await api.takeOneOrder({ atoId: first.atoId });
   expect(res.errMsg).toBe('Success');
@@ -29,10 +32,10 @@ async function takeFirst(filter: Rec = {}): Promise<{ trId: string; oaId: string
 
 describe('dispatch pool and task orders', () => {
   it.each([
-    { name: 'one order by its id', take: async (p: Rec[]) => [await api.takeOneOrder({ atoId: p[0].atoId }), [p[0].oaId]] as const, filter: {} },
+    { name: 'one order by its id', take: async (p: PoolOrder[]) => [await api.takeOneOrder({ atoId: p[0].atoId }), [p[0].oaId]] as const, filter: {} },
     {
       name: 'a batch of review orders',
-      take: async (p: Rec[]) => [await api.takeOrderOneStep({ orderNum: 2, orderType: 2 }), p.map((o) => o.oaId).slice(-2)] as const,
+      take: async (p: PoolOrder[]) => [await api.takeOrderOneStep({ orderNum: 2, orderType: 2 }), p.map((o) => o.oaId).slice(-2)] as const,
       filter: { orderType: 2, orderByDispatchTime: 2 },
     },
   ])('taking $name moves it from the pool to the own list', async ({ take, filter }) => {
@@ -57,9 +60,9 @@ describe('dispatch pool and task orders', () => {
   });
 
   it.each([
-    { filter: { kindId: 88 }, check: (o: Rec) => o.kindName === '美妆' },
-    { filter: { urgentStatus: 2 }, check: (o: Rec) => o.urgentStatus === 2 },
-    { filter: { oaid: 'OA20231230000102' }, check: (o: Rec) => o.oaId === 'OA20231230000102' },
+    { filter: { kindId: 88 }, check: (o: PoolOrder) => o.kindName === '美妆' },
+    { filter: { urgentStatus: 2 }, check: (o: PoolOrder) => o.urgentStatus === 2 },
+    { filter: { oaid: 'OA20231230000102' }, check: (o: PoolOrder) => o.oaId === 'OA20231230000102' },
   ])('the pool search $filter finds only what it asks for', async ({ filter, check }) => {
     const found = await pool(filter);
     expect(found.length).toBeGreaterThan(0);
@@ -108,7 +111,7 @@ describe('judgement', () => {
     expect((await mine({ status: 1 })).map((o) => o.trId)).not.toContain(trId);
     expect(await income()).toBe(fen + money);
     expect(await integral()).toBeGreaterThan(points);
-    const info = (await api.requestIntegralDeatil({ month: month(), oaid: oaId, pageNum: 1, pageSize: 10 })).integralInfo as Rec[];
+    const info = (await api.requestIntegralDeatil({ month: month(), oaid: oaId, pageNum: 1, pageSize: 10 })).integralInfo;
     expect(info.map((e) => e.oaid)).toEqual([oaId]);
   });
 
@@ -132,23 +135,23 @@ describe('judgement', () => {
     await h.signIn(APPRAISER);
     const { trId } = await takeFirst({ oaid: order.OAID });
     const detail = await api.requestOrderDetail({ trId });
-    expect(detail.pointList.map((p: Rec) => p.imgUrl)).toEqual(points.map((p) => p.exampleImg));
+    expect(detail.pointList.map((p) => p.imgUrl)).toEqual(points.map((p) => p.exampleImg));
     const body = result === 6 ? { reasons: [{ point_id: points[0].pointId, reason: '请补拍正面' }] } : { items: [{ name: 'remark', value: '符合正品工艺' }] };
     expect((await api.requestSubmitAppraise({ trId, result, ...body })).errMsg).toBe('Success');
 
     local.set('token', customer);
     expect(await api.fetchAppraisalReportDetail({ OAID: order.OAID })).toMatchObject(report);
-    const asked = ((await api.fetchButuAppraisalImageInfoList({ oaId: order.OAID })).points as Rec[]).filter((p) => p.isComplementImagePoint);
+    const asked = ((await api.fetchButuAppraisalImageInfoList({ oaId: order.OAID })).points).filter((p) => p.isComplementImagePoint);
     expect(asked.map((p) => [p.pointId, p.reason])).toEqual(result === 6 ? [[points[0].pointId, '请补拍正面']] : []);
   });
 });
 
 describe('appraiser centre', () => {
   it('an appeal is filed once, only against lost points, and then listed', async () => {
-    const lost = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo as Rec[]).find(
+    const lost = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo).find(
       (e) => e.positiveNegative === 2,
     );
-    const gained = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo as Rec[]).find(
+    const gained = ((await api.requestIntegralDeatil({ month: month(), pageNum: 1, pageSize: 50 })).integralInfo).find(
       (e) => e.positiveNegative === 1,
     );
     const cases = [
@@ -158,20 +161,20 @@ describe('appraiser centre', () => {
       { body: { oaid: lost!.oaid, kindId: lost!.kindId, remark: '再次申请', image: [] }, ok: false },
     ];
     for (const c of cases) expect((await api.requestOrderAppeal(c.body)).errMsg === 'Success', JSON.stringify(c.body)).toBe(c.ok);
-    const listed = (await api.getComplaints({ createTime: month(), oaid: '', kindId: 0, pageNum: 1, pageSize: 10 })).orderAppeal as Rec[];
+    const listed = (await api.getComplaints({ createTime: month(), oaid: '', kindId: 0, pageNum: 1, pageSize: 10 })).orderAppeal;
     expect(listed.filter((a) => a.oaid === lost!.oaid)).toEqual([expect.objectContaining({ remark: '复核结果有误，申请复查', enable: 0 })]);
-    expect(((await api.requestHistoryRecord()).orderAppeal as Rec[]).length).toBeGreaterThan(listed.length - 1);
+    expect(((await api.requestHistoryRecord()).orderAppeal).length).toBeGreaterThan(listed.length - 1);
   });
 
   it('the hub, grades and rankings describe the signed-in appraiser', async () => {
     expect(await api.requestAppraisalInfo()).toMatchObject({ errMsg: 'Success', appraiserName: '林清', image: expect.stringMatching(/\.png$/) });
-    const kinds = ((await api.requestKindLst()).Kindinfo as Rec[]).map((k) => k.kindId);
-    expect(((await api.getGrade()).integralList as Rec[]).map((g) => g.kindId)).toEqual(kinds);
+    const kinds = ((await api.requestKindLst()).Kindinfo).map((k) => k.kindId);
+    expect(((await api.getGrade()).integralList).map((g) => g.kindId)).toEqual(kinds);
     const ranking = await api.requestRankingInfo({ kindId: kinds[0], pageSize: 25, pageNum: 1 });
     expect(ranking.errMsg).toBe('success');
-    const me = (ranking.rank as Rec[]).find((r) => r.appraiserId === 201);
+    const me = (ranking.rank).find((r) => r.appraiserId === 201);
     expect(ranking.appraiserInfo).toMatchObject({ appraiserId: 201, isList: 1, ranking: me!.ranking });
-    const scores = (ranking.rank as Rec[]).map((r) => r.sorce);
+    const scores = (ranking.rank).map((r) => r.sorce);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
   });
 });
@@ -204,7 +207,7 @@ describe('workbench data and controls', () => {
     expect(first).toMatchObject({ total: 22, isEnd: false });
     const second = await api.requestMyAppraiserOrderList({ status: 1, orderType: 1, pageNum: 2, pageSize: 20 });
     expect(second.orderList).toHaveLength(2);
-    const all = [...first.orderList, ...second.orderList] as Rec[];
+    const all = [...first.orderList, ...second.orderList];
     expect(all.some((o) => o.orderType === 3 && o.urgentStatus === 2)).toBe(true);
     const long = all.find((o) => o.trId === 'TR20240101000016')!;
     expect(long.residueTime.toNumber()).toBeGreaterThan(2 ** 32);

@@ -13,7 +13,7 @@ const h = createHarness(`sandbox-cards-${process.pid}`);
 
 useSandboxSession(h, 'android', '10001');
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const SECTIONS = ['ApiCardOrderCardBase', 'ApiCardOrderPkgBase', 'ApiCardOrderFailureBase'] as const;
 
 async function sectionsOf(): Promise<Record<string, string[]>> {
@@ -34,18 +34,18 @@ async function buy(CardBaseId: number, outcome: 'pay' | 'fail' = 'pay'): Promise
 describe('gift packages', () => {
   it('offers tabs whose packages carry what the shop shows', async () => {
     const tabs = await api.cardTabList();
-    expect(tabs.tabList.map((t: Rec) => t.id)).toEqual([1, 2]);
-    for (const tab of tabs.tabList as Rec[]) {
+    expect(tabs.tabList.map((t) => t.id)).toEqual([1, 2]);
+    for (const tab of tabs.tabList) {
       const { ApiCardBase } = await api.cardListGet({ CardType: tab.id });
       expect(ApiCardBase.length).toBeGreaterThan(0);
-      for (const p of ApiCardBase as Rec[]) {
+      for (const p of ApiCardBase) {
         expect(p.CardType).toBe(tab.id);
         // an older package record comes without the card module
         if (p.cardV2Module !== null) expect(p.cardV2Module).toMatchObject({ userCount: expect.any(Number) });
-        expect(p.ApiCardBaseDetail.every((d: Rec) => d.KindName !== '')).toBe(true);
+        expect(p.ApiCardBaseDetail.every((d) => d.KindName !== '')).toBe(true);
       }
     }
-    const all = [...(await api.cardListGet({ CardType: 1 })).ApiCardBase, ...(await api.cardListGet({ CardType: 2 })).ApiCardBase] as Rec[];
+    const all = [...(await api.cardListGet({ CardType: 1 })).ApiCardBase, ...(await api.cardListGet({ CardType: 2 })).ApiCardBase];
     expect(all.filter((p) => p.cardV2Module === null).map((p) => p.Id)).toEqual([312]);
   });
 
@@ -55,7 +55,7 @@ describe('gift packages', () => {
     { name: 'a certificate package', CardBaseId: 311, section: 'ApiCardOrderPkgBase' as const, kind: 83, cardType: 2, price: 7990, noValidity: false },
   ])('$name is listed only once paid, and then pays for its kind', async ({ CardBaseId, section, kind, cardType, price, noValidity }) => {
     const { ApiCardBase } = await api.cardListGet({ CardType: cardType });
-    const pkg = (ApiCardBase as Rec[]).find((p) => p.Id === CardBaseId)!;
+    const pkg = (ApiCardBase).find((p) => p.Id === CardBaseId)!;
     const before = await sectionsOf();
 
     const failedNo = await buy(CardBaseId, 'fail');
@@ -69,14 +69,14 @@ describe('gift packages', () => {
     expect(payments).toEqual([expect.objectContaining({ amount: price })]);
 
     const record = (await api.cardOrderList())[section][0];
-    expect(record).toMatchObject({ NoValidity: noValidity, SurplusCount: pkg.cardV2Module.userCount });
+    expect(record).toMatchObject({ NoValidity: noValidity, SurplusCount: pkg.cardV2Module!.userCount });
     expect(Number(record.ExpirationTimeStamp) > Date.now()).toBe(!noValidity);
 
     const usable = await api.cardDeductionList({ KindId: kind, CardType: cardType });
-    expect(usable.ApiCardOrderCanBase.map((c: Rec) => c.Id)).toContain(record.Id);
+    expect(usable.ApiCardOrderCanBase.map((c) => c.Id)).toContain(record.Id);
     const otherType = await api.cardDeductionList({ KindId: kind, CardType: cardType === 2 ? 1 : 2 });
-    expect(otherType.ApiCardOrderCanBase.map((c: Rec) => c.Id)).not.toContain(record.Id);
-    expect(otherType.ApiCardOrderNotCanBase.map((c: Rec) => c.Id)).toContain(record.Id);
+    expect(otherType.ApiCardOrderCanBase.map((c) => c.Id)).not.toContain(record.Id);
+    expect(otherType.ApiCardOrderNotCanBase.map((c) => c.Id)).toContain(record.Id);
 
     const top = await api.cardTopGet();
     expect(top.ApiCardOrderBase[0]).toMatchObject({ CardOrderNo: orderNo, CardBaseStatus: 1 });
@@ -84,7 +84,7 @@ describe('gift packages', () => {
 
   it('counts down the total stock of a limited package when it is paid', async () => {
     const stock = async () =>
-      ((await api.cardListGet({ CardType: 1 })).ApiCardBase as Rec[]).find((p) => p.Id === 302)!.cardV2Module.TotalRestrictSurplusCount;
+      ((await api.cardListGet({ CardType: 1 })).ApiCardBase).find((p) => p.Id === 302)!.cardV2Module!.TotalRestrictSurplusCount;
     const start = await stock();
     await api.cardOrderCreate({ Nickname: 'x', PhoneNum: '13800138000', CardBaseId: 302 });
     expect(await stock()).toBe(start);
@@ -107,7 +107,7 @@ describe('gift packages', () => {
     const sections = await sectionsOf();
     expect(sections.ApiCardOrderFailureBase).toContain('美妆AI鉴别体验卡');
     const deduction = await api.cardDeductionList({ KindId: 88, CardType: 1 });
-    const names = [...deduction.ApiCardOrderCanBase, ...deduction.ApiCardOrderNotCanBase].map((c: Rec) => c.CardName);
+    const names = [...deduction.ApiCardOrderCanBase, ...deduction.ApiCardOrderNotCanBase].map((c) => c.CardName);
     expect(names).not.toContain('美妆AI鉴别体验卡');
   });
 });
@@ -118,7 +118,7 @@ describe('appraisal coupons', () => {
     expect(c.errorMsg).toBe('Success');
     return [c.unusedCount, c.usedCount, c.expireCount];
   };
-  const listed = async (state: string) => ((await api.queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state })).couponList as Rec[]);
+  const listed = async (state: string) => ((await api.queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state })).couponList);
 
   it('lists each tab with the counts, in the validity forms the page reads', async () => {
     const [unused, used, expired] = await counts();

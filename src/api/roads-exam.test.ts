@@ -10,13 +10,13 @@ import * as api from '@/api';
 import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 
 const h = createHarness(`sandbox-exam-${process.pid}`);
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 useSandboxSession(h, 'android', '10002');
 
-const papers = async () => ((await api.getAssessmentList()).assessment as Rec[]);
+const papers = async () => ((await api.getAssessmentList()).assessment);
 const retakes = async (id: string) => (await papers()).find((p) => p.examPaperId === id)!.numberOfRetakesPossible as number;
-const records = async () => ((await api.getAnswerRecordList({ pageNum: 1, pageSize: 10 })).answerRecord as Rec[]);
+const records = async () => ((await api.getAnswerRecordList({ pageNum: 1, pageSize: 10 })).answerRecord);
 
 describe('papers and answering', () => {
   it('lists the assigned papers with what the cards show', async () => {
@@ -32,7 +32,7 @@ describe('papers and answering', () => {
     expect(started.errorMsg).toBe('Success');
     expect(await retakes('EP1001')).toBe(left - 1);
     const { examNumber } = started;
-    const questions = started.questions as Rec[];
+    const questions = started.questions;
     expect(questions[0]).toEqual({ id: expect.any(String), title: expect.any(String), describe: expect.any(String), images: expect.any(Array) });
     expect((await records())[0]).toMatchObject({ examNumber, status: 1, issuedResult: 0 });
 
@@ -66,7 +66,7 @@ describe('papers and answering', () => {
       expect(d.topic?.watermarkImages).toHaveLength(d.topic?.images.length ?? -1);
     }
 
-    const issued = await h.control<Rec>('POST', '/exam/issue', { examNumber, remark: '继续加油' });
+    const issued = await h.control<{ issuedResult: number; accuracy: number }>('POST', '/exam/issue', { examNumber, remark: '继续加油' });
     expect((await records())[0]).toMatchObject({ examNumber, issuedResult: issued.issuedResult, remark: '继续加油' });
     expect((await records())[0].accuracy).toBeCloseTo(issued.accuracy, 3);
   });
@@ -99,7 +99,7 @@ describe('controls of the tests', () => {
   });
 
   it('the records hold every tag, over one page', async () => {
-    const all = [...(await records()), ...((await api.getAnswerRecordList({ pageNum: 2, pageSize: 10 })).answerRecord as Rec[])];
+    const all = [...(await records()), ...((await api.getAnswerRecordList({ pageNum: 2, pageSize: 10 })).answerRecord)];
     expect(all.length).toBeGreaterThan(10);
     const tags = new Set(all.map((r) => `${r.status}/${r.issuedResult}`));
     for (const tag of ['1/0', '2/0', '2/1', '2/2', '2/4', '3/0', '3/1']) expect(tags).toContain(tag);
@@ -132,8 +132,8 @@ describe('self-service assessment', () => {
   ])('the bank check of series $seriesIds', async ({ seriesIds, full, short }) => {
     const res = await bank(seriesIds);
     expect(res.errorMsg).toBe('Success');
-    expect(res.questionBankFull.map((e: Rec) => e.seriesId)).toEqual(full);
-    expect(res.questionBankNotFull.map((e: Rec) => e.seriesId)).toEqual(short);
+    expect(res.questionBankFull.map((e) => e.seriesId)).toEqual(full);
+    expect(res.questionBankNotFull.map((e) => e.seriesId)).toEqual(short);
     for (const e of res.questionBankNotFull) expect(e.questionNum).toBeLessThan(res.StandardQuestionBank);
   });
 
@@ -159,11 +159,11 @@ describe('self-service assessment', () => {
   });
 
   it("the exam service's catalogue leads from kinds to brands to series", async () => {
-    const kinds = (await api.getKind()).kinds as Rec[];
+    const kinds = (await api.getKind()).kinds;
     expect(kinds.map((k) => k.categoryId)).toContain(83);
-    const brands = ((await api.getBrands({ kindId: 83, appraisalType: 1 })).brands as Rec[]).flatMap((g) => g.categoryInfos);
-    expect(brands.map((b: Rec) => b.categoryId)).toContain(1001);
-    const series = ((await api.getSeries({ brandId: 1001, appraisalType: 1 })).series as Rec[]).flatMap((g) => g.categoryInfos);
-    expect(series.map((s: Rec) => s.categoryId).sort()).toEqual([5001, 5002, 5003]);
+    const brands = ((await api.getBrands({ kindId: 83, appraisalType: 1 })).brands).flatMap((g) => g.categoryInfos);
+    expect(brands.map((b) => b.categoryId)).toContain(1001);
+    const series = ((await api.getSeries({ brandId: 1001, appraisalType: 1 })).series).flatMap((g) => g.categoryInfos);
+    expect(series.map((s) => s.categoryId).sort()).toEqual([5001, 5002, 5003]);
   });
 });

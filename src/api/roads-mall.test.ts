@@ -9,16 +9,18 @@ vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
 import * as api from '@/api';
 import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
 import { requestPB } from '@/core/request';
+import type { NVMallBuyerAppPayResponse } from '@/proto/types/split';
 
 const h = createHarness(`sandbox-mall-${process.pid}`);
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
+type MatchPay = Awaited<ReturnType<typeof api.payMatchOrder>>;
 
 useSandboxSession(h, 'android', '10001');
 
 const buyerStates = async () =>
-  Object.fromEntries(((await api.buyerOrderList({ pageNum: 1, pageSize: 50 })).orderInfos as Rec[]).map((o) => [o.orderBaseInfo.orderNo, o.orderBaseInfo.state]));
+  Object.fromEntries(((await api.buyerOrderList({ pageNum: 1, pageSize: 50 })).orderInfos).map((o) => [o.orderBaseInfo?.orderNo, o.orderBaseInfo?.state]));
 const sellerStates = async () =>
-  Object.fromEntries(((await api.sellerOrderList({ pageNum: 1, pageSize: 50 })).briefOrderInfo as Rec[]).map((o) => [o.orderBaseInfo.orderNo, o.orderBaseInfo.state]));
+  Object.fromEntries(((await api.sellerOrderList({ pageNum: 1, pageSize: 50 })).briefOrderInfo).map((o) => [o.orderBaseInfo?.orderNo, o.orderBaseInfo?.state]));
 
 describe('mall orders', () => {
   it.each([
@@ -39,8 +41,8 @@ describe('mall orders', () => {
   });
 
   it('lists by state and pages', async () => {
-    const toReceive = (await api.buyerOrderList({ buyerOrderState: 3 })).orderInfos as Rec[];
-    expect(toReceive.map((o) => o.orderBaseInfo.orderNo)).toEqual(['MO20240101000003']);
+    const toReceive = (await api.buyerOrderList({ buyerOrderState: 3 })).orderInfos;
+    expect(toReceive.map((o) => o.orderBaseInfo?.orderNo)).toEqual(['MO20240101000003']);
     const first = await api.buyerOrderList({ pageNum: 1, pageSize: 3 });
     const second = await api.buyerOrderList({ pageNum: 2, pageSize: 3 });
     expect([first.orderInfos.length, first.isEnd, second.orderInfos.length, second.isEnd]).toEqual([3, false, 1, true]);
@@ -54,11 +56,11 @@ describe('mall orders', () => {
   });
 
   it.each([
-    { provider: 'alipay', payType: 3, info: (r: Rec) => r.aliOrderInfo },
-    { provider: 'wxpay', payType: 2, info: (r: Rec) => r.wechatOrderInfo },
+    { provider: 'alipay', payType: 3, info: (r: NVMallBuyerAppPayResponse) => r.aliOrderInfo },
+    { provider: 'wxpay', payType: 2, info: (r: NVMallBuyerAppPayResponse) => r.wechatOrderInfo },
   ])('the cashier pays a mall order by $provider once', async ({ provider, payType, info }) => {
     const payInfo = (orderNo: string) =>
-      requestPB<Rec>(
+      requestPB<NVMallBuyerAppPayResponse>(
         { url: '/api/v2/mall/buyerAppPay', method: 'POST', data: { orderNo, payType } },
         {
           PB_LOOK_TYPE_ROOT: 'split',
@@ -100,7 +102,7 @@ describe('mall orders', () => {
     { name: 'delete someone else’s item', call: () => api.sellerProductDel({ pid: 'P20001' }), pid: 'P20001', refused: true },
   ])('a seller can $name only when allowed', async ({ call, pid, to, refused }) => {
     const status = async () =>
-      Object.fromEntries(((await api.sellerProductList({ pageNum: 1, pageSize: 50 })).productList as Rec[]).map((p) => [p.pid, p.status]));
+      Object.fromEntries(((await api.sellerProductList({ pageNum: 1, pageSize: 50 })).productList).map((p) => [p.pid, p.status]));
     const before = await status();
     expect((await call()).errorCode === 0).toBe(!refused);
     expect((await status())[pid]).toBe(refused ? before[pid] : to);
@@ -108,8 +110,8 @@ describe('mall orders', () => {
 });
 
 describe('exchange and match orders', () => {
-  const wanted = async () => ((await api.fetchWantMatchList({ pageNum: 1, pageSize: 20, pageIndex: 0 })).matchItemList as Rec[]);
-  const matching = async () => ((await api.fetchMatchList({ pageNum: 1, pageSize: 20 })).matchItemList as Rec[]);
+  const wanted = async () => ((await api.fetchWantMatchList({ pageNum: 1, pageSize: 20, pageIndex: 0 })).matchItemList);
+  const matching = async () => ((await api.fetchMatchList({ pageNum: 1, pageSize: 20 })).matchItemList);
 
   it.each([
     { name: 'accepted', type: 1, inWanted: false, inMatching: true },
@@ -117,11 +119,11 @@ describe('exchange and match orders', () => {
     { name: 'deleted', type: 3, inWanted: false, inMatching: false },
   ])('a match candidate $name moves to its list', async ({ type, inWanted, inMatching }) => {
     const [candidate] = await wanted();
-    const res = await api.matchOrderDeal({ sellOrderNo: candidate.sellOrder.orderNo, buyOrderNo: candidate.buyOrder.orderNo, type });
+    const res = await api.matchOrderDeal({ sellOrderNo: candidate.sellOrder!.orderNo, buyOrderNo: candidate.buyOrder!.orderNo, type });
     expect(res.errorCode).toBe(0);
     expect((await wanted()).some((m) => m.parentOrderId === candidate.parentOrderId)).toBe(inWanted);
     expect((await matching()).some((m) => m.parentOrderId === candidate.parentOrderId)).toBe(inMatching);
-    const again = await api.matchOrderDeal({ sellOrderNo: candidate.sellOrder.orderNo, buyOrderNo: candidate.buyOrder.orderNo, type: 1 });
+    const again = await api.matchOrderDeal({ sellOrderNo: candidate.sellOrder!.orderNo, buyOrderNo: candidate.buyOrder!.orderNo, type: 1 });
     expect(again.errorCode).not.toBe(0);
   });
 
@@ -137,15 +139,15 @@ describe('exchange and match orders', () => {
   });
 
   it.each([
-    { provider: 'alipay', payType: 3, info: (r: Rec) => r.aliOrderInfo },
-    { provider: 'wxpay', payType: 2, info: (r: Rec) => r.weChatInfo },
+    { provider: 'alipay', payType: 3, info: (r: MatchPay) => r.aliOrderInfo },
+    { provider: 'wxpay', payType: 2, info: (r: MatchPay) => r.weChatInfo },
   ])('an accepted match paid by $provider once becomes an exchange order', async ({ provider, payType, info }) => {
     const detail = await api.matchOrderDetail({ orderNo: 'MP20240101000003' });
     expect(detail).toMatchObject({ errorCode: 0, status: 4, sellOrder: { needPay: true } });
     const sell = detail.sellOrder!;
     const { orderNo, totalAmount } = sell;
     expect(totalAmount).toBe(sell.transferFee + sell.expressFee + sell.diffPrice);
-    const exchangesBefore = ((await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status: 1 })).exchangeOrderList as Rec[]).length;
+    const exchangesBefore = ((await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status: 1 })).exchangeOrderList).length;
 
     const pay = await api.payMatchOrder({ orderNo, payType, address: '2' });
     expect(pay.errorCode).toBe(0);
@@ -155,14 +157,14 @@ describe('exchange and match orders', () => {
 
     expect(await api.matchOrderDetail({ orderNo })).toMatchObject({ status: 5, sellOrder: { needPay: false } });
     expect((await api.payMatchOrder({ orderNo, payType, address: '2' })).errorCode).not.toBe(0);
-    const exchanges = (await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status: 1 })).exchangeOrderList as Rec[];
+    const exchanges = (await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status: 1 })).exchangeOrderList;
     expect(exchanges).toHaveLength(exchangesBefore + 1);
     const made = await api.exchangeOrderDetail({ orderNo: exchanges[0].parentOrderId });
     expect(made).toMatchObject({ errorCode: 0, status: 1, sellOrder: { orderNo }, buyOrder: { address: { addressID: 2 } } });
   });
 
   it('groups exchange orders by their outcome', async () => {
-    const group = async (status: number) => ((await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status })).exchangeOrderList as Rec[]).map((e) => e.status);
+    const group = async (status: number) => ((await api.fetchExchangeList({ pageNum: 1, pageSize: 20, status })).exchangeOrderList).map((e) => e.status);
     expect(await group(2)).toEqual([6]);
     expect(await group(3)).toEqual([]);
     expect((await group(0)).length).toBeGreaterThanOrEqual((await group(2)).length);

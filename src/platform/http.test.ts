@@ -74,7 +74,7 @@ describe('http over the network', () => {
       headers: { quenbyResponseType: 'json', 'Content-Type': 'application/json', 'x-sandbox-session': session },
     });
     expect(res.status).toBe(404);
-    const [logged] = (await control('GET', '/requests?path=/h/upload')) as Array<{ headers: Record<string, string>; body: any }>;
+    const [logged] = (await control('GET', '/requests?path=/h/upload')) as Array<{ headers: Record<string, string>; body: unknown }>;
     expect(logged.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(logged.headers.quenbyresponsetype).toBe('json');
     expect(logged.body).toEqual({ pointId: '12', files: [{ field: 'file', fileName: 'file.jpg', size: 3 }] });

@@ -272,7 +272,7 @@ function decodeInto(r: Reader, plan: TypePlan, length: number | undefined, depth
  * bytes as byte arrays; unknown fields are skipped.
  * Throws DecodeError for a name the schema lacks and for malformed input.
  */
-export function decodeMessage<T = Record<string, any>>(schema: Schema, name: string, bytes: Uint8Array): T {
+export function decodeMessage<T = Record<string, unknown>>(schema: Schema, name: string, bytes: Uint8Array): T {
   const chain = schema.plans.message(name);
   if (!chain) throw new DecodeError(`no message ${name} in schema root ${schema.name}`);
   if (!(bytes instanceof Uint8Array)) throw new DecodeError(`answer of ${name} is not a byte array`);

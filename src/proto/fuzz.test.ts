@@ -46,15 +46,15 @@ describe('decoding random and damaged report answers', () => {
         }
       }
       const hex = () => Buffer.from(input).toString('hex');
-      let out: Record<string, any> | null = null;
+      let out: Record<string, unknown> | null = null;
       try {
-        const got: Record<string, any> = decodeMessage(schema, R, input);
+        const got: Record<string, unknown> = decodeMessage(schema, R, input);
         out = got;
         if (typeof got.errorCode !== 'number' || !Array.isArray(got.SARecordList)) unexpected.push(`bad shape #${i}`);
       } catch (e) {
         if (!(e instanceof DecodeError) || !/^cannot decode /.test(e.message)) unexpected.push(`#${i}: ${String(e)} from ${hex()}`);
       }
-      let lib: Record<string, any> | null = null;
+      let lib: Record<string, unknown> | null = null;
       try {
         lib = decodeAnswer(root, R, input);
       } catch {

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { reactive } from 'vue';
 import { join } from 'node:path';
+import * as protobufNs from 'protobufjs/light.js';
 import { DecodeError, decodeMessage, hasField } from './decode';
 import { ROOT_BY_KEY, SERVICE_KEYS, type RootName, encodeAnswer, lookupMessage, schemaRoot } from './reference';
 import { loadSchema, type Schema } from './schema';
+import type { Manage, NVAIServiceGenAppraisalReportV3Response, NVPublicWXAppletCodeResponse } from './types/dovra';
+import type { AISUserTaskOrderListResponse } from './types/user';
 
 // The app's decoder over the loaded schemas; the reflection roots of ./index encode.
 const ROOTS: RootName[] = ['dovra', 'split', 'stock', 'user', 'wash', 'config'];
 const schemas = Object.fromEntries(await Promise.all(ROOTS.map(async (n) => [n, await loadSchema(n)]))) as Record<RootName, Schema>;
-const decodeAnswer = (root: RootName, name: string, bytes: Uint8Array) => decodeMessage(schemas[root], name, bytes);
+const decodeAnswer = <T = Record<string, unknown>>(root: RootName, name: string, bytes: Uint8Array) => decodeMessage<T>(schemas[root], name, bytes);
 
 type Vector = { name: string; message: string; encodeAs?: string; text: string; hex: string };
 const FIXTURES = join(__dirname, 'fixtures');
@@ -20,10 +23,10 @@ for (const file of readdirSync(FIXTURES).filter((f) => f.endsWith('.vectors.json
 }
 
 const hexBytes = (hex: string) => new Uint8Array(hex.match(/../g)?.map((b) => parseInt(b, 16)) ?? []);
-function decodeVector(key: string): Record<string, any> {
+function decodeVector<T = Record<string, unknown>>(key: string): T {
   const v = vectors.get(key);
   if (!v) throw new Error(`no vector ${key}`);
-  return decodeAnswer(v.root, v.message, hexBytes(v.hex));
+  return decodeAnswer<T>(v.root, v.message, hexBytes(v.hex));
 }
 const halves = (v: { low: number; high: number }) => ({ low: v.low, high: v.high });
 
@@ -170,10 +173,12 @@ describe('decoding the protoc vectors', () => {
     { key: 'config/config-extra-field', value: { errorMsg: 'Success', configData: '' } },
   ];
 
-  function at(obj: any, path: string): [object, string] {
+  function at(decoded: object, path: string): [object, string] {
     const parts = path.split('.');
     const field = parts.pop()!;
-    for (const p of parts) obj = obj[p];
+    let obj: unknown = decoded;
+    for (const p of parts) obj = typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>)[p] : undefined;
+    if (typeof obj !== 'object' || obj === null) throw new Error(`no record on the way to ${path}`);
     return [obj, field];
   }
 
@@ -191,10 +196,10 @@ describe('decoding the protoc vectors', () => {
 
   const INT64_KEYS = ['dovra/manage-int64-big', 'dovra/manage-int64-negative', 'user/own-task-orders-int64'];
   it('hands int64 values over as low/high halves, absent ones as zero', () => {
-    expect(halves(decodeVector('dovra/manage-int64-big').createTime)).toEqual({ low: 1705032704, high: 1 });
-    expect(halves(decodeVector('dovra/manage-int64-negative').createTime)).toEqual({ low: -705032704, high: -2 });
-    const orders = decodeVector('user/own-task-orders-int64').orderList;
-    expect(orders.map((o: any) => halves(o.residueTime))).toEqual([
+    expect(halves(decodeVector<Manage>('dovra/manage-int64-big').createTime)).toEqual({ low: 1705032704, high: 1 });
+    expect(halves(decodeVector<Manage>('dovra/manage-int64-negative').createTime)).toEqual({ low: -705032704, high: -2 });
+    const orders = decodeVector<AISUserTaskOrderListResponse>('user/own-task-orders-int64').orderList;
+    expect(orders.map((o) => halves(o.residueTime))).toEqual([
       { low: 1705032704, high: 1 },
       { low: -2, high: -1 },
       { low: 0, high: 0 },
@@ -202,10 +207,10 @@ describe('decoding the protoc vectors', () => {
   });
 
   it('hands bytes over as a byte array', () => {
-    const { appletCode } = decodeVector('dovra/applet-code-bytes');
+    const { appletCode } = decodeVector<NVPublicWXAppletCodeResponse>('dovra/applet-code-bytes');
     expect(appletCode).toBeInstanceOf(Uint8Array);
     expect(Array.from(appletCode)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
-    const empty = decodeAnswer('dovra', 'proto.NVPublicWXAppletCodeResponse', new Uint8Array());
+    const empty = decodeAnswer<NVPublicWXAppletCodeResponse>('dovra', 'proto.NVPublicWXAppletCodeResponse', new Uint8Array());
     expect(empty.appletCode).toBeInstanceOf(Uint8Array);
     expect(empty.appletCode.length).toBe(0);
   });
@@ -341,15 +346,15 @@ describe('roots and lookup', () => {
   it('gives every answer message its envelope in fields 1 and 2', () => {
     const wrong: string[] = [];
     for (const rootName of ['dovra', 'split', 'stock', 'user', 'wash', 'config'] as const) {
-      const walk = (ns: any, path: string) => {
-        for (const [name, obj] of Object.entries<any>(ns.nested ?? {})) {
+      const walk = (ns: protobufNs.NamespaceBase, path: string) => {
+        for (const [name, obj] of Object.entries(ns.nested ?? {})) {
           const full = path ? `${path}.${name}` : name;
-          if (obj.fieldsArray && /response$/i.test(name) && !ENVELOPE_EXCEPTIONS.has(`${rootName}:${full}`)) {
+          if (obj instanceof protobufNs.Type && /response$/i.test(name) && !ENVELOPE_EXCEPTIONS.has(`${rootName}:${full}`)) {
             const [code, msg] = full.startsWith('appraiser_pb.') ? ['errCode', 'errMsg'] : ['errorCode', 'errorMsg'];
             const f = obj.fields;
             if (f[code]?.id !== 1 || f[code]?.type !== 'int32' || f[msg]?.id !== 2 || f[msg]?.type !== 'string') wrong.push(`${rootName}:${full}`);
           }
-          walk(obj, full);
+          if (obj instanceof protobufNs.Namespace) walk(obj, full);
         }
       };
       walk(schemaRoot(rootName), '');
@@ -365,7 +370,7 @@ describe('encodeAnswer', () => {
     const value = { errorCode: -1, OAID: 'X', SARecordList: [{ SAID: 'a', detectionBox: { x: '1' } }], appraisalTypeEnum: 7 };
     expect(decodeAnswer('dovra', R, encodeAnswer(dovra(), R, value))).toMatchObject(value);
     for (const createTime of ['-5000000000', { low: -705032704, high: -2 }, -5000000000]) {
-      const back = decodeAnswer('dovra', 'proto.Manage', encodeAnswer(dovra(), 'proto.Manage', { createTime }));
+      const back = decodeAnswer<Manage>('dovra', 'proto.Manage', encodeAnswer(dovra(), 'proto.Manage', { createTime }));
       expect(halves(back.createTime)).toEqual({ low: -705032704, high: -2 });
     }
   });
@@ -393,9 +398,9 @@ describe('hasField', () => {
   });
 
   it('answers through reactive state, nested records included', () => {
-    const state = reactive({ report: decodeVector('dovra/report-full') });
+    const state = reactive({ report: decodeVector<NVAIServiceGenAppraisalReportV3Response>('dovra/report-full') });
     const point = state.report.SARecordList[0];
     expect([hasField(state.report, 'OAID'), hasField(state.report, 'errorCode')]).toEqual([true, false]);
-    expect([hasField(point, 'detectionBox'), hasField(point.originalBox, 'x'), hasField(point.detectionBox, 'radius')]).toEqual([true, false, true]);
+    expect([hasField(point, 'detectionBox'), hasField(point.originalBox!, 'x'), hasField(point.detectionBox!, 'radius')]).toEqual([true, false, true]);
   });
 });

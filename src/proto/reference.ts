@@ -123,7 +123,7 @@ function markPresence(type: protobufNs.Type, msg: protobufNs.Message, obj: Decod
  * with `low`/`high`, bytes as byte arrays; unknown fields are skipped.
  * Throws DecodeError for a name the root lacks and for malformed input.
  */
-export function decodeAnswer<T = Record<string, any>>(root: SchemaRoot, name: string, bytes: Uint8Array): T {
+export function decodeAnswer<T = Record<string, unknown>>(root: SchemaRoot, name: string, bytes: Uint8Array): T {
   const type = lookupMessage(root, name);
   if (!type) throw new DecodeError(`no message ${name} in schema root ${rootNames.get(root) ?? '(unnamed)'}`);
   if (!(bytes instanceof Uint8Array)) throw new DecodeError(`answer of ${name} is not a byte array`);

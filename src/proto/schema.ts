@@ -18,7 +18,7 @@ export interface Schema {
    * Decodes answer bytes as the named message (see decodeMessage). Throws DecodeError
    * for a name the root lacks and for malformed input.
    */
-  decode<T = Record<string, any>>(message: string, bytes: Uint8Array): T;
+  decode<T = Record<string, unknown>>(message: string, bytes: Uint8Array): T;
 }
 
 type BundleModule = { default: BundleNode };
