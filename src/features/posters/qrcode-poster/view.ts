@@ -4,9 +4,11 @@ import { storePicture } from '@/core/image-store';
 import {
   aiAgrees,
   finalVerdict,
+  GRADED_KINDS,
   kindOf,
   OVERRULED_TEXT,
   progressOf,
+  SPECIAL_KINDS,
   stampPicture,
   typeOf,
   verdictBanner,
@@ -21,8 +23,6 @@ import { posterPicture } from '../pictures';
 const JADE = 93;
 const BRACELET = 106;
 const CARD = 129;
-const SPECIAL = [122, 124, 109, 131, 93, 106];
-const GRADED = [122, 109, 124, 131];
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const chars = (text: string): number => [...text].length;
@@ -100,9 +100,9 @@ export function qrcodeView(r: ReportRecord): QrcodeView {
   const progress = progressOf(r);
   const verdict = verdictOf(r);
   const genuine = str(r.genuine);
-  const isSpecial = SPECIAL.includes(kind);
+  const isSpecial = SPECIAL_KINDS.includes(kind);
   const aiManualJade = kind === JADE && type === 1 && progress === 2;
-  const isSpecialAiManual = (!GRADED.includes(kind) || (type === 1 && (progress === 2 || [1, 2, 3].includes(verdict))));
+  const isSpecialAiManual = (!GRADED_KINDS.includes(kind) || (type === 1 && (progress === 2 || [1, 2, 3].includes(verdict))));
   const resultImg = verdict !== 0 ? stampPicture(genuine, !finalAgrees(r)) : stampPicture(genuine);
   const special = str(r.specialKindResult);
   const mapping = str(r.mappingResult);
@@ -132,7 +132,7 @@ export function qrcodeView(r: ReportRecord): QrcodeView {
     resultLine,
     showResultDetail:
       isSpecial && type === 2 && ((r.items ?? []).length > 0 || !!str(r.appraisalRemark) || str(r.kindName) === '卡牌' || progress !== 0),
-    certificationAsRow: GRADED.includes(kind) && type === 1 && verdict !== 0,
+    certificationAsRow: GRADED_KINDS.includes(kind) && type === 1 && verdict !== 0,
     showPoints: certificationList.length > 0 && (kind !== JADE || type === 2),
   };
 }
@@ -182,8 +182,8 @@ export function innormalView(r: ReportRecord): InnormalView {
   const verdict = verdictOf(r);
   const finalResult = finalVerdict(r);
   const isSpecialDetail = [93, 106, 107].includes(kind);
-  const isSpecial = [93, 106, 107, 109, 131, 122, 124].includes(kind);
-  const isCoin = [109, 131, 122, 124].includes(kind);
+  const isSpecial = isSpecialDetail || GRADED_KINDS.includes(kind);
+  const isCoin = GRADED_KINDS.includes(kind);
   const remark = str(r.appraisalRemark);
   const valuation = str(r.appraisalValuation);
   const appraiser = str(r.appraiser);
