@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, setFault, SESSION_COOKIE, storedEntry, test } from './helpers';
 import { open, signIn, top } from './order-roads';
+import type { DrawElement } from '../src/features/posters/renderer';
 
 const REPORT = 'pages/identify/report/resultReportClass';
 
@@ -306,23 +307,12 @@ test.describe('exported posters against their references', () => {
   }
 });
 
-interface DrawEntry {
-  dataset: { url?: string; text?: string; type?: string };
-  left: number;
-  top: number;
-  _width: number;
-  _height: number;
-  maxWidth?: number;
-  fontSize: string;
-  fontWeight: string;
-  fontFamily: string;
-}
-type PosterWindow = { __posterTest: { list(): DrawEntry[] | null; painted(): Array<{ op: string; text?: string; x?: number; y?: number }> | null } };
+type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; x?: number; y?: number }> | null } };
 
 const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
 const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
 /** The poster pictures of a list by role ("grey-stamp1"), and its report photos and texts. */
-function summary(list: DrawEntry[] | null) {
+function summary(list: DrawElement[] | null) {
   const urls = (list ?? []).flatMap((e) => (e.dataset.url ? [e.dataset.url] : []));
   return {
     roles: urls.flatMap((u) => /\/static\/poster\/([\w-]+?)-\d+x\d+\.png/.exec(u)?.[1] ?? []),
