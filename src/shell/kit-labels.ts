@@ -20,10 +20,11 @@ function inDocumentLanguage(text: { cn: string; en: string }): string {
 }
 
 /** Names the kit's elements matching `selector`, leaving any name the app gave itself. */
-function name(root: ParentNode, selector: string, text: string): void {
+function name(root: ParentNode, selector: string, text: string | ((el: HTMLElement) => string)): void {
   for (const el of root.querySelectorAll<HTMLElement>(selector)) {
     if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED_HERE)) continue;
-    if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+    const value = typeof text === 'string' ? text : text(el);
+    if (el.getAttribute('aria-label') !== value) el.setAttribute('aria-label', value);
     el.setAttribute(NAMED_HERE, '');
   }
 }
@@ -53,13 +54,8 @@ function label(root: ParentNode): void {
   }
   name(root, '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]', inDocumentLanguage(CLOSE));
   name(root, '.van-action-sheet[role="dialog"]:not([aria-labelledby])', inDocumentLanguage(CHOOSE));
-  for (const el of root.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]')) {
-    if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED_HERE)) continue;
-    const n = Number(el.getAttribute('aria-posinset')) || 0;
-    const text = document.documentElement.lang.startsWith('en') ? STARS.en(n) : STARS.cn(n);
-    if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
-    el.setAttribute(NAMED_HERE, '');
-  }
+  const stars = document.documentElement.lang.startsWith('en') ? STARS.en : STARS.cn;
+  name(root, '.van-rate__item[role="radio"]', (el) => stars(Number(el.getAttribute('aria-posinset')) || 0));
   // a name given on the kit's slider belongs to its thumb, the element with the slider role
   for (const el of root.querySelectorAll<HTMLElement>('.van-slider[aria-label]')) {
     const thumbs = el.querySelectorAll('[role="slider"]');
