@@ -216,7 +216,7 @@ export function register(r: Router): void {
 
   // Give a user free AI appraisals: { userId?, phone?, count }.
   r.control('POST', '/account/free', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const u = userById(text(b.userId)) ?? userByPhone(b.phone, b.countryCode);
     if (!u) return { status: 404, json: { message: 'no such user' } };
     u.freeAppraisals = Math.max(0, num(b.count) || 0);

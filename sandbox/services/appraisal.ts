@@ -375,7 +375,7 @@ export function register(r: Router): void {
 
   // Refuse the next checks of a point: { pointId (0 or absent = any point), times = 1 }.
   r.control('POST', '/appraisal/refuse', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const key = String(num(b.pointId) || 0);
     os().refusals[key] = Math.max(0, num(b.times) || 1);
     return { json: { pointId: Number(key), times: os().refusals[key] } };
@@ -392,7 +392,7 @@ export function register(r: Router): void {
   // An expert's verdict on a running order: { OAID, genuine, remark?, valuation? };
   // or ask for more photos: { OAID, complement: [pointId...], reason? }.
   r.control('POST', '/appraisal/settle', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const o = orderByOAID(b.OAID);
     if (!o) return { status: 404, json: { message: 'no such order' } };
     if (Array.isArray(b.complement)) {

@@ -378,7 +378,7 @@ export function register(r: Router): void {
 
   // A pool order dispatched now, as the platform would: { kindId?, brandId?, seriesId?, orderType?, urgentStatus? }.
   r.control('POST', '/appraiser/dispatch', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const s = as();
     s.seq += 1;
     const n = `${Date.now()}${String(s.seq).padStart(3, '0')}`;
@@ -401,7 +401,7 @@ export function register(r: Router): void {
 
   // Seeds N pool orders, newest first, a second apart: { count, orderType?, kindId?, brandId?, seriesId? }.
   r.control('POST', '/appraiser/pool/seed', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const count = Math.min(5000, Math.max(0, num(b.count) || 0));
     const s = as();
     const now = Date.now();
@@ -439,7 +439,7 @@ export function register(r: Router): void {
 
   // Another appraiser takes a pool order: { atoId? } (the newest when absent).
   r.control('POST', '/appraiser/pool/take-other', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const list = sortByTime(poolNow(), (o) => o.dispatchedAt, 0);
     const o = text(b.atoId) ? list.find((p) => p.atoId === text(b.atoId)) : list[0];
     if (!o) return { status: 404, json: { error: 'no such pool order' } };

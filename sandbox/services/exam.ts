@@ -470,7 +470,7 @@ export function register(r: Router): void {
   // Makes every blacklist check answer `responseCode` whatever the device: { responseCode }
   // ({ responseCode: null } ends it).
   r.control('POST', '/exam/blacklist-answer', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     if (b.responseCode === null) delete es().forcedCheck;
     else if (typeof b.responseCode === 'number') es().forcedCheck = b.responseCode;
     else return { status: 400, json: { message: 'responseCode is a number or null' } };
@@ -480,7 +480,7 @@ export function register(r: Router): void {
   // Results of ended attempts, as the examiners issue them: { examNumber, remark?, issuedResult? }
   // (without issuedResult: passed or failed by the answers; 4 issues a partial pass).
   r.control('POST', '/exam/issue', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const a = es().attempts.find((x) => x.examNumber === text(b.examNumber));
     if (!a || a.status !== 2) return { status: 404, json: { message: 'no ended attempt' } };
     const asked = num(b.issuedResult);
@@ -492,7 +492,7 @@ export function register(r: Router): void {
 
   // Puts a device on the exam blacklist: { device }.
   r.control('POST', '/exam/blacklist', (req) => {
-    const device = text(((req.body ?? {}) as Rec).device);
+    const device = text((bodyOf(req)).device);
     if (!device) return { status: 400, json: { message: 'device is required' } };
     if (!es().blacklist.includes(device)) es().blacklist.push(device);
     return { json: { blacklist: es().blacklist } };
@@ -501,7 +501,7 @@ export function register(r: Router): void {
   // Ends a running attempt as the service does when its time is up: { examNumber? } (the
   // user's latest running attempt when absent).
   r.control('POST', '/exam/end', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const running = es().attempts.filter((x) => x.status === 1);
     const a = b.examNumber ? running.find((x) => x.examNumber === text(b.examNumber)) : running.sort((x, y) => y.startedAt - x.startedAt)[0];
     if (!a) return { status: 404, json: { message: 'no running attempt' } };

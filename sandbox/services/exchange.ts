@@ -352,7 +352,7 @@ export function register(r: Router): void {
 
   // The other side of the exchange: another user asks for one of the user's products.
   r.control('POST', '/mall/match', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const s = xs();
     s.seq += 1;
     const n = `${Date.now()}${s.seq}`;

@@ -4,7 +4,7 @@
 // { OAID, set } (fields merged over the record; null removes a field).
 import type { Router } from '../router';
 import { onReset, state } from '../state';
-import type { Rec } from './kit';
+import { bodyOf, type Rec } from './kit';
 
 interface ReportState {
   byOAID: Map<string, Rec>;
@@ -42,7 +42,7 @@ export function fixtureEstimate(imgUrl: unknown, brandId: unknown): Rec | undefi
 
 export function register(r: Router): void {
   r.control('POST', '/report', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const rec = rs().byOAID.get(String(b.OAID ?? ''));
     if (!rec) return { status: 404, json: { error: 'no such fixture report' } };
     for (const [k, v] of Object.entries((b.set ?? {}) as Rec)) {
@@ -54,7 +54,7 @@ export function register(r: Router): void {
   // The report's pictures on a second origin of this server (`origin`, e.g. http://localhost:<port>):
   // a picture fetched anonymously there sends no cookie, so each address names the session.
   r.control('POST', '/report/second-origin', (req) => {
-    const b = (req.body ?? {}) as Rec;
+    const b = bodyOf(req);
     const rec = rs().byOAID.get(String(b.OAID ?? ''));
     const origin = String(b.origin ?? '');
     if (!rec) return { status: 404, json: { error: 'no such fixture report' } };
