@@ -31,6 +31,35 @@ const layerPolicies = Object.entries(below).map(([type, lower]) => ({
   from: { element: { type } },
   allow: [...lower, ...(type === 'sandbox' ? [] : shared)].map(layer),
 }));
+// Tests may also read src/test-support (the sandbox harness, the shell stand-in), which reads
+// anything of the app; the sandbox's own road tests drive it through the app's client.
+const testPolicies = [
+  { from: { element: { type: '*' } }, allow: layer('test-support') },
+  { from: { element: { type: 'test-support' } }, allow: { to: { element: { type: '*' } } } },
+  { from: { element: { type: 'sandbox' } }, allow: ['api', 'core', 'platform', 'shell', ...shared].map(layer) },
+];
+const TEST_FILES = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'src/test-support/**'];
+
+const dependencies = (extra = []) => [
+  'error',
+  {
+    default: 'disallow',
+    policies: [
+      ...layerPolicies,
+      {
+        from: { element: { type: 'feature' } },
+        allow: { to: { element: { type: 'feature', fileInternalPath: 'index.ts' } } },
+        message: 'another area of src/features is reached only through its index.ts',
+      },
+      {
+        from: { file: { categories: ['routes', 'settings'] } },
+        disallow: { to: { element: { type: '*' } } },
+        message: 'the route registry and the settings import nothing of the app',
+      },
+      ...extra,
+    ],
+  },
+];
 
 export default defineConfig(
   {
@@ -150,7 +179,7 @@ export default defineConfig(
         { pattern: 'src/core/env.ts', category: 'settings' },
       ],
       'boundaries/elements': [
-        ...['proto', 'platform', 'shell', 'core', 'api', 'components', 'pages', 'static'].map((type) => ({
+        ...['proto', 'platform', 'shell', 'core', 'api', 'components', 'pages', 'static', 'test-support'].map((type) => ({
           type,
           pattern: `src/${type}`,
           partialMatch: false,
@@ -162,25 +191,11 @@ export default defineConfig(
       ],
     },
     rules: {
-      'boundaries/dependencies': [
-        'error',
-        {
-          default: 'disallow',
-          policies: [
-            ...layerPolicies,
-            {
-              from: { element: { type: 'feature' } },
-              allow: { to: { element: { type: 'feature', fileInternalPath: 'index.ts' } } },
-              message: 'another area of src/features is reached only through its index.ts',
-            },
-            {
-              from: { file: { categories: ['routes', 'settings'] } },
-              disallow: { to: { element: { type: '*' } } },
-              message: 'the route registry and the settings import nothing of the app',
-            },
-          ],
-        },
-      ],
+      'boundaries/dependencies': dependencies(),
     },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'boundaries/dependencies': dependencies(testPolicies) },
   },
 );

@@ -2,7 +2,7 @@
 // X-Replace-Category-Image: read from the platform when the module is first loaded, then kept.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('./shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 // Each test loads the request layer's whole module graph afresh and talks to the sandbox server,
 // which on a loaded machine outlasts the 5 s default.
@@ -20,7 +20,7 @@ afterEach(() => {
 
 /** Fresh modules loaded on a device of that platform. */
 async function loadOn(platform: 'ios' | 'android' | 'web') {
-  const { createHarness } = await import('./harness.test-utils');
+  const { createHarness } = await import('@/test-support/sandbox-harness');
   const h = createHarness(`api-category-image-${process.pid}-${platform}`);
   await h.setUp(platform);
   const system = await import('@/platform/system');

@@ -6,11 +6,11 @@ import { createFetchHttp, setHttp } from '@/platform/http';
 import { createFakeNetwork, setNetwork } from '@/platform/network';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
-vi.mock('@/shell', () => import('./shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import { _getConfigData, bindGeTuiCid, microLogin, pointCollect, userBaseInfo } from './core-ops';
-import { afterTimers, quietConsole, sandboxControl, stubHosts } from './harness.test-utils';
-import * as shell from './shell-stub.test-utils';
+import { afterTimers, quietConsole, sandboxControl, stubHosts } from '@/test-support/sandbox-harness';
+import * as shell from '@/test-support/shell-stub';
 
 const SESSION = `core-ops-${process.pid}`;
 const control = sandboxControl(SESSION);

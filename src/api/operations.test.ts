@@ -3,14 +3,14 @@
 // token it carries, and what the user sees when it fails.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('./shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import { RequestError } from '@/core/request';
 import { lookupMessage, rootOfKey, schemaRoot } from '@/proto/reference';
 import { messageNames, operationsOf } from './define';
 import * as api from './index';
-import { afterTimers, createHarness, useSandboxSession } from './harness.test-utils';
-import * as shell from './shell-stub.test-utils';
+import { afterTimers, createHarness, useSandboxSession } from '@/test-support/sandbox-harness';
+import * as shell from '@/test-support/shell-stub';
 
 const h = createHarness(`api-operations-${process.pid}`);
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
 
 const navigateBack = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@/shell', async () => ({ ...(await import('@/api/shell-stub.test-utils')), navigateBack }));
+vi.mock('@/shell', async () => ({ ...(await import('@/test-support/shell-stub')), navigateBack }));
 const api = vi.hoisted(() => ({
   submitAnswerExam: vi.fn(),
   endAnswerQuestionsRequest: vi.fn(),
@@ -14,7 +14,7 @@ vi.mock('@/api/exam', () => api);
 const cid = vi.hoisted(() => ({ value: 'cid-1' }));
 vi.mock('@/features/app', () => ({ getCid: () => cid.value }));
 
-import * as shell from '@/api/shell-stub.test-utils';
+import * as shell from '@/test-support/shell-stub';
 import { createFakeScreenshotWatch, setScreenshotWatch } from '@/platform/screenshot';
 import { EXAM_TEXTS_CN } from './texts';
 import { readKeptExam, startRunningExam } from './running-exam';

@@ -3,10 +3,10 @@
 // stand-in providers: what the ledger holds after each road.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
-import { quietConsole, SANDBOX, sandboxControl, stubHosts } from '@/api/harness.test-utils';
-import * as shell from '@/api/shell-stub.test-utils';
+import { quietConsole, SANDBOX, sandboxControl, stubHosts } from '@/test-support/sandbox-harness';
+import * as shell from '@/test-support/shell-stub';
 
 const SESSION = `payment-flow-${process.pid}`;
 const control = sandboxControl(SESSION);

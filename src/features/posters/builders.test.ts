@@ -1,7 +1,7 @@
 // The landscape jade builder: its draw list on both backgrounds and screen widths, and its run
 // with the mini-program code (asked for with the downloads, written to a file, never drawn).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as shell from '@/api/shell-stub.test-utils';
+import * as shell from '@/test-support/shell-stub';
 import { setBase64File, type Base64FileFacility } from '@/platform/base64-file';
 import { createQueuedContext, setCanvas, type CanvasOp } from '@/platform/canvas';
 import { setDownload } from '@/platform/download';
@@ -9,7 +9,7 @@ import { builderLayout, CODE_PAGE, CODE_WRITE_FAILED, runBuilder, type RunPictur
 import { setScreenWidth, toPx } from './canvas-draw';
 import { posterPicture } from './pictures';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 const code = vi.hoisted(() => ({ fetch: vi.fn() }));
 vi.mock('@/api/catalogue', () => ({ fetchWXAppletCode: code.fetch }));
 

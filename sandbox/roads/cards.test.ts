@@ -4,10 +4,10 @@
 // codes become coupons once.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import * as api from '@/api';
-import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/test-support/sandbox-harness';
 
 const h = createHarness(`sandbox-cards-${process.pid}`);
 

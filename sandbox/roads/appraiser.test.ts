@@ -4,11 +4,11 @@
 // and the centre's integral, income and appeals follow.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import * as api from '@/api';
 import { local } from '@/core/local';
-import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/test-support/sandbox-harness';
 
 const h = createHarness(`sandbox-appraiser-${process.pid}`);
 const APPRAISER = '10002';

@@ -4,10 +4,10 @@
 // order, and the cashier reads the amounts it pays.
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import * as api from '@/api';
-import { createHarness, useSandboxSession } from '@/api/harness.test-utils';
+import { createHarness, useSandboxSession } from '@/test-support/sandbox-harness';
 import { requestPB } from '@/core/request';
 import type { NVMallBuyerAppPayResponse } from '@/proto/types/split';
 

@@ -1,6 +1,6 @@
 // Shared set-up of the operation tests: the app's request layer talking to the sandbox over
 // HTTP in a session of its own, and reading back what the sandbox received.
-// Each test file mocks '@/shell' itself (vi.mock is hoisted per file); see shell-stub.test-utils.
+// Each test file mocks '@/shell' itself (vi.mock is hoisted per file); see shell-stub.ts.
 import { afterEach, beforeEach, inject, vi } from 'vitest';
 import { local } from '@/core/local';
 import { appGlobal } from '@/core/env';

@@ -3,11 +3,11 @@
 // is listed, paid and reported, refusals and supplementary photos take effect.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/shell', () => import('@/api/shell-stub.test-utils'));
+vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import { local } from '@/core/local';
-import * as api from './index';
-import { createHarness, SANDBOX, useSandboxSession } from './harness.test-utils';
+import * as api from '@/api';
+import { createHarness, SANDBOX, useSandboxSession } from '@/test-support/sandbox-harness';
 
 const h = createHarness(`api-roads-${process.pid}`);
 const BAG_SERIES = { categoryEnum: 2, categoryID: 5001, appraisalType: 1, appraisalTypeEnum: 1 };
