@@ -4,8 +4,9 @@
 // picture preview reads as one with its pictures numbered, an action sheet without a title reads
 // as a choice, each star of a rating reads as its count, and a slider's name reaches its thumb.
 // Function-API dialogs, previews and toasts never pass through a template of ours, so the names
-// are added as the kit's elements appear. These names follow the document's language, and are
-// given again when that language changes.
+// are added as the kit's elements appear: each change names only what it added, within the kit
+// element that holds it, so the work stays the same however long the page grows. These names
+// follow the document's language, and the whole document is named again when that language changes.
 let nextId = 0;
 
 const CLOSE = { cn: '关闭', en: 'Close' };
@@ -14,14 +15,22 @@ const CHOOSE = { cn: '请选择', en: 'Choose one' };
 const STARS = { cn: (n: number) => `${n}星`, en: (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}` };
 const PICTURE = { cn: '图片', en: 'Picture' };
 const NAMED_HERE = 'data-kit-named';
+// the kit elements whose names depend on what they hold: a dialog's title, a preview's pictures, a slider's thumb
+const HOLDERS = '.van-popup, .van-slider';
 
 function inDocumentLanguage(text: { cn: string; en: string }): string {
   return document.documentElement.lang.startsWith('en') ? text.en : text.cn;
 }
 
+/** `root` itself when it matches, then its descendants that do. */
+function* within(root: Element, selector: string): Generator<HTMLElement> {
+  if (root.matches(selector)) yield root as HTMLElement;
+  yield* root.querySelectorAll<HTMLElement>(selector);
+}
+
 /** Names the kit's elements matching `selector`, leaving any name the app gave itself. */
-function name(root: ParentNode, selector: string, text: string | ((el: HTMLElement) => string)): void {
-  for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+function name(root: Element, selector: string, text: string | ((el: HTMLElement) => string)): void {
+  for (const el of within(root, selector)) {
     if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED_HERE)) continue;
     const value = typeof text === 'string' ? text : text(el);
     if (el.getAttribute('aria-label') !== value) el.setAttribute('aria-label', value);
@@ -29,20 +38,20 @@ function name(root: ParentNode, selector: string, text: string | ((el: HTMLEleme
   }
 }
 
-function label(root: ParentNode): void {
-  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+function label(root: Element): void {
+  for (const el of within(root, '.van-toast[role="dialog"]')) {
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
   }
   name(root, '.van-image-preview[role="dialog"]', inDocumentLanguage(PREVIEW));
-  for (const preview of root.querySelectorAll<HTMLElement>('.van-image-preview[role="dialog"]')) {
+  for (const preview of within(root, '.van-image-preview[role="dialog"]')) {
     const pictures = preview.querySelectorAll<HTMLImageElement>('.van-image__img');
     pictures.forEach((img, i) => {
       const alt = `${inDocumentLanguage(PICTURE)} ${i + 1} / ${pictures.length}`;
       if (img.alt !== alt) img.alt = alt;
     });
   }
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-label])')) {
+  for (const el of within(root, '.van-popup[role="dialog"]:not([aria-label])')) {
     // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
     const named = el.getAttribute('aria-labelledby');
     if (named && document.getElementById(named)) continue;
@@ -57,30 +66,59 @@ function label(root: ParentNode): void {
   const stars = document.documentElement.lang.startsWith('en') ? STARS.en : STARS.cn;
   name(root, '.van-rate__item[role="radio"]', (el) => stars(Number(el.getAttribute('aria-posinset')) || 0));
   // a name given on the kit's slider belongs to its thumb, the element with the slider role
-  for (const el of root.querySelectorAll<HTMLElement>('.van-slider[aria-label]')) {
+  for (const el of within(root, '.van-slider[aria-label]')) {
     const thumbs = el.querySelectorAll('[role="slider"]');
     if (!thumbs.length) continue;
     for (const thumb of thumbs) thumb.setAttribute('aria-label', el.getAttribute('aria-label') ?? '');
     el.removeAttribute('aria-label');
   }
   // a picker column holds buttons, which a list may not
-  for (const el of root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) {
+  for (const el of within(root, '.van-picker-column__wrapper:not([role])')) {
     el.setAttribute('role', 'presentation');
   }
+}
+
+/**
+ * What a change asks to be named again: the kit element holding the changed node, else an added
+ * or changed element itself. A text node or a removal counts only inside such a holder.
+ */
+function changedRoot(node: Node, itself: boolean): Element | null {
+  const el = node instanceof Element ? node : node.parentElement;
+  if (!el?.isConnected) return null;
+  return el.closest(HOLDERS) ?? (itself && node instanceof Element ? el : null);
+}
+
+/** The roots of a batch of changes, none inside another. */
+function changedRoots(records: MutationRecord[]): Element[] {
+  const roots = new Set<Element>();
+  for (const r of records) {
+    if (r.type === 'attributes') {
+      const root = changedRoot(r.target, true);
+      if (root) roots.add(root);
+      continue;
+    }
+    for (const node of r.addedNodes) {
+      const root = changedRoot(node, true);
+      if (root) roots.add(root);
+    }
+    if (r.removedNodes.length) {
+      const root = changedRoot(r.target, false);
+      if (root) roots.add(root);
+    }
+  }
+  return [...roots].filter((root) => {
+    for (let up = root.parentElement; up; up = up.parentElement) if (roots.has(up)) return false;
+    return true;
+  });
 }
 
 /** Watches the document for the kit's popups; returns the stop. */
 export function labelKitPopups(): () => void {
   if (typeof MutationObserver === 'undefined' || !document.body) return () => undefined;
   label(document.body);
-  let queued = false;
-  const observer = new MutationObserver(() => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      label(document.body);
-    });
+  const observer = new MutationObserver((records) => {
+    if (records.some((r) => r.target === document.documentElement)) label(document.body);
+    else for (const root of changedRoots(records)) label(root);
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-labelledby'] });
   observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
