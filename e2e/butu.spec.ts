@@ -1,7 +1,7 @@
 // The supplementary-photos page of a report on both roads: the AI road re-shoots on the capture
 // page, the other road uploads from the camera or the album here.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top, type StoreWindow } from './helpers';
 
 async function signedIn(page: Page): Promise<void> {
   const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
@@ -33,6 +33,13 @@ async function pickFromAlbum(page: Page, tile: ReturnType<Page['locator']>): Pro
   await (await chooser).setFiles({ name: 'point.png', mimeType: 'image/png', buffer: await picture.body() });
 }
 
+/** A photo on the supplementary capture page, once its preview shows frames. */
+async function shoot(page: Page): Promise<void> {
+  const view = top(page);
+  await expect.poll(() => view.locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await view.locator('[data-test=shutter]').click();
+}
+
 test.describe('supplementary photos, AI road', () => {
   test('passed and requested tiles, the reasons, a partial re-shoot refused, the tile opening the capture page', async ({ page }) => {
     await signedIn(page);
@@ -61,12 +68,6 @@ test.describe('supplementary photos, AI road', () => {
 });
 
 test.describe('supplementary capture page', () => {
-  const shoot = async (page: Page) => {
-    const view = top(page);
-    await expect.poll(() => view.locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-    await view.locator('[data-test=shutter]').click();
-  };
-
   test('each requested point is shot, sent as base64 and checked; back on the grid the order goes once', async ({ page }) => {
     await signedIn(page);
     await openFromHome(page, 'oaId=OA2025B0001&type=ai&key=5001');
@@ -174,5 +175,94 @@ test.describe('supplementary photos, other road', () => {
     await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
     const [sent] = await sandboxRequests(page, { path: '/api/v1/complement_image' });
     expect(sent.body).toEqual({ oaId: 'OA2025B0002', points: [] });
+  });
+});
+
+const LIST = '/api/v1/complement_image/list';
+const ROADS = [
+  { road: 'AI road', query: 'oaId=OA2025B0001&type=ai&key=5001', resubmission: '/api/v1/complement_image/ai' },
+  { road: 'other road', query: 'oaId=OA20240101000004', resubmission: '/api/v1/complement_image' },
+];
+
+/** A tap on the button at once, then long enough for a resubmission to have gone out: none did. */
+async function tapSendsNothing(page: Page, resubmission: string): Promise<void> {
+  const button = top(page).locator('[data-test=butu-resubmit]');
+  await expect(button).toHaveAttribute('aria-disabled', 'true', { timeout: 1000 });
+  await button.dispatchEvent('click');
+  await page.waitForTimeout(500);
+  expect(await sandboxRequests(page, { path: resubmission })).toEqual([]);
+  expect((await currentRoute(page)).route).toBe('pages/identify/report/buTu');
+  await expect(page.locator('.van-toast:visible', { hasText: '补图完成' })).toHaveCount(0);
+}
+
+/** Opens the page with its list 4 s late and taps the button before the list is there. */
+async function tapWhileListDelayed(page: Page, road: (typeof ROADS)[number]): Promise<(typeof ROADS)[number]> {
+  await signedIn(page);
+  await setFault(page, { service: 'dovra', path: LIST, delayMs: 4000, times: 1 });
+  await openFromHome(page, road.query);
+  await tapSendsNothing(page, road.resubmission);
+  return road;
+}
+
+test.describe('no resubmission without the list', () => {
+  const FAILURES = [
+    { how: 'failed', fault: { status: 500 }, toast: '500' },
+    // a refused list is only left empty: the request layer has nothing to say about it
+    { how: 'refused', fault: { answer: { errorMsg: '订单不存在', errorCode: 10001 } }, toast: undefined },
+  ];
+  for (const { road, query, resubmission } of ROADS) {
+    for (const { how, fault, toast } of FAILURES) {
+      test(`${road}: a ${how} list leaves the page empty and its button greyed`, async ({ page }) => {
+        await signedIn(page);
+        await setFault(page, { service: 'dovra', path: LIST, ...fault, times: 1 });
+        await openFromHome(page, query);
+        await expect.poll(async () => (await sandboxRequests(page, { path: LIST })).length).toBe(1);
+        if (toast) await expect(page.locator('.van-toast:visible')).toContainText(toast);
+        await expect(top(page).locator('[data-test=butu-requested], [data-test=butu-passed]')).toHaveCount(0);
+        await tapSendsNothing(page, resubmission);
+        if (!toast) await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+      });
+    }
+  }
+
+  test('AI road: a tap while the list is on its way sends nothing; once it is re-shot, one resubmission with the check ids', async ({ page }) => {
+    const { resubmission } = await tapWhileListDelayed(page, ROADS[0]);
+
+    const requested = top(page).locator('[data-test=butu-requested]');
+    await expect(requested).toHaveCount(2, { timeout: 8000 });
+    await requested.first().click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/take-photo-butu');
+    const tiles = top(page).locator('[data-test=strip-tile]');
+    await shoot(page);
+    await expect(tiles.nth(0)).toHaveAttribute('data-status', '3');
+    await top(page).locator('[data-test=next]').click();
+    await shoot(page);
+    await expect(tiles.nth(1)).toHaveAttribute('data-status', '3');
+    await top(page).locator('[data-test=butu-identify]').click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/report/buTu');
+
+    const said = await page.evaluate(() => (window as unknown as StoreWindow).__storeTest.app().pointsList.map((e) => e.said));
+    expect(said).toHaveLength(2);
+    expect(said.every((id) => !!id)).toBe(true);
+    await top(page).locator('[data-test=butu-resubmit]').click();
+    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    const sent = await sandboxRequests(page, { path: resubmission });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ oaId: 'OA2025B0001', saId: said });
+  });
+
+  test('other road: a tap while the list is on its way sends nothing; once it is re-shot, one resubmission with the picture', async ({ page }) => {
+    const { resubmission } = await tapWhileListDelayed(page, ROADS[1]);
+
+    const tile = top(page).locator('[data-test=butu-requested]');
+    await expect(tile).toHaveCount(1, { timeout: 8000 });
+    await expect(top(page).locator('[data-test=butu-resubmit]')).toHaveAttribute('aria-disabled', 'true');
+    await pickFromAlbum(page, tile);
+    await expect(tile).not.toContainText('重新拍摄');
+    await top(page).locator('[data-test=butu-resubmit]').click();
+    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    const sent = await sandboxRequests(page, { path: resubmission });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ oaId: 'OA20240101000004', points: [{ pointId: 103, image: expect.stringMatching(/\/files\//) }] });
   });
 });

@@ -42,7 +42,8 @@ export function useButu() {
 
   // the requested points live in the store, where the capture page edits them
   const requested = computed(() => currentList(store) as ButuEntry[]);
-  const ready = computed(() => imageListLoaded(requested.value));
+  // until the list has arrived the store's list is empty, which must not pass for "nothing asked"
+  const ready = computed(() => s.loaded && imageListLoaded(requested.value));
   const isAi = () => s.q.type === 'ai';
 
   async function load(query: Record<string, string | undefined>) {
@@ -57,10 +58,7 @@ export function useButu() {
     };
     try {
       const res = await fetchButuAppraisalImageInfoList({ oaId: s.q.oaId });
-      if (res.errorMsg !== 'Success') {
-        if (res.errorMsg) showToast({ title: res.errorMsg, icon: 'none' });
-        return;
-      }
+      if (res.errorMsg !== 'Success') return;
       s.appraiserAvatar = res.appraiserAvatar;
       s.appraiserName = res.appraiserName;
       s.categoryName = res.categoryName;
@@ -142,7 +140,8 @@ export function useButu() {
   }
 
   async function resubmit() {
-    if (s.submitting) return;
+    // no list, nothing to send: a refused or unanswered list is not an order with nothing asked
+    if (s.submitting || !s.loaded) return;
     if (!ready.value) {
       showToast({ title: '请拍摄全部需要补图点位', icon: 'none' });
       return;
