@@ -42,7 +42,8 @@ export const miniRegister = op({
   body: positional(['phone', 'unionID', 'avatar', 'nickname', 'bussinessType', 'inviteKey'], 'phone, unionID, bussinessType=0, inviteKey, avatar, nickname'),
 });
 export const renewToken = op({ path: '/account/renewToken', msg: 'proto.NVTokenRenew', token: true, errors: 'toast', body: EMPTY });
-const userFetchUserInfo = op({ path: '/account/userInfo', msg: 'proto.NVUserInfoSet', errors: 'silent', body: object() });
+/** The user module's namesake of `fetchUserInfo` (no token, `/account/userInfo`); the screens call the person-centre one. */
+export const userFetchUserInfo = op({ path: '/account/userInfo', msg: 'proto.NVUserInfoSet', errors: 'silent', body: object() });
 export const fetchPersonCenterPage = op({
   path: '/account/personCenterPage',
   msg: 'proto.NVPersonCenterPage',
@@ -199,45 +200,3 @@ export const countryCodeList = op({
   errors: 'toast',
   body: object({}),
 });
-
-export const userModule = {
-  userBaseInfo,
-  code2SessionUnionID,
-  fetchMiniUnionID,
-  miniPhone,
-  miniLogin,
-  microLogin,
-  miniRegister,
-  renewToken,
-  fetchUserInfo: userFetchUserInfo,
-  fetchPersonCenterPage,
-  setUserInfo,
-  getDefaultAddress,
-  phoneSignIn,
-  thirdLogin,
-  logOff,
-  sendSmsCode,
-  bindNewPhone,
-  bindGeTuiCid,
-  getAppraiser2List,
-};
-
-export const phoneChangeModule = {
-  sendSms,
-  verifyPhone,
-  bindNewPhone,
-};
-
-export const personCentreModule = {
-  fetchPersonalInfo,
-  fetchAddressList,
-  addressEditOrAdd,
-  addressDelete,
-  addressSetDefault,
-  fetchUserInfo,
-  securityPage,
-  modUserInfo,
-  fetchPublishList,
-  fetchLikeList,
-  countryCodeList,
-};

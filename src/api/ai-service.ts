@@ -120,25 +120,3 @@ export const userOfflineCheckOrderList = op({
   errors: 'toast',
   body: object(),
 });
-
-export const aiServiceModule = {
-  fetchServicePage,
-  top20reports,
-  topreports2,
-  top20reports2,
-  fetchServiceHomePage,
-  fetchSelectedAppraisal,
-  fetchTicketBanner,
-  fetchAppraisalOrderList,
-  appraisalOrderStatusClose,
-  fetchAppraisalReportDetail,
-  fetchAppraisalReportDetailInPayPage,
-  fetchFeedbackList,
-  appraisalFeedback,
-  getPriceEstimate,
-  pointCollect,
-  pointCollectQuiet,
-  _getConfigData,
-  aiRecognize,
-  userOfflineCheckOrderList,
-};

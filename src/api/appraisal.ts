@@ -118,30 +118,3 @@ export const postAIButuAppraisalImageList = op({
   errors: 'toast',
   body: object(),
 });
-
-export const appraisalFlowModule = {
-  appraisalKinds,
-  appraisalBrands,
-  appraisalSeries,
-  appraisalPointList,
-  singleAppraisalV2,
-  appraisalResultV2,
-  manualAppraisalResult,
-  wechatMiniProgramUnifiedOrder,
-  productSkuEvaluate,
-  fetchIapProduct,
-  iapProductOrderCheck,
-  iapProductOrderMark,
-};
-
-export const bdAppraisalModule = {
-  specialBrandLists,
-  appraisalRequirements,
-  appraisalCommit,
-};
-
-export const complementImageModule = {
-  fetchButuAppraisalImageInfoList,
-  postButuAppraisalImageList,
-  postAIButuAppraisalImageList,
-};

@@ -137,28 +137,3 @@ export const getComplaints = op({
   errors: 'toast',
   body: object(),
 });
-
-export const taskOrderModule = {
-  requestMyAppraiserOrderList,
-  requestPoolAppraiserOrderList,
-  requestOrderDetail,
-  requestSubmitAppraise,
-  requestPointsList,
-  takeOrderOneStep,
-  takeOneOrder,
-};
-
-export const appraiserCentreModule = {
-  requestIntegralDeatil,
-  requestKindLst,
-  requestIncomeDetail,
-  requestOrderAppeal,
-  requestHistoryRecord,
-  requestAppraisalInfo,
-  requestRankingInfo,
-};
-
-export const integralAppealModule = {
-  getGrade,
-  getComplaints,
-};

@@ -98,26 +98,8 @@ export const exchangeAppraisalCoupont = op({
   body: object(),
 });
 
-export const cardModule = {
-  appraisalKinds,
-  cardTopGet,
-  cardTabList,
-  cardListGet,
-  cardOrderList,
-  cardOrderCreate,
-  wechatMiniProgramUnifiedOrder,
-  cardDeductionList,
-  getAllStatus,
-};
-
 export const activityStatusModule = {
   getAllStatus,
   cardOrderCreate,
   getBuoy,
-};
-
-export const couponModule = {
-  queryAppraisalCoupon,
-  queryAppraisalCouponCount,
-  exchangeAppraisalCoupont,
 };

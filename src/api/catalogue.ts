@@ -117,30 +117,6 @@ export const simpleCashierOrderInfo = op({
   body: pick('orderNumber, orderType'),
 });
 
-export const publicCatalogueModule = {
-  publicKinds,
-  publicBrands,
-  publicSeries,
-  publicSeriesV2,
-  publicAppraiserBrandRange,
-  publicAppraiserSeriesRange,
-  getPageBanner,
-  fullscreenPoster,
-  fetchWXAppletCode,
-  fetchStockWXAppletCode,
-  uploadImage,
-  fetchSkuList,
-  fetchNewsList,
-  fetchRegion,
-  offlineIdentificationCenterPage,
-  offlineAppraisalSendPage,
-  webPay,
-  payOnWxBrowser,
-  webPageOpenid,
-  simpleCashierOrderInfo,
-};
-
-
 // Catalogue loader
 
 export type CategoryLevel = 0 | 1 | 2 | 3 | 'publicAppraiserBrandRange' | 'publicAppraiserSeriesRange';

@@ -139,23 +139,3 @@ export const requestCheckAtBlacklist = op({
   errors: 'toast',
   body: object(),
 });
-
-export const examModule = {
-  getAssessmentList,
-  getAnswerRecordList,
-  getAnswerDetail,
-  startAnswerQuestions,
-  endAnswerQuestionsRequest,
-  submitAnswerExam,
-  recordCheat,
-  checkQuestionBank,
-  clientGenerateExamPaper,
-  startExam,
-  clientQuestionBankFeedback,
-  CheckExamNumber,
-  getKind,
-  getBrands,
-  getSeries,
-  requestAppendBlacklist,
-  requestCheckAtBlacklist,
-};

@@ -1,5 +1,5 @@
 // Every operation by name. Where two modules share a name, the one the screens call is the flat
-// export; the other stays reachable through its module object.
+// export; the other is imported from its own module file (src/api/cards.ts, src/api/mall.ts).
 export * from './define';
 export * from './appraisal';
 export * from './order-pay';

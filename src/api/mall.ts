@@ -208,31 +208,3 @@ export const fetchAlipayMsg = op({
   errors: 'toast',
   body: pick('orderNo, payType'),
 });
-
-export const mallModule = {
-  buyerOrderList,
-  buyerOrderDetail,
-  buyerCancelOrder,
-  buyerReceive,
-  buyerDelOrder,
-  buyerModifyAddr,
-  sellerProductList,
-  sellerProductDel,
-  sellerProductUpDown,
-  sellerOrderList,
-  sellerOrderDetail,
-  sellerOrderNotSell,
-  sellerDelOrder,
-  sellerDeliver,
-  offlineIdentificationCenterPage,
-};
-
-export const exchangeModule = {
-  fetchWantMatchList,
-  matchOrderDeal,
-  fetchMatchList,
-  fetchExchangeList,
-  exchangeOrderDetail,
-  matchOrderDetail,
-  payMatchOrder,
-};

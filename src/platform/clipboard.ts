@@ -14,19 +14,6 @@ export function createCapacitorClipboard(): ClipboardFacility {
   };
 }
 
-/** Test double: keeps the last text; `fail` makes writes reject. */
-export function createFakeClipboard(): ClipboardFacility & { text: string; fail: boolean } {
-  const fake = {
-    text: '',
-    fail: false,
-    async setText(text: string) {
-      if (fake.fail) throw new Error('clipboard write refused');
-      fake.text = text;
-    },
-  };
-  return fake;
-}
-
 let current: ClipboardFacility | undefined;
 
 function impl(): ClipboardFacility {

@@ -18,20 +18,6 @@ export function createWebForegroundWatch(doc: Document = document): ForegroundWa
   };
 }
 
-/** Test double: `resume()` brings the app back to the front. */
-export function createFakeForegroundWatch(): ForegroundWatch & { resume(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    onForeground(cb) {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    resume() {
-      for (const cb of [...listeners]) cb();
-    },
-  };
-}
-
 let current: ForegroundWatch | undefined;
 
 function impl(): ForegroundWatch {

@@ -57,21 +57,6 @@ export function createWebImagePicker(): ImagePickerFacility {
   };
 }
 
-/** Test double: answers with `next` (handles of kept blobs) or fails with `failWith`. */
-export function createFakeImagePicker(): ImagePickerFacility & { failWith: string | undefined; calls: ChooseImageOptions[] } {
-  const fake = {
-    failWith: undefined as string | undefined,
-    calls: [] as ChooseImageOptions[],
-    async chooseImage(options: ChooseImageOptions = {}) {
-      fake.calls.push(options);
-      if (fake.failWith) throw new PickFailure(fake.failWith);
-      const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-      return { tempFilePaths: [pictures.keep(blob)] };
-    },
-  };
-  return fake;
-}
-
 let current: ImagePickerFacility | undefined;
 
 function impl(): ImagePickerFacility {

@@ -20,18 +20,6 @@ export function createWebImagePreview(): ImagePreview {
   };
 }
 
-/** Test double: keeps what was asked for. */
-export function createFakeImagePreview(): ImagePreview & { shown: { urls: string[]; current?: number | string }[] } {
-  const shown: { urls: string[]; current?: number | string }[] = [];
-  return {
-    shown,
-    preview(options) {
-      shown.push(options);
-      return options.urls.length ? 'shown' : 'unavailable';
-    },
-  };
-}
-
 let current: ImagePreview | undefined;
 
 function impl(): ImagePreview {

@@ -20,17 +20,6 @@ export function createWebPhone(): PhoneFacility {
   };
 }
 
-/** Test double: records the numbers called. */
-export function createFakePhone(): PhoneFacility & { calls: string[] } {
-  const fake = {
-    calls: [] as string[],
-    makeCall(number: string) {
-      fake.calls.push(number);
-    },
-  };
-  return fake;
-}
-
 let current: PhoneFacility | undefined;
 
 function impl(): PhoneFacility {

@@ -64,19 +64,6 @@ export function createWebPictureScaler(): PictureScaler {
   };
 }
 
-/** Test double: a fixed tiny JPEG, or a failure while `fail` is set. */
-export function createFakePictureScaler(): PictureScaler & { fail: boolean; calls: Array<{ handle: string; maxSide: number }> } {
-  return {
-    fail: false,
-    calls: [],
-    async toJpeg(handle, maxSide) {
-      this.calls.push({ handle, maxSide });
-      if (this.fail) throw new Error('readFile:fail fake');
-      return { dataURL: 'data:image/jpeg;base64,/9j/2Q==', width: 1, height: 1 };
-    },
-  };
-}
-
 let current: PictureScaler | undefined;
 
 function impl(): PictureScaler {

@@ -98,50 +98,6 @@ export function createIframeWebView(): WebViewFacility {
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
-/** Test double: records the pages opened and the messages posted; `emit` plays a page message. */
-export function createFakeWebView(): WebViewFacility & {
-  opened: string[];
-  external: string[];
-  posted: unknown[];
-  cookiesCleared: number;
-  canClearCookies: boolean;
-  emit(data: unknown): void;
-} {
-  let listener: ((data: unknown) => void) | undefined;
-  const fake = {
-    opened: [] as string[],
-    external: [] as string[],
-    posted: [] as unknown[],
-    cookiesCleared: 0,
-    canClearCookies: true,
-    open(_container: HTMLElement, url: string, options: WebViewOptions = {}) {
-      if (!isWebAddress(url)) return undefined;
-      fake.opened.push(url);
-      listener = options.onMessage;
-      return {
-        postMessage: (data: unknown) => void fake.posted.push(data),
-        destroy: () => {
-          listener = undefined;
-        },
-      };
-    },
-    openExternal(url: string) {
-      if (!isWebAddress(url)) return false;
-      fake.external.push(url);
-      return true;
-    },
-    async clearCookies() {
-      if (!fake.canClearCookies) return false;
-      fake.cookiesCleared++;
-      return true;
-    },
-    emit(data: unknown) {
-      listener?.(data);
-    },
-  };
-  return fake;
-}
-
 let current: WebViewFacility | undefined;
 
 function impl(): WebViewFacility {

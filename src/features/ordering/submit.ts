@@ -54,10 +54,6 @@ let busy = false;
 // points pays it instead of creating a second one.
 let pending: PendingOrder | null = null;
 
-export function isSubmitting(): boolean {
-  return busy;
-}
-
 /** Forget the unpaid order (tests; a new guide visit starts afresh anyway). */
 export function resetSubmitState(): void {
   busy = false;

@@ -53,8 +53,3 @@ export function parseCountryChoice(text: string): CountryRecord | undefined {
   if (!code) return undefined;
   return { name: field('name'), enName: field('enName'), code };
 }
-
-/** For tests: forget every receiver. */
-export function resetReceivers(): void {
-  receivers.clear();
-}
