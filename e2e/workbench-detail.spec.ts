@@ -56,6 +56,23 @@ test.describe('task detail', () => {
     await expect(ball(page, '鉴定通过')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('a number row takes digits as text up to its limit and sends them unrounded, as a string', async ({ page }) => {
+    await openOrder(page, 'TR20240101000001');
+    await ball(page, '鉴定通过').click();
+    const valuation = row(page, 'valuation');
+    await expect(valuation).toHaveAttribute('inputmode', 'decimal');
+    await valuation.pressSequentially('12345678901234567891');
+    await expect(valuation).toHaveValue('1234567890');
+    await judge(page, '');
+    await top(page).getByTestId('confirm-modal').getByRole('button', { name: '提交鉴定' }).click();
+    await expect(toast(page, '提交成功')).toBeVisible();
+    expect((await bodies(page, '/result'))[0].items).toEqual([
+      { name: 'remark', value: '符合正品工艺' },
+      { name: 'valuation', value: '1234567890' },
+    ]);
+    await expect(top(page).getByTestId('result-block').getByTestId('result-item')).toHaveText(['鉴定师补充:符合正品工艺', '估价（元）:1234567890']);
+  });
+
   test('"没有把握" says the order goes on to dispatch and sends isFinalResult 2; after "有十足把握" the next order sends 2 again', async ({ page }) => {
     await openOrder(page, 'TR20240101000006');
     await judge(page, '鉴定通过');

@@ -239,6 +239,8 @@ function judge(req: SandboxRequest): Rec {
   const reasons = (Array.isArray(b.reasons) ? b.reasons : []) as Rec[];
   if (result === RESULT.COMPLEMENT && reasons.length === 0) return { errCode: ERR_PARAM, errMsg: '请选择需要补图的鉴定点' };
   const items = (Array.isArray(b.items) ? b.items : []) as Rec[];
+  // an attribute's value is a string in the schema: the service's JSON parser takes nothing else
+  if (items.some((i) => i.value !== undefined && typeof i.value !== 'string')) return { errCode: ERR_PARAM, errMsg: '参数错误' };
   for (const c of configsOf(t)) {
     const given = items.find((i) => i.name === c.name);
     if ((c.requires as number[]).includes(result) && !text(given?.value).trim()) return { errCode: ERR_PARAM, errMsg: `${c.label}未填写` };
