@@ -118,8 +118,11 @@ test('the detail: folding, "正确"/"错误", "该题无解析", the preview add
   );
   await expect(preview.locator('[data-test="watermark"]')).toHaveCount(30);
   await expect(preview.locator('[data-test="watermark"]').first()).toHaveText('13900139000');
-  await preview.click();
+  // the title bar lies under it: a tap there hides the preview and leaves the page where it is
+  expect(await page.evaluate(() => !!document.elementFromPoint(187, 20)?.closest('[data-test="watermark-preview"]'))).toBe(true);
+  await page.mouse.click(187, 20);
   await expect(preview).toHaveCount(0);
+  await expectTop(page, 'pages/answer/record-detail');
 });
 
 test('a detail without a remark: no verdicts, everything unfolded; without a phone the preview says "未经授权请勿使用"', async ({ page }) => {
