@@ -84,6 +84,10 @@ test.describe('the time limit', () => {
     await expect(toast(page, '考试已结束')).toBeVisible();
     await expect(top(page).locator('[data-test="exam-locked"]')).toBeVisible();
     await expect(option(page, 1)).toBeDisabled();
+    // the reason outlasts its toast
+    await page.clock.runFor(3_000);
+    await expect(toast(page, '考试已结束')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="exam-locked-reason"]')).toHaveText('考试已结束');
     await top(page).locator('[data-test="exam-leave"]').click();
     await expectTop(page, 'pages/answer/paper');
   });
@@ -104,6 +108,9 @@ test.describe('answering', () => {
     await signInAppraiser(page);
     await openRoute(page, '/pages/answer/exam?limit=2&title=x');
     await expect(top(page).locator('[data-test="exam-missing"]')).toContainText('当前没有进行中的考试');
+    // no clock stands over an exam that is not there
+    await expect(top(page).locator('[data-test="countdown"]')).toHaveCount(0);
+    await expect(top(page)).not.toContainText('00:00:00');
     await top(page).locator('[data-test="exam-leave"]').click();
     await expectTop(page, 'pages/answer/paper');
   });

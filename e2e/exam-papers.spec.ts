@@ -125,4 +125,8 @@ test('the registered dialog page shows the same dialog', async ({ page }) => {
   await signInAppraiser(page);
   await openRoute(page, '/components/warn-dialog/index');
   await expect(warn(page).locator('[data-test="warn-submit"]')).toHaveText('确认');
+  // its one button stands in the middle of the card
+  const card = (await warn(page).getByRole('dialog').boundingBox())!;
+  const button = (await warn(page).locator('[data-test="warn-submit"]').boundingBox())!;
+  expect(Math.abs(button.x + button.width / 2 - (card.x + card.width / 2))).toBeLessThan(1);
 });

@@ -41,6 +41,13 @@ test('the tag table, accuracy and time used', async ({ page }) => {
   await expect(card(page, 'EX20231225000006').locator('[data-test="record-time"]')).toHaveText('用时 100:00');
   await expect(top(page).locator('[data-test="record-finish"]')).toHaveCount(1);
   await expect(card(page, 'EX20231227000003').locator('[data-test="record-finish"]')).toHaveText('我要结束');
+  // beside the end button the running card's title is not cut and its start time stays on one line
+  const running = card(page, 'EX20231227000003');
+  expect(await running.locator('.title').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const time = running.locator('[data-test="record-start"]');
+  await expect(time).toContainText(/考试时间：\d{4}-\d{2}-\d{2}/);
+  const oneLine = (await running.locator('[data-test="record-comment"]').boundingBox())!.height;
+  expect((await time.boundingBox())!.height).toBeLessThanOrEqual(oneLine + 1);
 });
 
 test('English: a partly passed record has an empty tag', async ({ page }) => {

@@ -367,6 +367,8 @@ export function headerPicture(pack: ExamTextPack): string {
 
 /** Texts of this app's own making that the packs lack (no running exam to show). */
 export const NO_RUNNING_EXAM = deepFreeze({ cn: '当前没有进行中的考试', en: 'No exam in progress' });
+/** Why a screen past its deadline takes no more answers, when the service said nothing. */
+export const EXAM_TIME_OVER = deepFreeze({ cn: '考试时间已到，本次考试无法继续作答', en: 'Time is up: this exam can no longer be answered' });
 
 /** Names screen readers give the exam's picture controls, which show no words. */
 export const PICTURE_CONTROLS = deepFreeze({

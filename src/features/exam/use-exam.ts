@@ -74,6 +74,8 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     over: false,
     /** the deadline passed and the end could not be made: nothing more can be answered */
     locked: false,
+    /** the service's word on the failed end, kept in view on the locked screen */
+    lockReason: '',
     ending: false,
     remainingMs: 0,
     lastMinute: false,
@@ -370,11 +372,13 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     s.ending = true;
     void showLoading({ title: pack.global['loading-text'], mask: true });
     let ok = false;
+    let refusal = '';
     try {
       await settleAnswers();
       const res = await endAnswerQuestionsRequest({ examNumber: s.examNumber });
       ok = res.errorMsg === 'Success';
       if (!ok) {
+        refusal = res.errorMsg;
         hideLoading();
         void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
       }
@@ -383,7 +387,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     }
     if (!ok) {
       s.ending = false;
-      if (pastDeadline()) lock();
+      if (pastDeadline()) lock(refusal);
       return;
     }
     s.over = true;
@@ -405,8 +409,9 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     });
   }
 
-  function lock() {
+  function lock(reason: string) {
     s.locked = true;
+    s.lockReason = reason;
     popup.show = false;
     closeDialog();
   }
