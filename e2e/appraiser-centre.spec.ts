@@ -156,6 +156,32 @@ test.describe('integral, appeals and income', () => {
     await expect(toast(page)).toHaveText('该订单已提交申诉');
   });
 
+  test('the browser back keeps an open appeal form with its text and pictures; once closed, back leaves', async ({ page }) => {
+    await openAs(page, '/pages/appraiser/index/index');
+    await top(page).locator('[data-test="hub-entry-积分明细"]').click();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/appraiser/index/integral');
+    await top(page).locator('[data-test=record-appeal]').first().click();
+    const form = page.locator('[data-test=appeal-form]:visible');
+    const png = await (await page.request.get('/files/points/example-1.png')).body();
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-test=appeal-upload]').click();
+    await (await chooser).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: png })));
+    await expect(form.locator('[data-test=appeal-picture]')).toHaveCount(2);
+    await form.locator('[data-test=appeal-remark]').fill('扣分有误');
+
+    await page.goBack();
+    await page.clock.runFor(500);
+    expect((await currentRoute(page)).route).toBe('pages/appraiser/index/integral');
+    await expect(form.locator('[data-test=appeal-remark]')).toHaveValue('扣分有误');
+    await expect(form.locator('[data-test=appeal-picture]')).toHaveCount(2);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+
+    await form.locator('[data-test=appeal-close]').click();
+    await expect(form).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/appraiser/index/index');
+  });
+
   test('nine pictures hide the upload button', async ({ page }) => {
     await openAs(page, '/pages/appraiser/index/integral');
     await top(page).locator('[data-test=record-appeal]').first().click();
@@ -183,6 +209,9 @@ test.describe('integral, appeals and income', () => {
     const appeal = (oaid: string) => view.locator('[data-test=appeal]', { hasText: oaid });
     await expect(appeal('OA2025C00007').locator('[data-test=appeal-state]')).toHaveText('已处理');
     await expect(appeal('OA2025C00010').locator('[data-test=appeal-state]')).toHaveText('未处理');
+    // the search mark is drawn, not a character a phone may lack
+    await expect(view.locator('[data-test=oaid-go]')).toHaveText('');
+    await expect(view.locator('[data-test=oaid-go] svg')).toBeVisible();
     await appeal('OA2025C00007').click();
     const detail = page.locator('[data-test=appeal-detail]:visible');
     await expect(detail).toContainText('反馈图片');
