@@ -1,5 +1,6 @@
 // Public catalogue: kinds, brands and series (also an appraiser's range), banners, applet codes,
 // base64 picture upload and the web-payment and address operations.
+import { succeededByCode } from '@/core/answer';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import { categoryImageHeaderNow, EMPTY, object, op, type Params, pick, value } from './define';
 
@@ -157,7 +158,7 @@ export function queryCategoryList(
   return run({ ...params }).then(
     (res) => {
       hideLoading();
-      if (res.errorCode === 0) return res;
+      if (succeededByCode(res)) return res;
       const text = res.errorMsg || TEXT_BUSINESS_FAILURE;
       showToast({ title: text, icon: 'none' });
       throw { errorMsg: text };

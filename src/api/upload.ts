@@ -1,5 +1,6 @@
 // The photo upload of the capture pages: a multipart POST straight to the main backend, outside
 // the request layer (no token, no signing), answered in JSON.
+import { SUCCESS_MESSAGE } from '@/core/answer';
 import { MAIN_DOMAIN_GET } from '@/core/env';
 import { http } from '@/platform/http';
 import { pictures } from '@/platform/picture';
@@ -26,7 +27,7 @@ export function fileUrlOf(body: unknown): string | undefined {
   if (!answer || typeof answer !== 'object') return undefined;
   const errorMsg: unknown = Reflect.get(answer, 'errorMsg');
   const fileUrl: unknown = Reflect.get(answer, 'fileUrl');
-  return errorMsg === 'Success' && typeof fileUrl === 'string' && fileUrl ? fileUrl : undefined;
+  return errorMsg === SUCCESS_MESSAGE && typeof fileUrl === 'string' && fileUrl ? fileUrl : undefined;
 }
 
 /** Uploads the photo at `filePath` (a picture handle) as the part "file"; resolves with its URL. */

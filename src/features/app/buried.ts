@@ -1,6 +1,7 @@
 // Buried points: business events reported to the data collection of the wash service.
 // Callers fire and go on; nothing waits for or depends on the outcome.
 import { pointCollectQuiet } from '@/api/core-ops';
+import { succeededByCode } from '@/core/answer';
 import { clientId, setting } from '@/core/env';
 import { getUUIDTrack } from '../../core/signing';
 
@@ -120,7 +121,7 @@ export function buriedPoint(eventId: string, source: number, platform: string = 
   // a lost event is not the user's concern: no toast, no sign-in page
   pointCollectQuiet(body).then(
     (res) => {
-      if (res?.errorCode === 0) console.log(`${eventId}埋点成功`);
+      if (succeededByCode(res)) console.log(`${eventId}埋点成功`);
     },
     () => undefined,
   );

@@ -1,5 +1,6 @@
 // Reader of the remote configuration centre.
 import { _getConfigData, type ConfigDataQuery } from '@/api/core-ops';
+import { succeededByCode } from '@/core/answer';
 
 export const CONFIG_NAMESPACE = 'appraisal_app';
 
@@ -11,7 +12,7 @@ export type ConfigEntry = Record<string, unknown>;
  */
 export async function fetchConfigEntry(query: ConfigDataQuery): Promise<ConfigEntry | undefined> {
   const res = await _getConfigData({ nsId: query.nsId, configKey: query.configKey });
-  if (!res || res.errorCode !== 0) return undefined;
+  if (!res || !succeededByCode(res)) return undefined;
   return JSON.parse(res.configData) as ConfigEntry;
 }
 

@@ -1,5 +1,6 @@
 // The cached user record and the picture helpers shared by the sign-in, profile and report pages.
 import { userBaseInfo } from '@/api/core-ops';
+import { succeededByCode } from '@/core/answer';
 import { album, ALBUM_WRITE_SCOPE } from '@/platform/album';
 import { image } from '@/platform/image';
 import { showToast } from '@/shell';
@@ -34,7 +35,7 @@ export function updateUserInfo(): Promise<void> {
   setTimeout(() => {
     userBaseInfo().then(
       (res) => {
-        if (res?.errorCode !== 0) return;
+        if (!succeededByCode(res)) return;
         if (getToken() !== tokenAtStart) return;
         if (!isRecord(res.user)) return;
         local.set(USER_INFO_KEY, plain(res.user));

@@ -3,6 +3,7 @@
 // once, and each outcome lands in the store's list of that moment, or is dropped when the point
 // holds another photo by then. The pages differ in how a photo goes up and what a pass writes.
 import { singleAppraisalV2 } from '@/api/appraisal';
+import { succeededByCode } from '@/core/answer';
 import type { AppraisalPointEntry } from '@/features/ordering';
 import { imagePicker } from '@/platform/image-picker';
 import { showToast } from '@/shell';
@@ -64,7 +65,7 @@ export async function runPhotoJob<E extends AppraisalPointEntry>(run: PhotoRun<E
     failed();
     return;
   }
-  if (answer.errorCode === 0) settle(run.passCheck(url, answer));
+  if (succeededByCode(answer)) settle(run.passCheck(url, answer));
   else if (settle(run.retake)) showToast({ title: TEXT_NOT_FOUND, icon: 'none' });
 }
 

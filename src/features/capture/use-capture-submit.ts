@@ -2,6 +2,7 @@
 // their sheet, and the order through the shared submit module.
 import { reactive } from 'vue';
 import { cardDeductionList } from '@/api/cards';
+import { succeededByCode } from '@/core/answer';
 import { H5_PAGE_DOMAIN } from '@/core/env';
 import { local } from '@/core/local';
 import { useAppStore } from '@/core/store';
@@ -26,7 +27,7 @@ export function useCaptureSubmit(page: () => TakePhoto) {
     const s = page().s;
     cardDeductionList({ KindId: kindId, CardType: s.q.isZj ? 2 : 1 })
       .then((res) => {
-        if (res.errorCode !== 0) return;
+        if (!succeededByCode(res)) return;
         c.ApiCardOrderCanBase = res.ApiCardOrderCanBase;
         c.ApiCardOrderNotCanBase = res.ApiCardOrderNotCanBase;
       })

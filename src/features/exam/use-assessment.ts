@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { CheckExamNumber, checkQuestionBank, clientGenerateExamPaper, clientQuestionBankFeedback, getKind, startExam } from '@/api/exam';
 import { publicBrands, publicSeries } from '@/api/catalogue';
+import { succeededByMessage } from '@/core/answer';
 import { buildUrl, hideLoading, navigateTo, showLoading, showToast } from '@/shell';
 import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
 import type { CategoryBaseInfo, CategoryInfo } from '@/proto/types/user';
@@ -232,14 +233,14 @@ export function useAssessment() {
         openPopup(3, startQuestion(c, full));
       } else if (!full.length) {
         const fb = await clientQuestionBankFeedback(shortageFeedback(c, notFull, standard));
-        if (fb.errorMsg === 'Success') {
+        if (succeededByMessage(fb)) {
           openPopup(4, c.series.length ? '您选择的系列考题不足，已反馈给工作人员，请您过段时间再来尝试' : '您选择的品牌考题不足，已反馈给工作人员，请您过段时间再来尝试');
         } else {
           void showToast({ title: fb.errorMsg, icon: 'none' });
         }
-      } else if (bank.errorMsg === 'Success') {
+      } else if (succeededByMessage(bank)) {
         const fb = await clientQuestionBankFeedback(shortageFeedback(c, notFull, standard));
-        if (fb.errorMsg === 'Success') openPopup(5, partlyShortText(c, notFull));
+        if (succeededByMessage(fb)) openPopup(5, partlyShortText(c, notFull));
         else void showToast({ title: fb.errorMsg, icon: 'none' });
       }
     } catch {
@@ -261,7 +262,7 @@ export function useAssessment() {
     try {
       const res = await clientQuestionBankFeedback({ feedbackType: 4, remark: s.feedbackText });
       closePopup();
-      if (res.errorMsg === 'Success') message('您的需求已反馈给工作人员，请耐心等待工作人员为您安排考试', 3000);
+      if (succeededByMessage(res)) message('您的需求已反馈给工作人员，请耐心等待工作人员为您安排考试', 3000);
       else void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
     } catch {
       closePopup();
@@ -287,13 +288,13 @@ export function useAssessment() {
         source: 2,
         ...(seriesIds.length ? { seriesIds } : {}),
       });
-      if (paper.errorMsg !== 'Success') {
+      if (!succeededByMessage(paper)) {
         void showToast({ title: paper.errorMsg, icon: 'none' });
         return;
       }
       const ids: string[] = paper.ExamPaperIds ?? [];
       const exam = await startExam({ examPaperId: ids[0] });
-      if (exam.errorMsg !== 'Success') {
+      if (!succeededByMessage(exam)) {
         void showToast({ title: exam.errorMsg, icon: 'none' });
         return;
       }

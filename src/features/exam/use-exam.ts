@@ -9,6 +9,7 @@
 // - a refused or failed answer puts back the question's last accepted answer.
 import { computed, reactive, watch } from 'vue';
 import { endAnswerQuestionsRequest, recordCheat, requestAppendBlacklist, submitAnswerExam } from '@/api/exam';
+import { succeededByMessage } from '@/core/answer';
 import { useAppStore, type QuestionItem } from '@/core/store';
 import { hideLoading, navigateBack, redirectTo, showLoading, showModal, showToast } from '@/shell';
 import { foreground } from '@/platform/foreground';
@@ -244,7 +245,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     q.checkedkey = 1;
     try {
       const res = await send(q, 1, q.proofText ?? '');
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         accept(q, { checkedkey: 1, proofText: q.proofText ?? '', radioCheck: q.radioCheck ?? '' });
         afterAccepted();
       } else {
@@ -297,7 +298,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     popup.sending = true;
     try {
       const res = await send(q, key, remark);
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         accept(q, { checkedkey: key, proofText: remark, radioCheck: radio });
         if (popup.question === q) popup.show = false;
         afterAccepted();
@@ -376,7 +377,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     try {
       await settleAnswers();
       const res = await endAnswerQuestionsRequest({ examNumber: s.examNumber });
-      ok = res.errorMsg === 'Success';
+      ok = succeededByMessage(res);
       if (!ok) {
         refusal = res.errorMsg;
         hideLoading();

@@ -1,6 +1,7 @@
 // The paper list: the papers assigned to the appraiser, reloaded on every show and pull-down.
 import { ref } from 'vue';
 import { getAssessmentList } from '@/api/exam';
+import { succeededByMessage } from '@/core/answer';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import type { Paper } from './components/PaperItem.vue';
 import type { ExamTextPack } from './texts';
@@ -16,7 +17,7 @@ export function usePapers(pack: ExamTextPack) {
     try {
       const res = await getAssessmentList();
       if (mine !== generation) return;
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         const list: Paper[] = res.assessment ?? [];
         papers.value = list.filter((p) => (p.numberOfRetakesPossible ?? 0) !== 0);
       } else {

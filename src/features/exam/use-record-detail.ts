@@ -2,6 +2,7 @@
 // (right or wrong, unfolded) set whenever the list or the marked flag changes.
 import { reactive } from 'vue';
 import { getAnswerDetail } from '@/api/exam';
+import { succeededByMessage } from '@/core/answer';
 import { hideLoading, showLoading } from '@/shell';
 import type { AnswerDetail } from '@/proto/types/user';
 import type { ExamRecord } from './use-records';
@@ -32,7 +33,7 @@ export function useRecordDetail(pack: ExamTextPack) {
     void showLoading({ title: pack.global['loading-text'] });
     try {
       const res = await getAnswerDetail({ examNumber });
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         const record: ExamRecord = res.answerRecord ?? {};
         const list: DetailQuestion[] = res.answerDetail ?? [];
         s.marked = !!record.remark;

@@ -5,6 +5,7 @@
 // failed is asked for again by the next reach-bottom rather than skipped.
 import { reactive } from 'vue';
 import { endAnswerQuestionsRequest, getAnswerRecordList } from '@/api/exam';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import type { AnswerRecordItem } from '@/proto/types/user';
 import type { ExamTextPack } from './texts';
@@ -38,7 +39,7 @@ export function useRecords(pack: ExamTextPack) {
     try {
       const res = await getAnswerRecordList({ pageNum: s.pageNum, pageSize: RECORD_PAGE_SIZE });
       if (mine !== generation) return;
-      if (res.errorCode !== 0) {
+      if (!succeededByCode(res)) {
         void showToast({ title: `${res.errorMsg}${res.errorCode}`, icon: 'none', duration: 2000 });
         giveBack();
         return;
@@ -82,7 +83,7 @@ export function useRecords(pack: ExamTextPack) {
     try {
       const res = await endAnswerQuestionsRequest({ examNumber: s.ending.examNumber });
       hideLoading();
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         void showToast({ title: pack.global['fnished-exam'], icon: 'success', duration: 2000 });
         void reload(true);
       } else {

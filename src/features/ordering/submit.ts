@@ -2,6 +2,7 @@
 // order, report it for attribution, pay it when asked, and route on.
 import { appraisalResultV2, manualAppraisalResult } from '@/api/appraisal';
 import { appPay3 } from '@/api/order-pay';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { isIOS, isOrderUnsettled, uniPay, type PayAnswer } from '@/features/payment';
 import { readInChina } from '@/core/language';
 import { local } from '@/core/local';
@@ -131,7 +132,7 @@ async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
     return;
   }
   hideLoading();
-  if (answer.errorCode !== 0) {
+  if (!succeededByCode(answer)) {
     await showModal({ title: '提示', content: answer.errorMsg || (req.from === 'capture' ? '鉴别失败，请稍后重试~' : '鉴定失败，请稍后重试~'), showCancel: false });
     return;
   }
@@ -169,7 +170,7 @@ async function createHuman(req: OrderRequest, fingerprint: string): Promise<void
     return;
   }
   hideLoading();
-  if (answer.errorMsg !== 'Success') {
+  if (!succeededByMessage(answer)) {
     await showModal({ title: '提示', content: answer.errorMsg, showCancel: false });
     return;
   }
@@ -195,7 +196,7 @@ async function pay(req: OrderRequest, orderNo: string, OAID: string): Promise<vo
   } catch {
     return; // the request layer has shown its toast; the order stays unpaid
   }
-  if (payAnswer.errorCode !== 0) return;
+  if (!succeededByCode(payAnswer)) return;
   const onOutcome = (o: PayOutcome) => {
     if (o.ok) {
       showToast({ title: '支付成功', icon: 'success' });

@@ -1,5 +1,6 @@
 // The Apple in-app purchase road of the payment flow.
 import { fetchIapProduct, iapProductOrderMark } from '@/api/appraisal';
+import { succeededByCode } from '@/core/answer';
 import { IAP_CHANNEL_ID, type PaymentChannel, type PaymentResult } from '@/platform/payment';
 import { hideLoading, showLoading } from '@/shell';
 import { payment } from './device-payment';
@@ -69,7 +70,7 @@ export async function ipaPayByKind(args: IapPayArgs = {}): Promise<void> {
     let productId = args.pid;
     if (!productId) {
       const answer = await fetchIapProduct(args.kindId ?? '');
-      if (answer?.errorCode !== 0) return;
+      if (!succeededByCode(answer)) return;
       productId = answer.productId;
     }
 

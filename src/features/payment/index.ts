@@ -1,6 +1,7 @@
 // The payment flow: every screen that takes money hands the payment answer of `appPay3`
 // to `uniPay`, which pays it with WeChat Pay or Alipay, or on iOS (where the caller allows
 // it) by Apple in-app purchase.
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { system } from '@/platform/system';
 import type { NVAppraisalAppPayV3Response } from '@/proto/types/dovra';
@@ -74,7 +75,7 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
   const completeCallback = options.completeCallback ?? noop;
 
   // fresh payment instructions mean the backend reads the order unpaid just now
-  const unpaid = payAnswer?.errorCode === 0;
+  const unpaid = succeededByCode(payAnswer);
   if (fitIap && isIOS && !iapClosed()) {
     ipaPayByKind({ kindId: iapKindId, orderId: iapOrderId, successCallback, failCallback, unpaid })
       .catch(noop)

@@ -4,6 +4,7 @@
 // and only while the account that paid is signed in. Receipts are never logged.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { succeededByCode } from '@/core/answer';
 import { getToken, isLogin, local } from '@/core/local';
 import { iapProductOrderCheck } from '@/api/appraisal';
 import { PENDING_RECEIPTS_KEY, pendingReceipts, type PendingReceipt } from './pending';
@@ -72,7 +73,7 @@ export async function verifyReceipt(entry: PendingReceipt): Promise<Verdict> {
   // An answer is the backend's word on this receipt: sending it again would only be refused
   // again (and a refused one, kept, would be retried at every launch for ever).
   dropReceipt(entry);
-  return answer?.errorCode === 0 ? 'accepted' : 'refused';
+  return succeededByCode(answer) ? 'accepted' : 'refused';
 }
 
 let retrying: Promise<number> | undefined;

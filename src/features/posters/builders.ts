@@ -1,7 +1,8 @@
 // The canvas poster builders: each downloads the pictures of its layout, lays the poster out in
 // design units and paints it on the report canvas through `posterDraw`.
 import { fetchWXAppletCode } from '@/api/catalogue';
-import { cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
+import { succeededByCode } from '@/core/answer';
+import { BRACELET_KIND_ID, cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
 import { GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT } from '@/core/constants';
 import { storePicture } from '@/core/image-store';
 import { base64File } from '@/platform/base64-file';
@@ -140,7 +141,7 @@ async function appletCodePicture(p: DrawPosterParams): Promise<string> {
   const scene = [OAID, s(p.inviteKey)].join(GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT);
   // a request that gets no answer rejects too, so the run ends instead of waiting for good
   const answer = await fetchWXAppletCode({ scene, page: CODE_PAGE });
-  if (!answer || answer.errorCode !== 0) throw new BuildStopped('code');
+  if (!succeededByCode(answer)) throw new BuildStopped('code');
   try {
     return await base64File.writeFile(`tmp_base64src__ainew__${OAID}.png`, base64File.encode(answer.appletCode ?? new Uint8Array()));
   } catch {
@@ -216,7 +217,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
       return {
         size: [750, 1100],
         background: s(p.bgImageUrl) || pic('builderSpecial'),
-        required: type === 5 || p.kindID === 106 || type === 6 ? [] : ['result'],
+        required: type === 5 || p.kindID === BRACELET_KIND_ID || type === 6 ? [] : ['result'],
         photo: 'soft',
         photoSuffix: FILL_SUFFIX,
         points: true,
@@ -227,7 +228,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           ...pointRow(x, 610),
           ...(type === 5
             ? text(p.specialKindResult, '#3B95FF', 40, 72, 424)
-            : p.kindID === 106
+            : p.kindID === BRACELET_KIND_ID
               ? text(p.mappingResult, '#3B95FF', 40, 72, 424)
               : type === 6
                 ? [drawTextConfig('总分：', '#828393', 24, 56, 438)]

@@ -1,7 +1,10 @@
 // What the hidden report poster shows of a record: pure, recomputed on every change of it.
 import {
   aiAgrees,
+  BRACELET_KIND_ID,
+  CARD_KIND_ID,
   finalVerdict,
+  JADE_KIND_ID,
   kindOf,
   laborItems,
   progressOf,
@@ -16,7 +19,7 @@ import { posterPicture } from './pictures';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export const SPECIAL_POSTER_KINDS: readonly number[] = [122, 109, 124, 131, 93];
+export const SPECIAL_POSTER_KINDS: readonly number[] = [122, 109, 124, 131, JADE_KIND_ID];
 
 export const OVERRULED_NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 
@@ -72,15 +75,15 @@ export function templateView(r: ReportRecord): TemplateView {
     pureManual,
     aiAndManual,
     isSpecialKind: SPECIAL_POSTER_KINDS.includes(kind),
-    isJade: !!r.aiJadeAppraisalItem && kind === 93,
+    isJade: !!r.aiJadeAppraisalItem && kind === JADE_KIND_ID,
     isJadeHasSeedWater: str(r.aiJadeAppraisalItem?.jadeGenuine) === '3',
-    aiAndManualWoodenBracelet: kind === 106,
-    isCard: kind === 129,
+    aiAndManualWoodenBracelet: kind === BRACELET_KIND_ID,
+    isCard: kind === CARD_KIND_ID,
     pointList: (r.SARecordList ?? []).slice(0, 3),
     items,
     valuation: fields.get('valuation') ?? '',
     remark: fields.get('remark') ?? '',
-    isSpecialTextResult: (pureAi && Number(r.reportType) === 5) || (kind === 106 && !!str(r.mappingResult)),
+    isSpecialTextResult: (pureAi && Number(r.reportType) === 5) || (kind === BRACELET_KIND_ID && !!str(r.mappingResult)),
     aiSpecialResult: str(r.specialKindResult) || str(r.mappingResult),
     aiResult: (aiAndManual && !agree && verdict !== 3 ? HUISE_GENUNINE_MAP : GENUNINE_MAP)[genuine] ?? '',
     aiAndManualDifferentResult: !agree && verdict !== 3 && verdict !== 5,

@@ -2,6 +2,7 @@
 // report page and the poster area's builders.
 import type { JadeItem, ReportPoint, ReportRecord } from './record';
 import { aiAgrees, BANNERS, cardGrade, EXPERT_RESULTS, kindOf, progressOf, stampPicture, typeOf, verdictOf } from './rules';
+import { BRACELET_KIND_ID, JADE_KIND_ID, SECOND_BRACELET_KIND_ID } from './kinds';
 
 export type PosterStarter =
   | 'createOnlyLaborMuZuoOrJadePosterCanvas'
@@ -60,13 +61,13 @@ export interface DrawPosterParams {
 export function posterStarter(r: ReportRecord): PosterStarter {
   const type = typeOf(r);
   const kind = kindOf(r);
-  if (type === 2) return kind === 106 || kind === 93 ? 'createOnlyLaborMuZuoOrJadePosterCanvas' : 'createOnlyLaborPosterCanvas';
-  if (type === 1 && progressOf(r) === 0) return kind === 93 ? 'createOnlyJadeAi' : 'createOnlyAiAndSomeSpecialKind';
+  if (type === 2) return kind === BRACELET_KIND_ID || kind === JADE_KIND_ID ? 'createOnlyLaborMuZuoOrJadePosterCanvas' : 'createOnlyLaborPosterCanvas';
+  if (type === 1 && progressOf(r) === 0) return kind === JADE_KIND_ID ? 'createOnlyJadeAi' : 'createOnlyAiAndSomeSpecialKind';
   if (type === 1) {
-    if (kind === 106 || kind === 107) return 'createAiBothLaborMuZuoPosterCanvas';
-    return kind === 93 ? 'createAiBothLaborJadePosterCanvas' : 'createAiBothLaborPosterCanvas';
+    if (kind === BRACELET_KIND_ID || kind === SECOND_BRACELET_KIND_ID) return 'createAiBothLaborMuZuoPosterCanvas';
+    return kind === JADE_KIND_ID ? 'createAiBothLaborJadePosterCanvas' : 'createAiBothLaborPosterCanvas';
   }
-  return kind === 93 ? 'createJadePosterCanvas' : 'createPosterCanvas';
+  return kind === JADE_KIND_ID ? 'createJadePosterCanvas' : 'createPosterCanvas';
 }
 
 const AI_PARAGRAPH =

@@ -4,13 +4,7 @@ import { buildUrl } from '@/shell/query';
 import { calcDetectionBoxOnView } from '@/features/app';
 import type { ReportBox, ReportItem, ReportPoint, ReportRecord } from './record';
 import { kapaiGradeImageMapper } from './tables';
-
-export const SPECIAL_KINDS: readonly number[] = [122, 109, 131, 124, 106, 93];
-export const GRADED_KINDS: readonly number[] = [122, 109, 131, 124];
-export const VALUED_KINDS: readonly number[] = [122, 109, 93];
-const JADE = 93;
-const BRACELET = 106;
-const CARD = 129;
+import { BRACELET_KIND_ID, CARD_KIND_ID, GRADED_KINDS, JADE_KIND_ID, SPECIAL_KINDS, VALUED_KINDS } from './kinds';
 
 export const PICTURES = Object.freeze({
   back: '/1689150446811838921.png',
@@ -94,7 +88,7 @@ export function isShareable(r: ReportRecord): boolean {
   return (
     (t === 2 && g !== '2') ||
     (t === 1 && !(g === '2' && verdictOf(r) === 3)) ||
-    (t === 2 && (kindOf(r) === JADE || kindOf(r) === BRACELET))
+    (t === 2 && (kindOf(r) === JADE_KIND_ID || kindOf(r) === BRACELET_KIND_ID))
   );
 }
 
@@ -139,7 +133,7 @@ export function stampPicture(genuine: string | undefined, grey = false): string 
 
 /** The result stamp of the AI block: grey when the finished expert stage overruled it. */
 export function aiStamp(r: ReportRecord): { picture: string; grey: boolean } | null {
-  if (kindOf(r) === JADE || kindOf(r) === BRACELET || num(r.reportType) === 5) return null;
+  if (kindOf(r) === JADE_KIND_ID || kindOf(r) === BRACELET_KIND_ID || num(r.reportType) === 5) return null;
   const grey = isExpertDone(r) && !aiAgrees(r) && verdictOf(r) !== 3;
   const picture = stampPicture(r.genuine, grey);
   return picture ? { picture, grey } : null;
@@ -252,7 +246,7 @@ export function laborView(r: ReportRecord, unfolded: boolean): LaborView {
     if (items.length) {
       for (const it of items) {
         const val = str(it.value);
-        const keep = unfolded || (it.name === 'remark' && special) || (it.name === 'cardRatings' && kind === CARD);
+        const keep = unfolded || (it.name === 'remark' && special) || (it.name === 'cardRatings' && kind === CARD_KIND_ID);
         if (val !== '' && keep) rows.push(row(str(it.label), val, false, str(it.name)));
       }
     } else {

@@ -1,6 +1,7 @@
 // The jade report page: the record loaded once, the price estimate, the rating and the poster.
 import { reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, getPriceEstimate } from '@/api/ai-service';
+import { succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages, saveImg } from '@/features/app';
 import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast } from '@/shell';
 import { readIsInChina } from './language';
@@ -30,7 +31,7 @@ export function useJadeReport() {
       return;
     }
     hideLoading();
-    if (res.errorMsg !== 'Success') return;
+    if (!succeededByMessage(res)) return;
     jade.value = res.aiJadeAppraisalItem ?? {};
     detail.value = res;
     rating.s.rating = Number(res.rating) || 0;
@@ -38,7 +39,7 @@ export function useJadeReport() {
     if (rating.s.rating > 0) rating.s.hasGraded = true;
     getPriceEstimate({ imgUrl: res.exteriorUrl ?? '', brandId: res.brandID ?? 0 }).then(
       (e) => {
-        if (e.errorMsg === 'Success') s.estimateData = { maxPrice: e.maxPrice };
+        if (succeededByMessage(e)) s.estimateData = { maxPrice: e.maxPrice };
       },
       () => undefined,
     );

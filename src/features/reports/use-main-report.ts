@@ -1,6 +1,7 @@
 // The main report page: the record of one appraisal, reloaded on every show, and its share roads.
 import { computed, reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, fetchFeedbackList } from '@/api/ai-service';
+import { succeededByCode } from '@/core/answer';
 import { DOV_DOMAIN_GET } from '@/core/env';
 import { clipboard } from '@/platform/clipboard';
 import { systemShare } from '@/platform/share';
@@ -48,7 +49,7 @@ export function useMainReport() {
   function getFeedBackList() {
     fetchFeedbackList({}).then(
       (res) => {
-        if (res.errorCode === 0) s.feedBackList = [...(res.feedbackList ?? [])];
+        if (succeededByCode(res)) s.feedBackList = [...(res.feedbackList ?? [])];
       },
       () => undefined,
     );

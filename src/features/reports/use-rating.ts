@@ -1,6 +1,7 @@
 // The service rating of the report pages: stars, tags by the stars, and one submission at a time.
 import { reactive } from 'vue';
 import { appraisalFeedback } from '@/api/ai-service';
+import { succeededByCode } from '@/core/answer';
 import { showToast } from '@/shell';
 
 export const rankText = ['', '非常差', '差', '一般', '好', '非常好'];
@@ -56,7 +57,7 @@ export function useRating() {
     s.submitting = true;
     try {
       const res = await appraisalFeedback({ orderNo, rating: s.rating, commentary: commentaryOf(s.nowOptArr) });
-      if (res.errorCode === 0) {
+      if (succeededByCode(res)) {
         showToast({ title: '反馈成功', icon: 'none' });
         s.isShowGrading = false;
         s.hasGraded = true;

@@ -3,6 +3,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, fetchFeedbackList, getPriceEstimate } from '@/api/ai-service';
 import { queryCategoryList } from '@/api/catalogue';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages } from '@/features/app';
 import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab } from '@/shell';
 import { system } from '@/platform/system';
@@ -48,7 +49,7 @@ export function useRecordReport(page: RecordPage) {
   function getFeedBackList() {
     fetchFeedbackList({}).then(
       (res) => {
-        if (res.errorCode === 0) s.feedBackList = [...(res.feedbackList ?? [])];
+        if (succeededByCode(res)) s.feedBackList = [...(res.feedbackList ?? [])];
       },
       () => undefined,
     );
@@ -57,7 +58,7 @@ export function useRecordReport(page: RecordPage) {
   function getEstimate(r: ReportRecord) {
     getPriceEstimate({ imgUrl: r.exteriorUrl ?? '', brandId: r.brandID ?? 0 }).then(
       (res) => {
-        if (res.errorMsg === 'Success') s.estimateData = { maxPrice: res.maxPrice };
+        if (succeededByMessage(res)) s.estimateData = { maxPrice: res.maxPrice };
       },
       () => undefined,
     );

@@ -2,6 +2,7 @@
 // the sign-in itself.
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { readInChina } from '@/core/language';
 import { navigateTo, buildUrl, showToast } from '@/shell';
 import { createCountdown } from './countdown';
@@ -53,7 +54,7 @@ export function usePhoneForm() {
     s.sending = true;
     try {
       const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
-      if (res.errorCode === 0) {
+      if (succeededByCode(res)) {
         s.codeSent = true;
         s.blocked = true;
         countdown.restart();
@@ -76,7 +77,7 @@ export function usePhoneForm() {
     s.signingIn = true;
     try {
       const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phone, sms: s.sms, countryCode: s.countryCode });
-      if (res.errorCode === 0) {
+      if (succeededByCode(res)) {
         s.signedIn = loginSuccess(res);
       } else {
         showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });

@@ -1,6 +1,7 @@
 // The code-entry screen: countdown, resend, and sign-in with the digits typed.
 import { onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { loginSuccess, refusalText } from '@/features/sign-in/sign-in';
 import { PAIRS, pick } from '@/features/sign-in/texts';
 import { createCountdown } from '@/features/sign-in/countdown';
@@ -58,7 +59,7 @@ export function useSendCode() {
     getSecondScrollAPI();
     try {
       const res = await sendSmsCode({ phone: s.phoneNumber, countryCode: s.code });
-      if (res.errorCode !== 0) {
+      if (!succeededByCode(res)) {
         resendFailed();
         showToast({ title: refusalText(res, pick(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
@@ -74,7 +75,7 @@ export function useSendCode() {
     s.signingIn = true;
     try {
       const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phoneNumber, sms: s.digits, countryCode: s.code });
-      if (res.errorCode === 0) {
+      if (succeededByCode(res)) {
         s.signedIn = loginSuccess(res, { toast: false });
       } else {
         showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });

@@ -2,6 +2,7 @@
 // and the move to the next order of the same type.
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { requestMyAppraiserOrderList, requestOrderDetail, requestPointsList, requestSubmitAppraise } from '@/api';
+import { succeededByErrMsg } from '@/core/answer';
 import type { AISUserTaskOrderDetailResponse } from '@/proto/types/user';
 import { upgrade } from '@/platform/upgrade';
 import { hideLoading, onLoad, onUnload, showLoading, showToast } from '@/shell';
@@ -108,7 +109,7 @@ export function useDetailPage(scrollTop: () => void) {
       const a = await requestOrderDetail({ trId });
       // a later order has taken the page's place meanwhile
       if (trId !== d.trId) return;
-      if (a.errMsg === 'Success') {
+      if (succeededByErrMsg(a)) {
         d.orderDetail = a;
         d.configs = (a.configs ?? []).map((c) => ({ ...c, appraisalCondition: [...(c.appraisalCondition ?? [])], requires: [...(c.requires ?? [])], value: undefined }));
         d.isDetail = a.status !== 1;
@@ -229,7 +230,7 @@ export function useDetailPage(scrollTop: () => void) {
         return;
       }
       const a = await requestSubmitAppraise(body);
-      if (a.errMsg === 'Success') {
+      if (succeededByErrMsg(a)) {
         accepted = true;
         const trId = d.trId;
         judged.add(trId);

@@ -1,6 +1,7 @@
 // The state of a workbench list page (own task list or dispatch pool): tab, sort, the announced
 // filter, paging, the stored filter record and the search mask.
 import { reactive } from 'vue';
+import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import { startFilter, type FilterData } from './filter';
@@ -126,7 +127,7 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
     return busyStep(async () => {
       const a = await mode.fetch({ orderType: st.orderType, oaid });
       hideLoading();
-      if (a.errMsg === 'Success') {
+      if (succeededByErrMsg(a)) {
         st.orderSearchList = (a.orderList ?? []) as typeof st.orderSearchList;
         if (st.orderSearchList.length > 0) st.showSearchQuery = true;
         else void showToast({ title: '暂未查询到该订单', icon: 'none' });

@@ -1,6 +1,7 @@
 // The dispatch pool: orders offered to appraisers, taken one at a time or in a batch.
 import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
+import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
 import { buildUrl, navigateTo, onLoad, onShow, showToast } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
@@ -42,7 +43,7 @@ export function usePoolPage() {
     return page.busyStep(async () => {
       const a = await takeOneOrder({ atoId: item.atoId });
       void reloadFromTop();
-      if (a.errMsg === 'Success') {
+      if (succeededByErrMsg(a)) {
         pool.trId = String(a.trId ?? '');
         pool.takeShow = true;
         st.showSearchQuery = false;
@@ -72,7 +73,7 @@ export function usePoolPage() {
         dispatchTimeStart: stored.dispatchTimeStart,
         dispatchTimeEnd: stored.dispatchTimeEnd,
       });
-      if (a.errMsg === 'Success') {
+      if (succeededByErrMsg(a)) {
         void page.list.reload();
         void showToast({ title: '接单成功！', icon: 'none' });
       } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import { fetchButuAppraisalImageInfoList, postAIButuAppraisalImageList, postButuAppraisalImageList } from '@/api/appraisal';
 import { uploadImage } from '@/api/catalogue';
+import { succeededByMessage } from '@/core/answer';
 import { readInChina } from '@/core/language';
 import { useAppStore } from '@/core/store';
 import { H5_PAGE_DOMAIN } from '@/features/app';
@@ -58,7 +59,7 @@ export function useButu() {
     };
     try {
       const res = await fetchButuAppraisalImageInfoList({ oaId: s.q.oaId });
-      if (res.errorMsg !== 'Success') return;
+      if (!succeededByMessage(res)) return;
       s.appraiserAvatar = res.appraiserAvatar;
       s.appraiserName = res.appraiserName;
       s.categoryName = res.categoryName;
@@ -127,7 +128,7 @@ export function useButu() {
         return;
       }
       const res = await uploadImage({ imgB64: data }).catch(() => undefined);
-      if (res?.errorMsg !== 'Success') {
+      if (!res || !succeededByMessage(res)) {
         showToast({ title: TEXT_UPLOAD_FAILED, icon: 'none' });
         return;
       }
@@ -154,7 +155,7 @@ export function useButu() {
         ? await postAIButuAppraisalImageList({ oaId: s.q.oaId, saId: list.map((e) => e.said) })
         : await postButuAppraisalImageList({ oaId: s.q.oaId, points: list.map((e) => ({ pointId: e.pointId, image: e.newImage ?? '' })) });
       hideLoading();
-      if (res.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         showToast({ title: '补图完成', icon: 'none' });
         void navigateBack();
       } else if (res.errorMsg) {

@@ -5,6 +5,7 @@ import { computed, reactive, toRaw } from 'vue';
 import { appraisalPointList } from '@/api/appraisal';
 import { cardDeductionList } from '@/api/cards';
 import { uploadImage } from '@/api/catalogue';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { readInChina } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
@@ -110,7 +111,7 @@ export function useTakePhotoButu() {
         if (q.freeNum === 0) {
           cardDeductionList({ KindId: res.kindId, CardType: certificate ? 2 : 1 })
             .then((cards) => {
-              if (cards.errorCode !== 0) return;
+              if (!succeededByCode(cards)) return;
               s.ApiCardOrderCanBase = cards.ApiCardOrderCanBase;
               s.ApiCardOrderNotCanBase = cards.ApiCardOrderNotCanBase;
             })
@@ -200,7 +201,7 @@ export function useTakePhotoButu() {
         update,
         upload: async () => {
           const uploaded = await uploadImage({ imgB64: data }).catch(() => undefined);
-          if (uploaded?.errorMsg !== 'Success') throw new Error('the photo did not go up');
+          if (!uploaded || !succeededByMessage(uploaded)) throw new Error('the photo did not go up');
           return uploaded.imageUrl ?? '';
         },
         byHuman: s.q.byHuman,

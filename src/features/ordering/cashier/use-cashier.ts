@@ -1,6 +1,7 @@
 // The cashier: the amount of a mall or exchange order and its payment by Alipay or WeChat Pay.
 import { reactive } from 'vue';
 import { buyerOrderDetail, fetchAlipayMsg, matchOrderDetail, payMatchOrder } from '@/api/mall';
+import { succeededByCode } from '@/core/answer';
 import { PAY_TYPE, payBizTypes } from '@/core/env';
 import { uniPay, type PayAnswer } from '@/features/payment';
 import { buildUrl, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
@@ -56,10 +57,10 @@ export function useCashier() {
     try {
       if (s.q.biz === payBizTypes.MALL) {
         const res = await buyerOrderDetail({ orderNo: s.q.orderNo });
-        if (res.errorCode === 0) s.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? s.amount);
+        if (succeededByCode(res)) s.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? s.amount);
       } else {
         const res = await matchOrderDetail({ orderNo: s.q.orderNo });
-        if (res.errorCode === 0) {
+        if (succeededByCode(res)) {
           s.amount = Number(res.sellOrder?.totalAmount ?? s.amount);
           s.matchOrderNo = res.sellOrder?.orderNo ?? '';
         }
@@ -79,11 +80,11 @@ export function useCashier() {
   async function payInfo(method: PayMethod): Promise<{ answer: PayAnswer; orderNo: string } | undefined> {
     if (s.q.biz === payBizTypes.MALL) {
       const res = await fetchAlipayMsg({ orderNo: s.q.orderNo, payType: method.payType });
-      if (res.errorCode !== 0) return void refused(res.errorMsg);
+      if (!succeededByCode(res)) return void refused(res.errorMsg);
       return { answer: res, orderNo: s.q.orderNo };
     }
     const res = await payMatchOrder({ orderNo: s.matchOrderNo, payType: method.payType, address: s.q.exchangeAddressId });
-    if (res.errorCode !== 0) return void refused(res.errorMsg);
+    if (!succeededByCode(res)) return void refused(res.errorMsg);
     // the exchange answer names its WeChat Pay info `weChatInfo`; the flow reads `wechatOrderInfo`
     return { answer: { ...res, wechatOrderInfo: res.weChatInfo }, orderNo: s.matchOrderNo };
   }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { fetchTicketBanner } from '@/api/ai-service';
 import { exchangeAppraisalCoupont, queryAppraisalCoupon, queryAppraisalCouponCount } from '@/api/cards';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { buildUrl, navigateTo, showToast, switchTab } from '@/shell';
 import { COUPON_TABS, MINI_PROGRAM_CHANNEL, validTermFormat } from './coupon-rules';
 
@@ -36,7 +37,7 @@ export function useCoupons() {
   async function loadBanner() {
     try {
       const res = await fetchTicketBanner();
-      if (res.errorCode !== 0) return;
+      if (!succeededByCode(res)) return;
       s.banner = {
         inWhiteList: res.inWhiteList,
         whiteListStartTime: res.whiteListStartTime,
@@ -57,7 +58,7 @@ export function useCoupons() {
     const mine = ++request;
     try {
       const res = await queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state: COUPON_TABS[index].state });
-      if (mine !== request || res.errorCode !== 0) return;
+      if (mine !== request || !succeededByCode(res)) return;
       const list = res.couponList ?? [];
       s.noData = list.length === 0;
       s.list = list.map((c: Coupon) => ({ ...c, validTermStampFormat: validTermFormat(c.validTermStamp ?? ''), showHelp: false }));
@@ -72,7 +73,7 @@ export function useCoupons() {
     s.code = '';
     try {
       const res = await queryAppraisalCouponCount();
-      if (res.errorMsg !== 'Success') return;
+      if (!succeededByMessage(res)) return;
       s.counts = [res.unusedCount, res.usedCount, res.expireCount];
     } catch {
       // the counts stay
@@ -94,7 +95,7 @@ export function useCoupons() {
     s.redeeming = true;
     try {
       const res = await exchangeAppraisalCoupont({ couponCode: s.code });
-      if (res.errorCode === 0) {
+      if (succeededByCode(res)) {
         showToast({ title: '兑换成功', icon: 'none', duration: TOAST_MS });
         void loadCounts();
         void loadCoupons(s.active);

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { getAppraiser2List } from '@/api/account';
 import { publicKinds } from '@/api/catalogue';
+import { succeededByCode } from '@/core/answer';
 import { BASE_SERVER_NAME } from '@/core/constants';
 import { buildUrl, hideLoading, showLoading } from '@/shell';
 import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
@@ -57,7 +58,7 @@ export async function getAppraiserList(d: Directory, restart: boolean): Promise<
   showLoading({ title: '加载中...', mask: true });
   try {
     const res = await getAppraiser2List(body);
-    if (res.errorCode === 0) {
+    if (succeededByCode(res)) {
       d.total = Number(res.total) || 0;
       const rows = res.appraiserInfo;
       d.appraiserList = page === 1 ? rows : [...d.appraiserList, ...rows];
@@ -74,7 +75,7 @@ export async function getAppraiserList(d: Directory, restart: boolean): Promise<
 export async function loadTabs(d: Directory): Promise<void> {
   try {
     const res = await publicKinds({ serviceType: 10 });
-    if (res.errorCode === 0) d.tabs = [{ name: '全部', categoryID: 0, imageInfo: null }, ...res.kindInfos];
+    if (succeededByCode(res)) d.tabs = [{ name: '全部', categoryID: 0, imageInfo: null }, ...res.kindInfos];
   } catch {
     /* tabs stay as they were */
   }

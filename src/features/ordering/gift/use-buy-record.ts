@@ -1,6 +1,7 @@
 // The purchase records: bought packages in their three sections.
 import { reactive } from 'vue';
 import { cardOrderList } from '@/api/cards';
+import { succeededByCode } from '@/core/answer';
 import { expiryFormat } from './gift-rules';
 
 type Answer = Awaited<ReturnType<typeof cardOrderList>>;
@@ -24,7 +25,7 @@ export function useBuyRecord() {
   async function show() {
     try {
       const res = await cardOrderList();
-      if (res.errorCode !== 0) return;
+      if (!succeededByCode(res)) return;
       s.cards = (res.ApiCardOrderCardBase ?? []).map(view);
       s.certificates = (res.ApiCardOrderPkgBase ?? []).map(view);
       s.expired = (res.ApiCardOrderFailureBase ?? []).map(view);

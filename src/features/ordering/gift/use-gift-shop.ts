@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { cardListGet, cardOrderCreate, cardTabList, cardTopGet } from '@/api/cards';
 import { appPay3 } from '@/api/order-pay';
+import { succeededByCode } from '@/core/answer';
 import { H5_PAGE_DOMAIN } from '@/features/app';
 import { local } from '@/core/local';
 import { uniPay } from '@/features/payment';
@@ -37,7 +38,7 @@ export function useGiftShop() {
   async function loadHeader() {
     try {
       const res = await cardTopGet();
-      if (res.errorCode !== 0) return;
+      if (!succeededByCode(res)) return;
       s.header = {
         AvatarHDImage: res.AvatarHDImage,
         NickName: res.NickName,
@@ -56,7 +57,7 @@ export function useGiftShop() {
     try {
       const res = await cardListGet({ CardType: Number(tab.id) });
       // a tab tapped meanwhile owns the list
-      if (res.errorCode !== 0 || s.activeTab !== index) return;
+      if (!succeededByCode(res) || s.activeTab !== index) return;
       s.packages = res.ApiCardBase.map((p) => ({ ...p, showDetail: false }));
       s.chosenIndex = 0;
     } catch {
@@ -67,7 +68,7 @@ export function useGiftShop() {
   async function loadTabs() {
     try {
       const res = await cardTabList();
-      if (res.errorCode !== 0 || !res.tabList?.length) return;
+      if (!succeededByCode(res) || !res.tabList?.length) return;
       s.tabList = res.tabList;
       await loadPackages(0);
     } catch {
@@ -102,13 +103,13 @@ export function useGiftShop() {
     let answer: Awaited<ReturnType<typeof appPay3>> | undefined;
     try {
       const order = await cardOrderCreate({ Nickname: s.header.NickName, PhoneNum: s.header.PhoneNum, CardBaseId: pkg?.Id });
-      if (order.errorCode !== 0) {
+      if (!succeededByCode(order)) {
         showToast({ title: order.errorMsg, icon: 'none' });
         return;
       }
       orderNo = order.CardOrderNo;
       const pay = await appPay3({ orderNo, payType: WECHAT, source: 1 });
-      if (pay.errorCode !== 0) {
+      if (!succeededByCode(pay)) {
         if (pay.errorMsg) showToast({ title: pay.errorMsg, icon: 'none' });
         return;
       }

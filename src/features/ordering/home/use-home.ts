@@ -5,6 +5,7 @@ import { publicKinds, getPageBanner, queryCategoryList } from '@/api/catalogue';
 import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
 import { getAllStatus } from '@/api/cards';
 import { getAppraiser2List } from '@/api/account';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { getConfigData } from '@/features/app';
 import { readInChina } from '@/core/language';
 import { isLogin } from '@/core/local';
@@ -78,7 +79,7 @@ function quiet(p: Promise<unknown>): void {
 
 export function fetchBannerRedBag(s: HomeState): Promise<void> {
   return getPageBanner('QUENBYAPP_SERVICE_CONSIGN_CYCLE_BANNER').then((res) => {
-    if (res.errorCode !== 0) return;
+    if (!succeededByCode(res)) return;
     s.redBagBanner = res.bannerList.map((b) => ({
       imageUrl: b.imageUrl,
       linkUrl: b.jumpLink,
@@ -90,7 +91,7 @@ export function fetchBannerRedBag(s: HomeState): Promise<void> {
 export function fetchCountData(s: HomeState): Promise<void> {
   // a refusal for want of a sign-in is ignored: the callback does nothing
   return fetchServicePage(() => undefined).then((res) => {
-    if (res.errorCode !== 0) return;
+    if (!succeededByCode(res)) return;
     const count = intText(res.appraisalCount);
     s.appraisalCount = count ? getBeautifulStr(count) : '--';
     s.CCICAppraisalPrice = Number(intText(res.CCICAppraisalPrice) || 0);
@@ -129,7 +130,7 @@ export async function getAppraisalData(s: HomeState): Promise<void> {
   s.appraisalValue = fenToYuanText(stats.appraisalValue);
   s.appraisalOrderNum = intText(stats.appraisalOrderNum) || '0';
   const rot = await top20reports2();
-  if (rot.errorMsg !== 'Success') return;
+  if (!succeededByMessage(rot)) return;
   s.report1 = rot.reports ?? [];
   s.report2 = rot.bagsReports ?? [];
   s.report3 = rot.cosmeticsReports ?? [];
@@ -139,7 +140,7 @@ export async function getAppraisalData(s: HomeState): Promise<void> {
 
 export function getTabs(s: HomeState): Promise<void> {
   return publicKinds({ serviceType: 10 }).then((res) => {
-    if (res.errorCode !== 0) return;
+    if (!succeededByCode(res)) return;
     const kinds = res.kindInfos;
     s.tabs = [{ name: say({ cn: '全部', en: 'All' }, s.isInChina), categoryID: 0, imageInfo: null }, ...kinds];
     s.kindInfos2 = kinds;

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
+import { succeededByCode } from '@/core/answer';
 import { readInChina } from '@/core/language';
 import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
@@ -70,7 +71,7 @@ export function useResult() {
     s.isInChina = readInChina();
     fetchAppraisalReportDetailInPayPage({ OAID: s.q.OAID })
       .then((res) => {
-        if (res.errorCode === 0) s.kindID = res.kindID ?? '';
+        if (succeededByCode(res)) s.kindID = res.kindID ?? '';
         else orderDialog(res.errorMsg || '网络异常(3469890)');
       })
       .catch(() => {
@@ -102,7 +103,7 @@ export function useResult() {
       } catch {
         return;
       }
-      if (answer.errorCode !== 0) return;
+      if (!succeededByCode(answer)) return;
       let redirected: Promise<void> | null = null;
       await payWithOutcome(answer, { iapOrderId: s.q.orderNo, iapKindId: s.kindID }, (o) => {
         const ok = o.ok;

@@ -1,6 +1,7 @@
 // The weekly showcase: the week's figures and the paged list of selected appraisals.
 import { reactive } from 'vue';
 import { fetchSelectedAppraisal, fetchServiceHomePage } from '@/api/ai-service';
+import { succeededByCode } from '@/core/answer';
 
 type Rank = Awaited<ReturnType<typeof fetchServiceHomePage>>['realRanks'][number];
 export type SelectedRecord = Awaited<ReturnType<typeof fetchSelectedAppraisal>>['selectedAppraisalRecord'][number];
@@ -34,7 +35,7 @@ export function useShowcase() {
   async function loadFigures() {
     try {
       const res = await fetchServiceHomePage();
-      if (res.errorCode !== 0) return;
+      if (!succeededByCode(res)) return;
       s.appraisalCount = res.appraisalCount;
       s.fakeRate = res.fakeRate;
       s.realRanks = res.realRanks;
@@ -50,7 +51,7 @@ export function useShowcase() {
     loading = true;
     try {
       const res = await fetchSelectedAppraisal({ pageNum, pageSize: PAGE_SIZE });
-      if (mine !== generation || res.errorCode !== 0) return;
+      if (mine !== generation || !succeededByCode(res)) return;
       s.isEnd = res.isEnd;
       s.recordList = append ? [...s.recordList, ...res.selectedAppraisalRecord] : res.selectedAppraisalRecord;
       s.pageNum = pageNum;

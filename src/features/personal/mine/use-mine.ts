@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { fetchUserInfo } from '@/api/account';
 import { requestCheckAtBlacklist } from '@/api/exam';
+import { succeededByCode } from '@/core/answer';
 import { isLogin, local, toLoginPage } from '@/core/local';
 import { getCid, openH5Page } from '@/features/app';
 import { storage } from '@/platform/storage';
@@ -75,7 +76,7 @@ export function useMine() {
       // a refused sign-in runs onRefused; any other failure keeps the look (the request layer says why)
       return;
     }
-    if (res?.errorCode !== 0) {
+    if (!succeededByCode(res)) {
       clearAllData();
       return;
     }

@@ -2,6 +2,7 @@
 // number and the network, the appraiser platform entry and the hidden developer entry.
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import {
   AD_ACTIVE_KEY,
@@ -113,7 +114,7 @@ export function useOldLogin() {
       hideLoading();
     }
     if (!res) return;
-    if (res.errorCode === 0) {
+    if (succeededByCode(res)) {
       toast(say(T.sent, s.isInChina));
       startCountdown();
     } else {
@@ -166,7 +167,7 @@ export function useOldLogin() {
     s.signingIn = true;
     try {
       const res = await phoneSignIn({ phone: s.phone, sms: s.sms, businessId: BUSINESS_ID });
-      if (res?.errorCode === 0) s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
+      if (succeededByCode(res)) s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
       else toast(refusalText(res, say(T.signInRefused, s.isInChina)));
     } catch {
       // the request layer has shown the failure

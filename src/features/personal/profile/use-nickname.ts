@@ -1,6 +1,7 @@
 // The nickname page: an empty nickname is refused here; anything else goes to the backend as typed.
 import { reactive } from 'vue';
 import { setUserInfo } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { refusalText } from '@/features/sign-in';
 import { navigateBack, showToast } from '@/shell';
@@ -38,7 +39,7 @@ export function useNickname() {
       return;
     }
     s.saving = false;
-    if (res?.errorCode !== 0) {
+    if (!succeededByCode(res)) {
       showToast({ title: refusalText(res, say(PROFILE_TEXTS.refused, s.isInChina)), icon: 'none' });
       return;
     }

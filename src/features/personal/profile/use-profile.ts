@@ -2,6 +2,7 @@
 // `setUserInfo` and mirrored into the cached record.
 import { reactive } from 'vue';
 import { fetchUserInfo, setUserInfo } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { updateUserInfo } from '@/features/app';
 import { refusalText } from '@/features/sign-in';
@@ -39,7 +40,7 @@ export function useProfile() {
     } catch {
       return;
     }
-    if (res?.errorCode !== 0) return;
+    if (!succeededByCode(res)) return;
     s.userInfo = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, '');
     cache(s.userInfo);
   }
@@ -58,7 +59,7 @@ export function useProfile() {
     } catch {
       return false;
     }
-    if (res?.errorCode !== 0) {
+    if (!succeededByCode(res)) {
       showToast({ title: refusalText(res, say(T.refused, s.isInChina)), icon: 'none' });
       return false;
     }

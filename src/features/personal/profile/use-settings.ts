@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { securityPage } from '@/api/account';
 import { kfPhoneDisplay } from '@/components/kf/settings';
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { CONFIG_NAMESPACE, getConfigData } from '@/features/app';
 import { buildUrl, navigateTo, setNavigationBarTitle, showModal, switchTab } from '@/shell';
@@ -60,7 +61,7 @@ export function useSettings() {
     } catch {
       return;
     }
-    if (res?.errorCode === 0) s.phoneNum = textOf(res.phone);
+    if (succeededByCode(res)) s.phoneNum = textOf(res.phone);
   }
 
   async function getConfig(): Promise<void> {

@@ -1,6 +1,7 @@
 // Step 1 of the rebinding: a code to the number bound now.
 import { reactive } from 'vue';
 import { sendSmsCode } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { PAIRS, refusalText } from '@/features/sign-in';
 import { buildUrl, navigateTo, showToast } from '@/shell';
@@ -26,7 +27,7 @@ export async function sendCodeThenOpen(s: SendState, codePage: 'send-code' | 'ne
   s.sending = true;
   try {
     const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
-    if (res?.errorCode === 0) {
+    if (succeededByCode(res)) {
       await navigateTo(buildUrl(`${REBIND}/${codePage}`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
     } else {
       showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });

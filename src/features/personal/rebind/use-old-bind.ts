@@ -1,6 +1,7 @@
 // The older one-screen rebinding: a new number with its code, Chinese only.
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { bindNewPhone, sendSmsCode } from '@/api/account';
+import { succeededByMessage } from '@/core/answer';
 import { updateUserInfo } from '@/features/app';
 import { refusalText } from '@/features/sign-in';
 import { navigateBack, showToast } from '@/shell';
@@ -59,7 +60,7 @@ export function useOldBind() {
     s.sending = true;
     try {
       const res = await sendSmsCode({ phone: s.phone });
-      if (res?.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         toast(T.sent);
         startCountdown();
       } else {
@@ -81,7 +82,7 @@ export function useOldBind() {
     s.binding = true;
     try {
       const res = await bindNewPhone({ phone: s.phone, sms: s.sms });
-      if (res?.errorMsg === 'Success') {
+      if (succeededByMessage(res)) {
         s.done = true;
         void updateUserInfo();
         toast(T.rebound);

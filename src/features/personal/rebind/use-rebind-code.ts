@@ -2,6 +2,7 @@
 // step's own confirmation (the current number's check, or the new number's binding).
 import { onBeforeUnmount, reactive } from 'vue';
 import { bindNewPhone, sendSmsCode, verifyPhone } from '@/api/account';
+import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { updateUserInfo } from '@/features/app';
 import { createCountdown, PAIRS, refusalText } from '@/features/sign-in';
 import { redirectTo, showToast, switchTab } from '@/shell';
@@ -51,7 +52,7 @@ export function useRebindCode(step: 'verify' | 'bind') {
     };
     try {
       const res = await sendSmsCode({ phone: s.phoneNumber, countryCode: s.code });
-      if (res?.errorCode !== 0) {
+      if (!succeededByCode(res)) {
         refused();
         showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
       }
@@ -64,7 +65,7 @@ export function useRebindCode(step: 'verify' | 'bind') {
 
   async function goNewPhonePage(): Promise<void> {
     const res = await verifyPhone({ sms: s.digits });
-    if (res?.errorMsg === 'Success') {
+    if (succeededByMessage(res)) {
       s.done = true;
       await redirectTo(`${REBIND}/newPhone`);
     } else {
@@ -74,7 +75,7 @@ export function useRebindCode(step: 'verify' | 'bind') {
 
   async function bind(): Promise<void> {
     const res = await bindNewPhone({ phone: s.phoneNumber, sms: s.digits, countryCode: s.code });
-    if (res?.errorMsg === 'Success') {
+    if (succeededByMessage(res)) {
       s.done = true;
       void updateUserInfo();
       showToast({ title: say(T.rebound, s.isInChina), icon: 'none', duration: 2000 });

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import { appraisalOrderStatusClose, fetchAppraisalOrderList, fetchTicketBanner } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
+import { succeededByCode } from '@/core/answer';
 import { uniPay } from '@/features/payment';
 import { refusalText } from '@/features/sign-in';
 import { buildUrl, hideLoading, navigateTo, showLoading, showModal, showToast, switchTab } from '@/shell';
@@ -97,7 +98,7 @@ export function useRecords() {
     } catch {
       return;
     }
-    if (res?.errorCode !== 0) return;
+    if (!succeededByCode(res)) return;
     s.isOpenActivity = res.ticketActivity === true;
     s.bannerLink = textOf(res.activityURL);
     s.bannerUrl = textOf(res.imageURL);
@@ -148,7 +149,7 @@ export function useRecords() {
         showToast({ title: say(T.cancelRefused, s.isInChina), icon: 'none' });
         return;
       }
-      if (res?.errorCode === 0) {
+      if (succeededByCode(res)) {
         showToast({ title: T.cancelled, icon: 'none' });
         setTimeout(() => void fetchData(true), RELOAD_AFTER_CANCEL_MS);
       } else {
@@ -182,7 +183,7 @@ export function useRecords() {
       s.busy = '';
       return;
     }
-    if (res?.errorCode !== 0) {
+    if (!succeededByCode(res)) {
       s.busy = '';
       showToast({ title: refusalText(res, say(T.payRefused, s.isInChina)), icon: 'none' });
       return;

@@ -2,6 +2,7 @@
 // app's cache go, and the mine tab follows.
 import { reactive } from 'vue';
 import { logOff } from '@/api/account';
+import { succeededByCode } from '@/core/answer';
 import { appCache } from '@/platform/cache';
 import { showModal, showToast, switchTab } from '@/shell';
 import { signOutLocally } from '../account';
@@ -37,7 +38,7 @@ export function useUnregister() {
       showToast({ title: T.offline, icon: 'none', mask: true });
       return;
     }
-    if (res?.errorCode === 0) {
+    if (succeededByCode(res)) {
       s.deleted = true;
       showToast({ title: T.done, icon: 'none', mask: true });
       signOutLocally();

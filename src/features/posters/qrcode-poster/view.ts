@@ -3,11 +3,15 @@
 import { storePicture } from '@/core/image-store';
 import {
   aiAgrees,
+  BRACELET_KIND_ID,
+  CARD_KIND_ID,
   finalVerdict,
   GRADED_KINDS,
+  JADE_KIND_ID,
   kindOf,
   OVERRULED_TEXT,
   progressOf,
+  SECOND_BRACELET_KIND_ID,
   SPECIAL_KINDS,
   stampPicture,
   typeOf,
@@ -19,10 +23,6 @@ import {
   type ReportRecord,
 } from '@/features/reports';
 import { posterPicture } from '../pictures';
-
-const JADE = 93;
-const BRACELET = 106;
-const CARD = 129;
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const chars = (text: string): number => [...text].length;
@@ -101,13 +101,13 @@ export function qrcodeView(r: ReportRecord): QrcodeView {
   const verdict = verdictOf(r);
   const genuine = str(r.genuine);
   const isSpecial = SPECIAL_KINDS.includes(kind);
-  const aiManualJade = kind === JADE && type === 1 && progress === 2;
+  const aiManualJade = kind === JADE_KIND_ID && type === 1 && progress === 2;
   const isSpecialAiManual = (!GRADED_KINDS.includes(kind) || (type === 1 && (progress === 2 || [1, 2, 3].includes(verdict))));
   const resultImg = verdict !== 0 ? stampPicture(genuine, !finalAgrees(r)) : stampPicture(genuine);
   const special = str(r.specialKindResult);
   const mapping = str(r.mappingResult);
   let resultLine: QrcodeView['resultLine'] = null;
-  if (isSpecialAiManual && kind !== JADE) {
+  if (isSpecialAiManual && kind !== JADE_KIND_ID) {
     if (special || (isSpecial && mapping && mapping !== '其它')) resultLine = { kind: 'text', text: special || mapping };
     else if (type === 2 && progress !== 2) resultLine = { kind: 'text', text: '人工鉴定中...' };
     else resultLine = { kind: 'stamp' };
@@ -125,19 +125,19 @@ export function qrcodeView(r: ReportRecord): QrcodeView {
     isSpecialAiManual,
     resultImg: resultImg ? storePicture(resultImg) : '',
     resultImgAlt: `鉴定结果为${GENUINE_TEXT[genuine] ?? ''}`,
-    expertHead: type === 1 && progress === 2 && kind !== JADE && kind !== BRACELET,
-    showJadeCard: kind === JADE && !!r.aiJadeAppraisalItem,
+    expertHead: type === 1 && progress === 2 && kind !== JADE_KIND_ID && kind !== BRACELET_KIND_ID,
+    showJadeCard: kind === JADE_KIND_ID && !!r.aiJadeAppraisalItem,
     showResult: (type === 1 || type === 2) && !aiManualJade,
-    showResultTitle: !(kind === JADE && type !== 2),
+    showResultTitle: !(kind === JADE_KIND_ID && type !== 2),
     resultLine,
     showResultDetail:
       isSpecial && type === 2 && ((r.items ?? []).length > 0 || !!str(r.appraisalRemark) || str(r.kindName) === '卡牌' || progress !== 0),
     certificationAsRow: GRADED_KINDS.includes(kind) && type === 1 && verdict !== 0,
-    showPoints: certificationList.length > 0 && (kind !== JADE || type === 2),
+    showPoints: certificationList.length > 0 && (kind !== JADE_KIND_ID || type === 2),
   };
 }
 
-export const isCardReport = (r: ReportRecord): boolean => kindOf(r) === CARD;
+export const isCardReport = (r: ReportRecord): boolean => kindOf(r) === CARD_KIND_ID;
 
 // ---------------------------------------------------------------------------------------------
 // The expert result block
@@ -181,7 +181,7 @@ export function innormalView(r: ReportRecord): InnormalView {
   const type = typeOf(r);
   const verdict = verdictOf(r);
   const finalResult = finalVerdict(r);
-  const isSpecialDetail = [93, 106, 107].includes(kind);
+  const isSpecialDetail = [JADE_KIND_ID, BRACELET_KIND_ID, SECOND_BRACELET_KIND_ID].includes(kind);
   const isSpecial = isSpecialDetail || GRADED_KINDS.includes(kind);
   const isCoin = GRADED_KINDS.includes(kind);
   const remark = str(r.appraisalRemark);
@@ -200,7 +200,7 @@ export function innormalView(r: ReportRecord): InnormalView {
         : null,
     panels: !isSpecial && type === 1,
     note,
-    certificationFoot: kind === JADE,
+    certificationFoot: kind === JADE_KIND_ID,
     gift: type === 1 && verdict !== 0,
   };
 }

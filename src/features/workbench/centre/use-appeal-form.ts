@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { requestOrderAppeal } from '@/api/appraiser';
 import { uploadImage } from '@/api/catalogue';
+import { succeededByErrMsg } from '@/core/answer';
 import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import { hideLoading, showLoading, showToast } from '@/shell';
@@ -102,7 +103,7 @@ export function useAppealForm() {
       // every picture of the picks settles before the appeal goes
       await Promise.allSettled(uploads);
       const res = await requestOrderAppeal({ oaid: s.record.oaid, kindId: s.record.kindId, remark: s.remark, image: images.value });
-      if (res.errMsg === 'Success') {
+      if (succeededByErrMsg(res)) {
         showToast({ title: '提交成功', icon: 'success' });
         close();
       } else if (res.errMsg) {
