@@ -1,6 +1,6 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, setFault, SESSION_COOKIE, storedEntry, test } from './helpers';
 import { open, signIn, top } from './order-roads';
 import type { DrawElement } from '../src/features/posters/renderer';
@@ -101,6 +101,32 @@ test.describe('share poster of the main report', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/oaid=R-AI-1$/);
   });
 
+  // the record changes between two shows and the share icon is tapped the moment the new record
+  // is on the page: the first tap either answers "请稍后" or exports a poster of the new record
+  for (const [name, OAID, set, shown, icon, want, stale] of [
+    ['the AI result changes', 'R-AI-1', { genuine: '0' }, '[data-test=ai-stamp][data-genuine="0"]', 'ai-share', 'stamp0', 'stamp1'],
+    ['the expert verdict arrives', 'R-EXP-RUN', { appraisalProgress: 2, aiToManualAppraisalResult: 1 }, '[data-test=expert-share]', 'expert-share', 'expert-stamp1', null],
+  ] as const) {
+    test(`${name}: a tap as soon as it shows never paints the old record`, async ({ page }) => {
+      await openReport(page, OAID);
+      // the old record's renderer is armed (and, where it can be shared, its poster kept)
+      await expect.poll(async () => summary(await drawList(page)).texts.includes(`鉴别编号：${OAID}`)).toBe(true);
+      const before = summary(await drawList(page)).roles;
+      expect(before).not.toContain(want);
+      await changeReport(page, OAID, set);
+      await showAgain(page);
+      await top(page).locator(shown).waitFor();
+      await top(page).locator(`[data-test=${icon}]`).click();
+      const poster = page.locator('[data-test=share-poster]');
+      await expect(page.getByText('请稍后').or(poster)).toBeVisible();
+      if (await poster.isVisible()) expect(paintedRoles(await painted(page))).toContain(want);
+      else await sharePoster(page, icon);
+      const roles = paintedRoles(await painted(page));
+      expect(roles).toContain(want);
+      if (stale) expect(roles).not.toContain(stale);
+    });
+  }
+
   test('a failed export says "服务异常，请重试" and the next tap draws', async ({ page }) => {
     await openReport(page, 'R-EXP-DISAGREE');
     await page.evaluate(() => (window as unknown as { __canvasTest: { failExports(n: number): void } }).__canvasTest.failExports(1));
@@ -179,6 +205,15 @@ test.describe('poster pictures', () => {
 });
 
 test.describe('jade poster board', () => {
+  /** "保存图片" with no poster yet: nothing is downloaded and nothing says it was saved. */
+  async function saveDoesNothing(page: Page, sheet: Locator) {
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await sheet.locator('[data-test=jade-save]').click();
+    await page.waitForTimeout(300);
+    expect(downloads).toBe(0);
+    await expect(page.getByText('已保存到相册')).toHaveCount(0);
+  }
   test.beforeEach(async ({ page }) => {
     await signIn(page);
   });
@@ -190,12 +225,7 @@ test.describe('jade poster board', () => {
     await t.locator('[data-test=jade-report-button]').click();
     const sheet = page.locator('[data-test=jade-poster-sheet]');
     await expect(sheet).toBeVisible();
-    let downloads = 0;
-    page.on('download', () => (downloads += 1));
-    await sheet.locator('[data-test=jade-save]').click();
-    await page.waitForTimeout(300);
-    expect(downloads).toBe(0);
-    await expect(page.getByText('已保存到相册')).toHaveCount(0);
+    await saveDoesNothing(page, sheet);
     const poster = sheet.locator('img.poster');
     await expect(poster).toBeVisible({ timeout: 10000 });
     const download = page.waitForEvent('download');
@@ -204,6 +234,16 @@ test.describe('jade poster board', () => {
     await expect(page.getByText('已保存到相册')).toBeVisible();
     await sheet.locator('[data-test=jade-share]').click();
     await expect(page.getByText('敬请期待')).toBeVisible();
+  });
+
+  test('a board whose background fails says "生成海报失败" and has nothing to save', async ({ page }) => {
+    await setFault(page, { service: 'files', path: '/static/poster/jade-board-seed-750x720.png', status: 404 });
+    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
+    await top(page).locator('[data-test=jade-report-button]').click();
+    const sheet = page.locator('[data-test=jade-poster-sheet]');
+    await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 10000 });
+    await expect(sheet.locator('img.poster')).toHaveCount(0);
+    await saveDoesNothing(page, sheet);
   });
 
   test('a failed save says "保存失败"', async ({ page }) => {
@@ -262,7 +302,6 @@ test.describe('builder posters through the hidden controls', () => {
     });
     await openReport(page, 'R-JADE-1');
     await tapHidden(page, 'footer-create-report');
-    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
     await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
     // 375 layout pixels at scale 2: one design unit is one pixel of the export
     expect(await builderPoster(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1164, 788]);
@@ -272,9 +311,45 @@ test.describe('builder posters through the hidden controls', () => {
     await setFault(page, { service: 'dovra', path: '/public/WXAppletCode', answer: { errorCode: 1, errorMsg: 'refused' } });
     await openReport(page, 'R-JADE-1');
     await tapHidden(page, 'footer-create-report');
-    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
+    await expect(page.getByText('请稍后')).toBeVisible();
     await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
-    await expect(builderPoster(page)).toHaveCount(0);
+    // no poster, so no empty popup
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
+  });
+
+  test('a builder whose background fails, or whose export fails, opens no popup and keeps nothing', async ({ page }) => {
+    await setFault(page, { service: 'files', path: '/static/poster/builder-ai-both-labor-750x1400.png', status: 404, times: 1 });
+    await openReport(page, 'R-EXP-DISAGREE');
+    const popup = page.locator('[data-test=poster-popup]');
+    await tapHidden(page, 'expert-create-report');
+    await expect(page.getByText('请稍后')).toBeVisible();
+    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await expect(popup).toBeHidden();
+
+    await page.evaluate(() => (window as unknown as { __canvasTest: { failExports(n: number): void } }).__canvasTest.failExports(1));
+    await tapHidden(page, 'expert-create-report');
+    await expect(page.getByText('请稍后')).toBeVisible();
+    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await expect(popup).toBeHidden();
+
+    // nothing was kept: the next tap draws the poster
+    await tapHidden(page, 'expert-create-report');
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
+    const first = await builderPoster(page).getAttribute('src');
+
+    // a changed verdict drops the kept poster: the next tap draws anew
+    await popup.locator('.van-popup__close-icon').click();
+    await expect(popup).toBeHidden();
+    await changeReport(page, 'R-EXP-DISAGREE', { aiToManualAppraisalResult: 1 });
+    await showAgain(page);
+    await expect(top(page).locator('[data-test=expert-verdict]')).toHaveText('符合正品工艺');
+    await tapHidden(page, 'expert-create-report');
+    await expect(page.getByText('请稍后')).toBeVisible();
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
+    expect(await builderPoster(page).getAttribute('src')).not.toBe(first);
   });
 
   test('the default builder: downloads past 8 s say "提示：生成图片时间过长" and the poster still comes', async ({ page }) => {
@@ -283,8 +358,9 @@ test.describe('builder posters through the hidden controls', () => {
     await setFault(page, { service: 'files', path: '/static/poster/builder-default-750x1452.png', delayMs: 9000, times: 1 });
     await openReport(page, 'R-AI-1');
     await tapHidden(page, 'footer-create-report');
-    await expect(page.locator('[data-test=poster-popup]')).toBeVisible();
     await expect(page.getByText('提示：生成图片时间过长')).toBeVisible({ timeout: 12000 });
+    // the popup opens with the poster, not before it
+    await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
     await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
   });
 });
@@ -307,7 +383,7 @@ test.describe('exported posters against their references', () => {
   }
 });
 
-type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; x?: number; y?: number }> | null } };
+type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; url?: string; x?: number; y?: number }> | null } };
 
 const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
 const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
@@ -320,6 +396,9 @@ function summary(list: DrawElement[] | null) {
     texts: (list ?? []).flatMap((e) => (e.dataset.text ? [e.dataset.text] : [])),
   };
 }
+/** The poster pictures by role that a drawing painted. */
+const paintedRoles = (ops: Array<{ op: string; url?: string }> | null) =>
+  (ops ?? []).flatMap((o) => (o.op === 'drawImage' ? (/\/static\/poster\/([\w-]+?)-\d+x\d+\.png/.exec(o.url ?? '')?.[1] ?? []) : []));
 const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 
 /** Taps whichever share icon the report shows until the poster is in "分享至". */

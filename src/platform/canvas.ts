@@ -62,9 +62,10 @@ export interface PosterContext {
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): LinearGradient;
   /**
    * Commits the queued drawing: `reserve` true paints over what the canvas shows, false clears it
-   * first. `callback` runs once the canvas shows the drawing. Throws when the canvas is gone.
+   * first. `callback` runs once the canvas shows the drawing, with the addresses of the pictures
+   * that could not be painted. Throws when the canvas is gone.
    */
-  draw(reserve: boolean, callback?: () => void): void;
+  draw(reserve: boolean, callback?: (missing: string[]) => void): void;
   /** Drops what has been queued since the last commit, leaving the canvas as it is. */
   discard(): void;
   /** What has been queued since the last commit (tests read it). */
@@ -114,7 +115,7 @@ export function createGradient(x0: number, y0: number, x1: number, y1: number): 
  */
 export function createQueuedContext(
   measure: (text: string, font: string) => number,
-  commit: (ops: CanvasOp[], reserve: boolean, callback?: () => void) => void,
+  commit: (ops: CanvasOp[], reserve: boolean, callback?: (missing: string[]) => void) => void,
 ): PosterContext {
   let queue: CanvasOp[] = [];
   let font = '10px sans-serif';
@@ -335,7 +336,7 @@ export function createWebCanvas(): CanvasFacility {
           c2d.save();
           replay(c2d, ops, pictures, ratio);
           c2d.restore();
-          callback?.();
+          callback?.(urls.filter((u) => !pictures.get(u)));
         });
         chains.set(id, run.catch(() => undefined));
       });

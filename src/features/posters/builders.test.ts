@@ -16,7 +16,7 @@ vi.mock('@/api/catalogue', () => ({ fetchWXAppletCode: code.fetch }));
 /** A context that measures like a real font: every character is as wide as the font is large. */
 function recording() {
   const commits: CanvasOp[][] = [];
-  let confirm: (() => void) | undefined;
+  let confirm: ((missing: string[]) => void) | undefined;
   const ctx = createQueuedContext(
     (t, font) => [...t].length * parseFloat(font),
     (ops, _reserve, cb) => {
@@ -25,7 +25,7 @@ function recording() {
     },
   );
   setCanvas({ context: () => ctx, toTempFilePath: async () => 'blob:poster', setMinSize: () => undefined });
-  return { ctx, commits, confirm: () => confirm?.() };
+  return { ctx, commits, confirm: () => confirm?.([]) };
 }
 
 const JADE = { jadeGenuineName: '翡翠', seedWater: '冰种', density: '3.33', refractiveIndex: '1.66', polarizingInspection: '非均质', zoomIn: '纤维交织结构' };

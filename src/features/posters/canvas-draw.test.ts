@@ -7,7 +7,7 @@ import { downloadFile, posterDraw, renderWordsWrap, setScreenWidth, toPx } from 
 /** Each character measures 10 px. */
 function recording() {
   const commits: CanvasOp[][] = [];
-  let confirm: (() => void) | undefined;
+  let confirm: ((missing: string[]) => void) | undefined;
   const ctx = createQueuedContext(
     (t) => [...t].length * 10,
     (ops, _reserve, cb) => {
@@ -15,7 +15,7 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, commits, confirm: () => confirm?.() };
+  return { ctx, commits, confirm: () => confirm?.([]) };
 }
 const texts = (ops: readonly CanvasOp[]) => ops.flatMap((o) => (o.op === 'fillText' ? [[o.text, o.x, o.y]] : []));
 

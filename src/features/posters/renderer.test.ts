@@ -6,7 +6,7 @@ import { buildDrawList, matchAllRgb, paintEntry, PosterRenderer, wrapText, type 
 /** A context that records every committed operation; each character measures 10 px. */
 function recording() {
   const committed: Array<{ ops: CanvasOp[]; reserve: boolean }> = [];
-  let confirm: (() => void) | undefined;
+  let confirm: ((missing: string[]) => void) | undefined;
   const ctx = createQueuedContext(
     (t) => [...t].length * 10,
     (ops, reserve, cb) => {
@@ -14,7 +14,7 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, committed, confirm: () => confirm?.() };
+  return { ctx, committed, confirm: () => confirm?.([]) };
 }
 
 function q(over: Partial<QueriedElement> & { style?: Record<string, string> } = {}): QueriedElement {

@@ -14,6 +14,8 @@ import { drawPosterParams, posterStarter } from './poster-params';
 
 const POSTER_KEYS = ['genuine', 'appraisalProgress', 'aiToManualAppraisalResult'] as const;
 
+const sameVerdict = (a: ReportRecord, b: ReportRecord) => POSTER_KEYS.every((k) => String(a[k] ?? '') === String(b[k] ?? ''));
+
 export function useMainReport() {
   const s = reactive({
     OAID: '',
@@ -58,9 +60,11 @@ export function useMainReport() {
   function getDetailInfo(OAID: string) {
     fetchAppraisalReportDetail({ OAID }).then(
       (res) => {
-        // a poster shows the verdict: one that changed makes the kept poster stale
-        const was = detail.value;
-        if (POSTER_KEYS.some((k) => String(was[k] ?? '') !== String(res[k] ?? ''))) s.appraisalposter = '';
+        // a poster shows the verdict: one that changed makes the kept posters stale
+        if (!sameVerdict(detail.value, res)) {
+          s.appraisalposter = '';
+          s.posterImage = '';
+        }
         detail.value = res;
       },
       () => undefined, // the request layer has shown its toast; the page keeps what it showed
@@ -128,20 +132,26 @@ export function useMainReport() {
       return;
     }
     if (building) return;
-    const starter = posterStarter(detail.value);
+    const record = detail.value;
+    const starter = posterStarter(record);
     const build = reportPoster.value.createReport;
-    // the plain and jade posters open their popup while they are drawn
-    if (starter === 'createPosterCanvas' || starter === 'createJadePosterCanvas' || !build) s.isShowPoster = true;
-    if (!build) return;
+    if (!build) {
+      s.isShowPoster = true;
+      return;
+    }
     building = true;
     showLoading({ title: starter === 'createOnlyAiAndSomeSpecialKind' ? '请稍后---' : '请稍后', mask: true });
     try {
-      s.posterImage = await build(drawPosterParams(detail.value, starter, ''), starter, REPORT_CANVAS_ID);
+      const image = await build(drawPosterParams(record, starter, ''), starter, REPORT_CANVAS_ID);
+      // a verdict that changed while the poster was drawn makes it a poster of the old report
+      if (sameVerdict(record, detail.value)) {
+        s.posterImage = image;
+        s.isShowPoster = true;
+      }
     } catch {
-      // the builder has said what went wrong; the poster stays empty
+      // the builder has said what went wrong; no poster, so no popup
     } finally {
       building = false;
-      s.isShowPoster = true;
       hideLoading();
     }
   }

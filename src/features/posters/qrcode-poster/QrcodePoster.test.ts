@@ -31,7 +31,7 @@ beforeEach(() => {
   picturesFail = false;
   const ctx = createQueuedContext(
     () => 0,
-    (_ops, _reserve, cb) => cb?.(),
+    (_ops, _reserve, cb) => cb?.([]),
   );
   setCanvas({ context: () => ctx, setMinSize: () => undefined, toTempFilePath: async () => 'blob:poster' });
   setImage({ getInfo: async (src) => (picturesFail ? Promise.reject(new Error('no picture')) : { path: src, width: 1, height: 1 }) });

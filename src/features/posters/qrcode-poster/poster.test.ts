@@ -12,7 +12,7 @@ import { setAlbum, createFakeAlbum } from '@/platform/album';
 
 function recording() {
   const commits: { ops: CanvasOp[]; reserve: boolean }[] = [];
-  let confirm: (() => void) | undefined;
+  let confirm: ((missing: string[]) => void) | undefined;
   const ctx = createQueuedContext(
     () => 0,
     (ops, reserve, cb) => {
@@ -20,7 +20,7 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, commits, confirm: () => confirm?.() };
+  return { ctx, commits, confirm: () => confirm?.([]) };
 }
 
 const pictures: PictureDrawer = async (ctx, url, x, y, w, h) => ctx.drawImage(url, x, y, w, h);

@@ -133,7 +133,7 @@ export async function makePoster(r: ReportRecord, canvasId = POSTER_CANVAS_ID, d
       // the commit loads its pictures again (each within the picture timeout): a canvas that
       // never confirms fails the poster instead of leaving the indicator up
       timer = setTimeout(() => reject(new Error('canvas draw: no confirmation')), COMMIT_TIMEOUT_MS);
-      ctx.draw(false, resolve);
+      ctx.draw(false, () => resolve());
     });
   } finally {
     clearTimeout(timer);
