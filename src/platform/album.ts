@@ -1,6 +1,8 @@
 // Saving pictures to the photo album, with the permission query and request.
 // A browser has no album: saving downloads the picture, which needs no permission.
 
+import { swappable } from './swappable';
+
 export const ALBUM_WRITE_SCOPE = 'scope.writePhotosAlbum';
 
 export interface AlbumFacility {
@@ -46,52 +48,5 @@ export function createWebAlbum(fetchImpl: typeof fetch = (...a) => fetch(...a)):
   };
 }
 
-/** Test double: permissions and outcomes set by the test; records what was saved. */
-export function createFakeAlbum(init: { granted?: boolean; grantOnAsk?: boolean } = {}): AlbumFacility & {
-  setting: Record<string, boolean>;
-  grantOnAsk: boolean;
-  failSave: boolean;
-  settingNeverAnswers: boolean;
-  asked: string[];
-  saved: string[];
-} {
-  const fake = {
-    setting: init.granted ? { [ALBUM_WRITE_SCOPE]: true } : ({} as Record<string, boolean>),
-    grantOnAsk: init.grantOnAsk ?? true,
-    failSave: false,
-    settingNeverAnswers: false,
-    asked: [] as string[],
-    saved: [] as string[],
-    getSetting() {
-      if (fake.settingNeverAnswers) return new Promise<Record<string, boolean>>(() => undefined);
-      return Promise.resolve({ ...fake.setting });
-    },
-    async authorize(scope: string) {
-      fake.asked.push(scope);
-      if (fake.grantOnAsk) fake.setting[scope] = true;
-      return fake.grantOnAsk;
-    },
-    async saveImage(filePath: string) {
-      if (fake.failSave) throw new Error('saveImage:fail');
-      fake.saved.push(filePath);
-    },
-  };
-  return fake;
-}
-
-let current: AlbumFacility | undefined;
-
-function impl(): AlbumFacility {
-  return (current ??= createWebAlbum());
-}
-
-/** Swaps the implementation (tests). */
-export function setAlbum(next: AlbumFacility): void {
-  current = next;
-}
-
-export const album: AlbumFacility = {
-  getSetting: () => impl().getSetting(),
-  authorize: (scope) => impl().authorize(scope),
-  saveImage: (filePath) => impl().saveImage(filePath),
-};
+/** `setAlbum` swaps the implementation (tests). */
+export const [album, setAlbum] = swappable<AlbumFacility>(createWebAlbum);

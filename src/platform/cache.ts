@@ -1,6 +1,8 @@
 // The app's cache: its size and its clearing. In a web view (and a browser) the cache is the
 // origin's Cache Storage; where that API is missing both calls say "unavailable".
 
+import { swappable } from './swappable';
+
 export type CacheSize = { status: 'ok'; bytes: number } | { status: 'unavailable' } | { status: 'failed'; message: string };
 export type CacheClear = { status: 'cleared'; removed: number } | { status: 'unavailable' } | { status: 'failed'; message: string };
 
@@ -51,37 +53,5 @@ export function createWebCache(storage: CacheStorage | undefined = globalThis.ca
   };
 }
 
-/** Test double: a cache of `bytes` that counts its clearings. */
-export function createFakeCache(bytes = 0): CacheFacility & { bytes: number; clears: number; fail: boolean } {
-  return {
-    bytes,
-    clears: 0,
-    fail: false,
-    async size() {
-      return this.fail ? { status: 'failed', message: 'fake failure' } : { status: 'ok', bytes: this.bytes };
-    },
-    async clear() {
-      if (this.fail) return { status: 'failed', message: 'fake failure' };
-      this.clears += 1;
-      const removed = this.bytes > 0 ? 1 : 0;
-      this.bytes = 0;
-      return { status: 'cleared', removed };
-    },
-  };
-}
-
-let current: CacheFacility | undefined;
-
-function impl(): CacheFacility {
-  return (current ??= createWebCache());
-}
-
-/** Swaps the implementation (tests). */
-export function setCache(next: CacheFacility): void {
-  current = next;
-}
-
-export const appCache: CacheFacility = {
-  size: () => impl().size(),
-  clear: () => impl().clear(),
-};
+/** `setCache` swaps the implementation (tests). */
+export const [appCache, setCache] = swappable<CacheFacility>(createWebCache);

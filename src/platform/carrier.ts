@@ -2,6 +2,8 @@
 // phone's own number. A browser has no carrier channel: its login fails at once with
 // CARRIER_UNAVAILABLE, the way the native facility reports a missing capability.
 
+import { swappable } from './swappable';
+
 export interface CarrierAuthResult {
   openId: string;
   accessToken: string;
@@ -46,40 +48,5 @@ export function createWebCarrier(): CarrierFacility {
   };
 }
 
-/** Test double: the test decides what the next login gives; counts closes. */
-export function createFakeCarrier(): CarrierFacility & {
-  next: CarrierAuthResult | CarrierFailure;
-  logins: CarrierLoginOptions[];
-  closes: number;
-} {
-  const fake = {
-    next: { openId: 'open-id', accessToken: 'access-token' } as CarrierAuthResult | CarrierFailure,
-    logins: [] as CarrierLoginOptions[],
-    closes: 0,
-    async login(options: CarrierLoginOptions = {}) {
-      fake.logins.push(options);
-      if (fake.next instanceof CarrierFailure) throw fake.next;
-      return { ...fake.next };
-    },
-    close() {
-      fake.closes += 1;
-    },
-  };
-  return fake;
-}
-
-let current: CarrierFacility | undefined;
-
-function impl(): CarrierFacility {
-  return (current ??= createWebCarrier());
-}
-
-/** Swaps the implementation (tests). */
-export function setCarrier(next: CarrierFacility): void {
-  current = next;
-}
-
-export const carrier: CarrierFacility = {
-  login: (options) => impl().login(options),
-  close: () => impl().close(),
-};
+/** `setCarrier` swaps the implementation (tests). */
+export const [carrier, setCarrier] = swappable<CarrierFacility>(createWebCarrier);

@@ -1,6 +1,8 @@
 // Picture download to a local handle (an object URL) with the answer's HTTP status. Pictures of
 // another origin are fetched anonymously (no cookie), as the canvas loads them.
 
+import { swappable } from './swappable';
+
 export interface DownloadResult {
   statusCode: number;
   tempFilePath: string;
@@ -24,13 +26,5 @@ export function createWebDownload(fetchImpl: typeof fetch = (...a) => fetch(...a
   };
 }
 
-let current: DownloadFacility | undefined;
-
-/** Swaps the implementation (tests). */
-export function setDownload(next: DownloadFacility | undefined): void {
-  current = next;
-}
-
-export const download: DownloadFacility = {
-  downloadFile: (url) => (current ??= createWebDownload()).downloadFile(url),
-};
+/** `setDownload` swaps the implementation (tests). */
+export const [download, setDownload] = swappable<DownloadFacility>(createWebDownload);

@@ -1,6 +1,8 @@
 // The app coming back to the front (from the background, the lock screen, another app). On the
 // web this is the page becoming visible again.
 
+import { swappable } from './swappable';
+
 export interface ForegroundWatch {
   /** Calls back each time the app returns to the front. Returns a function that stops it. */
   onForeground(cb: () => void): () => void;
@@ -18,17 +20,4 @@ export function createWebForegroundWatch(doc: Document = document): ForegroundWa
   };
 }
 
-let current: ForegroundWatch | undefined;
-
-function impl(): ForegroundWatch {
-  return (current ??= createWebForegroundWatch());
-}
-
-/** Swaps the implementation (tests). */
-export function setForegroundWatch(next: ForegroundWatch): void {
-  current = next;
-}
-
-export const foreground: ForegroundWatch = {
-  onForeground: (cb) => impl().onForeground(cb),
-};
+export const [foreground] = swappable<ForegroundWatch>(createWebForegroundWatch);

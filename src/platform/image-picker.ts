@@ -1,6 +1,7 @@
 // Picking pictures from the album. In a browser: a file chooser for images; the picked files
 // are kept as picture handles (picture.ts). Cancelling fails with "chooseImage:fail cancel".
 import { pictures, type PictureHandle } from './picture';
+import { swappable } from './swappable';
 
 export interface ChooseImageOptions {
   count?: number;
@@ -57,17 +58,4 @@ export function createWebImagePicker(): ImagePickerFacility {
   };
 }
 
-let current: ImagePickerFacility | undefined;
-
-function impl(): ImagePickerFacility {
-  return (current ??= createWebImagePicker());
-}
-
-/** Swaps the implementation (tests). */
-export function setImagePicker(next: ImagePickerFacility): void {
-  current = next;
-}
-
-export const imagePicker: ImagePickerFacility = {
-  chooseImage: (options) => impl().chooseImage(options),
-};
+export const [imagePicker] = swappable<ImagePickerFacility>(createWebImagePicker);

@@ -1,6 +1,7 @@
 // Full-screen preview of pictures, with swiping between them.
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style/index';
+import { swappable } from './swappable';
 
 export type PreviewResult = 'shown' | 'unavailable';
 
@@ -20,17 +21,4 @@ export function createWebImagePreview(): ImagePreview {
   };
 }
 
-let current: ImagePreview | undefined;
-
-function impl(): ImagePreview {
-  return (current ??= createWebImagePreview());
-}
-
-/** Swaps the implementation (tests). */
-export function setImagePreview(next: ImagePreview): void {
-  current = next;
-}
-
-export const imagePreview: ImagePreview = {
-  preview: (options) => impl().preview(options),
-};
+export const [imagePreview] = swappable<ImagePreview>(createWebImagePreview);

@@ -1,5 +1,7 @@
 // Image information: size and a local path for a picture.
 
+import { swappable } from './swappable';
+
 export interface ImageInfo {
   /** A path the app can read the picture from (in a browser: the resolved address). */
   path: string;
@@ -28,29 +30,5 @@ export function createWebImage(): ImageFacility {
   };
 }
 
-/** Test double: fixed answers by source; unknown sources fail. */
-export function createFakeImage(answers: Record<string, ImageInfo> = {}): ImageFacility & { answers: Record<string, ImageInfo> } {
-  return {
-    answers,
-    async getInfo(src) {
-      const info = answers[src];
-      if (!info) throw new Error('getImageInfo:fail');
-      return { ...info };
-    },
-  };
-}
-
-let current: ImageFacility | undefined;
-
-function impl(): ImageFacility {
-  return (current ??= createWebImage());
-}
-
-/** Swaps the implementation (tests). */
-export function setImage(next: ImageFacility): void {
-  current = next;
-}
-
-export const image: ImageFacility = {
-  getInfo: (src) => impl().getInfo(src),
-};
+/** `setImage` swaps the implementation (tests). */
+export const [image, setImage] = swappable<ImageFacility>(createWebImage);

@@ -2,6 +2,7 @@
 // banner inside the app; tapping it goes to the push client's tap listeners, as a tap on a
 // system notification would.
 import { deliverTap } from './push';
+import { swappable } from './swappable';
 
 export interface LocalNotificationOptions {
   /** true replaces an earlier notification, false stacks a new one. */
@@ -67,36 +68,5 @@ export function createWebNotify(onTap: (payload: Record<string, unknown>) => voi
   };
 }
 
-/** Test double: keeps what was shown and the badge history. */
-export function createFakeNotify(): NotifyFacility & {
-  shown: { content: string; payload: Record<string, unknown>; options: LocalNotificationOptions }[];
-  badges: number[];
-} {
-  const fake = {
-    shown: [] as { content: string; payload: Record<string, unknown>; options: LocalNotificationOptions }[],
-    badges: [] as number[],
-    createLocal(content: string, payload: Record<string, unknown>, options: LocalNotificationOptions) {
-      fake.shown.push({ content, payload, options });
-    },
-    setBadge(count: number) {
-      fake.badges.push(count);
-    },
-  };
-  return fake;
-}
-
-let current: NotifyFacility | undefined;
-
-function impl(): NotifyFacility {
-  return (current ??= createWebNotify());
-}
-
-/** Swaps the implementation (tests). */
-export function setNotify(next: NotifyFacility): void {
-  current = next;
-}
-
-export const notify: NotifyFacility = {
-  createLocal: (content, payload, options) => impl().createLocal(content, payload, options),
-  setBadge: (count) => impl().setBadge(count),
-};
+/** `setNotify` swaps the implementation (tests). */
+export const [notify, setNotify] = swappable<NotifyFacility>(createWebNotify);

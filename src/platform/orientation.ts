@@ -1,5 +1,7 @@
 // Full screen and the screen-orientation lock (the developer camera page's landscape mode).
 
+import { swappable } from './swappable';
+
 export type LandscapeResult = { status: 'locked' } | { status: 'refused'; message: string };
 
 export interface OrientationFacility {
@@ -28,13 +30,4 @@ export function createWebOrientation(): OrientationFacility {
   };
 }
 
-let current: OrientationFacility | undefined;
-
-export function setOrientation(next: OrientationFacility): void {
-  current = next;
-}
-
-export const orientation: OrientationFacility = {
-  enterLandscape: () => (current ??= createWebOrientation()).enterLandscape(),
-  screenHeight: () => (current ??= createWebOrientation()).screenHeight(),
-};
+export const [orientation] = swappable<OrientationFacility>(createWebOrientation);

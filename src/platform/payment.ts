@@ -4,6 +4,8 @@
 // missing. (Development and sandbox builds install the sandbox's stand-in from the payment
 // feature.)
 
+import { swappable } from './swappable';
+
 export const IAP_CHANNEL_ID = 'appleiap';
 
 export interface IapProduct {
@@ -130,19 +132,5 @@ export function scriptedIapChannel(payment: Pick<ScriptedPayment, 'productReques
   };
 }
 
-let current: PaymentFacility | undefined;
-
-function impl(): PaymentFacility {
-  return (current ??= createMissingPayment());
-}
-
-/** Swaps the implementation (tests). */
-export function setPayment(next: PaymentFacility): void {
-  current = next;
-}
-
-export const payment: PaymentFacility = {
-  getProviders: () => impl().getProviders(),
-  getChannels: () => impl().getChannels(),
-  requestPayment: (req) => impl().requestPayment(req),
-};
+/** `setPayment` swaps the implementation (tests). */
+export const [payment, setPayment] = swappable<PaymentFacility>(createMissingPayment);

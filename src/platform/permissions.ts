@@ -1,5 +1,7 @@
 // Camera and microphone permissions, and the app's page in the system settings.
 
+import { swappable } from './swappable';
+
 export type PermissionAnswer = 'granted' | 'denied' | 'denied-always' | 'unknown';
 
 export interface PermissionsFacility {
@@ -30,14 +32,4 @@ export function createWebPermissions(): PermissionsFacility {
   };
 }
 
-let current: PermissionsFacility | undefined;
-
-export function setPermissions(next: PermissionsFacility): void {
-  current = next;
-}
-
-export const permissions: PermissionsFacility = {
-  requestMedia: () => (current ??= createWebPermissions()).requestMedia(),
-  queryMedia: () => (current ??= createWebPermissions()).queryMedia(),
-  openAppSettings: () => (current ??= createWebPermissions()).openAppSettings(),
-};
+export const [permissions] = swappable<PermissionsFacility>(createWebPermissions);

@@ -1,6 +1,8 @@
 // Phone calls. In a browser (and in the native web view) a tel: link hands the number to the
 // system's dialler.
 
+import { swappable } from './swappable';
+
 export interface PhoneFacility {
   makeCall(number: string): void;
 }
@@ -20,17 +22,4 @@ export function createWebPhone(): PhoneFacility {
   };
 }
 
-let current: PhoneFacility | undefined;
-
-function impl(): PhoneFacility {
-  return (current ??= createWebPhone());
-}
-
-/** Swaps the implementation (tests). */
-export function setPhone(next: PhoneFacility): void {
-  current = next;
-}
-
-export const phone: PhoneFacility = {
-  makeCall: (number) => impl().makeCall(number),
-};
+export const [phone] = swappable<PhoneFacility>(createWebPhone);

@@ -1,6 +1,7 @@
 // Scaling a picked picture down before it is sent: at most `maxSide` px on its long side,
 // encoded as JPEG. Pictures already small enough are re-encoded at their own size.
 import { pictures, type PictureHandle } from './picture';
+import { swappable } from './swappable';
 
 export interface ScaledPicture {
   /** "data:image/jpeg;base64,..." */
@@ -64,17 +65,4 @@ export function createWebPictureScaler(): PictureScaler {
   };
 }
 
-let current: PictureScaler | undefined;
-
-function impl(): PictureScaler {
-  return (current ??= createWebPictureScaler());
-}
-
-/** Swaps the implementation (tests). */
-export function setPictureScaler(next: PictureScaler): void {
-  current = next;
-}
-
-export const pictureScaler: PictureScaler = {
-  toJpeg: (handle, maxSide, quality) => impl().toJpeg(handle, maxSide, quality),
-};
+export const [pictureScaler] = swappable<PictureScaler>(createWebPictureScaler);

@@ -2,6 +2,8 @@
 // The same handle goes to an <img>, to the uploader (http.upload's filePath) and to the base64
 // reader. In a browser the handle is an object URL of the picture's bytes.
 
+import { swappable } from './swappable';
+
 export type PictureHandle = string;
 
 export interface PictureFacility {
@@ -15,7 +17,7 @@ export interface PictureFacility {
   release(handle: PictureHandle): void;
 }
 
-function blobToDataURL(blob: Blob): Promise<string> {
+export function blobToDataURL(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
@@ -51,43 +53,5 @@ export function createWebPictures(fetchImpl: typeof fetch = (...a) => fetch(...a
   };
 }
 
-/** Test double: handles "picture://1", "picture://2", ... over the kept blobs. */
-export function createMemoryPictures(): PictureFacility & { kept: Map<string, Blob> } {
-  const kept = new Map<string, Blob>();
-  let n = 0;
-  return {
-    kept,
-    keep(blob) {
-      const h = `picture://${++n}`;
-      kept.set(h, blob);
-      return h;
-    },
-    async readAsDataURL(handle) {
-      const blob = kept.get(handle);
-      if (!blob) throw new Error('readFile:fail no such picture');
-      return blobToDataURL(blob);
-    },
-    blob: (handle) => kept.get(handle),
-    release(handle) {
-      kept.delete(handle);
-    },
-  };
-}
-
-let current: PictureFacility | undefined;
-
-function impl(): PictureFacility {
-  return (current ??= createWebPictures());
-}
-
-/** Swaps the implementation (tests). */
-export function setPictures(next: PictureFacility): void {
-  current = next;
-}
-
-export const pictures: PictureFacility = {
-  keep: (blob) => impl().keep(blob),
-  readAsDataURL: (handle) => impl().readAsDataURL(handle),
-  blob: (handle) => impl().blob(handle),
-  release: (handle) => impl().release(handle),
-};
+/** `setPictures` swaps the implementation (tests). */
+export const [pictures, setPictures] = swappable<PictureFacility>(createWebPictures);

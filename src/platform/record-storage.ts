@@ -2,6 +2,7 @@
 // gives it. It shares the entries of the synchronous storage, so a value written here reads back
 // there and the other way round; a read of a key that holds no record fails.
 import { decodeEntry, encodeEntry } from './storage';
+import { swappable } from './swappable';
 
 type Rec = Record<string, unknown>;
 
@@ -48,46 +49,4 @@ export function createWebRecordStorage(area: () => globalThis.Storage | undefine
   };
 }
 
-/** Test double: records kept in a Map, with the calls made. */
-export function createMemoryRecordStorage(initial: Record<string, Rec> = {}): RecordStorage & {
-  records: Map<string, Rec>;
-  calls: string[];
-} {
-  const records = new Map(Object.entries(initial));
-  const calls: string[] = [];
-  return {
-    records,
-    calls,
-    async get(key) {
-      calls.push(`get ${key}`);
-      const v = records.get(key);
-      if (!v) throw new NoRecordError(key);
-      return JSON.parse(JSON.stringify(v)) as Rec;
-    },
-    async set(key, value) {
-      calls.push(`set ${key}`);
-      records.set(key, JSON.parse(JSON.stringify(value)) as Rec);
-    },
-    async remove(key) {
-      calls.push(`remove ${key}`);
-      records.delete(key);
-    },
-  };
-}
-
-let current: RecordStorage | undefined;
-
-function impl(): RecordStorage {
-  return (current ??= createWebRecordStorage(() => (typeof localStorage !== 'undefined' ? localStorage : undefined)));
-}
-
-/** Swaps the implementation (tests). */
-export function setRecordStorage(next: RecordStorage): void {
-  current = next;
-}
-
-export const recordStorage: RecordStorage = {
-  get: (key) => impl().get(key),
-  set: (key, value) => impl().set(key, value),
-  remove: (key) => impl().remove(key),
-};
+export const [recordStorage] = swappable<RecordStorage>(() => createWebRecordStorage(() => (typeof localStorage !== 'undefined' ? localStorage : undefined)));

@@ -1,5 +1,7 @@
 // The app-store rating prompt. Only the native shells have one; the web build says so.
 
+import { swappable } from './swappable';
+
 export type ReviewResult = { status: 'requested' } | { status: 'unavailable' };
 
 export interface ReviewFacility {
@@ -11,12 +13,4 @@ export function createWebReview(): ReviewFacility {
   return { review: async () => ({ status: 'unavailable' }) };
 }
 
-let current: ReviewFacility | undefined;
-
-export function setReview(next: ReviewFacility): void {
-  current = next;
-}
-
-export const storeReview: ReviewFacility = {
-  review: () => (current ??= createWebReview()).review(),
-};
+export const [storeReview] = swappable<ReviewFacility>(createWebReview);

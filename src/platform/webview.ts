@@ -2,6 +2,8 @@
 // In a browser it is an iframe. Only http(s) addresses are loaded, and messages are taken
 // only from the loaded page's own window and origin.
 
+import { swappable } from './swappable';
+
 export interface WebViewOptions {
   /** A message the page posted to the app. */
   onMessage?(data: unknown): void;
@@ -98,19 +100,4 @@ export function createIframeWebView(): WebViewFacility {
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
-let current: WebViewFacility | undefined;
-
-function impl(): WebViewFacility {
-  return (current ??= createIframeWebView());
-}
-
-/** Swaps the implementation (tests). */
-export function setWebView(next: WebViewFacility): void {
-  current = next;
-}
-
-export const webview: WebViewFacility = {
-  open: (container, url, options) => impl().open(container, url, options),
-  openExternal: (url) => impl().openExternal(url),
-  clearCookies: () => impl().clearCookies(),
-};
+export const [webview] = swappable<WebViewFacility>(createIframeWebView);

@@ -1,6 +1,8 @@
 // WeChat on the device: whether it is installed, and the launch of a WeChat mini program
 // through the platform's share services. A browser has no WeChat: not installed, no services.
 
+import { swappable } from './swappable';
+
 export interface ShareService {
   id: string;
 }
@@ -38,42 +40,5 @@ export function createWebWeChat(): WeChatFacility {
   };
 }
 
-/** Test double: `installed` and `services` are set by the test; launches are recorded. */
-export function createFakeWeChat(installed = true): WeChatFacility & {
-  installed: boolean;
-  services: ShareService[];
-  launches: MiniProgramLaunch[];
-} {
-  const fake = {
-    installed,
-    services: [{ id: WECHAT_SERVICE_ID }] as ShareService[],
-    launches: [] as MiniProgramLaunch[],
-    async isInstalled() {
-      return fake.installed;
-    },
-    async getShareServices() {
-      return [...fake.services];
-    },
-    async launchMiniProgram(_service: ShareService, launch: MiniProgramLaunch) {
-      fake.launches.push(launch);
-    },
-  };
-  return fake;
-}
-
-let current: WeChatFacility | undefined;
-
-function impl(): WeChatFacility {
-  return (current ??= createWebWeChat());
-}
-
-/** Swaps the implementation (tests). */
-export function setWeChat(next: WeChatFacility): void {
-  current = next;
-}
-
-export const wechat: WeChatFacility = {
-  isInstalled: () => impl().isInstalled(),
-  getShareServices: () => impl().getShareServices(),
-  launchMiniProgram: (service, launch) => impl().launchMiniProgram(service, launch),
-};
+/** `setWeChat` swaps the implementation (tests). */
+export const [wechat, setWeChat] = swappable<WeChatFacility>(createWebWeChat);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeWeChat, setWeChat } from '@/platform/wechat';
+import { setWeChat } from '@/platform/wechat';
+import { createFakeWeChat } from '@/platform/wechat.fake';
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn(async () => undefined),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeNotify, setNotify } from '@/platform/notify';
+import { setNotify } from '@/platform/notify';
+import { createFakeNotify } from '@/platform/notify.fake';
 import { createFakePush, setPush } from '@/platform/push';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALBUM_WRITE_SCOPE, createFakeAlbum, setAlbum } from '@/platform/album';
-import { createFakeImage, setImage } from '@/platform/image';
+import { ALBUM_WRITE_SCOPE, setAlbum } from '@/platform/album';
+import { createFakeAlbum } from '@/platform/album.fake';
+import { setImage } from '@/platform/image';
+import { createFakeImage } from '@/platform/image.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({ showToast: vi.fn(), navigateTo: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }));

@@ -4,7 +4,8 @@ import { toRaw } from 'vue';
 import { buildEntries, PointStatus, type AppraisalPointEntry } from '@/features/ordering';
 import { useAppStore } from '@/core/store';
 import { createFakeCamera, setCamera } from '@/platform/camera';
-import { createMemoryPictures, setPictures } from '@/platform/picture';
+import { setPictures } from '@/platform/picture';
+import { createMemoryPictures } from '@/platform/picture.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { createFakeSystem, setSystem } from '@/platform/system';
 

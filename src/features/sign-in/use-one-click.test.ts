@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CarrierFailure, createFakeCarrier, setCarrier } from '@/platform/carrier';
-import { createFakeSim, setSim } from '@/platform/sim';
+import { CarrierFailure, setCarrier } from '@/platform/carrier';
+import { createFakeCarrier } from '@/platform/carrier.fake';
+import { setSim } from '@/platform/sim';
+import { createFakeSim } from '@/platform/sim.fake';
 
 const m = vi.hoisted(() => ({
   thirdLogin: vi.fn(),

@@ -1,7 +1,8 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { createMemoryStorage, storage, setStorage } from '@/platform/storage';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakeCache, setCache } from '@/platform/cache';
+import { setCache } from '@/platform/cache';
+import { createFakeCache } from '@/platform/cache.fake';
 import { useAppStore } from '@/core/store';
 
 const m = vi.hoisted(() => ({ logOff: vi.fn(), toast: vi.fn(), modal: vi.fn(), switchTab: vi.fn(() => Promise.resolve()) }));

@@ -8,7 +8,8 @@ vi.mock('@/shell', () => shell);
 
 import { drawPoster, makePoster, type PictureDrawer } from './poster';
 import { useQrcodePoster } from './use-qrcode-poster';
-import { setAlbum, createFakeAlbum } from '@/platform/album';
+import { setAlbum } from '@/platform/album';
+import { createFakeAlbum } from '@/platform/album.fake';
 
 function recording() {
   const commits: { ops: CanvasOp[]; reserve: boolean }[] = [];
