@@ -1,7 +1,7 @@
 // Profile, nickname, settings, language and log-out against the sandbox.
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sandbox/png';
-import { expect, sandboxRequests, test } from './helpers';
+import { expect, sandboxRequests, setFault, test } from './helpers';
 import { MINE, PROFILE, dialog, open, routes, start, stored, toast, topPage } from './personal-helpers';
 
 const userInfoSets = (page: Page) => sandboxRequests(page, { service: 'dovra', path: '/account/userInfo' });
@@ -27,6 +27,7 @@ test('gender: the sheet offers 男 and 女; the choice is sent and shown', async
   await expect(page.locator('[data-test="profile-name"]')).toHaveText('鉴宝小达人');
   await page.locator('[data-test="profile-gender-row"]').click();
   await expect(sheet(page).locator('.van-action-sheet__item')).toHaveText(['男', '女']);
+  await expect(sheet(page).locator('.van-action-sheet__cancel')).toHaveText('取消');
   await sheet(page).locator('.van-action-sheet__item', { hasText: '男' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(gender).toHaveText('男');
@@ -34,7 +35,7 @@ test('gender: the sheet offers 男 and 女; the choice is sent and shown', async
   await expect.poll(async () => ((await stored(page, 'userInfo')) as { sex?: string }).sex).toBe('m');
 });
 
-test('in English the profile reads English and the sheet offers Male and Female', async ({ page }) => {
+test('in English the profile reads English and the sheet offers Male, Female and Cancel', async ({ page }) => {
   await start(page, { userId: '10003', inChina: false });
   await page.goto(`/#${PROFILE}/edit`);
   await expect(page.locator('.shell-navbar-title:visible')).toHaveText('personal information');
@@ -42,12 +43,17 @@ test('in English the profile reads English and the sheet offers Male and Female'
   await expect(page.locator('[data-test="profile-avatar-row"]')).toContainText('Profile Photo');
   await page.locator('[data-test="profile-gender-row"]').click();
   await expect(sheet(page).locator('.van-action-sheet__item')).toHaveText(['Male', 'Female']);
+  await expect(sheet(page).locator('.van-action-sheet__cancel')).toHaveText('Cancel');
+  await sheet(page).locator('.van-action-sheet__cancel').click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await userInfoSets(page)).toHaveLength(0);
+  await page.locator('[data-test="profile-gender-row"]').click();
   await sheet(page).locator('.van-action-sheet__item', { hasText: 'Female' }).click();
   await expect(toast(page, 'Modification succeeded')).toBeVisible();
   await expect(page.locator('[data-test="profile-gender"]')).toHaveText('Female');
 });
 
-test('nickname: empty refused without a request, blanks sent and refused by the server, 20 characters saved', async ({ page }) => {
+test('nickname: empty refused without a request, blanks sent and refused by the server, 20 characters counted as people count them and saved', async ({ page }) => {
   await page.clock.install();
   await start(page, { userId: '10001' });
   await page.goto(`/#${PROFILE}/edit`);
@@ -69,6 +75,16 @@ test('nickname: empty refused without a request, blanks sent and refused by the 
   expect((await userInfoSets(page)).map((r) => r.body)).toEqual([{ nickname: '   ' }]);
   expect(await routes(page)).toEqual(['pages/subPackages/personal/profile/edit', 'pages/subPackages/personal/profile/edit-nick-name']);
 
+  // an emoji outside the basic plane is one character, and the limit never cuts one in half
+  await input.fill('😀😀😀');
+  await expect(label).toHaveText('昵称(3/20)');
+  await input.fill('');
+  await input.pressSequentially('😀'.repeat(21));
+  await expect(input).toHaveValue('😀'.repeat(20));
+  await expect(label).toHaveText('昵称(20/20)');
+  await input.fill(`${'a'.repeat(19)}😀😀`);
+  await expect(input).toHaveValue(`${'a'.repeat(19)}😀`);
+
   const twenty = '一二三四五六七八九十一二三四五六七八九十';
   await input.fill('');
   await input.pressSequentially(`${twenty}多`);
@@ -82,15 +98,21 @@ test('nickname: empty refused without a request, blanks sent and refused by the 
   await expect(page.locator('[data-test="profile-name"]')).toHaveText(twenty);
 });
 
-test('avatar: the sandbox receives a JPEG of at most 1080 px on its long side, without the data-URL prefix', async ({ page }) => {
+test('avatar: the indicator stays through a slow upload; the sandbox receives a JPEG of at most 1080 px on its long side, without the data-URL prefix', async ({ page }) => {
   await start(page, { userId: '10001' });
   await page.goto(`/#${PROFILE}/edit`);
   await expect(page.locator('[data-test="profile-name"]')).toHaveText('鉴宝小达人');
+  await setFault(page, { service: 'dovra', path: '/account/userInfo', delayMs: 5_000, times: 1 });
   const png = encodePng(2000, 1500, (x, y) => [x % 256, y % 256, 128]);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-test="profile-avatar-row"]').click();
   await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
-  await expect(toast(page, '修改成功')).toBeVisible();
+  const indicator = page.locator('.van-toast.shell-loading:visible');
+  await expect(indicator).toBeVisible();
+  await page.waitForTimeout(3_500);
+  await expect(indicator).toBeVisible();
+  await expect(toast(page, '修改成功')).toBeVisible({ timeout: 5_000 });
+  await expect(indicator).toHaveCount(0);
   const [set] = await userInfoSets(page);
   expect(Object.keys(set.body)).toEqual(['avatar']);
   const b64 = String(set.body.avatar);

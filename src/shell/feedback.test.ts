@@ -94,6 +94,17 @@ describe('showActionSheet', () => {
     actionSheet.settle!(0);
     await expect(second).resolves.toEqual({ tapIndex: 0 });
   });
+
+  it("speaks the caller's cancel text for that sheet only", async () => {
+    const english = showActionSheet({ itemList: ['Male', 'Female'], cancelText: 'Cancel' });
+    expect(actionSheet.cancelText).toBe('Cancel');
+    actionSheet.settle!(-1);
+    await expect(english).rejects.toThrow(/cancel/);
+    const plain = showActionSheet({ itemList: ['拍照'] });
+    expect(actionSheet.cancelText).toBe('取消');
+    actionSheet.settle!(0);
+    await plain;
+  });
 });
 
 describe('modals asked for together', () => {

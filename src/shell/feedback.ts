@@ -110,6 +110,8 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
 export interface ActionSheetOptions {
   itemList: string[];
   itemColor?: string;
+  /** the cancel button's text, in the caller's language ("取消" unless told) */
+  cancelText?: string;
 }
 
 /** The sheet on screen; drawn by the shell's root. */
@@ -117,6 +119,7 @@ export const actionSheet = reactive({
   show: false,
   items: [] as string[],
   itemColor: '#000000',
+  cancelText: '取消',
   settle: null as null | ((index: number) => void),
 });
 
@@ -129,6 +132,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   return new Promise((resolve, reject) => {
     actionSheet.items = options.itemList.map(String);
     actionSheet.itemColor = options.itemColor ?? '#000000';
+    actionSheet.cancelText = options.cancelText ?? '取消';
     actionSheet.settle = (index) => {
       actionSheet.settle = null;
       actionSheet.show = false;

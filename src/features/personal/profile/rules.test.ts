@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { genderKey, hideMiddlePhoneNumber, maskedPhone, nicknameCounter, nicknameRefusal, stripDataUrl } from './rules';
+import { clipNickname, genderKey, hideMiddlePhoneNumber, maskedPhone, nicknameCounter, nicknameRefusal, stripDataUrl } from './rules';
 
 describe('nickname', () => {
   it.each<[string, 'empty' | undefined, string]>([
@@ -7,9 +7,21 @@ describe('nickname', () => {
     ['   ', undefined, '(3/20)'],
     ['鉴宝小达人', undefined, '(5/20)'],
     ['一二三四五六七八九十一二三四五六七八九十', undefined, '(20/20)'],
+    ['😀😀😀', undefined, '(3/20)'],
+    ['a😀b𠮷', undefined, '(4/20)'],
   ])('"%s"', (name, refusal, counter) => {
     expect(nicknameRefusal(name)).toBe(refusal);
     expect(nicknameCounter(name)).toBe(counter);
+  });
+
+  it.each<[string, string]>([
+    ['一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十'],
+    // 21 emoji are 42 units: the cut keeps 20 whole ones, not 10 and not half of the 11th
+    ['😀'.repeat(21), '😀'.repeat(20)],
+    [`${'a'.repeat(19)}😀😀`, `${'a'.repeat(19)}😀`],
+    ['😀'.repeat(20), '😀'.repeat(20)],
+  ])('cuts %s to 20 characters', (typed, kept) => {
+    expect(clipNickname(typed)).toBe(kept);
   });
 });
 

@@ -2,9 +2,20 @@
 
 export const NICKNAME_MAX = 20;
 
+/** Characters as a person counts them: an emoji outside the basic plane is one, not two units. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
 /** "(n/20)": the count of what the input holds, as its length limit counts it. */
 export function nicknameCounter(nickname: string): string {
-  return `(${nickname.length}/${NICKNAME_MAX})`;
+  return `(${charCount(nickname)}/${NICKNAME_MAX})`;
+}
+
+/** The first 20 characters, cut between code points so that no surrogate pair is split. */
+export function clipNickname(nickname: string): string {
+  const chars = Array.from(nickname);
+  return chars.length > NICKNAME_MAX ? chars.slice(0, NICKNAME_MAX).join('') : nickname;
 }
 
 /** Only an empty nickname is refused here; blanks go to the backend as typed. */

@@ -7,6 +7,7 @@ export const PROFILE_TEXTS = {
   male: { cn: '男', en: 'Male' },
   female: { cn: '女', en: 'Female' },
   unknown: { cn: '未知', en: 'Unknown' },
+  cancel: { cn: '取消', en: 'Cancel' },
   modified: { cn: '修改成功', en: 'Modification succeeded' },
   // our own
   unreadable: { cn: '图片读取失败', en: 'Could not read the picture' },

@@ -6,7 +6,7 @@ import { local } from '@/core/local';
 import { refusalText } from '@/features/sign-in';
 import { navigateBack, showToast } from '@/shell';
 import { englishTitle, readInChina, say } from '../language';
-import { nicknameRefusal } from './rules';
+import { clipNickname, nicknameRefusal } from './rules';
 import { NICKNAME_TEXTS as T, PROFILE_TEXTS } from './texts';
 import { successToast } from './use-profile';
 
@@ -17,6 +17,12 @@ export function useNickname() {
 
   function load(query: Record<string, string>): void {
     s.nickname = query.nickname ?? '';
+  }
+
+  /** What the input holds after a change: at most 20 characters. */
+  function type(text: string): string {
+    s.nickname = clipNickname(text);
+    return s.nickname;
   }
 
   function show(): void {
@@ -51,5 +57,5 @@ export function useNickname() {
     }, BACK_AFTER_SAVE_MS);
   }
 
-  return { s, load, show, save };
+  return { s, load, show, type, save };
 }

@@ -83,7 +83,10 @@ export function useProfile() {
   async function openGenderSheet(): Promise<void> {
     let tapped: { tapIndex: number };
     try {
-      tapped = await showActionSheet({ itemList: [say(T.male, s.isInChina), say(T.female, s.isInChina)] });
+      tapped = await showActionSheet({
+        itemList: [say(T.male, s.isInChina), say(T.female, s.isInChina)],
+        cancelText: say(T.cancel, s.isInChina),
+      });
     } catch {
       return;
     }
@@ -105,8 +108,8 @@ export function useProfile() {
       showToast({ title: say(T.unreadable, s.isInChina), icon: 'none' });
       return;
     }
+    // the indicator stays until the backend has answered the upload
     try {
-      hideLoading();
       await change({ avatar });
     } finally {
       hideLoading();
