@@ -156,6 +156,10 @@ test('about: version, share, the company page and the agreements in both languag
   await expect(page.locator('[data-test="about-filing"]')).not.toBeEmpty();
   await page.locator('[data-test="about-share"]').click();
   await expect(toast(page, '敬请期待')).toBeVisible();
+  // a web build has no upgrade facility, and says so
+  await page.locator('[data-test="about-entry"]', { hasText: '检测更新' }).click();
+  await expect(toast(page, 'checkUpdate:fail unavailable')).toBeVisible();
+  expect(await routes(page)).toEqual(['pages/subPackages/personal/profile/about']);
 
   await page.locator('[data-test="about-entry"]', { hasText: '隐私协议' }).click();
   await expect.poll(() => routes(page)).toContain('pages/h5/index');

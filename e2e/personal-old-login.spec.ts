@@ -129,3 +129,27 @@ test('once the stored configuration says hideAppraiserLogin, the next show leave
   await expect(el(page, 'submit')).toBeVisible();
   await expect(el(page, 'appraiser')).toHaveCount(0);
 });
+
+test('the send labels count down: "59s" … "0s" on this page, "59" … "1" on the phone form', async ({ page }) => {
+  /** The label after each wait, in milliseconds since the one before. */
+  const runs = async (send: ReturnType<typeof el>, marks: Array<[number, string]>) => {
+    for (const [ms, label] of marks) {
+      await page.clock.runFor(ms);
+      await expect(send).toHaveText(label);
+    }
+  };
+  await page.clock.install();
+  await start(page);
+  await page.goto(`/#${LOGIN}`);
+  await el(page, 'phone').fill('13800138000');
+  await el(page, 'send').click();
+  await runs(el(page, 'send'), [[0, '59s'], [1_000, '58s'], [58_000, '0s'], [1_000, '获取验证码']]);
+
+  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/overseas-login/index'));
+  const form = page.locator('[data-test="phone-form"]:visible');
+  const send = form.locator('[data-test="send-code"]');
+  await expect(send).toHaveText('获取验证码');
+  await form.locator('[data-test="phone-input"]').fill('13800138000');
+  await send.click();
+  await runs(send, [[0, '59'], [1_000, '58'], [57_000, '1'], [1_000, '重新发送']]);
+});

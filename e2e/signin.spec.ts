@@ -50,17 +50,17 @@ test('a 401 leads through the phone sign-in back to the asking screen, signed in
   await form(page).locator('[data-test="phone-input"]').fill(phone);
   const send = form(page).locator('[data-test="send-code"]');
   await send.click();
-  await expect(send).toHaveText('59s');
+  await expect(send).toHaveText('59');
   await tapGreyed(send);
   await page.clock.runFor(2_000);
-  await expect(send).toHaveText('57s');
+  await expect(send).toHaveText('57');
   const sends = () => sandboxRequests(page, { service: 'dovra', path: '/api/v2/account/sendSmsCode' });
   expect(await sends()).toHaveLength(1);
   expect((await sends())[0].body).toEqual({ phone, countryCode: '+852' });
   await page.clock.runFor(57_000);
   await expect(send).toHaveText('重新发送');
   await send.click();
-  await expect(send).toHaveText('59s');
+  await expect(send).toHaveText('59');
   expect(await sends()).toHaveLength(2);
 
   // the agreement must be accepted first
@@ -128,7 +128,7 @@ test('a wrong code shows the server\'s message and signs nobody in', async ({ pa
   const f = form(page);
   await f.locator('[data-test="phone-input"]').fill('13800138000');
   await f.locator('[data-test="send-code"]').click();
-  await expect(f.locator('[data-test="send-code"]')).toHaveText('59s');
+  await expect(f.locator('[data-test="send-code"]')).toHaveText('59');
   const code = await smsCode(page, '13800138000', '+86');
   await f.locator('[data-test="sms-input"]').fill(code === '1111' ? '2222' : '1111');
   await f.locator('[data-test="consent-tick"]').click();

@@ -1,4 +1,5 @@
-// App-upgrade check. A web build is always the newest one, so the web form finds nothing.
+// App-upgrade check. Upgrades come through the app stores of the native shell; a web build has
+// no such facility, so its form says "unavailable" the way the facility reports a failure.
 
 export interface UpgradeOptions {
   /** ask even when the user postponed the last offer */
@@ -10,10 +11,12 @@ export interface UpgradeCheck {
   checkUpdate(options?: UpgradeOptions): Promise<void>;
 }
 
+export const UPGRADE_UNAVAILABLE = 'checkUpdate:fail unavailable';
+
 export function createWebUpgrade(): UpgradeCheck {
   return {
     async checkUpdate() {
-      /* nothing to upgrade in a web build */
+      throw new Error(UPGRADE_UNAVAILABLE);
     },
   };
 }

@@ -50,12 +50,12 @@ describe('sending the code', () => {
     form.s.phone = '13800138000';
     await form.goSendCodePage();
     expect(m.sendSmsCode).toHaveBeenCalledWith({ phone: '13800138000', countryCode: '+86' });
-    expect(form.sendLabel.value).toBe('59s');
+    expect(form.sendLabel.value).toBe('59');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(form.sendLabel.value).toBe('58s');
+    expect(form.sendLabel.value).toBe('58');
     await form.goSendCodePage();
     await vi.advanceTimersByTimeAsync(57_000);
-    expect(form.sendLabel.value).toBe('1s');
+    expect(form.sendLabel.value).toBe('1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(form.sendLabel.value).toBe('重新发送');
     expect(m.sendSmsCode).toHaveBeenCalledTimes(1);

@@ -42,7 +42,7 @@ export function usePhoneForm() {
     s.countryCode = '+86';
   }
 
-  const sendLabel = computed(() => (s.blocked ? `${s.seconds}s` : s.codeSent ? T.resend : T.getCode));
+  const sendLabel = computed(() => (s.blocked ? String(s.seconds) : s.codeSent ? T.resend : T.getCode));
   const canLogin = computed(() => s.phone !== '' && s.sms !== '');
 
   async function goSendCodePage(): Promise<void> {
