@@ -111,6 +111,58 @@ test('paying an unpaid order again goes through the payment stand-in to the resu
   expect(pay.body).toEqual(expect.objectContaining({ orderNo: 'AI2025R0001', payType: 1, source: 2 }));
 });
 
+test('quick taps on "立即支付" ask for payment once until the sheet settles; after it the order can be paid again', async ({ page }) => {
+  await start(page, { userId: '10003' });
+  await page.goto(`/#${LIST}`);
+  const pays = () => sandboxRequests(page, { path: '/aiservice/v3/appPay' });
+  const pay = card(page, 'OA2025R0001').locator('[data-test="record-pay"]');
+  await expect(pay).toBeVisible();
+  const box = (await pay.boundingBox())!;
+  // as a finger does: wherever the button was, whatever now lies there takes the taps
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.sandbox-pay-fail')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await pays()).toHaveLength(1);
+
+  await page.locator('.sandbox-pay-fail').click();
+  await expect.poll(() => routes(page)).toEqual(['pages/subPackages/personal/profile/appraisal-list', 'pages/counter/result']);
+  await page.goBack();
+  await pay.click();
+  await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
+  expect(await pays()).toHaveLength(2);
+});
+
+test("the customer-service icon never lies over a card's button", async ({ page }) => {
+  // a list whose buttons can be scrolled to any height of the screen
+  const done = (n: number) => ({ OAID: `OA2025K00${n}`, orderNo: `AI2025K00${n}`, state: 2, hierarchy: '2', brandName: 'Faircourt', kindName: '包袋', appraisalType: 1 });
+  const order = [
+    ...[1, 2, 3, 4, 5].map(done),
+    { ...done(6), state: 6 },
+    { ...done(7), state: 1, totalAmount: 9900 },
+    ...[8, 9, 10, 11, 12].map(done),
+  ];
+  await start(page, { userId: '10003' });
+  await setFault(page, { service: 'dovra', path: '/aiservice/v3/appraisalOrderList', answer: { order, isEnd: true }, times: 1 });
+  await page.goto(`/#${LIST}`);
+  await expect(cards(page)).toHaveCount(12);
+  const icon = page.locator('[data-test="kf-icon"]:visible');
+  const body = page.locator('section.shell-page:visible .shell-page-body');
+  for (const [oaid, button] of [
+    ['OA2025K006', 'record-butu'],
+    ['OA2025K007', 'record-pay'],
+    ['OA2025K007', 'record-cancel'],
+  ]) {
+    const target = card(page, oaid).locator(`[data-test="${button}"]`);
+    const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+    const before = (await target.boundingBox())!;
+    await body.evaluate((el, dy) => el.scrollBy({ top: dy }), middle(before) - middle((await icon.boundingBox())!));
+    await expect.poll(async () => Math.abs(middle((await target.boundingBox())!) - middle((await icon.boundingBox())!))).toBeLessThan(2);
+    const b = (await target.boundingBox())!;
+    const k = (await icon.boundingBox())!;
+    expect(b.x + b.width, `${button} of ${oaid} ends left of the icon`).toBeLessThanOrEqual(k.x);
+  }
+});
+
 test('in English: title, card texts and the privilege-free top area', async ({ page }) => {
   await start(page, { userId: '10003', inChina: false });
   await page.goto(`/#${MINE}`);

@@ -188,12 +188,15 @@ export function useRecords() {
       showToast({ title: refusalText(res, say(T.payRefused, s.isInChina)), icon: 'none' });
       return;
     }
-    // from here the payment flow keeps one payment per order at a time
-    s.busy = '';
+    // the buttons stay locked until the payment sheet has settled, so a tap meanwhile asks for
+    // no second set of payment instructions
     uniPay(1, res, {
       fitIap: true,
       iapOrderId: orderNo,
       iapKindId: num(o.kindID),
+      completeCallback: () => {
+        s.busy = '';
+      },
       successCallback: () => {
         showToast({ title: T.paid, icon: 'success' });
         dealResult('success', o);
