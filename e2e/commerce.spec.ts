@@ -38,6 +38,20 @@ test.describe('weekly showcase', () => {
     await expect(view.locator('[data-test=week-tab-0]')).toContainText('周真货率88%');
     await expect(view.locator('[data-test=week-tab-1]')).toContainText('周假货率12%');
     await expect(view.locator('[data-test=week-ranks] .rank')).toHaveCount(3);
+    // each ring's band is drawn 20 layout units wide (750 units to the screen's width)
+    const unit = page.viewportSize()!.width / 750;
+    const bands = await view.locator('[data-test=week-ranks] .van-circle svg').evaluateAll((svgs) =>
+      svgs.map((svg) => {
+        const layer = svg.querySelector('.van-circle__layer')!;
+        const drawn = svg.getBoundingClientRect().width / (svg as SVGSVGElement).viewBox.baseVal.width;
+        return { band: parseFloat(getComputedStyle(layer).strokeWidth) * drawn, ring: svg.getBoundingClientRect().width };
+      }),
+    );
+    expect(bands).toHaveLength(3);
+    for (const { band, ring } of bands) {
+      expect(band).toBeCloseTo(20 * unit, 1);
+      expect(ring).toBeCloseTo(120 * unit, 1);
+    }
 
     // the viewer opens on the tapped photo and moves through all of the record's photos
     await view.locator('[data-test=showcase-card]').first().locator('[data-test=showcase-photo]').nth(1).click();
@@ -249,5 +263,33 @@ test.describe('appraisal coupons', () => {
     await expect(view.locator('[data-test=coupon-tab-2]')).toHaveText('expired (2)');
     await expect(view.locator('[data-test=coupon-redeem]')).toHaveText('exchange');
     await expect(view.locator('[data-test=coupon-code]')).toHaveAttribute('placeholder', 'Please enter the identification coupon code');
+
+    // the hint shows whole on the empty field: its text, in the hint's own font, fits the field's inner width
+    const hint = await view.locator('[data-test=coupon-code]').evaluate((input: HTMLInputElement) => {
+      const box = getComputedStyle(input);
+      const font = getComputedStyle(input, '::placeholder');
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${font.fontSize} ${font.fontFamily}`;
+      return {
+        text: pen.measureText(input.placeholder).width,
+        room: input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight),
+        size: parseFloat(font.fontSize),
+      };
+    });
+    expect(hint.text).toBeLessThanOrEqual(hint.room);
+    expect(hint.size).toBeGreaterThanOrEqual(10);
+
+    // every channel's help bubble opens inside the 375 px screen
+    const width = page.viewportSize()!.width;
+    const coupons = view.locator('[data-test=coupon]');
+    await expect(coupons).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      await coupons.nth(i).getByRole('button', { name: 'Help' }).click();
+      const bubble = coupons.nth(i).getByRole('tooltip');
+      await expect(bubble).toBeVisible();
+      const b = (await bubble.boundingBox())!;
+      expect(b.x, `bubble ${i}`).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width, `bubble ${i}`).toBeLessThanOrEqual(width);
+    }
   });
 });
