@@ -1,7 +1,7 @@
 // Report pages against the sandbox's fixture reports (sandbox/fixtures/reports.json): the roads
 // that end on them, and what the main report shows for each kind of record.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, test } from './helpers';
+import { agreePrivacy, expect, presetStorage, routes, test } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
 
 const REPORT = 'pages/identify/report/resultReportClass';
@@ -63,13 +63,29 @@ test.describe('roads that end on a report', () => {
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, 'pages/identify/report/release-result');
-    expect((await routeOf(page)).options).toMatchObject({ jump: '1' });
+    expect((await routeOf(page)).options).toEqual({});
     await expect(top(page).locator('[data-test=release-line]')).toHaveText('鉴定师鉴别中...');
     await top(page).locator('[data-test=release-back]').click();
     await expectRoute(page, 'pages/ai-service/index');
   });
 
-  test('the payment-done arrow goes back past capture page, guide and selection pages', async ({ page }) => {
+  test('a free human order from the guide over three pages: the payment-done arrow closes four', async ({ page }) => {
+    const token = await signIn(page);
+    await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 0, human: 1 } });
+    await open(page);
+    await expectRoute(page, 'pages/ai-service/index');
+    for (const url of STAND_INS.slice(0, 3)) await push(page, url);
+    await push(page, guideUrl().replace('appraisalTypeEnum=1', 'appraisalTypeEnum=2').replace('appraiserId=', 'appraiserId=9001'));
+    await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
+    await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
+    await top(page).locator('[data-test=guide-submit]').click();
+    await expectRoute(page, 'pages/identify/report/release-result');
+    await top(page).locator('[data-test=release-back]').click();
+    // the payment-done page, the guide and two pages below it are gone
+    await expect.poll(() => routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat']);
+  });
+
+  test('the payment-done arrow closes four pages, whatever its link carries', async ({ page }) => {
     await agreePrivacy(page);
     await presetStorage(page, { isInChina: true });
     await page.goto('/');
@@ -80,9 +96,7 @@ test.describe('roads that end on a report', () => {
     }
     await expectRoute(page, 'pages/identify/report/release-result');
     await top(page).locator('[data-test=release-back]').click();
-    await expectRoute(page, 'pages/ai-service/index');
-    const depth = await page.evaluate(() => (window as unknown as { __shell: { getCurrentPages(): unknown[] } }).__shell.getCurrentPages().length);
-    expect(depth).toBe(1);
+    await expect.poll(() => routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat']);
   });
 });
 

@@ -187,7 +187,7 @@ describe('paying', () => {
     calls.human.mockResolvedValue({ errorMsg: 'Success', needPay: false, OAID: 'OA9', orderNo: 'RG9' });
     await submitOrder(req(passedList(), { human: true }));
     expect(calls.human.mock.calls[0][0].appraiserId).toBe(0);
-    expect(calls.navigate).toHaveBeenCalledWith('/pages/identify/report/release-result?jump=2');
+    expect(calls.navigate).toHaveBeenCalledWith('/pages/identify/report/release-result');
     expect(calls.setPoints).toHaveBeenCalledWith([]);
   });
 });

@@ -184,8 +184,7 @@ async function createHuman(req: OrderRequest, fingerprint: string): Promise<void
     if (req.from === 'capture') useAppStore().setPoints([]);
     return;
   }
-  // the payment-done page's arrow goes back past the pages that led here
-  await navigateTo(buildUrl(RELEASE_ROUTE, { jump: req.jump || undefined })).catch(() => undefined);
+  await navigateTo(RELEASE_ROUTE).catch(() => undefined);
   useAppStore().setPoints([]);
 }
 

@@ -209,11 +209,16 @@ describe('texts and links', () => {
     ['report with jump 3', reportBack, 3, 5, { delta: 3 }],
     ['report without jump', reportBack, 0, 2, { delta: 1 }],
     ['report as the only page', reportBack, 0, 0, 'home'],
-    ['payment done from the guide (jump 1)', releaseBack, 1, 3, { delta: 3 }],
-    ['payment done from the capture page (jump 3)', releaseBack, 3, 5, { delta: 5 }],
-    ['payment done without jump', releaseBack, 0, 4, { delta: 4 }],
-    ['payment done with fewer pages below', releaseBack, 2, 2, 'home'],
   ])('%s', (_n, fn, jump, below, want) => {
     expect(fn(jump, below)).toEqual(want);
+  });
+
+  it.each<[number, unknown]>([
+    [6, { delta: 4 }],
+    [4, { delta: 4 }],
+    [3, 'home'],
+    [0, 'home'],
+  ])('payment done over %i pages: %o', (below, want) => {
+    expect(releaseBack(below)).toEqual(want);
   });
 });

@@ -391,13 +391,12 @@ export function reportBack(jump: number, pagesBelow: number): { delta: number } 
   return pagesBelow > 0 ? { delta: 1 } : 'home';
 }
 
-/**
- * The payment-done page's arrow: past the capture page and the guide to the page before the
- * brand page (`jump` + 2), 4 when no `jump` came; home when fewer pages lie below.
- */
-export function releaseBack(jump: number, pagesBelow: number): { delta: number } | 'home' {
-  const delta = jump > 0 ? jump + 2 : 4;
-  return pagesBelow >= delta ? { delta } : 'home';
+/** Pages the payment-done page's arrow closes at once: itself, the capture page, the guide, the brand page. */
+export const RELEASE_BACK_PAGES = 4;
+
+/** The payment-done page's arrow: four pages back; home when fewer lie below. */
+export function releaseBack(pagesBelow: number): { delta: number } | 'home' {
+  return pagesBelow >= RELEASE_BACK_PAGES ? { delta: RELEASE_BACK_PAGES } : 'home';
 }
 
 /** The share link of a report. */

@@ -8,19 +8,17 @@ import { HOME, releaseBack } from './rules';
 const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
 
 export function useReleaseResult() {
-  const s = reactive({ isInChina: true, statusBarHeight: 20, jump: 0 });
+  const s = reactive({ isInChina: true, statusBarHeight: 20 });
 
-  function load(q: Record<string, string>) {
+  function load() {
     s.statusBarHeight = system.getInfo().statusBarHeight || 20;
-    const j = Number(q.jump);
-    s.jump = Number.isFinite(j) && j > 0 ? j : 0;
   }
   function show() {
     s.isInChina = readInChina();
     if (!s.isInChina) setNavigationBarTitle({ title: 'Payment succeeded' });
   }
   function handleBack() {
-    const to = releaseBack(s.jump, getCurrentPages().length - 1);
+    const to = releaseBack(getCurrentPages().length - 1);
     if (to === 'home') switchTab(HOME).catch(() => undefined);
     else navigateBack({ delta: to.delta }).catch(() => undefined);
   }
