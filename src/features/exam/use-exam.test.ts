@@ -18,7 +18,8 @@ import * as shell from '@/test-support/shell-stub';
 import { createFakeScreenshotWatch, setScreenshotWatch } from '@/platform/screenshot';
 import { EXAM_TEXTS_CN } from './texts';
 import { readKeptExam, startRunningExam } from './running-exam';
-import { useExam, UNKNOWN_CID } from './use-exam';
+import { UNKNOWN_CID } from './cheat-watch';
+import { useExam } from './use-exam';
 
 const QUESTIONS = [{ id: 'q1', title: 'a', describe: '', images: [] }, { id: 'q2', title: 'b', describe: '', images: [] }];
 const OK = { errorCode: 0, errorMsg: 'Success' };
@@ -72,7 +73,7 @@ describe('the answering screen', () => {
     expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
     await ending;
-    expect(exam.s.over).toBe(true);
+    expect(exam.attempt.over).toBe(true);
     expect(readKeptExam()).toBeUndefined();
   });
 
@@ -121,7 +122,7 @@ describe('the answering screen', () => {
     expect(api.recordCheat).toHaveBeenCalledTimes(2);
     expect(api.requestAppendBlacklist).toHaveBeenCalledTimes(adds);
     expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
-    expect(exam.s.over).toBe(true);
+    expect(exam.attempt.over).toBe(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(navigateBack).toHaveBeenCalledWith({ delta: 2 });
   });
@@ -131,7 +132,7 @@ describe('the answering screen', () => {
     const exam = openExam(2);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
-    expect(exam.s.locked).toBe(true);
+    expect(exam.attempt.locked).toBe(true);
     exam.changeOption(1);
     expect(api.submitAnswerExam).not.toHaveBeenCalled();
     expect(exam.backPress('backbutton')).toBe(true);

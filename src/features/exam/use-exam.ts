@@ -1,108 +1,49 @@
 // The answering screen: one running exam, its answers, its clock and its end.
 //
 // Its rules beyond the plain flow:
-// - the end (submit, quit, time-up) waits for the answers still in flight (at most 10 s) and no
-//   answer starts meanwhile, so the service never sees an answer after the end;
-// - one end at a time, under a masked indicator;
+// - the end waits for the answers in flight and no answer starts meanwhile (see exam-end.ts);
 // - the clock comes from the deadline kept with the exam (see exam-clock.ts);
 // - the exam survives a reload: it is kept in the key-value store until its end succeeds;
-// - a refused or failed answer puts back the question's last accepted answer.
-import { computed, reactive, watch } from 'vue';
-import { endAnswerQuestionsRequest, recordCheat, requestAppendBlacklist, submitAnswerExam } from '@/api/exam';
+// - a refused or failed answer puts back the question's last accepted answer;
+// - screenshots are watched as suspected cheating (see cheat-watch.ts).
+import { computed } from 'vue';
+import { submitAnswerExam } from '@/api/exam';
 import { succeededByMessage } from '@/core/answer';
-import { useAppStore, type QuestionItem } from '@/core/store';
-import { hideLoading, navigateBack, redirectTo, showLoading, showModal, showToast } from '@/shell';
+import { useAppStore } from '@/core/store';
+import { redirectTo, showToast } from '@/shell';
 import { foreground } from '@/platform/foreground';
 import { screenshots } from '@/platform/screenshot';
-import { getCid } from '@/features/app';
+import { createAttempt, createBasisPopup, createExamDialog, FREE_ROW, type ExamQuestion } from './attempt';
+import { watchCheating } from './cheat-watch';
 import { startExamClock } from './exam-clock';
+import { createExamEnd } from './exam-end';
 import { forgetRunningExam, patchKeptExam, readKeptExam, type AcceptedAnswer, type KeptExam } from './running-exam';
 import type { ExamTextPack, ReasonRow } from './texts';
 
-export const UNKNOWN_CID = '__未知cid__';
-/** The longest the end waits for answers in flight. */
-export const END_WAIT_MS = 10_000;
 const NEXT_DELAY_MS = 340;
-const END_DIALOG_DELAY_MS = 800;
-const CHEAT_LEAVE_MS = 1200;
-export const FREE_ROW = '4';
-
-export type ExamQuestion = QuestionItem & {
-  id?: string;
-  title?: string;
-  describe?: string;
-  images?: string[];
-  checkedkey?: number;
-  proofText?: string;
-  radioCheck?: string;
-};
-
-export interface DialogState {
-  show: boolean;
-  title: string;
-  content: string[];
-  cancelText: string;
-  submitText: string;
-  onSubmit: () => void;
-  onCancel: () => void;
-}
-
-export interface BasisPopupState {
-  show: boolean;
-  /** 2 fake, 3 unable */
-  key: number;
-  rows: ReasonRow[];
-  selected: string;
-  free: string;
-  /** the question the popup answers */
-  question: ExamQuestion | null;
-  sending: boolean;
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   const store = useAppStore();
   const t = pack.exam;
-  const s = reactive({
-    limit: 0,
-    title: '',
-    examNumber: '',
-    questions: [] as ExamQuestion[],
-    current: 0,
-    /** no running exam to show */
-    missing: false,
-    over: false,
-    /** the deadline passed and the end could not be made: nothing more can be answered */
-    locked: false,
-    /** the service's word on the failed end, kept in view on the locked screen */
-    lockReason: '',
-    ending: false,
-    remainingMs: 0,
-    lastMinute: false,
-    captureScreenTimes: 0,
-  });
-  const dialog = reactive<DialogState>({
-    show: false,
-    title: '',
-    content: [],
-    cancelText: '',
-    submitText: '',
-    onSubmit: () => undefined,
-    onCancel: () => undefined,
-  });
-  const popup = reactive<BasisPopupState>({ show: false, key: 2, rows: [], selected: '', free: '', question: null, sending: false });
+  const attempt = createAttempt();
+  const examDialog = createExamDialog();
+  const { dialog, openDialog, closeDialog } = examDialog;
+  const popup = createBasisPopup();
 
   let kept: KeptExam | undefined;
   const accepted = new Map<string, AcceptedAnswer>();
-  const inflight = new Set<Promise<unknown>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let stopClock: (() => void) | undefined;
+  let clockStopper: (() => void) | undefined;
   let stopWatches: (() => void)[] = [];
 
-  const current = computed(() => s.questions[s.current]);
+  function stopClock() {
+    clockStopper?.();
+    clockStopper = undefined;
+  }
+
+  const current = computed(() => attempt.questions[attempt.current]);
   const answered = (q: ExamQuestion | undefined) => !!q && [1, 2, 3].includes(q.checkedkey as number);
-  const pastDeadline = () => s.limit > 0 && !!kept?.deadline && Date.now() >= kept.deadline;
+  const pastDeadline = () => attempt.limit > 0 && !!kept?.deadline && Date.now() >= kept.deadline;
 
   function later(ms: number, fn: () => void) {
     const id = setTimeout(() => {
@@ -112,38 +53,57 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     timers.add(id);
   }
 
+  const end = createExamEnd({
+    attempt,
+    pack,
+    dialog: examDialog,
+    stopClock,
+    pastDeadline,
+    closeBasisPopup: () => (popup.show = false),
+  });
+  const endExam = end.endExam;
+  watchCheating({
+    attempt,
+    later,
+    stopAnswering: () => {
+      stopClock();
+      popup.show = false;
+      closeDialog();
+    },
+  });
+
   // --- opening -----------------------------------------------------------------------------
 
   function open(query: Record<string, string>) {
-    s.limit = Math.max(0, Math.floor(Number(query.limit) || 0));
-    s.title = query.title ?? '';
+    attempt.limit = Math.max(0, Math.floor(Number(query.limit) || 0));
+    attempt.title = query.title ?? '';
     const stored = readKeptExam();
     const inStore = String(store.examPaperId ?? '');
     if (inStore) {
-      s.examNumber = inStore;
-      s.questions = store.questionList as ExamQuestion[];
+      attempt.examNumber = inStore;
+      attempt.questions = store.questionList as ExamQuestion[];
       kept = stored && stored.examNumber === inStore ? stored : undefined;
     } else if (stored) {
       // a reload: the run's store is empty, the kept exam takes its place
-      s.examNumber = stored.examNumber;
+      attempt.examNumber = stored.examNumber;
       store.commitExamPaperId(stored.examNumber);
       store.commitQuestionList(stored.questions);
-      s.questions = store.questionList as ExamQuestion[];
+      attempt.questions = store.questionList as ExamQuestion[];
       kept = stored;
-      if (!query.limit && stored.limit) s.limit = stored.limit;
-      if (!query.title && stored.title) s.title = stored.title;
+      if (!query.limit && stored.limit) attempt.limit = stored.limit;
+      if (!query.title && stored.title) attempt.title = stored.title;
     } else {
-      s.missing = true;
+      attempt.missing = true;
       return;
     }
     for (const [id, a] of Object.entries(kept?.answers ?? {})) accepted.set(id, a);
-    for (const q of s.questions) {
+    for (const q of attempt.questions) {
       const a = accepted.get(String(q.id));
       if (a) Object.assign(q, a);
     }
     stopWatches = [
       screenshots.onScreenshot(() => {
-        if (!s.over && !s.missing) s.captureScreenTimes += 1;
+        if (!attempt.over && !attempt.missing) attempt.captureScreenTimes += 1;
       }),
       foreground.onForeground(() => startClock()),
     ];
@@ -152,35 +112,34 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   // --- the clock ---------------------------------------------------------------------------
 
   function startClock() {
-    stopClock?.();
-    stopClock = undefined;
-    if (s.missing || s.over || s.limit <= 0) return;
+    stopClock();
+    if (attempt.missing || attempt.over || attempt.limit <= 0) return;
     if (!kept) {
-      kept = { examNumber: s.examNumber, questions: s.questions, limit: s.limit, title: s.title, answers: Object.fromEntries(accepted) };
+      kept = { examNumber: attempt.examNumber, questions: attempt.questions, limit: attempt.limit, title: attempt.title, answers: Object.fromEntries(accepted) };
     }
     if (!kept.deadline) {
-      kept.deadline = Date.now() + s.limit * 60_000;
+      kept.deadline = Date.now() + attempt.limit * 60_000;
       saveKept();
     }
-    stopClock = startExamClock(
-      { deadline: kept.deadline, limit: s.limit, warned: !!kept.warned },
+    clockStopper = startExamClock(
+      { deadline: kept.deadline, limit: attempt.limit, warned: !!kept.warned },
       {
-        tick: (ms) => (s.remainingMs = ms),
+        tick: (ms) => (attempt.remainingMs = ms),
         threeMinutes: () => {
           kept!.warned = true;
           saveKept();
           void showToast({ title: t.remaining3, icon: 'none', duration: 2200 });
         },
-        lastMinute: () => (s.lastMinute = true),
+        lastMinute: () => (attempt.lastMinute = true),
         timeUp: () => {
-          if (!s.over && !s.locked) void endExam();
+          if (!attempt.over && !attempt.locked) void endExam();
         },
       },
     );
   }
 
   function saveKept() {
-    if (!kept || s.over) return;
+    if (!kept || attempt.over) return;
     const stored = readKeptExam();
     if (stored && stored.examNumber === kept.examNumber) patchKeptExam(kept.examNumber, { deadline: kept.deadline, warned: kept.warned, answers: Object.fromEntries(accepted) });
   }
@@ -190,8 +149,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   }
 
   function close() {
-    stopClock?.();
-    stopClock = undefined;
+    stopClock();
     for (const id of timers) clearTimeout(id);
     timers.clear();
     for (const stop of stopWatches) stop();
@@ -201,17 +159,17 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   // --- moving ------------------------------------------------------------------------------
 
   function go(index: number) {
-    if (index < 0 || index >= s.questions.length || index === s.current) return;
-    s.current = index;
+    if (index < 0 || index >= attempt.questions.length || index === attempt.current) return;
+    attempt.current = index;
     popup.free = '';
     scrollTo(index);
   }
-  const prev = () => go(s.current - 1);
-  const next = () => go(s.current + 1);
+  const prev = () => go(attempt.current - 1);
+  const next = () => go(attempt.current + 1);
 
   // --- answering ---------------------------------------------------------------------------
 
-  const canAnswer = () => !s.missing && !s.over && !s.locked && !s.ending;
+  const canAnswer = () => !attempt.missing && !attempt.over && !attempt.locked && !attempt.ending;
 
   function restore(q: ExamQuestion) {
     const a = accepted.get(String(q.id));
@@ -227,16 +185,12 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   }
 
   function send(q: ExamQuestion, genuine: number, remark: string) {
-    const p = submitAnswerExam({ timuId: q.id, examNumber: s.examNumber, genuine, remark });
-    inflight.add(p);
-    const done = () => inflight.delete(p);
-    p.then(done, done);
-    return p;
+    return end.track(submitAnswerExam({ timuId: q.id, examNumber: attempt.examNumber, genuine, remark }));
   }
 
   function afterAccepted() {
     later(NEXT_DELAY_MS, () => {
-      if (s.current < s.questions.length - 1) go(s.current + 1);
+      if (attempt.current < attempt.questions.length - 1) go(attempt.current + 1);
     });
   }
 
@@ -315,16 +269,9 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
 
   // --- ending ------------------------------------------------------------------------------
 
-  function openDialog(d: Partial<DialogState>) {
-    Object.assign(dialog, { title: '', content: [], cancelText: '', submitText: '', onSubmit: () => undefined, onCancel: () => undefined }, d, { show: true });
-  }
-  function closeDialog() {
-    dialog.show = false;
-  }
-
   function askSubmit() {
     if (!canAnswer()) return;
-    const first = s.questions.findIndex((q) => !answered(q));
+    const first = attempt.questions.findIndex((q) => !answered(q));
     if (first >= 0) {
       openDialog({
         title: t['submit-warn4'],
@@ -358,68 +305,9 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     });
   }
 
-  async function settleAnswers() {
-    if (!inflight.size) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      Promise.allSettled([...inflight]),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, END_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
-  }
-
-  async function endExam(): Promise<void> {
-    if (s.ending || s.over || s.missing) return;
-    s.ending = true;
-    void showLoading({ title: pack.global['loading-text'], mask: true });
-    let ok = false;
-    let refusal = '';
-    try {
-      await settleAnswers();
-      const res = await endAnswerQuestionsRequest({ examNumber: s.examNumber });
-      ok = succeededByMessage(res);
-      if (!ok) {
-        refusal = res.errorMsg;
-        hideLoading();
-        void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
-      }
-    } catch {
-      hideLoading();
-    }
-    if (!ok) {
-      s.ending = false;
-      if (pastDeadline()) lock(refusal);
-      return;
-    }
-    s.over = true;
-    stopClock?.();
-    forgetRunningExam(s.examNumber);
-    await sleep(END_DIALOG_DELAY_MS);
-    hideLoading();
-    s.ending = false;
-    openDialog({
-      title: t['submit-success'],
-      content: [t['wait-for-result']],
-      cancelText: pack.global['back-text'],
-      submitText: t['preview-record'],
-      onSubmit: () => {
-        closeDialog();
-        redirectTo('/pages/answer/record').catch(() => undefined);
-      },
-      onCancel: () => redirectTo('/pages/answer/paper').catch(() => undefined),
-    });
-  }
-
-  function lock(reason: string) {
-    s.locked = true;
-    s.lockReason = reason;
-    popup.show = false;
-    closeDialog();
-  }
-
   /** Leaves an exam that cannot go on (past its deadline without an end, or none at all). */
   function leave() {
-    if (!s.missing) forgetRunningExam(s.examNumber);
+    if (!attempt.missing) forgetRunningExam(attempt.examNumber);
     redirectTo('/pages/answer/paper').catch(() => undefined);
   }
 
@@ -429,8 +317,8 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   function backPress(from: 'backbutton' | 'navigateBack'): boolean {
     // the app's own back (the suspected-cheating path) goes through
     if (from === 'navigateBack') return false;
-    if (s.over || s.ending) return true;
-    if (s.missing || s.locked) {
+    if (attempt.over || attempt.ending) return true;
+    if (attempt.missing || attempt.locked) {
       leave();
       return true;
     }
@@ -438,32 +326,8 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     return true;
   }
 
-  // --- suspected cheating ------------------------------------------------------------------
-
-  watch(
-    () => s.captureScreenTimes,
-    (count) => {
-      const device = getCid();
-      recordCheat({ examNumber: s.examNumber, type: 1, screenshot: '', mobilePhoneDevicesOrder: device }).catch(() => undefined);
-      if (count === 1) {
-        void showModal({ title: '提示', content: '检测到您有截图作弊嫌疑，再次出现疑似作弊嫌疑将进入考核黑名单', showCancel: false });
-      } else if (count === 2) {
-        // an unknown device id would put every such device on the list
-        if (device !== UNKNOWN_CID) requestAppendBlacklist({ mobilePhoneDevicesOrder: device }).catch(() => undefined);
-        endAnswerQuestionsRequest({ examNumber: s.examNumber }).catch(() => undefined);
-        s.over = true;
-        stopClock?.();
-        popup.show = false;
-        closeDialog();
-        forgetRunningExam(s.examNumber);
-        void showModal({ title: '提示', content: '疑似作弊，考试结束，申诉请联系客服', showCancel: false });
-        later(CHEAT_LEAVE_MS, () => navigateBack({ delta: 2 }).catch(() => undefined));
-      }
-    },
-  );
-
   return {
-    s,
+    attempt,
     dialog,
     popup,
     current,
