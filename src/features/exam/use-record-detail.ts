@@ -19,7 +19,7 @@ export function withFlags(list: DetailQuestion[], marked: boolean): DetailQuesti
 }
 
 export function useRecordDetail(pack: ExamTextPack) {
-  const s = reactive({
+  const detail = reactive({
     examNumber: '',
     record: {} as ExamRecord,
     questions: [] as DetailQuestion[],
@@ -29,16 +29,16 @@ export function useRecordDetail(pack: ExamTextPack) {
   });
 
   async function load(examNumber: string) {
-    s.examNumber = examNumber;
+    detail.examNumber = examNumber;
     void showLoading({ title: pack.global['loading-text'] });
     try {
       const res = await getAnswerDetail({ examNumber });
       if (succeededByMessage(res)) {
         const record: ExamRecord = res.answerRecord ?? {};
         const list: DetailQuestion[] = res.answerDetail ?? [];
-        s.marked = !!record.remark;
-        s.record = record;
-        s.questions = withFlags(list, s.marked);
+        detail.marked = !!record.remark;
+        detail.record = record;
+        detail.questions = withFlags(list, detail.marked);
       }
     } catch {
       // the request layer has shown its toast; the header keeps its empty values
@@ -48,17 +48,17 @@ export function useRecordDetail(pack: ExamTextPack) {
   }
 
   function toggle(i: number) {
-    const q = s.questions[i];
+    const q = detail.questions[i];
     if (q) q.unfolded = !q.unfolded;
   }
 
   /** A question's watermarked picture; a missing one previews nothing, never the plain picture. */
   function preview(url: string | undefined, address: (u: string) => string) {
     if (!url) return;
-    s.previewSrc = '';
-    s.previewSrc = address(url);
-    s.previewShow = true;
+    detail.previewSrc = '';
+    detail.previewSrc = address(url);
+    detail.previewShow = true;
   }
 
-  return { s, load, toggle, preview };
+  return { detail, load, toggle, preview };
 }

@@ -18,7 +18,7 @@ interface Slot {
 }
 
 export function useAppealForm() {
-  const s = reactive({
+  const draft = reactive({
     open: false,
     record: undefined as { oaid: string; kindId: number } | undefined,
     remark: '',
@@ -28,24 +28,24 @@ export function useAppealForm() {
   });
   let uploads: Promise<void>[] = [];
 
-  const images = computed(() => s.slots.filter((x) => !x.pending && x.url).map((x) => x.url));
+  const images = computed(() => draft.slots.filter((x) => !x.pending && x.url).map((x) => x.url));
   /** Pictures held or on their way count against the nine. */
-  const room = computed(() => MAX_PICTURES - s.slots.length);
+  const room = computed(() => MAX_PICTURES - draft.slots.length);
 
   function openFor(record: { oaid: string; kindId: number }) {
-    s.record = { oaid: record.oaid, kindId: record.kindId };
-    s.open = true;
+    draft.record = { oaid: record.oaid, kindId: record.kindId };
+    draft.open = true;
   }
 
   function close() {
-    s.open = false;
-    s.remark = '';
-    s.slots = [];
+    draft.open = false;
+    draft.remark = '';
+    draft.slots = [];
     uploads = [];
   }
 
   function remove(url: string) {
-    s.slots = s.slots.filter((x) => x.url !== url);
+    draft.slots = draft.slots.filter((x) => x.url !== url);
   }
 
   async function uploadOne(path: string, slot: Slot): Promise<void> {
@@ -54,13 +54,13 @@ export function useAppealForm() {
       const dataUrl = await pictures.readAsDataURL(path);
       data = dataUrl.slice(dataUrl.indexOf(',') + 1);
     } catch {
-      s.slots = s.slots.filter((x) => x !== slot);
+      draft.slots = draft.slots.filter((x) => x !== slot);
       showToast({ title: '图片读取失败', icon: 'none' });
       return;
     }
     try {
       const res = await uploadImage({ imgB64: data });
-      const held = s.slots.find((x) => x === slot);
+      const held = draft.slots.find((x) => x === slot);
       if (res.imageUrl && held) {
         held.url = res.imageUrl;
         held.pending = false;
@@ -69,7 +69,7 @@ export function useAppealForm() {
     } catch {
       // the request layer showed its toast
     }
-    s.slots = s.slots.filter((x) => x !== slot);
+    draft.slots = draft.slots.filter((x) => x !== slot);
   }
 
   async function pick() {
@@ -84,8 +84,8 @@ export function useAppealForm() {
     void showLoading({ title: '上传中' });
     const mine = paths.map((path) => {
       const slot = reactive<Slot>({ url: '', pending: true });
-      s.slots.push(slot);
-      return uploadOne(path, s.slots[s.slots.length - 1]);
+      draft.slots.push(slot);
+      return uploadOne(path, draft.slots[draft.slots.length - 1]);
     });
     uploads.push(...mine);
     await Promise.race(mine).catch(() => undefined);
@@ -93,16 +93,16 @@ export function useAppealForm() {
   }
 
   async function submit() {
-    if (s.filing || !s.record) return;
-    if (!s.remark) {
+    if (draft.filing || !draft.record) return;
+    if (!draft.remark) {
       showToast({ title: '请填写描述', icon: 'none' });
       return;
     }
-    s.filing = true;
+    draft.filing = true;
     try {
       // every picture of the picks settles before the appeal goes
       await Promise.allSettled(uploads);
-      const res = await requestOrderAppeal({ oaid: s.record.oaid, kindId: s.record.kindId, remark: s.remark, image: images.value });
+      const res = await requestOrderAppeal({ oaid: draft.record.oaid, kindId: draft.record.kindId, remark: draft.remark, image: images.value });
       if (succeededByErrMsg(res)) {
         showToast({ title: '提交成功', icon: 'success' });
         close();
@@ -112,9 +112,9 @@ export function useAppealForm() {
     } catch {
       // the request layer showed its toast; the form keeps its contents
     } finally {
-      s.filing = false;
+      draft.filing = false;
     }
   }
 
-  return { s, images, room, openFor, close, remove, pick, submit };
+  return { draft, images, room, openFor, close, remove, pick, submit };
 }
