@@ -289,7 +289,7 @@ test.describe('ad attribution', () => {
     const form = page.locator('[data-test="phone-form"]:visible');
     await form.locator('[data-test="phone-input"]').fill(phone);
     await form.locator('[data-test="send-code"]').click();
-    await expect(form.locator('[data-test="send-code"]')).toHaveText('59s');
+    await expect(form.locator('[data-test="send-code"]')).toHaveText('59');
     const res = await page.request.get('/__sandbox/sms-code', { params: { phone, countryCode: '+86' } });
     await form.locator('[data-test="sms-input"]').fill(((await res.json()) as { code: string }).code);
     const consent = form.locator('[data-test="consent-line"]');

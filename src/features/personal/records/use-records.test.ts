@@ -106,4 +106,20 @@ describe('cancel and pay', () => {
     expect(m.toast).toHaveBeenLastCalledWith({ title: '支付失败!!!', icon: 'none' });
     expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/counter/result?orderNo=N1&res=fail&OAID=O1&source=ai&isZj=true');
   });
+
+  it('asks for payment once until the payment flow has ended, whatever its end', async () => {
+    const r = useRecords();
+    const order = { OAID: 'O1', orderNo: 'N1', kindID: 83, timestampFormat: '' };
+    const ok = { errorCode: 0, wechatOrderInfo: 'w' };
+    m.pay.mockResolvedValueOnce(ok).mockResolvedValueOnce(ok);
+    await r.rePay(order);
+    await r.rePay(order);
+    await r.cancleOrder(order);
+    expect(m.pay).toHaveBeenCalledTimes(1);
+    expect(r.s.busy).toBe('N1');
+    m.uniPay.mock.calls[0][2].completeCallback();
+    expect(r.s.busy).toBe('');
+    await r.rePay(order);
+    expect(m.pay).toHaveBeenCalledTimes(2);
+  });
 });
