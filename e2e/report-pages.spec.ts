@@ -214,6 +214,29 @@ test.describe('human report and jade report', () => {
     await expect(t.locator('[data-test=exchange]')).toBeVisible();
   });
 
+  // Each column: its title, then what stands under it row by row (a picture by its caption).
+  for (const { OAID, layout, columns } of [
+    { OAID: 'R-JADE-3', layout: 'fixed', columns: [['品类', '手镯', '戒面'], ['尺寸', '圈口56', '10×8mm（蛋面）'], ['参考价', '3000-5000元', '800-1200元']] },
+    { OAID: 'R-JADE-1', layout: 'spread', columns: [['品类', '挂件'], ['参考价', '300-500元']] },
+  ]) {
+    test(`jade valuation of ${OAID} (${layout}): pictures and figures stand under their own titles`, async ({ page }) => {
+      await openPage(page, JADE, `OAID=${OAID}`);
+      const valuation = top(page).locator('[data-test=jade-valuation]');
+      await expect(top(page).locator('[data-test=jade-columns]')).toHaveAttribute('data-layout', layout);
+      const box = async (text: string) => (await valuation.getByText(text, { exact: true }).boundingBox())!;
+      for (const [title, ...entries] of columns) {
+        const head = await box(title);
+        let above = head;
+        for (const entry of entries) {
+          const b = await box(entry);
+          expect(Math.abs(b.x - head.x), `${entry} under ${title}`).toBeLessThan(1);
+          expect(b.y, `${entry} below what stands above it`).toBeGreaterThanOrEqual(above.y + above.height - 1);
+          above = b;
+        }
+      }
+    });
+  }
+
   test('a jade answer that is not "Success" leaves the watermark and the footer', async ({ page }) => {
     await openPage(page, JADE, 'OAID=R-JADE-FAIL');
     const t = top(page);
@@ -281,6 +304,33 @@ test.describe('every report page', () => {
     await expect(top(page).locator('[data-test=expert-title]')).toHaveText('资深专家组独立鉴别中...');
     await openPage(page, CERT, 'OAID=R-HUMAN-RUN&isZj=true');
     await expect(top(page).locator('[data-test=outcome-title]')).toHaveText('');
+  });
+
+  for (const [route, query] of [
+    [CERT, 'OAID=R-HUMAN-RUN&isZj=true'],
+    [AI, 'OAID=R-HUMAN-RUN'],
+    [HUMAN, 'OAID=R-HUMAN-RUN&isZj=true'],
+  ] as const) {
+    test(`${route.split('/').pop()}: a report still judged has no outcome, so no outcome icon either`, async ({ page }) => {
+      await openPage(page, route, query);
+      const t = top(page);
+      await expect(t.locator('[data-test=number-line]')).toContainText('R-HUMAN-RUN');
+      await expect(t.locator('[data-test=outcome-title]')).toHaveText('');
+      await expect(t.locator('[data-test=outcome-title] img')).toHaveCount(0);
+    });
+  }
+
+  test('the outcome icons: one for "1", another for "0" and "2"', async ({ page }) => {
+    for (const [OAID, icon] of [
+      ['R-CERT-1', /outcome-ok\.png$/],
+      ['R-CERT-0', /outcome-bad\.png$/],
+      ['R-CERT-2', /outcome-bad\.png$/],
+    ] as const) {
+      await openPage(page, CERT, `OAID=${OAID}&isZj=true`);
+      const t = top(page);
+      await expect(t.locator('[data-test=number-line]')).toContainText(OAID);
+      await expect(t.locator('[data-test=outcome-title] img'), OAID).toHaveAttribute('src', icon);
+    }
   });
 
   for (const [route, query] of [

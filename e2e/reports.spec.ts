@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { agreePrivacy, expect, presetStorage, routes, test } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
+import { PROFILE, start } from './personal-helpers';
 
 const REPORT = 'pages/identify/report/resultReportClass';
 
@@ -180,6 +181,8 @@ const ROWS: Row[] = [
     attrs: { 'card-grade-picture': ['src', /1699337973913543625\.jpg$/], 'top-bg': ['class', /tall/] },
   },
   { OAID: 'R-CARD-0', texts: { 'card-grade-text': '0分' }, attrs: { 'card-grade-picture': ['src', /1699337959585547543\.jpg$/] } },
+  // a grade outside the table has no picture, so nothing is drawn beside the score
+  { OAID: 'R-CARD-11', shown: ['card-grade'], hidden: ['card-grade-picture'], texts: { 'card-grade-text': '11分' } },
   { OAID: 'R-WOOD', shown: ['special-result', 'bracelet-detail'], hidden: ['ai-stamp'], texts: { 'special-result': '材质为小叶紫檀' } },
   { OAID: 'R-PORC', shown: ['coin-detail', 'ai-stamp'], texts: { 'coin-detail': '鉴别详情年代清代' } },
   { OAID: 'R-NOSERIES', hidden: ['series-line'] },
@@ -280,4 +283,26 @@ test.describe('main report', () => {
     await expect(popup).toBeHidden();
     await expect(page.locator('#reportShareCanvas')).toHaveCount(1);
   });
+});
+
+// The sandbox's orders of user 10003, opened from their cards: each report says what its card says.
+test('from the records list, a jade report states its card\'s verdict and a human order still judged opens in progress', async ({ page }) => {
+  await start(page, { userId: '10003' });
+  await page.goto(`/#${PROFILE}/appraisal-list`);
+  const card = (OAID: string) => page.locator(`[data-test="record-card"][data-oaid="${OAID}"]`);
+  for (const { OAID, stamp, report } of [
+    { OAID: 'OA2025R0015', stamp: '不符合正品工艺', report: { 'jade-result': '不符合正品工艺' } },
+    { OAID: 'OA2025R0011', stamp: '无法鉴别', report: { 'jade-result': '无法鉴别' } },
+    { OAID: 'OA2025R0019', stamp: '符合正品工艺', report: { 'jade-result': '天然翡翠（A货）' } },
+    { OAID: 'OA2025R0012', stamp: '极速鉴别中', report: { 'expert-title': '资深专家组独立鉴别中...', 'expert-progress': '40%' } },
+  ]) {
+    await expect(card(OAID).locator('[data-test="record-stamp"]')).toHaveText(stamp);
+    await card(OAID).locator('[data-test="record-item"]').click();
+    await expectRoute(page, REPORT);
+    const t = top(page);
+    await expect(t.locator('[data-test=report-number]')).toHaveText(OAID);
+    for (const [name, text] of Object.entries(report)) await expect(t.locator(`[data-test=${name}]`), `${OAID} ${name}`).toHaveText(text);
+    await page.goBack();
+    await expectRoute(page, `${PROFILE.slice(1)}/appraisal-list`);
+  }
 });

@@ -14,17 +14,36 @@ const BASE_APPRAISAL_COUNT = 1283456;
 
 const FEEDBACK_REASONS = ['鉴定结果不准确', '等待时间太长', '拍照步骤繁琐', '报告内容看不懂', '其他'];
 
-function jadeItem(): Rec {
+/**
+ * The AI jade result of an order, by the order's own AI result, so that its report says what its
+ * card in the records list says: a genuine item is natural jadeite with seed water and valuations,
+ * the others carry the list's verdict and no valuation.
+ */
+function jadeItem(genuine: string): Rec {
+  if (genuine === '1') {
+    return {
+      jadeGenuine: '3',
+      jadeGenuineName: '天然翡翠（A货）',
+      seedWater: '糯冰种',
+      density: '3.33',
+      polarizingInspection: '集合消光',
+      refractiveIndex: '1.66',
+      zoomIn: '可见纤维交织结构',
+      jadeEvaluateInfo: [{ coverArea: '手镯', image: '/files/kinds/jade.png', kindPriceArea: ['3000-5000元'] }],
+      evaluateColumnsList: ['品类', '参考价'],
+    };
+  }
+  const fake = genuine === '0';
   return {
-    jadeGenuine: '3',
-    jadeGenuineName: '天然翡翠（A货）',
-    seedWater: '糯冰种',
-    density: '3.33',
-    polarizingInspection: '集合消光',
-    refractiveIndex: '1.66',
-    zoomIn: '可见纤维交织结构',
-    jadeEvaluateInfo: [{ coverArea: '手镯', image: '/files/kinds/jade.png', kindPriceArea: ['3000-5000元'] }],
-    evaluateColumnsList: ['品类', '参考价'],
+    jadeGenuine: genuine,
+    jadeGenuineName: fake ? '不符合正品工艺' : '无法鉴别',
+    seedWater: '',
+    density: fake ? '2.65' : '',
+    polarizingInspection: fake ? '全亮' : '',
+    refractiveIndex: fake ? '1.54' : '',
+    zoomIn: fake ? '可见充填裂隙' : '',
+    jadeEvaluateInfo: [],
+    evaluateColumnsList: [],
   };
 }
 
@@ -81,7 +100,7 @@ export function reportOf(o: Order): Rec {
     cardRatings: card ? [{ grade: 900 }, { grade: 850 }, { grade: 920 }, { grade: 880 }] : [],
   };
   // Only AI jade orders carry the jade result; its presence alone switches the report page.
-  if (o.kindID === 93 && !human && o.genuine !== '3') report.aiJadeAppraisalItem = jadeItem();
+  if (o.kindID === 93 && !human && o.genuine !== '3') report.aiJadeAppraisalItem = jadeItem(o.genuine);
   return report;
 }
 

@@ -13,8 +13,9 @@ export const reportArt = {
   jadeHeader: (cn: boolean) => lang('header-jade', cn),
   logo: (cn: boolean) => lang('logo', cn),
   line: (cn: boolean) => lang('line', cn),
-  /** one icon for "1", another for "0" and "2" */
-  outcomeIcon: (genuine: string | undefined) => pic(genuine === '1' ? 'outcome-ok' : 'outcome-bad'),
+  /** one icon for "1", another for "0" and "2"; none while there is no outcome (a report still judged) */
+  outcomeIcon: (genuine: string | undefined) =>
+    genuine === '1' ? pic('outcome-ok') : genuine === '0' || genuine === '2' ? pic('outcome-bad') : '',
   /** seals for "0" and "1"; none for "2" */
   seal: (genuine: string | undefined, cn: boolean) => (genuine === '0' || genuine === '1' ? lang(`seal-${genuine}`, cn) : ''),
   frame: () => pic('frame'),
