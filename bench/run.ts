@@ -1,4 +1,5 @@
-// `npm run bench`: runs each registered benchmark whose module exists.
+// `npm run bench`: runs each registered benchmark whose module exists; `npm run bench -- <name>...`
+// runs only those named (a module's name without `.ts`, as `pool-scroll`).
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +13,16 @@ const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['posters.ts', 'benchPosters'],
 ];
 
+const named = process.argv.slice(2).map((n) => n.replace(/\.ts$/, ''));
+const unknown = named.filter((n) => !BENCHMARKS.some(([file]) => file === `${n}.ts`));
+if (unknown.length) {
+  console.error(`no benchmark named ${unknown.join(', ')}; there are: ${BENCHMARKS.map(([file]) => file.replace(/\.ts$/, '')).join(', ')}`);
+  process.exit(1);
+}
+
 let ran = 0;
 for (const [file, fn] of BENCHMARKS) {
+  if (named.length && !named.includes(file.replace(/\.ts$/, ''))) continue;
   const path = fileURLToPath(new URL(`./${file}`, import.meta.url));
   if (!existsSync(path)) continue;
   const mod = (await import(path)) as Record<string, unknown>;

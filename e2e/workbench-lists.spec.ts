@@ -260,6 +260,35 @@ test.describe('dispatch pool', () => {
     expect(pages).toEqual([1, 2]);
   });
 
+  test('a card of the first page, far above after paging on, is reached and taken with a tap', async ({ page }) => {
+    await openAs(page, POOL);
+    await control(page, '/appraiser/pool/seed', { count: 60, orderType: 2 });
+    await top(page).getByRole('tab', { name: '复核单' }).click();
+    await expect(cards(page)).toHaveCount(20);
+    for (const n of [40, 60, 63]) {
+      // the bottom is reached again only after leaving it
+      await top(page)
+        .locator('.shell-page-body')
+        .evaluate(async (el) => {
+          el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 });
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(n);
+    }
+    await expect(top(page).getByTestId('no-more')).toBeVisible();
+    const first = cards(page).first();
+    // the first page is off the screen and not drawn now
+    expect(await first.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))).toBe(false);
+    const oaId = await first.getAttribute('data-oaid');
+    await expect(first).toContainText(oaId!);
+
+    await first.getByRole('button', { name: '接单' }).click();
+    await expect(page.locator('.van-dialog')).toContainText('接单成功');
+    expect(await bodies(page, '/dispatchPool/takeOne')).toHaveLength(1);
+    await expect(card(page, oaId!)).toHaveCount(0);
+  });
+
   test('the pool\'s filter survives a move to the own list and back', async ({ page }) => {
     await openAs(page, POOL);
     await top(page).getByTestId('quick-kind').click();
