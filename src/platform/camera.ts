@@ -1,7 +1,8 @@
 // The camera with a live preview inside a page, and pictures taken from it.
 // In a browser: getUserMedia into a <video> placed in the page's host element; a picture is the
-// current frame drawn on a canvas (an offscreen one in a worker where the browser has it) and
-// encoded as JPEG, kept as a picture handle (picture.ts).
+// current frame encoded as JPEG (jpeg-encoding.ts), kept as a picture handle (picture.ts).
+import { applyTorch, setWebCameraTrack, torchSupported } from './camera-track';
+import { encodeVideoFrame } from './jpeg-encoding';
 import { pictures, type PictureHandle } from './picture';
 
 export interface CameraOpenOptions {
@@ -75,110 +76,6 @@ function errorOf(err: unknown): CameraError {
   return new CameraError('openCamera:fail ' + (message || name || 'unknown'), 'failed');
 }
 
-// The live track of the browser camera, for the torch (torch.ts).
-let liveTrack: MediaStreamTrack | undefined;
-
-/** The video track of the open browser camera, if any. */
-export function webCameraTrack(): MediaStreamTrack | undefined {
-  return liveTrack && liveTrack.readyState === 'live' ? liveTrack : undefined;
-}
-
-type TorchTrack = { getCapabilities?: () => { torch?: boolean } };
-
-export function torchSupported(track: MediaStreamTrack | undefined): boolean {
-  const t = track as unknown as TorchTrack | undefined;
-  try {
-    return !!t?.getCapabilities?.().torch;
-  } catch {
-    return false;
-  }
-}
-
-export async function applyTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
-  await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-}
-
-// Encoded at once: toBlob waits for idle time, which a busy page may not have for a second.
-function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Blob | null {
-  const url = canvas.toDataURL('image/jpeg', quality);
-  const comma = url.indexOf(',');
-  if (!url.startsWith('data:image/jpeg') || comma < 0) return null;
-  const text = atob(url.slice(comma + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
-}
-
-// Frames go to a worker as VideoFrames where the browser has them; the page's canvas otherwise.
-const WORKER_TIMEOUT_MS = 5000;
-let worker: Worker | null | undefined;
-let nextJob = 1;
-const waiting = new Map<number, (blob: Blob | null) => void>();
-
-function encoderWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  try {
-    if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof VideoFrame !== 'undefined') {
-      const w = new Worker(new URL('./jpeg-encoder.worker.ts', import.meta.url), { type: 'module' });
-      w.onmessage = (e: MessageEvent<{ id: number; blob?: Blob }>) => {
-        waiting.get(e.data.id)?.(e.data.blob ?? null);
-        waiting.delete(e.data.id);
-      };
-      w.onerror = () => {
-        // a broken worker: answer what it holds with nothing, and encode on the page from now on
-        for (const done of waiting.values()) done(null);
-        waiting.clear();
-        worker = null;
-      };
-      worker = w;
-    }
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-function encodeInWorker(v: HTMLVideoElement, width: number, height: number, quality: number): Promise<Blob | null> {
-  const w = encoderWorker();
-  if (!w) return Promise.resolve(null);
-  let frame: VideoFrame;
-  try {
-    frame = new VideoFrame(v);
-  } catch {
-    return Promise.resolve(null);
-  }
-  const id = nextJob++;
-  return new Promise((resolve) => {
-    // a worker that never answers must not hold the picture up
-    const timer = setTimeout(() => {
-      waiting.delete(id);
-      resolve(null);
-    }, WORKER_TIMEOUT_MS);
-    waiting.set(id, (blob) => {
-      clearTimeout(timer);
-      resolve(blob);
-    });
-    try {
-      w.postMessage({ id, frame, width, height, quality }, [frame as unknown as Transferable]);
-    } catch {
-      waiting.delete(id);
-      frame.close();
-      resolve(null);
-    }
-  });
-}
-
-function encodeOnPage(v: HTMLVideoElement, width: number, height: number, quality: number): Blob | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.drawImage(v, 0, 0, width, height);
-  return encodeJpeg(canvas, quality);
-}
-
 function focusConstraint(mode: CameraOpenOptions['focusMode']): MediaTrackConstraintSet | undefined {
   if (!mode) return undefined;
   return { focusMode: mode === 'macro' ? 'single-shot' : 'continuous' } as MediaTrackConstraintSet;
@@ -238,7 +135,7 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
       throw new CameraError('openCamera:fail closed while opening', 'closed');
     }
     stream = s;
-    liveTrack = s.getVideoTracks()[0];
+    setWebCameraTrack(s.getVideoTracks()[0]);
     const v = place(host);
     v.srcObject = s;
     await v.play().catch(() => undefined);
@@ -274,7 +171,7 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
         const width = Math.round(v.videoWidth * scale);
         const height = Math.round(v.videoHeight * scale);
         const q = Math.min(1, Math.max(0, quality / 100));
-        const blob = (await encodeInWorker(v, width, height, q)) ?? encodeOnPage(v, width, height, q);
+        const blob = await encodeVideoFrame(v, width, height, q);
         if (!blob) throw new CameraError('takePicture:fail could not encode the picture', 'failed');
         return { img: pictures.keep(blob), width, height };
       } finally {
@@ -289,7 +186,7 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
       opening = undefined;
       stream?.getTracks().forEach((t) => t.stop());
       stream = undefined;
-      liveTrack = undefined;
+      setWebCameraTrack(undefined);
       if (video) {
         video.srcObject = null;
         video.remove();
@@ -299,49 +196,6 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
       return !!stream?.active;
     },
   };
-}
-
-/** Test double: opens at once (or fails with `failWith`), pictures are small JPEG blobs. */
-export function createFakeCamera(): CameraFacility & {
-  opens: CameraOpenOptions[];
-  closes: number;
-  failWith: CameraErrorCode | undefined;
-  failPicture: boolean;
-  pictureDelayMs: number;
-  taken: TakePictureOptions[];
-  focusStyles: FocusStyle[];
-} {
-  let open = false;
-  const fake = {
-    opens: [] as CameraOpenOptions[],
-    closes: 0,
-    failWith: undefined as CameraErrorCode | undefined,
-    failPicture: false,
-    pictureDelayMs: 0,
-    taken: [] as TakePictureOptions[],
-    focusStyles: [] as FocusStyle[],
-    async open(_host: HTMLElement, options: CameraOpenOptions = {}) {
-      fake.opens.push(options);
-      if (fake.failWith) throw new CameraError('openCamera:fail ' + fake.failWith, fake.failWith);
-      open = true;
-    },
-    async takePicture(options: TakePictureOptions) {
-      fake.taken.push(options);
-      if (fake.pictureDelayMs) await new Promise((r) => setTimeout(r, fake.pictureDelayMs));
-      if (!open || fake.failPicture) throw new CameraError('takePicture:fail', 'failed');
-      const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-      return { img: pictures.keep(blob), width: 640, height: 480 };
-    },
-    setFocusStyle(style: FocusStyle) {
-      fake.focusStyles.push(style);
-    },
-    close() {
-      fake.closes += 1;
-      open = false;
-    },
-    isOpen: () => open,
-  };
-  return fake;
 }
 
 let current: CameraFacility | undefined;

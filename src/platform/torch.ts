@@ -1,6 +1,6 @@
 // The torch (the camera's light kept on). In a browser it works only where the open camera's
 // track offers the torch capability (some phones' Chrome); elsewhere it reports unavailable.
-import { applyTorch, torchSupported, webCameraTrack } from './camera';
+import { applyTorch, torchSupported, webCameraTrack } from './camera-track';
 
 export interface TorchFacility {
   /** Whether the torch can be switched now (the camera must be open in a browser). */
