@@ -7,7 +7,6 @@ import { readInChina, say } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { camera, type CameraErrorCode } from '@/platform/camera';
-import { pictures } from '@/platform/picture';
 import {
   buildUrl,
   getCurrentPages,
@@ -18,7 +17,7 @@ import {
   switchTab,
 } from '@/shell';
 import type { NVAIServiceAppraisalPointsResponse } from '@/proto/types/dovra';
-import { readCaptureStart, showPointTitle } from './capture-start';
+import { readCaptureStart } from './capture-start';
 import {
   currentList,
   identityOf,
@@ -32,12 +31,13 @@ import {
   resumeKeptOnGuide,
   type AppraisalPointEntry,
 } from '@/features/ordering';
-import { changeAt, hasNextOf, nextIndexOf, passCheck, passUpload, readCaptureQuery, retake } from './capture-points';
+import { hasNextOf, passCheck, passUpload, readCaptureQuery, retake } from './capture-points';
 import { createCaptureCues } from './capture-cues';
-import { pickAlbumPhoto, runPhotoJob } from './photo-job';
+import { runPhotoJob } from './photo-job';
+import { createPointSteps } from './point-steps';
 
 export { TEXT_NETWORK, TEXT_NOT_FOUND } from './photo-job';
-export const TEXT_NO_NEXT = '没有下一张了~';
+export { TEXT_NO_NEXT } from './point-steps';
 export const TEXT_TIP_EYE_ON = '已打开引导图，现在无法开始聚焦';
 export const TEXT_TIP_EYE_OFF = '已关闭，现在可以点击屏幕聚焦';
 export const TEXT_NO_POINTS = { cn: '没有可拍摄的鉴定点，请重新选择', en: 'No appraisal point to photograph here' };
@@ -120,9 +120,8 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     store.setPoints(list);
   }
 
-  function setTitle() {
-    showPointTitle(s.list, s.index);
-  }
+  const steps = createPointSteps({ s, list: storeList, update: updatePoints, retake, processFile });
+  const { setTitle } = steps;
 
   // ---- lifecycle
 
@@ -286,41 +285,6 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     await processFile(img, index);
   }
 
-  async function chooseAlbum() {
-    const e = current.value;
-    if (!e || e.file) return;
-    const index = s.index;
-    const path = await pickAlbumPhoto();
-    if (path) await processFile(path, index);
-  }
-
-  function remake() {
-    const list = currentList(store);
-    const e = list[s.index];
-    if (!e || e.status === PointStatus.UPLOADING) return;
-    const next = changeAt(list, s.index, retake);
-    if (!next) return;
-    updatePoints(next);
-    if (e.file) pictures.release(e.file);
-  }
-
-  // ---- moving between points
-
-  function selectPoint(i: number) {
-    s.index = i;
-    setTitle();
-  }
-
-  function next() {
-    const to = nextIndexOf(s.index, s.list.length, hasNext.value);
-    if (to === null) {
-      showToast({ title: TEXT_NO_NEXT, icon: 'none' });
-      return;
-    }
-    s.index = to;
-    setTitle();
-  }
-
   // ---- overlay, focus, flash
 
   function handleEye() {
@@ -353,10 +317,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     unload,
     mountCamera,
     shutter,
-    chooseAlbum,
-    remake,
-    selectPoint,
-    next,
+    ...steps.actions,
     handleEye,
     handleFocus,
     toggleFlash,

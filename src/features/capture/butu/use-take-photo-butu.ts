@@ -14,11 +14,12 @@ import { camera } from '@/platform/camera';
 import { permissions } from '@/platform/permissions';
 import { pictures } from '@/platform/picture';
 import { navigateBack, showModal, showToast } from '@/shell';
-import { readCaptureStart, showPointTitle } from '../capture-start';
-import { changeAt, hasNextOf, nextIndexOf, passSupplementCheck, passUpload, readCaptureQuery, retakeSupplement } from '../capture-points';
+import { readCaptureStart } from '../capture-start';
+import { hasNextOf, passSupplementCheck, passUpload, readCaptureQuery, retakeSupplement } from '../capture-points';
 import { createCaptureCues } from '../capture-cues';
-import { pickAlbumPhoto, runPhotoJob } from '../photo-job';
-import { TEXT_NO_NEXT, TEXT_TIP_EYE_OFF, TEXT_TIP_EYE_ON } from '../use-take-photo';
+import { runPhotoJob } from '../photo-job';
+import { createPointSteps } from '../point-steps';
+import { TEXT_TIP_EYE_OFF, TEXT_TIP_EYE_ON } from '../use-take-photo';
 import { allPassed, base64Of, type ButuEntry } from './butu-entries';
 
 export const TEXT_TIP_FIRST = '无法聚焦? 点击左侧眼睛，即可聚焦';
@@ -78,9 +79,8 @@ export function useTakePhotoButu() {
     if (s.list.length) s.ifIdentify = allPassed(s.list);
   }
 
-  function setTitle() {
-    showPointTitle(s.list, s.index);
-  }
+  const steps = createPointSteps({ s, list: storeList, update, retake: retakeSupplement, processFile });
+  const { setTitle } = steps;
 
   function load(query: Record<string, string>) {
     const { screenHeight: _unused, ...start } = readCaptureStart(query);
@@ -231,38 +231,6 @@ export function useTakePhotoButu() {
     await processFile(img, index);
   }
 
-  async function chooseAlbum() {
-    const e = current.value;
-    if (!e || e.file) return;
-    const index = s.index;
-    const path = await pickAlbumPhoto();
-    if (path) await processFile(path, index);
-  }
-
-  function remake() {
-    const e = storeList()[s.index];
-    if (!e || e.status === PointStatus.UPLOADING) return;
-    const next = changeAt(storeList(), s.index, retakeSupplement);
-    if (!next) return;
-    update(next);
-    if (e.file) pictures.release(e.file);
-  }
-
-  function selectPoint(i: number) {
-    s.index = i;
-    setTitle();
-  }
-
-  function next() {
-    const to = nextIndexOf(s.index, s.list.length, hasNextOf(storeList()));
-    if (to === null) {
-      showToast({ title: TEXT_NO_NEXT, icon: 'none' });
-      return;
-    }
-    s.index = to;
-    setTitle();
-  }
-
   function handleEye() {
     s.eyesStatus = !s.eyesStatus;
     s.initStats = false;
@@ -296,10 +264,7 @@ export function useTakePhotoButu() {
     unload,
     mountPreview,
     shutter,
-    chooseAlbum,
-    remake,
-    selectPoint,
-    next,
+    ...steps.actions,
     handleEye,
     handleFocus,
     toggleCheck,
