@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ENTRY_ROUTE, findRoute, isTabRoute, PRIVACY_DIALOG, ROUTES, TAB_BAR } from './routes';
+import type { navigateTo } from '@/shell';
+import { ENTRY_ROUTE, findRoute, isTabRoute, PRIVACY_DIALOG, ROUTES, TAB_BAR, toRouteUrl } from './routes';
 
 const paths = (pred: (r: (typeof ROUTES)[number]) => boolean) => ROUTES.filter(pred).map((r) => r.path).sort();
 
@@ -91,5 +92,36 @@ describe('page registry', () => {
       '\u3000\u3000进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。',
     );
     expect(second.paragraphs[0].filter((s) => s.link).map((s) => s.link)).toEqual(['#/static-page/potocol-user', '#/static-page/potocol-privacy']);
+  });
+});
+
+describe('route urls', () => {
+  type NavigationUrl = Parameters<typeof navigateTo>[0];
+
+  it('lets the navigation calls take registered routes only, with or without a query', () => {
+    const accepted: NavigationUrl[] = ['/pages/answer/record', '/pages/answer/record?examNumber=7', `/pages/h5/index?url=${encodeURIComponent('x')}`];
+    // @ts-expect-error a misspelt route
+    const misspelt: NavigationUrl = '/pages/answer/recrod';
+    // @ts-expect-error a misspelt route with a query
+    const misspeltWithQuery: NavigationUrl = '/pages/answer/recrod?examNumber=7';
+    // @ts-expect-error a route that only begins like a registered one
+    const partial: NavigationUrl = '/pages/answer/record-detai';
+    // @ts-expect-error a route without its leading "/"
+    const bare: NavigationUrl = 'pages/answer/record';
+    // @ts-expect-error a free string
+    const free: NavigationUrl = String('/pages/answer/record');
+    expect([accepted, misspelt, misspeltWithQuery, partial, bare, free]).toHaveLength(6);
+  });
+
+  it.each([
+    ['/pages/answer/record', '/pages/answer/record'],
+    ['pages/answer/record?examNumber=7&x=', '/pages/answer/record?examNumber=7&x='],
+    ['/pages/h5/index?url=https%3A%2F%2Fa.example%2F%3Fb%3D1', '/pages/h5/index?url=https%3A%2F%2Fa.example%2F%3Fb%3D1'],
+    ['/pages/answer/recrod', undefined],
+    ['/pages/answer/record/', undefined],
+    ['https://a.example/pages/answer/record', undefined],
+    ['', undefined],
+  ])('checks the outside url %j against the registry', (url, want) => {
+    expect(toRouteUrl(url)).toBe(want);
   });
 });

@@ -155,10 +155,17 @@ export const ROUTES = [
 /** The path of a registered route, as pages navigate to it. */
 export type RoutePath = (typeof ROUTES)[number]['path'];
 
+type WithoutSlash<P> = P extends `/${infer Name}` ? Name : never;
+/** A registered route without the leading "/", as `getCurrentPages()` and the tab bar name it. */
+export type RouteName = WithoutSlash<RoutePath>;
+
+/** A registered route with or without its query string: what the navigation calls take. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
 export const ENTRY_ROUTE = ROUTES[0].path;
 
 export interface TabBarItem {
-  route: string;
+  route: RouteName;
   text: string;
   iconPath: string;
   selectedIconPath: string;
@@ -294,11 +301,26 @@ function withSlash(route: string): string {
   return bare.startsWith('/') ? bare : '/' + bare;
 }
 
-const BY_PATH = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]));
+/** A record of the registry, its path typed as one of the registered routes. */
+export type RegisteredRoute = (typeof ROUTES)[number];
+
+const BY_PATH = new Map<string, RegisteredRoute>(ROUTES.map((r) => [r.path, r]));
 
 /** Accepts a route with or without the leading "/" (a query is ignored). */
-export function findRoute(route: string): RouteRecord | undefined {
+export function findRoute(route: string): RegisteredRoute | undefined {
   return BY_PATH.get(withSlash(route));
+}
+
+/**
+ * A url that came from outside the code (a push, a backend link, a query) as a url of the
+ * registry, with the leading "/" and its query; undefined when its route is not registered.
+ */
+export function toRouteUrl(url: string): RouteUrl | undefined {
+  const q = url.indexOf('?');
+  const record = findRoute(q < 0 ? url : url.slice(0, q));
+  if (!record) return undefined;
+  // the route part is the registry's own path now; whatever follows "?" is a query of any text
+  return (q < 0 ? record.path : record.path + url.slice(q)) as RouteUrl;
 }
 
 export function isTabRoute(route: string): boolean {

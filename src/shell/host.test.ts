@@ -15,6 +15,7 @@ import {
 } from '.';
 import { PRIVACY_CONSENT_KEY } from './privacy';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
+import type { RouteUrl } from '@/routes';
 
 const log: string[] = [];
 let fx: ShellFixture | undefined;
@@ -28,7 +29,7 @@ afterEach(() => {
 
 const page = (name: string, extra?: () => void) => async () => loggingPage(name, log, extra);
 
-async function open(pages: Record<string, () => Promise<unknown>>, first = '/pages/ai-service/index') {
+async function open(pages: Record<string, () => Promise<unknown>>, first: RouteUrl = '/pages/ai-service/index') {
   fx = mountShell(pages as never, {});
   await reLaunch(first);
   await settle();
@@ -67,7 +68,7 @@ describe('start', () => {
 });
 
 describe('navigation bar', () => {
-  it.each([
+  it.each<[string, RouteUrl[], boolean]>([
     ['a tab page at the bottom', [], false],
     ['a page opened over it', ['/pages/identify/guide'], true],
     ['the appraiser platform (no automatic back button)', ['/pages/h5/appraiser-platform'], false],
@@ -155,7 +156,7 @@ describe('swipe back', () => {
     el.dispatchEvent(Object.assign(new Event('touchend'), { touches: [], changedTouches: [touch(toX)] }));
   }
 
-  it.each([
+  it.each<[string, RouteUrl, number, number, number]>([
     ['closes an ordinary page from the left edge', '/pages/identify/guide', 5, 200, 1],
     ['ignores a swipe that starts away from the edge', '/pages/identify/guide', 100, 300, 2],
     ['is off on the exam page', '/pages/answer/exam', 5, 200, 2],

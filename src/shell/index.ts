@@ -6,6 +6,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  warnRefused,
   isRestoredPage,
   getCurrentPages,
   usePageComponents,

@@ -1,5 +1,5 @@
 // One builder and one reader for route queries, so every value is percent-encoded exactly once.
-import type { RoutePath } from '@/routes';
+import type { RoutePath, RouteUrl } from '@/routes';
 
 export type Query = Record<string, string>;
 
@@ -9,7 +9,7 @@ function encodeValue(value: unknown): string {
 }
 
 /** `route` plus "?" and the query; undefined values are left out. */
-export function buildUrl(route: RoutePath, query: Record<string, unknown> = {}): string {
+export function buildUrl(route: RoutePath, query: Record<string, unknown> = {}): RouteUrl {
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined) continue;

@@ -13,11 +13,13 @@ import {
   setTabBarItem,
   switchTab,
   ShellRoot,
+  warnRefused,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
 import { createFakeAppShell, setAppShell } from '@/platform/app';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
+import type { RouteUrl } from '@/routes';
 
 const log: string[] = [];
 let keepPage = false;
@@ -92,7 +94,7 @@ describe('page stack', () => {
   });
 
   it('closes pages top first and stops at the bottom page when delta goes past it', async () => {
-    for (const url of ['/pages/identify/guide', '/pages/counter/index', '/pages/counter/result']) await navigateTo(url);
+    for (const url of ['/pages/identify/guide', '/pages/counter/index', '/pages/counter/result'] as const) await navigateTo(url);
     await settle();
     log.length = 0;
     await navigateBack({ delta: 10 });
@@ -154,6 +156,7 @@ describe('page stack', () => {
 
   it('refuses a route outside the registry with a console warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // @ts-expect-error a route outside the registry fails the type check too
     await expect(navigateTo('/pages/nowhere/index?a=1')).rejects.toThrow(/not found/);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/pages/nowhere/index'));
     warn.mockRestore();
@@ -165,6 +168,20 @@ describe('page stack', () => {
     const [a, b] = await Promise.allSettled([navigateTo('/pages/identify/guide'), navigateTo('/pages/identify/guide')]);
     expect([a.status, b.status]).toEqual(['fulfilled', 'rejected']);
     expect(routes()).toEqual(['home', 'guide']);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a double tap', () => Promise.all([navigateTo('/pages/identify/guide?token=t0k'), navigateTo('/pages/identify/guide?token=t0k')]).then(), '/pages/identify/guide'],
+    ['a tab asked for by navigateTo', () => navigateTo('/pages/mine/index?token=t0k'), '/pages/mine/index'],
+    ['a page that is not a tab asked for by switchTab', () => switchTab('/pages/counter/index?token=t0k'), '/pages/counter/index'],
+  ])('logs the refusal of %s with its route and without its query', async (_, run, route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run().catch(warnRefused);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const logged = warn.mock.calls[0].join(' ');
+    expect(logged).toContain(route);
+    expect(logged).not.toContain('t0k');
+    warn.mockRestore();
   });
 
   it('refuses the same page again right after it opened (a slower double tap), but not later', async () => {
@@ -194,7 +211,7 @@ describe('page stack', () => {
 });
 
 describe('a page whose code does not load', () => {
-  it.each([
+  it.each<[string, RouteUrl]>([
     ['is refused', '/pages/kf/noWeChat'],
     ['has not come after the time limit', '/pages/h5/index?url=x'],
   ])('shows the "not available" screen with its way back and a toast when its code %s; navigation goes on', async (_, url) => {

@@ -1,7 +1,7 @@
 // The page stack and the navigation calls. Pages below the top stay alive (mounted, hidden);
 // tab pages once opened stay alive until a relaunch.
 import { nextTick, shallowReactive, type Component } from 'vue';
-import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord } from '@/routes';
+import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord, type RouteUrl } from '@/routes';
 import { appShell } from '@/platform/app';
 import { showToast } from './feedback';
 import { parseQuery, splitUrl } from './query';
@@ -79,10 +79,27 @@ export function pageMounted(entry: PageEntry): void {
 
 // --- opening ----------------------------------------------------------------------------
 
-class NavigationRefused extends Error {}
+class NavigationRefused extends Error {
+  constructor(
+    message: string,
+    /** the route asked for, without its query (which may carry a token) */
+    readonly route?: string,
+  ) {
+    super(message);
+  }
+}
 
-function refuse(api: string, reason: string): never {
-  throw new NavigationRefused(`${api}:fail ${reason}`);
+function refuse(api: string, reason: string, route?: string): never {
+  throw new NavigationRefused(`${api}:fail ${reason}`, route);
+}
+
+/**
+ * The end of a navigation whose refusal leaves its caller nothing to do (a double tap, a page
+ * not in the registry): the refusal is logged with its route and nothing more is done.
+ */
+export function warnRefused(err: unknown): void {
+  const route = err instanceof NavigationRefused && err.route ? ` ${err.route}` : '';
+  console.warn(`[shell] navigation${route} refused:`, err instanceof Error ? err.message : err);
 }
 
 interface Target {
@@ -97,7 +114,7 @@ function resolveTarget(api: string, url: unknown): Target {
   const record = findRoute(path);
   if (!record) {
     console.warn(`[shell] ${api}: page "${path}" is not in the registry`);
-    refuse(api, `page "${path}" is not found`);
+    refuse(api, `page "${path}" is not found`, path);
   }
   return { record, url: search ? `${record.path}?${search}` : record.path, query: parseQuery(search) };
 }
@@ -168,7 +185,10 @@ const pending = new Set<string>();
 
 function serial<T>(api: NavKind, key: string, run: () => Promise<T>): Promise<T> {
   const id = `${api} ${key}`;
-  if (pending.has(id)) return Promise.reject(new NavigationRefused(`${api}:fail already in progress`));
+  if (pending.has(id)) {
+    const route = api === 'navigateBack' ? undefined : splitUrl(key).path;
+    return Promise.reject(new NavigationRefused(`${api}:fail already in progress`, route));
+  }
   pending.add(id);
   const job = queue.then(run).finally(() => pending.delete(id));
   queue = job.catch(() => undefined);
@@ -191,11 +211,11 @@ function isRepeat(target: Target): boolean {
   return at !== undefined && Date.now() - at < REPEAT_WINDOW_MS;
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: RouteUrl): Promise<void> {
   return serial('navigateTo', String(url), async () => {
     const target = resolveTarget('navigateTo', url);
-    if (target.record.isTabBar) refuse('navigateTo', `can not navigateTo a tab page "${target.record.path}"`);
-    if (isRepeat(target)) refuse('navigateTo', 'the same page was opened just now');
+    if (target.record.isTabBar) refuse('navigateTo', `can not navigateTo a tab page "${target.record.path}"`, target.record.path);
+    if (isRepeat(target)) refuse('navigateTo', 'the same page was opened just now', target.record.path);
     const entry = await createPage(target);
     openedAt.set(entry, Date.now());
     const prev = topPage();
@@ -206,10 +226,10 @@ export function navigateTo(url: string): Promise<void> {
   });
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: RouteUrl): Promise<void> {
   return serial('redirectTo', String(url), async () => {
     const target = resolveTarget('redirectTo', url);
-    if (target.record.isTabBar) refuse('redirectTo', `can not redirectTo a tab page "${target.record.path}"`);
+    if (target.record.isTabBar) refuse('redirectTo', `can not redirectTo a tab page "${target.record.path}"`, target.record.path);
     const entry = await createPage(target);
     const prev = topPage();
     if (prev && !prev.record.isTabBar) popTop();
@@ -224,10 +244,10 @@ export function redirectTo(url: string): Promise<void> {
   });
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   return serial('switchTab', String(url), async () => {
     const target = resolveTarget('switchTab', url);
-    if (!target.record.isTabBar) refuse('switchTab', `"${target.record.path}" is not a tab page`);
+    if (!target.record.isTabBar) refuse('switchTab', `"${target.record.path}" is not a tab page`, target.record.path);
     const prev = topPage();
     let tab = alive.find((e) => e.record === target.record);
     // a tab whose code failed to load is tried again rather than kept failed for the whole run
@@ -252,7 +272,7 @@ function closeAll(): void {
 // restored. Pages use it to take back what they kept for the window's session.
 let restored: PageEntry | undefined;
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   return relaunchTo(url, false);
 }
 

@@ -12,3 +12,4 @@ export const showModal = vi.fn(async () => ({ confirm: true, cancel: false }));
 export const navigateTo = vi.fn(async (_url: string) => undefined);
 export const redirectTo = vi.fn(async (_url: string) => undefined);
 export const getCurrentPages = vi.fn(() => []);
+export const warnRefused = vi.fn();

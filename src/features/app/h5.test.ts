@@ -3,6 +3,7 @@ import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => undefined),
+  warnRefused: vi.fn(),
   showToast: vi.fn(),
   getCurrentPages: vi.fn(() => []),
 }));

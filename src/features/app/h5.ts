@@ -1,7 +1,8 @@
 // Links to the maker's web pages and the opener of the in-app web-view pages.
 import { system, type SystemInfo } from '@/platform/system';
 import { isWebAddress, webview } from '@/platform/webview';
-import { navigateTo, showToast } from '@/shell';
+import type { RoutePath, RouteUrl } from '@/routes';
+import { navigateTo, showToast, warnRefused } from '@/shell';
 import { APPRAISER_PLATFORM_HOST, clientId, H5_PAGE_HOST_MANE } from '../../core/env';
 import { getToken } from '../../core/local';
 import { isUnderSite } from './web-address';
@@ -12,7 +13,7 @@ export const H5_BRIDGE_PAGE_HOST_MANE = (): string => H5_PAGE_HOST_MANE();
 export const H5_PAGE_DOMAIN = (): string => `${H5_BRIDGE_PAGE_HOST_MANE()}/#/`;
 export const APPRAISER_PLATFORM_H5_DOMAIN = (): string => `${APPRAISER_PLATFORM_HOST()}/#/`;
 
-export const WEBVIEW_PAGES: Readonly<Record<number, string>> = Object.freeze({
+export const WEBVIEW_PAGES: Readonly<Record<number, RoutePath>> = Object.freeze({
   0: '/pages/h5/index',
   1: '/pages/h5/appraiser-platform',
 });
@@ -60,7 +61,7 @@ export interface OpenH5Options {
 }
 
 /** The in-app address that shows `link` in the chosen web-view page. */
-export function h5PageUrl(link: string, webviewId = 0): string {
+export function h5PageUrl(link: string, webviewId = 0): RouteUrl {
   const page = WEBVIEW_PAGES[webviewId === 1 ? 1 : 0];
   return `${page}?notEncode=1&url=${encodeURIComponent(link)}`;
 }
@@ -79,7 +80,7 @@ export function openH5Page({ link = '', pageName = '', webviewId = 0 }: OpenH5Op
     console.warn('[h5] refused to open a non-web address');
     return;
   }
-  navigateTo(h5PageUrl(url, webviewId)).catch((err: unknown) => console.warn('[h5] web page did not open', err));
+  navigateTo(h5PageUrl(url, webviewId)).catch(warnRefused);
 }
 
 export function clearCookies(): void {

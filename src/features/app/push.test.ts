@@ -7,6 +7,7 @@ import { createMemoryStorage, setStorage } from '@/platform/storage';
 type Page = { route: string; options: Record<string, string>; id: number };
 const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => undefined),
+  warnRefused: vi.fn(),
   switchTab: vi.fn(async (_url: string) => undefined),
   getCurrentPages: vi.fn((): Page[] => []),
   showToast: vi.fn(),

@@ -3,10 +3,10 @@
 // notification.
 import { bindGeTuiCid } from '@/api/core-ops';
 import type { NVAppraisalBindGeTuiCidResponse } from '@/proto/types/dovra';
-import { findRoute, isTabRoute } from '@/routes';
+import { findRoute, isTabRoute, toRouteUrl, type RoutePath } from '@/routes';
 import { notify } from '@/platform/notify';
 import { push, type PushPayload } from '@/platform/push';
-import { getCurrentPages, navigateTo, switchTab } from '@/shell';
+import { getCurrentPages, navigateTo, switchTab, warnRefused } from '@/shell';
 import { local } from '../../core/local';
 
 export const PUSH_CID_KEY = 'push_cid';
@@ -44,10 +44,10 @@ function routeOf(payload: PushPayload): string {
 }
 
 /** The path of a message's route when it names a page of the registry; '' otherwise. */
-export function registeredPath(url: string): string {
+export function registeredPath(url: string): RoutePath | '' {
   if (!url.startsWith('/') || url.startsWith('//')) return '';
-  const path = url.split('?')[0];
-  return findRoute(path)?.path === path ? path : '';
+  const path = findRoute(url.split('?')[0])?.path;
+  return path === url.split('?')[0] ? path : '';
 }
 
 export function handleTap(payload: PushPayload): void {
@@ -57,15 +57,16 @@ export function handleTap(payload: PushPayload): void {
   if (!url) return;
   setTimeout(() => {
     const path = registeredPath(url);
-    if (!path) {
+    const target = path && toRouteUrl(url);
+    if (!path || !target) {
       console.warn('[push] ignored a message route that names no page of the app');
       return;
     }
     const pages = getCurrentPages();
     const top = pages[pages.length - 1];
     if (top && `/${top.route}` === path) return;
-    const opened = isTabRoute(path) ? switchTab(path) : navigateTo(url);
-    opened.catch((err: unknown) => console.warn('[push] route did not open', err));
+    const opened = isTabRoute(path) ? switchTab(path) : navigateTo(target);
+    opened.catch(warnRefused);
   }, PUSH_ACTION_DELAY_MS);
 }
 

@@ -6,7 +6,7 @@ import { succeededByCode } from '@/core/answer';
 import { H5_PAGE_DOMAIN } from '@/core/env';
 import { local } from '@/core/local';
 import { useAppStore } from '@/core/store';
-import { buildUrl, navigateTo, showToast } from '@/shell';
+import { buildUrl, navigateTo, showToast, warnRefused } from '@/shell';
 import { currentList, submitOrder } from '@/features/ordering';
 import { cardPartOf, notReadyText, type DeductionCard } from './capture-points';
 import type { PointListMeta, TakePhoto } from './use-take-photo';
@@ -46,11 +46,11 @@ export function useCaptureSubmit(page: () => TakePhoto) {
   }
 
   function openAgreement() {
-    navigateTo(buildUrl('/pages/h5/index', { url: H5_PAGE_DOMAIN() + 'static-page/appraisal-notice' })).catch(() => undefined);
+    navigateTo(buildUrl('/pages/h5/index', { url: H5_PAGE_DOMAIN() + 'static-page/appraisal-notice' })).catch(warnRefused);
   }
 
   function openGiftPackage() {
-    navigateTo(buildUrl(GIFT_PACKAGE_ROUTE, { back: 'true' })).catch(() => undefined);
+    navigateTo(buildUrl(GIFT_PACKAGE_ROUTE, { back: 'true' })).catch(warnRefused);
   }
 
   // by id: the lists are reloaded on every show, the choice outlives them

@@ -2,7 +2,7 @@
 // puts the device on the blacklist, ends the exam and leaves the answering screen.
 import { watch } from 'vue';
 import { endAnswerQuestionsRequest, recordCheat, requestAppendBlacklist } from '@/api/exam';
-import { navigateBack, showModal } from '@/shell';
+import { navigateBack, showModal, warnRefused } from '@/shell';
 import { getCid } from '@/features/app';
 import type { Attempt } from './attempt';
 import { forgetRunningExam } from './running-exam';
@@ -34,7 +34,7 @@ export function watchCheating({ attempt, stopAnswering, later }: CheatWatchConte
         stopAnswering();
         forgetRunningExam(attempt.examNumber);
         void showModal({ title: '提示', content: '疑似作弊，考试结束，申诉请联系客服', showCancel: false });
-        later(CHEAT_LEAVE_MS, () => navigateBack({ delta: 2 }).catch(() => undefined));
+        later(CHEAT_LEAVE_MS, () => navigateBack({ delta: 2 }).catch(warnRefused));
       }
     },
   );

@@ -3,7 +3,7 @@
 // under a masked indicator. Past the deadline, an end that could not be made locks the screen.
 import { endAnswerQuestionsRequest } from '@/api/exam';
 import { succeededByMessage } from '@/core/answer';
-import { hideLoading, redirectTo, showLoading, showToast } from '@/shell';
+import { hideLoading, redirectTo, showLoading, showToast, warnRefused } from '@/shell';
 import type { Attempt, ExamDialog } from './attempt';
 import { forgetRunningExam } from './running-exam';
 import type { ExamTextPack } from './texts';
@@ -88,9 +88,9 @@ export function createExamEnd({ attempt, pack, dialog, stopClock, pastDeadline, 
       submitText: t['preview-record'],
       onSubmit: () => {
         dialog.closeDialog();
-        redirectTo('/pages/answer/record').catch(() => undefined);
+        redirectTo('/pages/answer/record').catch(warnRefused);
       },
-      onCancel: () => redirectTo('/pages/answer/paper').catch(() => undefined),
+      onCancel: () => redirectTo('/pages/answer/paper').catch(warnRefused),
     });
   }
 

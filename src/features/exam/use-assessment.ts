@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { CheckExamNumber, checkQuestionBank, clientGenerateExamPaper, clientQuestionBankFeedback, getKind, startExam } from '@/api/exam';
 import { publicBrands, publicSeries } from '@/api/catalogue';
 import { succeededByMessage } from '@/core/answer';
-import { buildUrl, hideLoading, navigateTo, showLoading, showToast } from '@/shell';
+import { buildUrl, hideLoading, navigateTo, showLoading, showToast, warnRefused } from '@/shell';
 import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
 import type { CategoryBaseInfo, CategoryInfo } from '@/proto/types/user';
 import { startRunningExam } from './running-exam';
@@ -301,7 +301,7 @@ export function useAssessment() {
       const limit: number = exam.limitTime ?? 0;
       const examTitle: string = exam.title ?? '';
       startRunningExam(exam, limit, examTitle);
-      navigateTo(buildUrl('/pages/answer/exam', { limit: String(limit), title: examTitle })).catch(() => undefined);
+      navigateTo(buildUrl('/pages/answer/exam', { limit: String(limit), title: examTitle })).catch(warnRefused);
     } catch {
       void showToast({ title: '操作失败，请稍后再试', icon: 'none' });
     } finally {

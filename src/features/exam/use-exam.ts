@@ -10,7 +10,7 @@ import { computed } from 'vue';
 import { submitAnswerExam } from '@/api/exam';
 import { succeededByMessage } from '@/core/answer';
 import { useAppStore } from '@/core/store';
-import { redirectTo, showToast } from '@/shell';
+import { redirectTo, showToast, warnRefused } from '@/shell';
 import { foreground } from '@/platform/foreground';
 import { screenshots } from '@/platform/screenshot';
 import { createAttempt, createBasisPopup, createExamDialog, FREE_ROW, type ExamQuestion } from './attempt';
@@ -308,7 +308,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   /** Leaves an exam that cannot go on (past its deadline without an end, or none at all). */
   function leave() {
     if (!attempt.missing) forgetRunningExam(attempt.examNumber);
-    redirectTo('/pages/answer/paper').catch(() => undefined);
+    redirectTo('/pages/answer/paper').catch(warnRefused);
   }
 
   // --- back requests -----------------------------------------------------------------------

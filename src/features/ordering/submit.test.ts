@@ -38,6 +38,7 @@ vi.mock('@/shell', async () => {
     redirectTo: calls.redirect,
     showModal: calls.modal,
     showToast: calls.toast,
+    warnRefused: vi.fn(),
   };
 });
 

@@ -8,7 +8,7 @@ import { readInChina } from '@/core/language';
 import { local } from '@/core/local';
 import { userAppraisalBizSideCount } from '@/features/app';
 import { useAppStore } from '@/core/store';
-import { buildUrl, hideLoading, navigateTo, redirectTo, showLoading, showModal, showToast } from '@/shell';
+import { buildUrl, hideLoading, navigateTo, redirectTo, showLoading, showModal, showToast, warnRefused } from '@/shell';
 import {
   manualPointItems,
   orderFingerprint,
@@ -150,7 +150,7 @@ async function createAi(req: OrderRequest, fingerprint: string): Promise<void> {
       ? buildUrl(CERT_REPORT_ROUTE, { OAID, source: 'ai', isZj: 'true', orderNo })
       : buildUrl(REPORT_ROUTE, { OAID, source: 'ai', isZj: 'false', orderNo, jump: req.jump });
   if (req.from === 'capture') await later(0);
-  await redirectTo(url).catch(() => undefined);
+  await redirectTo(url).catch(warnRefused);
   if (req.from === 'capture') useAppStore().setPoints([]);
 }
 
@@ -184,7 +184,7 @@ async function createHuman(req: OrderRequest, fingerprint: string): Promise<void
     if (req.from === 'capture') useAppStore().setPoints([]);
     return;
   }
-  await navigateTo(RELEASE_ROUTE).catch(() => undefined);
+  await navigateTo(RELEASE_ROUTE).catch(warnRefused);
   useAppStore().setPoints([]);
 }
 
@@ -212,7 +212,7 @@ async function pay(req: OrderRequest, orderNo: string, OAID: string): Promise<vo
       isZj: req.isZj,
       human: req.human ? 'true' : 'false',
     });
-    redirectTo(url).catch(() => undefined);
+    redirectTo(url).catch(warnRefused);
   };
   await payWithOutcome(payAnswer, { iapOrderId: orderNo, iapKindId: req.kindId }, onOutcome);
 }

@@ -1,5 +1,6 @@
 // The report rules: pure functions of the report record that the report pages, their
 // components and the share poster read. Nothing here touches the page, the store or the network.
+import type { RouteUrl } from '@/routes';
 import { buildUrl } from '@/shell/query';
 import { calcDetectionBoxOnView } from '@/features/app';
 import type { ReportBox, ReportItem, ReportPoint, ReportRecord } from './record';
@@ -346,12 +347,9 @@ export function butuKey(r: ReportRecord): string {
   return id === undefined ? '' : str(id);
 }
 
-export function butuUrl(r: ReportRecord): string {
+export function butuUrl(r: ReportRecord): RouteUrl {
   return buildUrl('/pages/identify/report/buTu', { oaId: str(r.OAID), type: 'ai', key: butuKey(r) });
 }
-
-export const HOME = '/pages/ai-service/index';
-export const GUIDE = '/pages/identify/guide';
 
 export type ReshootPlan =
   | { to: 'home' }
@@ -378,11 +376,11 @@ export function categoryPicture(groups: CategoryGroup[] | undefined, id: number)
 }
 
 /** The guide's address of a reshoot, each value encoded once. */
-export function reshootUrl(r: ReportRecord, level: 1 | 2, picture: string): string {
+export function reshootUrl(r: ReportRecord, level: 1 | 2, picture: string): RouteUrl {
   if (level === 2) {
-    return buildUrl(GUIDE, { op: 'identify', key: num(r.seriesID), name: str(r.seriesName), brandCnName: '', categoryEnum: 2, image: picture });
+    return buildUrl('/pages/identify/guide', { op: 'identify', key: num(r.seriesID), name: str(r.seriesName), brandCnName: '', categoryEnum: 2, image: picture });
   }
-  return buildUrl(GUIDE, { op: 'identify', key: num(r.brandID), name: str(r.brandName), categoryEnum: 1, image: picture });
+  return buildUrl('/pages/identify/guide', { op: 'identify', key: num(r.brandID), name: str(r.brandName), categoryEnum: 1, image: picture });
 }
 
 /** The report's back icon: `jump` pages, one, or home for the only page. */

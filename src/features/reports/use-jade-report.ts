@@ -3,7 +3,7 @@ import { reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, getPriceEstimate } from '@/api/ai-service';
 import { succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages, saveImg } from '@/features/app';
-import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast } from '@/shell';
+import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast, warnRefused } from '@/shell';
 import { readIsInChina } from './language';
 import type { JadeItem, ReportRecord } from './record';
 import { useRating } from './use-rating';
@@ -57,7 +57,7 @@ export function useJadeReport() {
 
   function goH5() {
     buriedPoint('11001_002', 1);
-    navigateTo(buildUrl('/pages/h5/index', { url: h5Pages.consignRecycle('', 1) })).catch(() => undefined);
+    navigateTo(buildUrl('/pages/h5/index', { url: h5Pages.consignRecycle('', 1) })).catch(warnRefused);
   }
 
   function onPoster(path: string) {

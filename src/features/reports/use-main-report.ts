@@ -5,10 +5,10 @@ import { succeededByCode } from '@/core/answer';
 import { DOV_DOMAIN_GET } from '@/core/env';
 import { clipboard } from '@/platform/clipboard';
 import { systemShare } from '@/platform/share';
-import { getCurrentPages, hideLoading, navigateBack, navigateTo, setNavigationBarTitle, showLoading, showToast, switchTab } from '@/shell';
+import { getCurrentPages, hideLoading, navigateBack, navigateTo, setNavigationBarTitle, showLoading, showToast, switchTab, warnRefused } from '@/shell';
 import { readIsInChina } from './language';
 import type { ReportRecord } from './record';
-import { butuUrl, cardGrade, HOME, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
+import { butuUrl, cardGrade, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
 import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
 import { drawPosterParams, posterStarter } from './poster-params';
 
@@ -157,13 +157,13 @@ export function useMainReport() {
   }
 
   function butu() {
-    navigateTo(butuUrl(detail.value)).catch(() => undefined);
+    navigateTo(butuUrl(detail.value)).catch(warnRefused);
   }
 
   function handleBackClick() {
     const to = reportBack(s.jump, getCurrentPages().length - 1);
-    if (to === 'home') switchTab(HOME).catch(() => undefined);
-    else navigateBack({ delta: to.delta }).catch(() => undefined);
+    if (to === 'home') switchTab('/pages/ai-service/index').catch(warnRefused);
+    else navigateBack({ delta: to.delta }).catch(warnRefused);
   }
 
   return {

@@ -5,11 +5,11 @@ import { fetchAppraisalReportDetail, fetchFeedbackList, getPriceEstimate } from 
 import { queryCategoryList } from '@/api/catalogue';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages } from '@/features/app';
-import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab } from '@/shell';
+import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab, warnRefused } from '@/shell';
 import { system } from '@/platform/system';
 import { readIsInChina } from './language';
 import type { ReportRecord } from './record';
-import { categoryPicture, clampIndex, gradedPoints, HOME, reshootPlan, reshootUrl } from './rules';
+import { categoryPicture, clampIndex, gradedPoints, reshootPlan, reshootUrl } from './rules';
 import { useRating } from './use-rating';
 import { say } from '@/core/language';
 
@@ -71,7 +71,7 @@ export function useRecordReport(page: RecordPage) {
         if (page === 'ai' && r.aiJadeAppraisalItem) {
           redirectTo(
             buildUrl('/pages/identify/report/jadeResultReport', { OAID: s.OAID, canShare: '1', source: 'report' }),
-          ).catch(() => undefined);
+          ).catch(warnRefused);
           return;
         }
         details.value = r;
@@ -101,7 +101,7 @@ export function useRecordReport(page: RecordPage) {
     const r = details.value;
     const plan = reshootPlan(r, orderNo.value);
     if (plan.to === 'home') {
-      switchTab(HOME).catch(() => undefined);
+      switchTab('/pages/ai-service/index').catch(warnRefused);
       return;
     }
     reshooting = true;
@@ -126,7 +126,7 @@ export function useRecordReport(page: RecordPage) {
     buriedPoint('11001_002', 1);
     const k = Number(details.value.kindID);
     const link = h5Pages.consignRecycle(k === 83 || k === 85 ? (details.value.exteriorUrl ?? '') : '', 1);
-    navigateTo(buildUrl('/pages/h5/index', { url: link })).catch(() => undefined);
+    navigateTo(buildUrl('/pages/h5/index', { url: link })).catch(warnRefused);
   }
 
   return { s, details, underList, chosen, orderNo, rating, load, show, goAppraisalPage, comingSoon, goH5 };

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import { readInChina } from '@/core/language';
 import { system } from '@/platform/system';
-import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/shell';
-import { HOME, releaseBack } from './rules';
+import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, switchTab, warnRefused } from '@/shell';
+import { releaseBack } from './rules';
 
 const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
 
@@ -19,14 +19,14 @@ export function useReleaseResult() {
   }
   function handleBack() {
     const to = releaseBack(getCurrentPages().length - 1);
-    if (to === 'home') switchTab(HOME).catch(() => undefined);
-    else navigateBack({ delta: to.delta }).catch(() => undefined);
+    if (to === 'home') switchTab('/pages/ai-service/index').catch(warnRefused);
+    else navigateBack({ delta: to.delta }).catch(warnRefused);
   }
   function Home() {
-    switchTab(HOME).catch(() => undefined);
+    switchTab('/pages/ai-service/index').catch(warnRefused);
   }
   function appraisal() {
-    navigateTo(RECORDS).catch(() => undefined);
+    navigateTo(RECORDS).catch(warnRefused);
   }
   return { s, load, show, handleBack, Home, appraisal };
 }

@@ -3,7 +3,7 @@ import { requestMyAppraiserOrderList } from '@/api';
 import { notify } from '@/platform/notify';
 import { system } from '@/platform/system';
 import { upgrade } from '@/platform/upgrade';
-import { buildUrl, navigateTo, onLoad, onShow } from '@/shell';
+import { buildUrl, navigateTo, onLoad, onShow, warnRefused } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
 import { useListFrame } from './use-list-frame';
 import { useOrderList } from './use-order-list';
@@ -42,7 +42,7 @@ export function useMinePage() {
   });
 
   function toDetail(item: { trId?: unknown; orderType?: unknown }) {
-    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: String(item.trId ?? ''), orderType: String(item.orderType ?? '') })).catch(() => undefined);
+    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: String(item.trId ?? ''), orderType: String(item.orderType ?? '') })).catch(warnRefused);
   }
 
   return { ...page, ...view, toDetail };

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
 import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
-import { buildUrl, navigateTo, onLoad, onShow, showToast } from '@/shell';
+import { buildUrl, navigateTo, onLoad, onShow, showToast, warnRefused } from '@/shell';
 import { DETAIL_ROUTE } from './nav';
 import { useListFrame } from './use-list-frame';
 import { clearBadge } from './use-mine-page';
@@ -55,7 +55,7 @@ export function usePoolPage() {
 
   function handleTakeDetail() {
     pool.takeShow = false;
-    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: pool.trId, orderType: String(st.orderType) })).catch(() => undefined);
+    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: pool.trId, orderType: String(st.orderType) })).catch(warnRefused);
   }
 
   /** Takes a batch with the kind and dispatch range of the last stored filter. */

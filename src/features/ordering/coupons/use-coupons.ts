@@ -9,7 +9,6 @@ import { COUPON_TABS, MINI_PROGRAM_CHANNEL, validTermFormat } from './coupon-rul
 type Coupon = Awaited<ReturnType<typeof queryAppraisalCoupon>>['couponList'][number];
 export type CouponView = Coupon & { validTermStampFormat: string; showHelp: boolean };
 
-const HOME = '/pages/ai-service/index';
 const TOAST_MS = 2000;
 
 export function useCoupons() {
@@ -117,7 +116,7 @@ export function useCoupons() {
 
   function use(c: CouponView) {
     if (c.channel === MINI_PROGRAM_CHANNEL) showToast({ title: '请前往Quenby鉴定小程序使用', icon: 'none' });
-    else void switchTab(HOME);
+    else void switchTab('/pages/ai-service/index');
   }
 
   function viewCertificate(c: CouponView) {
@@ -132,6 +131,6 @@ export function useCoupons() {
     use,
     viewCertificate,
     selectTab: (i: number) => void loadCoupons(i),
-    toHome: () => void switchTab(HOME),
+    toHome: () => void switchTab('/pages/ai-service/index'),
   };
 }

@@ -4,6 +4,7 @@ import { getAppraiser2List } from '@/api/account';
 import { publicKinds } from '@/api/catalogue';
 import { succeededByCode } from '@/core/answer';
 import { BASE_SERVER_NAME } from '@/core/constants';
+import type { RouteUrl } from '@/routes';
 import { buildUrl, hideLoading, showLoading } from '@/shell';
 import type { AppraiserEntry, KindRecord } from '@/components/appraiser';
 
@@ -86,7 +87,7 @@ export function canLoadMore(d: Directory): boolean {
 }
 
 /** Filtered mode: the guide for the item already picked, with this appraiser. */
-export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): string {
+export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): RouteUrl {
   const p = d.params;
   return buildUrl('/pages/identify/guide', {
     op: p.op,
@@ -102,7 +103,7 @@ export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): strin
 }
 
 /** Show-all mode: the brand page on the human road for this appraiser. */
-export function brandUrl(d: Directory, kind: KindRecord): string {
+export function brandUrl(d: Directory, kind: KindRecord): RouteUrl {
   return buildUrl('/pages/common/select/single-brand', {
     op: BASE_SERVER_NAME.IDNETIFY,
     appraiserId: d.appraiserId ?? '',

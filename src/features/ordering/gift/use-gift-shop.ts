@@ -7,6 +7,7 @@ import { succeededByCode } from '@/core/answer';
 import { H5_PAGE_DOMAIN } from '@/features/app';
 import { local } from '@/core/local';
 import { uniPay } from '@/features/payment';
+import type { RouteUrl } from '@/routes';
 import { buildUrl, navigateTo, showToast } from '@/shell';
 
 type Header = Awaited<ReturnType<typeof cardTopGet>>;
@@ -17,7 +18,7 @@ export type GiftPackage = Awaited<ReturnType<typeof cardListGet>>['ApiCardBase']
 export const AGREEMENT_KEY = 'identify-package-service-rule';
 const WECHAT = 1;
 
-export function agreementUrl(): string {
+export function agreementUrl(): RouteUrl {
   return buildUrl('/pages/h5/index', { url: encodeURIComponent(`${H5_PAGE_DOMAIN()}static-page/appraisal-notice`) });
 }
 

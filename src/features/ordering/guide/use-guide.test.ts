@@ -13,6 +13,7 @@ vi.mock('@/shell', async () => ({
   showModal: m.modal,
   showToast: m.toast,
   isRestoredPage: () => false,
+  warnRefused: vi.fn(),
 }));
 
 import { useAppStore } from '@/core/store';

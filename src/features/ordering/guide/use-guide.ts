@@ -6,7 +6,7 @@ import { getAllStatus } from '@/api/cards';
 import { H5_DOCUMENT_HOST } from '@/core/env';
 import { useAppStore } from '@/core/store';
 import { system } from '@/platform/system';
-import { buildUrl, isRestoredPage, navigateBack, navigateTo, showModal, showToast } from '@/shell';
+import { buildUrl, isRestoredPage, navigateBack, navigateTo, showModal, showToast, warnRefused } from '@/shell';
 import {
   buildEntries,
   currentList,
@@ -89,8 +89,8 @@ export function useGuide() {
       confirmText: say({ cn: '去登录', en: 'Login' }, cn),
       cancelText: say({ cn: '放弃', en: 'Abandon' }, cn),
     }).then((r) => {
-      if (r.confirm) navigateTo('/pages/overseas-login/index').catch(() => undefined);
-      else navigateBack().catch(() => undefined);
+      if (r.confirm) navigateTo('/pages/overseas-login/index').catch(warnRefused);
+      else navigateBack().catch(warnRefused);
     });
   }
 
@@ -148,7 +148,7 @@ export function useGuide() {
         showIdentifyPackageEnterance: s.showIdentifyPackageEnterance ? '1' : '',
         jump: q.jump + 1,
       }),
-    ).catch(() => undefined);
+    ).catch(warnRefused);
   }
 
   function remove(index: number) {
@@ -162,13 +162,13 @@ export function useGuide() {
   function openNewbie() {
     navigateTo(
       buildUrl('/pages/identify/newbie', { name: s.q.name, categoryEnum: s.q.categoryEnum, key: s.q.categoryId }),
-    ).catch(() => undefined);
+    ).catch(warnRefused);
   }
 
   function openAgreement() {
     const h5 = H5_DOCUMENT_HOST();
     const path = s.isInChina ? 'static-html/quill/app_common_appraisal_policy' : 'static-html/quill/app_common_appraisal_policy_en';
-    navigateTo(buildUrl('/pages/h5/index', { url: `${h5}/${path}` })).catch(() => undefined);
+    navigateTo(buildUrl('/pages/h5/index', { url: `${h5}/${path}` })).catch(warnRefused);
   }
 
   function openActivity() {
@@ -176,7 +176,7 @@ export function useGuide() {
       showToast({ title: '活动地址丢了啊~', icon: 'none' });
       return;
     }
-    navigateTo(buildUrl('/pages/h5/index', { url: s.activityURL })).catch(() => undefined);
+    navigateTo(buildUrl('/pages/h5/index', { url: s.activityURL })).catch(warnRefused);
   }
 
   async function submit() {

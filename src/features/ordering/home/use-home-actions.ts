@@ -1,7 +1,8 @@
 // Taps of the home tab and the navigations they start.
 import { buriedPoint, h5Pages } from '@/features/app';
 import { BASE_SERVER_NAME } from '@/core/constants';
-import { buildUrl, hideLoading, navigateTo, showLoading, showToast, switchTab } from '@/shell';
+import type { RouteUrl } from '@/routes';
+import { buildUrl, hideLoading, navigateTo, showLoading, showToast, switchTab, warnRefused } from '@/shell';
 import { linkTarget, type HomeLinkItem } from './home-links';
 import {
   getAppraiserList,
@@ -15,8 +16,8 @@ import {
 const BRAND_PAGE = '/pages/common/select/single-brand';
 const op = BASE_SERVER_NAME.IDNETIFY;
 
-function go(url: string): void {
-  navigateTo(url).catch((err) => console.warn('[home] navigation refused', err));
+function go(url: RouteUrl): void {
+  navigateTo(url).catch(warnRefused);
 }
 
 export function useHomeActions(s: HomeState) {
@@ -80,7 +81,7 @@ export function useHomeActions(s: HomeState) {
   function goPage(item: HomeLinkItem | null | undefined) {
     const t = linkTarget(item);
     if (t.kind === 'app') {
-      navigateTo(t.url).catch(() => switchTab(t.url).catch(() => undefined));
+      navigateTo(t.url).catch(() => switchTab(t.url).catch(warnRefused));
     } else if (t.kind === 'h5') {
       go(t.url);
     }

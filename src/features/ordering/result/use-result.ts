@@ -4,7 +4,8 @@ import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
 import { succeededByCode } from '@/core/answer';
 import { readInChina } from '@/core/language';
-import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab } from '@/shell';
+import type { RouteUrl } from '@/routes';
+import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab, warnRefused } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
 
 export interface ResultQuery {
@@ -27,7 +28,7 @@ export function readResultQuery(q: Record<string, string>): ResultQuery {
 
 const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
 
-export function reportUrl(q: ResultQuery): string {
+export function reportUrl(q: ResultQuery): RouteUrl {
   if (q.human) return RECORDS;
   if (q.isZj === 'true') {
     return buildUrl('/pages/identify/report/resultReportClass-copy', { OAID: q.OAID, source: 'ai', isZj: 'true', orderNo: q.orderNo });
@@ -35,7 +36,7 @@ export function reportUrl(q: ResultQuery): string {
   return buildUrl('/pages/identify/report/resultReportClass', { OAID: q.OAID, source: 'ai', isZj: 'false', orderNo: q.orderNo });
 }
 
-export function againUrl(q: ResultQuery, ok: boolean): string {
+export function againUrl(q: ResultQuery, ok: boolean): RouteUrl {
   return buildUrl('/pages/counter/result', {
     orderNo: q.orderNo,
     res: ok ? 'success' : 'fail',
@@ -81,16 +82,16 @@ export function useResult() {
   }
 
   function viewReport() {
-    redirectTo(reportUrl(s.q)).catch(() => undefined);
+    redirectTo(reportUrl(s.q)).catch(warnRefused);
   }
   function backHome() {
-    switchTab('/pages/ai-service/index').catch(() => undefined);
+    switchTab('/pages/ai-service/index').catch(warnRefused);
   }
   function myRecords() {
-    redirectTo(RECORDS).catch(() => undefined);
+    redirectTo(RECORDS).catch(warnRefused);
   }
   function back() {
-    navigateBack().catch(() => undefined);
+    navigateBack().catch(warnRefused);
   }
 
   async function payAgain() {
@@ -113,7 +114,7 @@ export function useResult() {
         });
         redirected = new Promise<void>((r) =>
           setTimeout(() => {
-            redirectTo(againUrl(s.q, ok)).catch(() => undefined);
+            redirectTo(againUrl(s.q, ok)).catch(warnRefused);
             r();
           }, 1200),
         );

@@ -1,4 +1,5 @@
 // Reading the selection query and the routes the brand and series pages open.
+import type { RouteUrl } from '@/routes';
 import { buildUrl } from '@/shell';
 import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
 
@@ -59,15 +60,11 @@ function needsAppraiser(alenum: number, appraiserId: string): boolean {
   return alenum === 1 && !appraiserId;
 }
 
-const GUIDE = '/pages/identify/guide';
-const DIRECTORY = '/pages/subPackages/personal/appraiser/index';
-const SERIES = '/pages/common/select/series';
-const SEARCH = '/pages/common/select/search-brand';
 
 const img = (r: CatRecord) => r.imageInfo?.HDImage ?? '';
 
-export function searchUrl(q: BrandQuery): string {
-  return buildUrl(SEARCH, {
+export function searchUrl(q: BrandQuery): RouteUrl {
+  return buildUrl('/pages/common/select/search-brand', {
     op: q.op,
     categoryID: q.kind,
     appraiserId: q.appraiserId,
@@ -77,9 +74,9 @@ export function searchUrl(q: BrandQuery): string {
 }
 
 /** Where a tapped brand leads; `withBrandId` is false on the search page. */
-export function brandTarget(q: BrandQuery, b: CatRecord, withBrandId: boolean): string {
+export function brandTarget(q: BrandQuery, b: CatRecord, withBrandId: boolean): RouteUrl {
   if (!b.isEnd) {
-    return buildUrl(SERIES, {
+    return buildUrl('/pages/common/select/series', {
       op: q.op,
       kindId: q.kind,
       key: b.categoryID,
@@ -92,7 +89,7 @@ export function brandTarget(q: BrandQuery, b: CatRecord, withBrandId: boolean): 
     });
   }
   if (needsAppraiser(q.alenum, q.appraiserId)) {
-    return buildUrl(DIRECTORY, {
+    return buildUrl('/pages/subPackages/personal/appraiser/index', {
       op: q.op,
       image: img(b),
       kindId: q.kind,
@@ -104,7 +101,7 @@ export function brandTarget(q: BrandQuery, b: CatRecord, withBrandId: boolean): 
       jump: 2,
     });
   }
-  return buildUrl(GUIDE, {
+  return buildUrl('/pages/identify/guide', {
     op: q.op,
     image: img(b),
     kindId: q.kind,
@@ -118,9 +115,9 @@ export function brandTarget(q: BrandQuery, b: CatRecord, withBrandId: boolean): 
   });
 }
 
-export function seriesTarget(q: SeriesQuery, r: CatRecord): string {
+export function seriesTarget(q: SeriesQuery, r: CatRecord): RouteUrl {
   if (needsAppraiser(q.alenum, q.appraiserId)) {
-    return buildUrl(DIRECTORY, {
+    return buildUrl('/pages/subPackages/personal/appraiser/index', {
       op: q.op,
       brandCnName: r.brandCnName ?? '',
       image: img(r),
@@ -135,7 +132,7 @@ export function seriesTarget(q: SeriesQuery, r: CatRecord): string {
       jump: 3,
     });
   }
-  return buildUrl(GUIDE, {
+  return buildUrl('/pages/identify/guide', {
     op: q.op,
     brandCnName: r.brandCnName ?? '',
     image: img(r),
@@ -149,9 +146,9 @@ export function seriesTarget(q: SeriesQuery, r: CatRecord): string {
   });
 }
 
-export function brand2Target(op: string, isZj: boolean, b: CatRecord): string {
+export function brand2Target(op: string, isZj: boolean, b: CatRecord): RouteUrl {
   if (b.isEnd) {
-    return buildUrl(GUIDE, {
+    return buildUrl('/pages/identify/guide', {
       op,
       image: img(b),
       key: b.categoryID,
@@ -162,7 +159,7 @@ export function brand2Target(op: string, isZj: boolean, b: CatRecord): string {
       jump: 1,
     });
   }
-  return buildUrl(SERIES, {
+  return buildUrl('/pages/common/select/series', {
     op,
     key: b.categoryID,
     categoryEnum: 1,

@@ -4,7 +4,8 @@ import { H5_PAGE_DOMAIN } from '@/features/app';
 import { agreementLink } from '@/features/sign-in';
 import { upgrade } from '@/platform/upgrade';
 import { APP_FACTS } from '@/routes';
-import { buildUrl, navigateTo, showToast } from '@/shell';
+import type { RouteUrl } from '@/routes';
+import { buildUrl, navigateTo, showToast, warnRefused } from '@/shell';
 
 export interface AboutEntry {
   key: 'companyInfo' | 'link' | 'update';
@@ -55,8 +56,8 @@ export function getAppInfo(): string {
 
 export { filingNumber };
 
-function open(url: string): void {
-  navigateTo(url).catch((err: unknown) => console.warn('[about] page did not open', url, err));
+function open(url: RouteUrl): void {
+  navigateTo(url).catch(warnRefused);
 }
 
 export function operHandler(entry: AboutEntry): void {

@@ -1,4 +1,5 @@
 // The mine tab's entry rows, the exam's blacklist gate and the hidden developer entry.
+import type { RoutePath } from '@/routes';
 import iconAppraiser from '@/static/personal/icon-appraiser.svg';
 import iconExam from '@/static/personal/icon-exam.svg';
 import iconRecords from '@/static/personal/icon-records.svg';
@@ -28,7 +29,7 @@ export function rowsFor(isAppraiser: boolean): EntryRow[] {
   return isAppraiser ? [...BASE_ROWS, APPRAISER_ROW] : [...BASE_ROWS];
 }
 
-export const PAGE_BY_ROW: Readonly<Record<string, string>> = Object.freeze({
+export const PAGE_BY_ROW: Readonly<Record<string, RoutePath>> = Object.freeze({
   [ROW_RECORDS]: '/pages/subPackages/personal/profile/appraisal-list',
   [ROW_SETTINGS]: '/pages/subPackages/personal/profile/settings',
 });

@@ -7,7 +7,8 @@ import { succeededByCode } from '@/core/answer';
 import { isLogin, local, toLoginPage } from '@/core/local';
 import { getCid, openH5Page } from '@/features/app';
 import { storage } from '@/platform/storage';
-import { navigateTo, showModal, showToast } from '@/shell';
+import type { RouteUrl } from '@/routes';
+import { navigateTo, showModal, showToast, warnRefused } from '@/shell';
 import type { User } from '@/proto/types/dovra';
 import { defaultAvatar, textOf, withAvatar } from '../account';
 import { readInChina, say } from '../language';
@@ -29,8 +30,8 @@ import { MINE_TEXTS } from './texts';
 export const USER_FETCH_DELAY_MS = 500;
 export const WORKBENCH_FILTER_KEYS = ['poolFilter', 'mineFilter'] as const;
 
-function open(url: string): void {
-  navigateTo(url).catch((err: unknown) => console.warn('[mine] page did not open', url, err));
+function open(url: RouteUrl): void {
+  navigateTo(url).catch(warnRefused);
 }
 
 export function useMine() {

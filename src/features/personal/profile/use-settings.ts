@@ -6,8 +6,8 @@ import { kfPhoneDisplay } from '@/components/kf/settings';
 import { succeededByCode } from '@/core/answer';
 import { local } from '@/core/local';
 import { CONFIG_NAMESPACE, getConfigData } from '@/features/app';
-import { buildUrl, navigateTo, setNavigationBarTitle, showModal, switchTab } from '@/shell';
-import type { RoutePath } from '@/routes';
+import { buildUrl, navigateTo, setNavigationBarTitle, showModal, switchTab, warnRefused } from '@/shell';
+import type { RoutePath, RouteUrl } from '@/routes';
 import { isRecord, signOutLocally, textOf } from '../account';
 import { readInChina, say, type TextPair } from '../language';
 import { SETTINGS_TEXTS as T } from './texts';
@@ -39,8 +39,8 @@ export function defaultContactUsMessage(): string {
   return `${T.contactPrefix}${kfPhoneDisplay()}${T.contactSuffix}`;
 }
 
-function open(url: string): void {
-  navigateTo(url).catch((err: unknown) => console.warn('[settings] page did not open', url, err));
+function open(url: RouteUrl): void {
+  navigateTo(url).catch(warnRefused);
 }
 
 export function useSettings() {

@@ -4,7 +4,7 @@ import { bindNewPhone, sendSmsCode } from '@/api/account';
 import { succeededByMessage } from '@/core/answer';
 import { updateUserInfo } from '@/features/app';
 import { refusalText } from '@/features/sign-in';
-import { navigateBack, showToast } from '@/shell';
+import { navigateBack, showToast, warnRefused } from '@/shell';
 import { OLD_BIND_TEXTS as T } from './texts';
 
 export const OLD_COUNTDOWN = 60;
@@ -86,7 +86,7 @@ export function useOldBind() {
         s.done = true;
         void updateUserInfo();
         toast(T.rebound);
-        setTimeout(() => navigateBack().catch(() => undefined), BACK_AFTER_BIND_MS);
+        setTimeout(() => navigateBack().catch(warnRefused), BACK_AFTER_BIND_MS);
       } else {
         toast(refusalText(res, T.bindRefused));
       }

@@ -7,7 +7,8 @@ import { appPay3 } from '@/api/order-pay';
 import { succeededByCode } from '@/core/answer';
 import { uniPay } from '@/features/payment';
 import { refusalText } from '@/features/sign-in';
-import { buildUrl, hideLoading, navigateTo, showLoading, showModal, showToast, switchTab } from '@/shell';
+import type { RouteUrl } from '@/routes';
+import { buildUrl, hideLoading, navigateTo, showLoading, showModal, showToast, switchTab, warnRefused } from '@/shell';
 import { isRecord, textOf } from '../account';
 import { englishTitle, readInChina, say } from '../language';
 import { STATE_CLOSED, STATE_NEEDS_PHOTOS, STATE_UNPAID } from './stamps';
@@ -31,8 +32,8 @@ export function formatMs(value: unknown): string {
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(textOf(value)) || 0);
 
-function open(url: string): void {
-  navigateTo(url).catch((err: unknown) => console.warn('[records] page did not open', url, err));
+function open(url: RouteUrl): void {
+  navigateTo(url).catch(warnRefused);
 }
 
 export function useRecords() {
@@ -214,7 +215,7 @@ export function useRecords() {
   }
 
   function tapPrivilege(): void {
-    switchTab('/pages/ai-service/index').catch(() => undefined);
+    switchTab('/pages/ai-service/index').catch(warnRefused);
   }
 
   function tapBanner(): void {

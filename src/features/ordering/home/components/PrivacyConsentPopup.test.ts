@@ -7,7 +7,7 @@ vi.mock('@/core/local', () => ({
 }));
 vi.mock('@/core/constants', () => ({ INIT_PRIVATE_AGREE: 'consent-key' }));
 vi.mock('@/platform/app', () => ({ appShell: { exit: m.exit } }));
-vi.mock('@/shell', () => ({ navigateTo: m.navigate }));
+vi.mock('@/shell', () => ({ navigateTo: m.navigate, warnRefused: vi.fn() }));
 
 import PrivacyConsentPopup from './PrivacyConsentPopup.vue';
 
