@@ -1,0 +1,10 @@
+// The record's loosely typed fields as the report rules read them.
+
+/** A number field; 0 for an absent or unreadable one. */
+export const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A text field; empty for an absent one. */
+export const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
