@@ -49,8 +49,6 @@ function emptyForm() {
   };
 }
 
-export type JudgeFormState = ReturnType<typeof emptyForm>;
-
 export function useJudgeForm(order: ComputedRef<Partial<OrderDetail>>) {
   const form = reactive(emptyForm());
 
