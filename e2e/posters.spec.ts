@@ -365,6 +365,31 @@ test.describe('builder posters through the hidden controls', () => {
   });
 });
 
+test('the expert note\'s radicals are real glyphs in the poster font, not the missing-glyph box', async ({ page }) => {
+  await openReport(page, 'R-EXP-DISAGREE');
+  await expect.poll(async () => summary(await drawList(page)).texts.includes(NOTE)).toBe(true);
+  const note = (await drawList(page))!.find((e) => e.dataset.text === NOTE)!;
+  const font = `${parseInt(note.fontWeight)} 48px ${note.fontFamily}`;
+  const looks = await page.evaluate(
+    ({ font, chars }) => {
+      // the ink of a character: which pixels it darkens at 48 px
+      const ink = (ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 64;
+        const g = c.getContext('2d')!;
+        g.font = font;
+        g.fillText(ch, 4, 52);
+        return Array.from(g.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3), (a) => (a > 127 ? 1 : 0)).join('');
+      };
+      // an unassigned code point shows the missing-glyph box
+      const missing = ink('\u{0378}');
+      return chars.map((ch) => ({ ch, missing: ink(ch) === missing, blank: !ink(ch).includes('1') }));
+    },
+    { font, chars: ['\u2F5A', '\u2F24', '图'] },
+  );
+  for (const l of looks) expect(l, l.ch).toEqual({ ch: l.ch, missing: false, blank: false });
+});
+
 test.describe('exported posters against their references', () => {
   // 375 layout pixels at scale 2 (the project's device); the font is the one the template names
   const SAME = { threshold: 0.2, maxDiffPixelRatio: 0.01 };
@@ -383,7 +408,7 @@ test.describe('exported posters against their references', () => {
   }
 });
 
-type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; url?: string; x?: number; y?: number }> | null } };
+type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; url?: string; value?: unknown; x?: number; y?: number }> | null } };
 
 const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
 const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
@@ -483,6 +508,51 @@ test.describe('the template poster\'s drawing list', () => {
     const steps = mine.slice(1).map((o, i) => o.y! - mine[i].y!);
     expect(new Set(steps).size).toBe(1);
     expect(steps[0]).toBeGreaterThan(0);
+  });
+
+  test('long names: every painted text lies within its box, over the lines the layout wraps it into', async ({ page }) => {
+    const SERIES = 'Classic Flap 经典翻盖链条包 中号 羊皮金扣 2023款';
+    const KIND = '中古奢侈品手袋及皮具配件类目';
+    await changeReport(page, 'R-AI-1', { seriesName: SERIES, kindName: KIND, brandName: `Aurelle ${SERIES}` });
+    await openReport(page, 'R-AI-1');
+    await drawPoster(page);
+    const list = (await drawList(page))!;
+    const ops = (await painted(page))!;
+    // each text entry paints one run: its font, then its lines, up to its restore
+    const texts = list.filter((e) => !e.dataset.url && e.dataset.type !== 'line' && e.dataset.type !== 'rect' && e.dataset.text);
+    const runs: Array<{ font: string; lines: Array<{ text: string; x: number; y: number }> }> = [];
+    for (const o of ops) {
+      if (o.op === 'font') runs.push({ font: String(o.value), lines: [] });
+      else if (o.op === 'fillText') runs[runs.length - 1].lines.push({ text: o.text!, x: o.x!, y: o.y! });
+    }
+    expect(runs).toHaveLength(texts.length);
+    const widths = await page.evaluate((runs) => {
+      const g = document.createElement('canvas').getContext('2d')!;
+      return runs.map((r) => {
+        g.font = r.font;
+        return r.lines.map((l) => g.measureText(l.text).width);
+      });
+    }, runs);
+    texts.forEach((e, i) => {
+      const size = parseInt(e.fontSize);
+      runs[i].lines.forEach((l, j) => {
+        const where = `${e.dataset.text} / ${l.text}`;
+        expect(l.x, where).toBeGreaterThanOrEqual(e.left - 1);
+        expect(l.x + widths[i][j], where).toBeLessThanOrEqual(e.left + e._width + 1);
+        expect(l.y - size, where).toBeGreaterThanOrEqual(e.top - 1);
+        expect(l.y, where).toBeLessThanOrEqual(e.top + e._height + 1);
+      });
+    });
+    const run = (text: string) => runs[texts.findIndex((e) => e.dataset.text === text)].lines.map((l) => l.text);
+    // the series wraps as the layout wraps it, every character painted, and no blank line kept
+    const series = texts.find((e) => e.dataset.text === `系列名称：${SERIES}`)!;
+    const seriesLines = run(`系列名称：${SERIES}`);
+    expect(seriesLines.length).toBeGreaterThan(1);
+    expect(seriesLines.join('').replace(/\s/g, '')).toBe(`系列名称：${SERIES}`.replace(/\s/g, ''));
+    expect(Math.round(series._height / parseFloat(series.lineHeight))).toBe(seriesLines.length);
+    // the kind tag keeps to one line over its photo, cut
+    expect(run(KIND)).toHaveLength(1);
+    expect(run(KIND)[0]).toMatch(/^中古.*\.\.\.$/);
   });
 
   test('markup in the record is drawn as its literal text', async ({ page }) => {

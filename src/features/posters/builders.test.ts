@@ -6,7 +6,8 @@ import { setBase64File, type Base64FileFacility } from '@/platform/base64-file';
 import { createQueuedContext, setCanvas, type CanvasOp } from '@/platform/canvas';
 import { setDownload } from '@/platform/download';
 import { builderLayout, CODE_PAGE, CODE_WRITE_FAILED, runBuilder, type RunPictures } from './builders';
-import { setScreenWidth, toPx } from './canvas-draw';
+import { posterDraw, setScreenWidth, toPx, type TextItem } from './canvas-draw';
+import type { PosterStarter } from '@/features/reports';
 import { posterPicture } from './pictures';
 
 vi.mock('@/shell', () => import('@/test-support/shell-stub'));
@@ -84,6 +85,69 @@ describe('landscape jade draw list', () => {
     expect(list('3', 375).layout).toMatchObject({ size: [1164, 788], background: posterPicture('builderJadeSeed'), photo: 'hard', code: true });
     expect(list('2', 375).layout.background).toBe(posterPicture('builderJadePlain'));
     expect(list('3', 375).items.flat()).not.toContain('blob:code');
+  });
+});
+
+describe('long names keep within the poster', () => {
+  const LONG = 'Classic Flap 经典翻盖链条包 中号 羊皮金扣 2023款';
+  const params = {
+    OAID: 'R-LONG-OAID-0123456789-0123456789',
+    brandName: LONG,
+    seriesName: LONG,
+    kindName: `${LONG}${LONG}`,
+    appraiser: LONG,
+    appraisalValuation: LONG,
+    mappingResult: LONG,
+    aiJadeAppraisalItem: { jadeGenuine: '3', jadeGenuineName: LONG, seedWater: LONG, density: LONG, refractiveIndex: LONG, polarizingInspection: LONG, zoomIn: LONG },
+  };
+  /** Every text the builder paints, with where it starts and ends in design units. */
+  function painted(starter: PosterStarter) {
+    setScreenWidth(375);
+    const rec = recording();
+    const measure = (t: string, size: number) => [...t].length * toPx(size);
+    const layout = builderLayout(starter, params)!;
+    posterDraw({ id: 'c', drawContent: layout.items(pics, measure) }, () => undefined);
+    let size = 0;
+    return rec.commits[0].flatMap((o) => {
+      if (o.op === 'font') size = parseFloat(o.value);
+      return o.op === 'fillText' ? [{ text: o.text, from: o.x / toPx(1), to: (o.x + [...o.text].length * size) / toPx(1) }] : [];
+    });
+  }
+  it.each<PosterStarter>([
+    'createAiBothLaborPosterCanvas',
+    'createAiBothLaborMuZuoPosterCanvas',
+    'createOnlyLaborMuZuoOrJadePosterCanvas',
+    'createOnlyLaborPosterCanvas',
+    'createOnlyAiAndSomeSpecialKind',
+    'createOnlyJadeAi',
+    'createAiBothLaborJadePosterCanvas',
+    'createPosterCanvas',
+  ])('%s: every text ends by the right margin, a cut one with "..."', (starter) => {
+    const texts = painted(starter);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const t of texts) expect(t.to, t.text).toBeLessThanOrEqual(718.01);
+    expect(texts.some((t) => t.text.endsWith('...'))).toBe(true);
+  });
+
+  it('the jade texts stop short of the photo; the appraiser short of the valuation', () => {
+    const jade = painted('createOnlyJadeAi').filter((x) => x.from < 196);
+    expect(jade.length).toBeGreaterThan(4);
+    for (const t of jade) expect(t.to, t.text).toBeLessThanOrEqual(456.01);
+    const appraiser = painted('createOnlyLaborMuZuoOrJadePosterCanvas').find((t) => t.from === 90)!;
+    expect(appraiser.to).toBeLessThanOrEqual(470.01);
+  });
+
+  it('the landscape lines keep their right edge at 542 and lose their start', () => {
+    setScreenWidth(375);
+    const measure = (t: string, size: number) => [...t].length * toPx(size);
+    const items = builderLayout('createJadePosterCanvas', params)!.items(pics, measure);
+    const lines = items.flatMap((i) => (i.drawType === 'TEXT' && (i as TextItem).x < 700 ? [i as TextItem] : []));
+    expect(lines).toHaveLength(6);
+    for (const l of lines) {
+      expect(l.value.startsWith('...')).toBe(true);
+      expect(l.x + measure(l.value, l.size) / toPx(1)).toBeCloseTo(542, 5);
+      expect(l.x).toBeGreaterThanOrEqual(242 - 0.01);
+    }
   });
 });
 

@@ -8,7 +8,8 @@ import { storePicture } from '@/core/image-store';
 import { base64File } from '@/platform/base64-file';
 import { canvas, type PosterContext } from '@/platform/canvas';
 import { hideLoading, showToast } from '@/shell';
-import { downloadFile, drawImageConfig, drawTextConfig, POSTER_FONT, posterDraw, renderWordsWrap, toPx, watermark, type DrawItem } from './canvas-draw';
+import { downloadFile, drawImageConfig, drawTextConfig, POSTER_FONT, posterDraw, renderWordsWrap, toPx, watermark, type DrawItem, type TextItem } from './canvas-draw';
+import { fitText } from './fit-text';
 import { posterPicture, type PosterPictureRole } from './pictures';
 
 export const PAD_SUFFIX = '?x-oss-process=image/resize,m_pad,h_300,w_300,color_FFFFFF';
@@ -58,23 +59,32 @@ export interface BuilderLayout {
   selfDo?(ctx: PosterContext): void;
 }
 
+/** The right margin of the portrait posters, in design units: no text runs past it. */
+const RIGHT = 718;
+
+/** A text item kept within its room: from its x up to `right`. */
+const within = (item: TextItem, right = RIGHT): TextItem => ({ ...item, maxWidth: right - item.x });
+
 function header(p: DrawPosterParams, H: number, brandSize = 32): DrawItem[] {
   const series = s(p.seriesName);
   return [
-    drawTextConfig(s(p.brandName), '#2A2A30', brandSize, 196, H),
-    ...(series ? [drawTextConfig(`系列名称： ${series}`, '#646570', 24, 196, H + 52)] : []),
-    drawTextConfig(`鉴别编号： ${s(p.OAID)}`, '#646570', 24, 196, series ? H + 96 : H + 52),
+    within(drawTextConfig(s(p.brandName), '#2A2A30', brandSize, 196, H)),
+    ...(series ? [within(drawTextConfig(`系列名称： ${series}`, '#646570', 24, 196, H + 52))] : []),
+    within(drawTextConfig(`鉴别编号： ${s(p.OAID)}`, '#646570', 24, 196, series ? H + 96 : H + 52)),
   ];
 }
 
 const pointRow = (pics: RunPictures, y: number) => pics.points.map((pt, i) => drawImageConfig(pt.path, 44 + 172 * i, y, 160, 160));
-const text = (v: unknown, color: string, size: number, x: number, y: number): DrawItem[] => (s(v) ? [drawTextConfig(s(v), color, size, x, y)] : []);
+const text = (v: unknown, color: string, size: number, x: number, y: number, right = RIGHT): DrawItem[] =>
+  s(v) ? [within(drawTextConfig(s(v), color, size, x, y), right)] : [];
+/** The jade texts stand left of the photo (x 472 and 502). */
+const JADE_TEXT_RIGHT = 456;
 
 function jadeBlock(p: DrawPosterParams, pics: RunPictures, both: boolean): DrawItem[] {
   const j = p.aiJadeAppraisalItem ?? {};
   const seed = s(j.jadeGenuine) === '3';
   const at = (a: number, b: number | null) => (seed ? a : b);
-  const line = (v: unknown, size: number, y: number | null, x = 190) => (y === null ? [] : text(v, '#444444', size, x, y));
+  const line = (v: unknown, size: number, y: number | null, x = 190) => (y === null ? [] : text(v, '#444444', size, x, y, JADE_TEXT_RIGHT));
   return both
     ? [
         drawImageConfig(pics.photo, 472, 502, 192, 192),
@@ -84,7 +94,7 @@ function jadeBlock(p: DrawPosterParams, pics: RunPictures, both: boolean): DrawI
         ...line(j.refractiveIndex, 22, at(590, 554)),
         ...line(j.polarizingInspection, 22, at(638, 614)),
         ...line(j.zoomIn, 16, 684, 178),
-        ...line(p.OAID, 22, 436, 512),
+        ...text(p.OAID, '#444444', 22, 512, 436),
       ]
     : [
         drawImageConfig(pics.photo, 472, 542, 192, 192),
@@ -94,14 +104,14 @@ function jadeBlock(p: DrawPosterParams, pics: RunPictures, both: boolean): DrawI
         ...line(j.refractiveIndex, 22, at(636, 590)),
         ...line(j.polarizingInspection, 22, at(680, 650)),
         ...line(j.zoomIn, 16, at(728, 720)),
-        ...line(p.OAID, 22, 472, 512),
+        ...text(p.OAID, '#444444', 22, 512, 472),
       ];
 }
 
 function remarkStep(textValue: string, size: number, width: number, x: number, y: number, lines: number, bold = false) {
   return (ctx: PosterContext) => {
     ctx.setFillStyle('#2A2A30');
-    ctx.setFont(`${toPx(size)}px 'WenQuanYi Micro Hei', sans-serif`);
+    ctx.setFont(`${toPx(size)}px ${POSTER_FONT}`);
     renderWordsWrap(ctx, textValue, toPx(width), toPx(x), toPx(y), toPx(32), lines, bold);
   };
 }
@@ -115,14 +125,20 @@ function watermarkStep(OAID: string) {
 
 const pic = (role: PosterPictureRole) => posterPicture(role);
 
+/** The landscape poster: its jade lines end at x = 542 and start no further left than 242; the number runs to 1132. */
+const LANDSCAPE = { lineEnd: 542, lineRoom: 300, right: 1132 };
+
 /**
  * The landscape jade lines end at x = 542: a line's x is 542 less its measured width turned back
- * into design units, so the right edges meet on every screen width.
+ * into design units, so the right edges meet on every screen width. A longer line loses its start.
  */
 function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
   const j = p.aiJadeAppraisalItem ?? {};
   const seed = s(j.jadeGenuine) === '3';
-  const right = (v: unknown, size: number, y: number) => (s(v) ? [drawTextConfig(s(v), '#444444', size, 542 - measure(s(v), size) / toPx(1), y)] : []);
+  const right = (v: unknown, size: number, y: number) => {
+    const kept = fitText(s(v), toPx(LANDSCAPE.lineRoom), (t) => measure(t, size), 'start');
+    return kept ? [drawTextConfig(kept, '#444444', size, LANDSCAPE.lineEnd - measure(kept, size) / toPx(1), y)] : [];
+  };
   const rows = seed ? [356, 432, 508, 582] : [318, 406, 494, 582];
   return [
     ...right(j.jadeGenuineName, 40, seed ? 184 : 212),
@@ -131,7 +147,7 @@ function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
     ...right(j.refractiveIndex, 40, rows[1] + 6),
     ...right(j.polarizingInspection, 40, rows[2] + 6),
     ...right(j.zoomIn, 24, rows[3] + 12),
-    ...text(p.OAID, '#444444', 40, 718, seed ? 182 : 212),
+    ...text(p.OAID, '#444444', 40, 718, seed ? 182 : 212, LANDSCAPE.right),
   ];
 }
 
@@ -168,7 +184,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           drawImageConfig(x.photo, 32, 148, 148, 148),
           ...pointRow(x, 964),
           ...header(p, 164).slice(0, 1),
-          ...(p.aiEqRg || p.aiToManualAppraisalResult === 3 ? [] : [drawTextConfig(NOTE, '#0366AC', 16, 56, 896)]),
+          ...(p.aiEqRg || p.aiToManualAppraisalResult === 3 ? [] : [within(drawTextConfig(NOTE, '#0366AC', 16, 56, 896))]),
           ...header(p, 164).slice(1),
         ],
       };
@@ -198,7 +214,8 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           drawImageConfig(x.photo, 34, 188, 148, 148),
           ...pointRow(x, 850),
           ...header(p, 204, 26),
-          ...text(p.appraiser, '#2A2A30', 28, 90, 508),
+          // the appraiser stops short of the valuation beside it
+          ...text(p.appraiser, '#2A2A30', 28, 90, 508, 470),
           ...text(p.appraisalValuation, '#2A2A30', 28, 486, 508),
         ],
         selfDo: remarkStep(s(p.appraisalRemark), 22, 590, 90, 624, 3),
@@ -260,10 +277,10 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
         size: [750, 1452],
         background: pic('builderDefault'),
         photo: 'hard',
-        items: (x) => [drawImageConfig(x.photo, 506, 902, 164, 164), ...text(p.kindName, '#828393', 24, 206, 542), ...text(p.OAID, '#828393', 24, 206, 604)],
+        items: (x) => [drawImageConfig(x.photo, 506, 902, 164, 164), ...text(p.kindName, '#828393', 24, 206, 542, 490), ...text(p.OAID, '#828393', 24, 206, 604, 490)],
         selfDo: (ctx) => {
           ctx.setFillStyle('#828393');
-          ctx.setFont(`${toPx(24)}px 'WenQuanYi Micro Hei', sans-serif`);
+          ctx.setFont(`${toPx(24)}px ${POSTER_FONT}`);
           renderWordsWrap(ctx, s(p.detailsDescription).replace(/[\r\n]/g, ''), toPx(340), toPx(74), toPx(927), toPx(34), 4);
         },
       };

@@ -29,10 +29,12 @@ describe('renderWordsWrap', () => {
     ['fits on one line', 'abc', 100, 2, [['abc', 5, 100]]],
     ['empty writes nothing', '', 100, 2, []],
     ['overflow with lines to spare puts the last character alone', 'abcd', 30, 3, [['abc', 5, 100], ['d', 5, 120]]],
-    // the character that overflows starts the next line without its own width counted
-    ['cut short after the last line, with "..."', 'abcdefghij', 30, 2, [['abc', 5, 100], ['def...', 5, 120]]],
-    ['cut short at the very last character still says "..."', 'abcdefgh', 30, 2, [['abc', 5, 100], ['def...', 5, 120]]],
-    ['a surrogate pair is never split', '😀😀😀😀', 30, 1, [['😀😀...', 5, 100]]],
+    // the character that overflows starts the next line, its width counted there
+    ['every line within the width', 'abcdefghijk', 30, 4, [['abc', 5, 100], ['def', 5, 120], ['ghi', 5, 140], ['jk', 5, 160]]],
+    ['cut short after the last line, with "..." within the width', 'abcdefghijkl', 50, 2, [['abcde', 5, 100], ['fg...', 5, 120]]],
+    ['cut short at the very last character still says "..."', 'abcdefghijk', 50, 2, [['abcde', 5, 100], ['fg...', 5, 120]]],
+    ['a character is never split', '😀😀😀😀👍🏽👍🏽', 50, 1, [['😀😀...', 5, 100]]],
+    ['a combined emoji stays whole (each measures 20 here)', '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽', 50, 1, [['👍🏽...', 5, 100]]],
   ])('%s', (_n, text, max, lines, want) => {
     expect(run(text, max, lines)).toEqual(want);
   });

@@ -4,7 +4,10 @@ import { canvas, type PosterContext } from '@/platform/canvas';
 import { download } from '@/platform/download';
 
 export const DESIGN_WIDTH = 750;
-export const POSTER_FONT = "'WenQuanYi Micro Hei', 'PingFang SC', sans-serif";
+import { characters, fitText } from './fit-text';
+import { POSTER_FONT } from './poster-font';
+
+export { POSTER_FONT };
 export const DOWNLOAD_FAILED = '部分图片生成超时或失败，可分享给好友，或稍后再试';
 
 let screenWidth: number | undefined;
@@ -35,6 +38,8 @@ export interface TextItem {
   size: number;
   x: number;
   y: number;
+  /** The width the text is kept within (design units); a longer text is cut with "...". */
+  maxWidth?: number;
 }
 export interface RectItem {
   drawType: 'RECT';
@@ -118,7 +123,8 @@ export function posterDraw(req: DrawRequest, onDone: () => void, onFail?: () => 
       const t = item as TextItem;
       ctx.setFillStyle(t.color);
       ctx.setFont(`${unit(t.size)}px ${POSTER_FONT}`);
-      ctx.fillText(t.value, unit(t.x), unit(t.y + t.size));
+      const value = t.maxWidth === undefined ? t.value : fitText(t.value, unit(t.maxWidth), (v) => ctx.measureText(v).width);
+      ctx.fillText(value, unit(t.x), unit(t.y + t.size));
     } else if (item.drawType === 'RECT') {
       const r = item as RectItem;
       ctx.setStrokeStyle(r.color);
@@ -152,7 +158,7 @@ export function fontWeightBold(ctx: PosterContext, text: string, x: number, y: n
 
 /**
  * Writes `text` in lines of at most `maxWidth` pixels, at most `maxLines` of them; a text cut short
- * ends its last line in "...". Walks whole code points, so a surrogate pair is never split.
+ * ends its last line in "..." within the width. Never splits a character.
  */
 export function renderWordsWrap(
   ctx: PosterContext,
@@ -164,7 +170,7 @@ export function renderWordsWrap(
   maxLines: number,
   bold = false,
 ): void {
-  const chars = [...(text ?? '')];
+  const chars = characters(text ?? '');
   if (!chars.length || maxLines <= 0) return;
   const write = (line: string, at: number) => (bold ? fontWeightBold(ctx, line, x, at) : ctx.fillText(line, x, at));
   let width = 0;
@@ -172,15 +178,16 @@ export function renderWordsWrap(
   let lines = 0;
   let baseline = y;
   for (let i = 0; i < chars.length; i++) {
-    width += ctx.measureText(chars[i]).width;
-    if (width > maxWidth && lines < maxLines) {
+    const w = ctx.measureText(chars[i]).width;
+    width += w;
+    if (width > maxWidth && lines < maxLines && i > start) {
       lines += 1;
-      let line = chars.slice(start, i).join('');
-      // the last allowed line of a text that goes on: cut short, always with "..."
-      if (lines === maxLines) line = [...line].slice(0, -1).join('') + '...';
+      // the last allowed line of a text that goes on: the rest, cut short with "..."
+      const line = lines === maxLines ? fitText(chars.slice(start).join(''), maxWidth, (t) => ctx.measureText(t).width) : chars.slice(start, i).join('');
       write(line, baseline);
       baseline += step;
-      width = 0;
+      // the character that overflowed starts the next line
+      width = w;
       start = i;
       if (lines === maxLines) return;
     }

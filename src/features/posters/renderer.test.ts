@@ -40,6 +40,7 @@ function el(over: Partial<DrawElement>): DrawElement {
     borderRadius: '0px',
     backgroundColor: 'rgb(255, 255, 255)',
     backgroundImage: 'none',
+    textAlign: 'start',
     ...over,
   };
 }
@@ -135,15 +136,52 @@ describe('painting rules', () => {
   });
 
   it('writes a text from its box with the first baseline at top + size, and wraps at maxWidth', () => {
-    const one = paint(el({ dataset: { text: 'a long text' }, fontSize: '12.7px', fontWeight: '600', fontFamily: 'Wq' }));
+    const one = paint(el({ dataset: { text: 'long text' }, fontSize: '12.7px', fontWeight: '600', fontFamily: 'Wq' }));
     expect(ops(one, 'font')).toEqual([{ op: 'font', value: '600 12px Wq' }]);
-    expect(ops(one, 'fillText')).toEqual([{ op: 'fillText', text: 'a long text', x: 10, y: 32 }]);
+    expect(ops(one, 'fillText')).toEqual([{ op: 'fillText', text: 'long text', x: 10, y: 32 }]);
     const wrapped = paint(el({ dataset: { text: 'abcdefg' }, maxWidth: 30, fontSize: '12px', lineHeight: '25px' }));
     expect(ops(wrapped, 'fillText')).toEqual([
       { op: 'fillText', text: 'abc', x: 10, y: 32 },
       { op: 'fillText', text: 'def', x: 10, y: 56.5 },
       { op: 'fillText', text: 'g', x: 10, y: 81 },
     ]);
+  });
+});
+
+describe('texts stay within their boxes', () => {
+  // the box: left 10, 100 wide; each character measures 10
+  it.each<[string, Partial<DrawElement>, Array<{ text: string; x: number }>]>([
+    ['one line too wide: cut at its end', { dataset: { text: 'abcdefghijkl' } }, [{ text: 'abcdefg...', x: 10 }]],
+    ['right-aligned: cut at its start, ending at the right edge', { dataset: { text: 'abcdefghijkl' }, textAlign: 'right' }, [{ text: '...fghijkl', x: 10 }]],
+    ['a character is never split', { dataset: { text: 'ab😀😀😀😀😀😀😀😀😀' } }, [{ text: 'ab😀😀😀😀😀...', x: 10 }]],
+    ['a wrapped line too wide for the box is cut too', { dataset: { text: 'abcdefghijkl' }, maxWidth: 200 }, [{ text: 'abcdefg...', x: 10 }]],
+  ])('%s', (_name, over, want) => {
+    expect(ops(paint(el(over)), 'fillText').map((o) => o.op === 'fillText' && { text: o.text, x: o.x })).toEqual(want);
+  });
+
+  it("paints the view's own lines where the view put them, each kept to the box", () => {
+    const d = el({
+      dataset: { text: 'Classic 经典翻盖 right-aligned-overflowing' },
+      lineHeight: '30px',
+      lines: [
+        { text: 'Classic', left: 10, top: 21 },
+        { text: '经典翻盖', left: 30, top: 51 },
+        { text: 'right-aligned-overflowing', left: 10, top: 81 },
+      ],
+    });
+    expect(ops(paint(d), 'fillText')).toEqual([
+      { op: 'fillText', text: 'Classic', x: 10, y: 32 },
+      { op: 'fillText', text: '经典翻盖', x: 30, y: 62 },
+      { op: 'fillText', text: 'right-a...', x: 10, y: 92 },
+    ]);
+  });
+
+  it("takes the view's lines only when they are the text to paint", () => {
+    const limit = q({ left: 5, top: 100 });
+    const shown = (text: string) => q({ left: 15, top: 110, dataset: { text }, lines: [{ text: 'ab', left: 15, top: 111 }, { text: 'c', left: 15, top: 131 }] });
+    const [, same, other] = buildDrawList([shown('a b c'), shown('not shown')], limit);
+    expect(same.lines).toEqual([{ text: 'ab', left: 10, top: 11 }, { text: 'c', left: 10, top: 31 }]);
+    expect(other.lines).toBeUndefined();
   });
 });
 

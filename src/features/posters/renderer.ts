@@ -2,8 +2,9 @@
 // attributes, boxes, computed values), become a drawing list relative to the outer box, and are
 // painted in document order onto a canvas that is then exported.
 import { canvas as pageCanvas, type CanvasFacility, type CanvasOp, type PosterContext } from '@/platform/canvas';
-import { queryAll, queryOne, type QueriedElement } from '@/platform/element-query';
+import { queryAll, queryOne, type QueriedElement, type TextLine } from '@/platform/element-query';
 import { exposeForTests, TEST_HOOKS } from '@/platform/test-hooks';
+import { cutSideOf, fitText } from './fit-text';
 
 export interface RenderFailure {
   msg: string;
@@ -34,6 +35,8 @@ export interface DrawElement {
   _width: number;
   _height: number;
   maxWidth?: number;
+  /** The lines the view laid the text out in (relative to the outer box), when it shows the text itself. */
+  lines?: TextLine[];
   full?: boolean;
   width: string;
   height: string;
@@ -47,6 +50,7 @@ export interface DrawElement {
   borderRadius: string;
   backgroundColor: string;
   backgroundImage: string;
+  textAlign: string;
 }
 
 export const DRAW_FIELDS = [
@@ -62,8 +66,9 @@ export const DRAW_FIELDS = [
   'borderRadius',
   'backgroundColor',
   'backgroundImage',
+  'textAlign',
 ] as const;
-const LIMIT_FIELDS = DRAW_FIELDS.filter((f) => f !== 'borderRadius');
+const LIMIT_FIELDS = DRAW_FIELDS.filter((f) => f !== 'borderRadius' && f !== 'textAlign');
 
 const trunc = (v: string | number | undefined): number => {
   const n = Math.trunc(parseFloat(String(v ?? '')));
@@ -103,7 +108,13 @@ function entry(q: QueriedElement, originLeft: number, originTop: number): DrawEl
     borderRadius: s.borderRadius ?? '',
     backgroundColor: s.backgroundColor ?? '',
     backgroundImage: s.backgroundImage ?? '',
+    textAlign: s.textAlign ?? '',
   };
+  // the view's own lines stand for the text only when they are that text
+  const text = q.dataset.text ?? '';
+  const squash = (t: string) => t.replace(/\s+/g, '');
+  if (q.lines?.length && text && squash(q.lines.map((l) => l.text).join('')) === squash(text))
+    d.lines = q.lines.map((l) => ({ text: l.text, left: l.left - originLeft, top: l.top - originTop }));
   for (const k of Object.keys(d.dataset) as Array<keyof DrawElement['dataset']>) if (d.dataset[k] === undefined) delete d.dataset[k];
   return d;
 }
@@ -250,16 +261,39 @@ function drawRectangle(ctx: PosterContext, d: DrawElement): void {
   ctx.restore();
 }
 
+/**
+ * The lines of a text and where each starts: the view's own lines where it laid the text out,
+ * else the text wrapped at `maxWidth` (or kept whole) from the box's left, one line step apart.
+ * Each is kept within the box's width, cut on the side its alignment leaves free.
+ */
+function textLines(ctx: PosterContext, d: DrawElement, size: number): Array<{ text: string; x: number; y: number }> {
+  const measure = (t: string) => ctx.measureText(t).width;
+  const text = d.dataset.text ?? '';
+  const side = cutSideOf(d.textAlign);
+  // a box truncated to whole pixels may be up to a pixel narrower than the text it holds
+  const room = d._width + 1;
+  const fit = (line: string, x: number) => {
+    const kept = fitText(line, room, measure, side);
+    if (kept === line) return { text: kept, x };
+    return { text: kept, x: side === 'start' ? d.left + d._width - measure(kept) : d.left };
+  };
+  const baseline = d.top + size;
+  if (d.lines?.length) {
+    const first = d.lines[0].top;
+    return d.lines.map((l) => ({ ...fit(l.text, Math.max(l.left, d.left)), y: baseline + l.top - first }));
+  }
+  const lines = d.maxWidth ? wrapText(text, d.maxWidth, measure) : [text];
+  const step = size + trunc(d.lineHeight) / 2;
+  return lines.map((l, i) => ({ ...fit(l, d.left), y: baseline + i * step }));
+}
+
 function drawText(ctx: PosterContext, d: DrawElement): void {
   ctx.save();
   const weight = trunc(d.fontWeight);
   const size = trunc(d.fontSize);
   ctx.setFont(`${weight} ${size}px ${d.fontFamily}`);
   ctx.setFillStyle(d.color);
-  const text = d.dataset.text ?? '';
-  const lines = d.maxWidth ? wrapText(text, d.maxWidth, (t) => ctx.measureText(t).width) : [text];
-  const step = size + trunc(d.lineHeight) / 2;
-  lines.forEach((l, i) => ctx.fillText(l, d.left, d.top + size + i * step));
+  for (const l of textLines(ctx, d, size)) if (l.text) ctx.fillText(l.text, l.x, l.y);
   ctx.restore();
 }
 

@@ -96,6 +96,29 @@ describe('the poster drawing', () => {
   });
 });
 
+describe('long names', () => {
+  it('keep to the identity panel, under the photo and within their point: cut with "..."', async () => {
+    const LONG = 'Classic Flap 经典翻盖链条包 中号 羊皮金扣 2023款';
+    // each character as wide as the font is large
+    const ctx = createQueuedContext(
+      (t, font) => [...t].length * parseFloat(font),
+      () => undefined,
+    );
+    const record = { ...RECORD, brandName: LONG, seriesName: LONG, kindName: LONG, OAID: `QR-${'9'.repeat(40)}`, SARecordList: [{ image: 'p1.png', pointName: LONG }] };
+    await drawPoster(ctx, record, pictures);
+    let size = 0;
+    const painted = ctx.queue.flatMap((o) => {
+      if (o.op === 'font') size = parseFloat(o.value);
+      return o.op === 'fillText' ? [{ text: o.text, x: o.x, end: o.x + [...o.text].length * size }] : [];
+    });
+    const at = (x: number) => painted.filter((t) => t.x === x);
+    for (const t of at(110)) expect(t.end, t.text).toBeLessThanOrEqual(353);
+    expect(at(110).map((t) => t.text.endsWith('...'))).toEqual([true, true, true]);
+    expect(at(30)[0].end).toBeLessThanOrEqual(100);
+    expect(at(22)[0].end).toBeLessThanOrEqual(98);
+  });
+});
+
 describe('making and saving the poster', () => {
   beforeEach(() => {
     vi.useFakeTimers();

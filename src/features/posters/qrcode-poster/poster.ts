@@ -6,6 +6,8 @@ import type { ReportRecord } from '@/features/reports';
 import { canvas, PICTURE_TIMEOUT_MS, type PosterContext } from '@/platform/canvas';
 import { image } from '@/platform/image';
 import { CERTIFICATION_BADGES, CERTIFICATION_LINES, FOOTER_TEXT, QRCODE_PICTURES, qrcodeView } from './view';
+import { fitText } from '../fit-text';
+import { POSTER_FONT } from '../poster-font';
 
 export const POSTER_CANVAS_ID = 'posterCanvas';
 export const CANVAS_WIDTH = 375;
@@ -17,7 +19,7 @@ export const GRADIENT_TOP = '#1e90ff';
 export const GRADIENT_BOTTOM = '#87cefa';
 
 const COMMIT_TIMEOUT_MS = PICTURE_TIMEOUT_MS + 4000;
-const FONT = "'WenQuanYi Micro Hei', 'PingFang SC', sans-serif";
+
 
 /** Draws a picture stretched into its box once the platform has it; rejects when it cannot. */
 export type PictureDrawer = (ctx: PosterContext, url: string, x: number, y: number, w: number, h: number) => Promise<void>;
@@ -39,11 +41,15 @@ export const drawImage: PictureDrawer = async (ctx, url, x, y, w, h) => {
   }
 };
 
-function text(ctx: PosterContext, value: string, x: number, y: number, color: string, size: number): void {
+/** Writes a left-aligned text; with `maxWidth`, one too long is cut with "..." to fit it. */
+function text(ctx: PosterContext, value: string, x: number, y: number, color: string, size: number, maxWidth?: number): void {
   ctx.setFillStyle(color);
-  ctx.setFont(`${size}px ${FONT}`);
-  ctx.fillText(value, x, y);
+  ctx.setFont(`${size}px ${POSTER_FONT}`);
+  ctx.fillText(maxWidth === undefined ? value : fitText(value, maxWidth, (t) => ctx.measureText(t).width), x, y);
 }
+
+/** Where the identity texts end: the panel's right edge less its inner margin. */
+const IDENTITY_RIGHT = CANVAS_WIDTH - 12 - 10;
 
 /** A white panel with a soft shadow; the shadow is off again afterwards. */
 function panel(ctx: PosterContext, y: number, h: number): void {
@@ -71,15 +77,16 @@ export async function drawPoster(ctx: PosterContext, r: ReportRecord, draw: Pict
   ctx.setTextAlign('left');
   if (r.exteriorUrl) {
     await draw(ctx, r.exteriorUrl, 20, 95, 80, 80);
-    text(ctx, r.kindName ?? '', 30, 190, '#828393', 12);
+    // under the photo, no wider than it
+    text(ctx, r.kindName ?? '', 30, 190, '#828393', 12, 70);
   }
-  text(ctx, r.brandName ?? '', 110, 115, '#2a2a30', 16);
+  text(ctx, r.brandName ?? '', 110, 115, '#2a2a30', 16, IDENTITY_RIGHT - 110);
   let numberColor = '#2a2a30';
   if (r.seriesName) {
     numberColor = '#646570';
-    text(ctx, `系列名称：${r.seriesName}`, 110, 140, numberColor, 14);
+    text(ctx, `系列名称：${r.seriesName}`, 110, 140, numberColor, 14, IDENTITY_RIGHT - 110);
   }
-  text(ctx, `鉴别编号：${r.OAID ?? ''}`, 110, 165, numberColor, 14);
+  text(ctx, `鉴别编号：${r.OAID ?? ''}`, 110, 165, numberColor, 14, IDENTITY_RIGHT - 110);
 
   if (view.expertHead) {
     if (view.resultTitleImage) await draw(ctx, view.resultTitleImage, 20, 200, 120, 30);
@@ -100,7 +107,7 @@ export async function drawPoster(ctx: PosterContext, r: ReportRecord, draw: Pict
     let x = 20;
     for (const point of view.certificationList) {
       await draw(ctx, point.image ?? '', x, 490, 80, 80);
-      text(ctx, point.pointName ?? '', x + 2, 500, '#828393', 8);
+      text(ctx, point.pointName ?? '', x + 2, 500, '#828393', 8, 76);
       x += 86;
     }
   }
