@@ -1,73 +1,94 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { navigateTo } from '@/shell';
 import { ENTRY_ROUTE, findRoute, isTabRoute, PRIVACY_DIALOG, ROUTES, TAB_BAR, toRouteUrl } from './routes';
 
-const paths = (pred: (r: (typeof ROUTES)[number]) => boolean) => ROUTES.filter(pred).map((r) => r.path).sort();
+const SRC = __dirname;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? filesUnder(join(dir, d.name)) : [join(dir, d.name)],
+  );
+}
+
+const pageFiles = filesUnder(join(SRC, 'pages')).filter((f) => f.endsWith('.vue'));
+/** The route a page file serves: its path under src/pages, under "pages/" unless it is a component route. */
+const routeOfFile = (file: string) => {
+  const path = relative(join(SRC, 'pages'), file).slice(0, -'.vue'.length);
+  return path.startsWith('components/') ? path : `pages/${path}`;
+};
+const fileOf = new Map(pageFiles.map((f) => [routeOfFile(f), f]));
+const read = (file: string) => readFileSync(file, 'utf8');
+
+/** A page's own file and the feature and component modules it reaches, where its page hooks may sit. */
+function pageCode(route: string): string {
+  const file = fileOf.get(route);
+  if (!file) return '';
+  const seen = new Set<string>();
+  const visit = (path: string): string => {
+    if (seen.has(path)) return '';
+    seen.add(path);
+    const text = read(path);
+    const reached = [...text.matchAll(/from '(@\/(?:features|components)\/[^']+|\.{1,2}\/[^']+)'/g)].map(([, spec]) => {
+      const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : join(dirname(path), spec);
+      const found = [`${base}.ts`, join(base, 'index.ts'), base].find((f) => existsSync(f) && /\.(ts|vue)$/.test(f));
+      return found ? visit(found) : '';
+    });
+    return [text, ...reached].join('\n');
+  };
+  return visit(file);
+}
 
 describe('page registry', () => {
-  it('holds 68 distinct routes, the entry page first and the first tab', () => {
-    expect(ROUTES).toHaveLength(68);
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(68);
-    expect(ROUTES[0].path).toBe('/pages/ai-service/index');
-    expect(ENTRY_ROUTE).toBe('/pages/ai-service/index');
-    expect('/' + TAB_BAR.list[0].route).toBe(ENTRY_ROUTE);
+  it('holds distinct routes, each named by its path without the leading "/"', () => {
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length);
     for (const r of ROUTES) expect(r.route).toBe(r.path.slice(1));
   });
 
-  it.each([
-    ['tab pages', paths((r) => r.isTabBar), ['/pages/ai-service/index', '/pages/mine/index']],
-    ['quit points', paths((r) => r.isQuit), ['/pages/ai-service/index', '/pages/mine/index']],
-    [
-      'natively rendered pages',
-      paths((r) => r.native),
-      ['/pages/common/test/camera', '/pages/demo/xx-camera', '/pages/identify/take-photo', '/pages/identify/take-photo-butu'],
-    ],
-    [
-      'pull-down pages',
-      paths((r) => r.pullDown),
-      [
-        '/pages/answer/paper',
-        '/pages/answer/record',
-        '/pages/appraiser-rebuild/pages/mine',
-        '/pages/appraiser-rebuild/pages/pool',
-        '/pages/appraiser/index/complaints',
-        '/pages/appraiser/index/grade',
-        '/pages/appraiser/index/income',
-        '/pages/appraiser/index/integral',
-        '/pages/appraiser/index/rankings',
-      ],
-    ],
-    [
-      'pages without swipe-back',
-      paths((r) => !r.swipeBack),
-      ['/pages/answer/exam', '/pages/app-upgrade/popup', '/pages/h5/appraiser-platform', '/pages/h5/index'],
-    ],
-  ])('%s', (_, got, want) => {
-    expect(got).toEqual([...want].sort());
+  it('has a page file at the path of every route, and no page file outside the registry', () => {
+    // the upgrade popup is the upgrade facility's own screen, drawn by the native shell
+    const withoutFile = ROUTES.filter((r) => !fileOf.has(r.route)).map((r) => r.path);
+    expect(withoutFile).toEqual(['/pages/app-upgrade/popup']);
+    expect([...fileOf.keys()].filter((route) => !findRoute(route))).toEqual([]);
   });
 
-  it.each([
-    ['/pages/identify/take-photo', ' '],
-    ['/pages/identify/take-photo-butu', ' '],
-    ['/pages/subPackages/personal/profile/company', ' '],
-    ['/pages/oneclick-login/index', ''],
-    ['/pages/demo/xx-camera', undefined],
-    ['/pages/identify/guide', 'AI极速鉴别'],
-  ])('title of %s', (path, title) => {
-    expect(findRoute(path)?.title).toBe(title);
+  it('starts on the first tab; the tabs of the bar are exactly the tab pages, each a quit point', () => {
+    expect('/' + TAB_BAR.list[0].route).toBe(ENTRY_ROUTE);
+    const tabs = TAB_BAR.list.map((t) => '/' + t.route).sort();
+    expect(ROUTES.filter((r) => r.isTabBar).map((r) => r.path).sort()).toEqual(tabs);
+    for (const r of ROUTES) expect([r.path, r.isQuit]).toEqual([r.path, r.isTabBar]);
   });
 
-  it('carries the bar buttons and colours of single pages', () => {
-    expect(findRoute('/pages/h5/index')?.barButtons).toEqual([
-      { key: 'close', text: '×', float: 'left', color: '#000000', background: '#ffffff', fontSize: '26px' },
-    ]);
-    const platform = findRoute('/pages/h5/appraiser-platform')!;
-    expect(platform.autoBackButton).toBe(false);
-    expect(platform.barButtons.map((b) => [b.key, b.text, b.float])).toEqual([['logout', '退出', 'right']]);
-    expect(paths((r) => r.barBackground === '#ffffff')).toEqual(
-      ['/pages/answer/ability-assessment', '/pages/answer/exam', '/pages/answer/paper', '/pages/answer/record', '/pages/answer/record-detail'].sort(),
-    );
-    expect(findRoute('/pages/appraiser/index/index')).toMatchObject({ barBackground: '#4DA8FF', barTextStyle: 'white', ownBar: true });
+  it('gives the pull-down gesture to the pages that handle it', () => {
+    const pulled = ROUTES.filter((r) => r.pullDown);
+    expect(pulled.length).toBeGreaterThan(0);
+    for (const r of pulled) expect(pageCode(r.route), r.path).toContain('onPullDownRefresh(');
+    // a page file that handles the gesture itself is given it (a handler would never run otherwise)
+    const ownHandlers = ROUTES.filter((r) => fileOf.has(r.route) && read(fileOf.get(r.route)!).includes('onPullDownRefresh('));
+    for (const r of ownHandlers) expect([r.path, r.pullDown]).toEqual([r.path, true]);
+  });
+
+  it('gives every bar button to a page that handles its key', () => {
+    const withButtons = ROUTES.filter((r) => r.barButtons.length > 0);
+    expect(withButtons.length).toBeGreaterThan(0);
+    for (const r of withButtons) {
+      const code = pageCode(r.route);
+      expect(code, r.path).toContain('onNavigationBarButtonTap(');
+      for (const b of r.barButtons) expect(code, `${r.path} ${b.key}`).toContain(`'${b.key}'`);
+    }
+  });
+
+  it("knows every route that the app's own code names", () => {
+    // a quoted route with the leading "/" (or a folder of routes a path is built under)
+    const code = filesUnder(SRC).filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts') && !f.includes('/proto/'));
+    const unknown: string[] = [];
+    for (const file of code) {
+      for (const [, path] of read(file).matchAll(/['"`](\/(?:pages|components)\/[\w/.-]*)/g)) {
+        if (!findRoute(path) && !ROUTES.some((r) => r.path.startsWith(path + '/'))) unknown.push(`${relative(SRC, file)}: ${path}`);
+      }
+    }
+    expect(unknown).toEqual([]);
   });
 
   it('finds routes with or without the leading slash and ignores a query', () => {
@@ -81,17 +102,9 @@ describe('page registry', () => {
     ]);
   });
 
-  it('keeps the privacy dialog texts and the quit button of its confirmation', () => {
+  it('keeps the version of the privacy dialog that stored consents were given to', () => {
+    // a new version asks every user again
     expect(PRIVACY_DIALOG.version).toBe('4');
-    expect([PRIVACY_DIALOG.title, PRIVACY_DIALOG.agreeText, PRIVACY_DIALOG.refuseText]).toEqual(['温馨提示', '同意', '不同意']);
-    expect(PRIVACY_DIALOG.paragraphs).toHaveLength(6);
-    for (const p of PRIVACY_DIALOG.paragraphs) expect(p[0].text.startsWith('\u00a0\u00a0\u00a0\u00a0')).toBe(true);
-    const second = PRIVACY_DIALOG.second;
-    expect([second.title, second.agreeText, second.refuseText]).toEqual(['确认提示', '同意并继续', '退出应用']);
-    expect(second.paragraphs[0].map((s) => s.text).join('')).toBe(
-      '\u3000\u3000进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。',
-    );
-    expect(second.paragraphs[0].filter((s) => s.link).map((s) => s.link)).toEqual(['#/static-page/potocol-user', '#/static-page/potocol-privacy']);
   });
 });
 

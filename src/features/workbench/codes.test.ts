@@ -1,35 +1,58 @@
 import { describe, expect, it } from 'vitest';
-import { ballsFor, COLOR_MAP, DISPATCH_ORDER_STATUS_MAP, lookKey, PROPERTY_MAP, RESULT_MAP, scoreOf, SEND_ORDER_STATUS } from './codes';
+import {
+  appraiserAppraisalSelectList,
+  ballsFor,
+  COLOR_MAP,
+  DISPATCH_ORDER_STATUS_MAP,
+  lookKey,
+  ORDER_STATUS_MAP,
+  PROPERTY_MAP,
+  RESULT_MAP,
+  scoreOf,
+  SCORE_MAP,
+  SEND_ORDER_STATUS,
+  STATUS_MAP,
+} from './codes';
+
+const codes = (table: object) => Object.keys(table).map(Number);
 
 describe('workbench code tables', () => {
-  it('dispatch status 2 reads differently on the card and on the quick button', () => {
-    expect(SEND_ORDER_STATUS[2].text).toBe('接单超时');
-    expect(DISPATCH_ORDER_STATUS_MAP[2]).toBe('派单超时');
+  it('names a status on the quick button as on the card, except dispatch status 2 (timed out taking, not dispatching)', () => {
+    expect(codes(ORDER_STATUS_MAP)).toEqual(codes(STATUS_MAP));
+    for (const c of codes(STATUS_MAP)) expect(ORDER_STATUS_MAP[c]).toBe(STATUS_MAP[c].text);
+    expect(codes(DISPATCH_ORDER_STATUS_MAP)).toEqual(codes(SEND_ORDER_STATUS));
+    const differing = codes(SEND_ORDER_STATUS).filter((c) => DISPATCH_ORDER_STATUS_MAP[c] !== SEND_ORDER_STATUS[c].text);
+    expect(differing).toEqual([2]);
   });
 
   it.each([
-    [[0, 1, 2, 3, -1], '低难度'],
-    [[4], '中难度'],
-    [[5, 6, 9, undefined, NaN], '高难度'],
-  ])('difficulty %j reads %s', (levels, text) => {
-    for (const d of levels) expect(scoreOf(d).text).toBe(text);
+    [[0, 1, 2, 3, -1], 3],
+    [[4], 4],
+    [[5, 6, 9, undefined, NaN], 5],
+  ])('difficulty %j takes the row of level %i', (levels, row) => {
+    for (const d of levels) expect(scoreOf(d)).toBe(SCORE_MAP[row]);
   });
 
-  it.each([
-    { order: { orderType: 1, complementImagePoints: [] }, names: ['鉴定通过', '无法鉴定', '鉴定不通过', '待补图'] },
-    { order: { orderType: 1, complementImagePoints: [{}] }, names: ['鉴定通过', '无法鉴定', '鉴定不通过'] },
-    { order: { orderType: 2 }, names: ['鉴定通过', '无法鉴定', '鉴定不通过'] },
-    { order: { orderType: 3 }, names: ['鉴定通过', '无法鉴定', '鉴定不通过'] },
-  ])('balls of $order', ({ order, names }) => {
-    const balls = ballsFor(order);
-    expect(balls.map((b) => b.name)).toEqual(names);
-    expect(balls[1]).toMatchObject({ value: 4, class: 'unable', html: ['无法', '鉴定'], submit: '无法鉴定' });
-  });
-
-  it('results 4 and 6 share the dark button; 5 has a text but no look', () => {
+  it('names every judgement choice as its result and gives it a look and a button colour', () => {
+    for (const c of appraiserAppraisalSelectList) {
+      expect(c.name).toBe(RESULT_MAP[c.value].text);
+      expect(lookKey(c.value)).toBe(c.value);
+      expect(PROPERTY_MAP[lookKey(c.value)]).toBeDefined();
+      expect(COLOR_MAP[lookKey(c.value)]).toBeDefined();
+    }
+    // a result no one chooses (5) and no choice at all take the neutral look
+    expect([lookKey(5), lookKey(undefined), lookKey('none')]).toEqual(['none', 'none', 'none']);
     expect(COLOR_MAP[4]).toBe(COLOR_MAP[6]);
-    expect(RESULT_MAP[5].text).toBe('无需鉴定');
-    expect(lookKey(5)).toBe('none');
-    expect(PROPERTY_MAP[lookKey('none')].submit).toBe('提交');
+  });
+
+  it.each([
+    { order: { orderType: 1, complementImagePoints: [] }, values: [2, 4, 3, 6] },
+    { order: { orderType: 1, complementImagePoints: [{}] }, values: [2, 4, 3] },
+    { order: { orderType: 2 }, values: [2, 4, 3] },
+    { order: { orderType: 3 }, values: [2, 4, 3] },
+  ])('balls of $order', ({ order, values }) => {
+    const balls = ballsFor(order);
+    expect(balls.map((b) => b.value)).toEqual(values);
+    for (const b of balls) expect(b).toMatchObject({ ...PROPERTY_MAP[lookKey(b.value)], name: RESULT_MAP[b.value].text });
   });
 });
