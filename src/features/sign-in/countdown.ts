@@ -5,7 +5,7 @@ export interface Countdown {
   stop(): void;
 }
 
-export function createCountdown(s: { seconds: number }, start: number, onEnd: () => void): Countdown {
+export function createCountdown(clock: { seconds: number }, start: number, onEnd: () => void): Countdown {
   let timer: ReturnType<typeof setInterval> | undefined;
   function stop(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -13,10 +13,10 @@ export function createCountdown(s: { seconds: number }, start: number, onEnd: ()
   }
   function restart(): void {
     stop();
-    s.seconds = start;
+    clock.seconds = start;
     timer = setInterval(() => {
-      s.seconds -= 1;
-      if (s.seconds <= 0) {
+      clock.seconds -= 1;
+      if (clock.seconds <= 0) {
         onEnd();
         stop();
       }

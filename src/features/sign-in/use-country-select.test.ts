@@ -27,7 +27,7 @@ describe('country list', () => {
     m.countryCodeList.mockResolvedValue({ sortInfo: groups('J') });
     const c = useCountrySelect();
     c.handleInput('ja');
-    await vi.waitFor(() => expect(c.s.sortInfo).toHaveLength(1));
+    await vi.waitFor(() => expect(c.picker.sortInfo).toHaveLength(1));
     expect(m.countryCodeList).toHaveBeenCalledWith({ name: 'ja', pageNum: 1, pageSize: 999 });
   });
 
@@ -39,10 +39,10 @@ describe('country list', () => {
     c.handleInput('j');
     c.handleInput('ja');
     newer.resolve({ sortInfo: groups('Japan') });
-    await vi.waitFor(() => expect(c.s.sortInfo[0]?.letter).toBe('J'));
+    await vi.waitFor(() => expect(c.picker.sortInfo[0]?.letter).toBe('J'));
     older.resolve({ sortInfo: groups('China', 'Japan') });
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.s.sortInfo).toEqual(groups('Japan'));
+    expect(c.picker.sortInfo).toEqual(groups('Japan'));
   });
 
   it('an answer without countries empties the list', async () => {
@@ -50,7 +50,7 @@ describe('country list', () => {
     const c = useCountrySelect();
     await c.getRegionList();
     await c.getRegionList();
-    expect(c.s.sortInfo).toEqual([]);
+    expect(c.picker.sortInfo).toEqual([]);
   });
 
   it('a failed request keeps what was shown', async () => {
@@ -58,12 +58,12 @@ describe('country list', () => {
     const c = useCountrySelect();
     await c.getRegionList();
     await c.getRegionList();
-    expect(c.s.sortInfo).toHaveLength(1);
+    expect(c.picker.sortInfo).toHaveLength(1);
   });
 
   it('a tapped country goes to the screen below as JSON, and a double tap closes once', () => {
     const c = useCountrySelect();
-    c.s.sortInfo = [{ letter: 'J', countryInfo: [JAPAN] }];
+    c.picker.sortInfo = [{ letter: 'J', countryInfo: [JAPAN] }];
     c.backToLogin(0, 0);
     c.backToLogin(0, 0);
     expect(m.deliverToPageBelow).toHaveBeenCalledTimes(1);

@@ -6,34 +6,34 @@ import { deliverToPageBelow, type CountryGroup } from '@/features/sign-in/countr
 import { navigateBack } from '@/shell';
 
 export function useCountrySelect() {
-  const s = reactive({ name: '', isInChina: true, sortInfo: [] as CountryGroup[], closing: false });
+  const picker = reactive({ name: '', isInChina: true, sortInfo: [] as CountryGroup[], closing: false });
   let latest = 0;
 
   async function getRegionList(): Promise<void> {
     const ticket = ++latest;
     try {
-      const res = await countryCodeList({ name: s.name, pageNum: 1, pageSize: 999 });
-      if (ticket === latest) s.sortInfo = res.sortInfo;
+      const res = await countryCodeList({ name: picker.name, pageNum: 1, pageSize: 999 });
+      if (ticket === latest) picker.sortInfo = res.sortInfo;
     } catch {
       // the request layer has shown the failure; the list keeps what it showed
     }
   }
 
   function handleInput(text: string): void {
-    s.name = text;
+    picker.name = text;
     void getRegionList();
   }
 
   function backToLogin(group: number, index: number): void {
-    if (s.closing) return;
-    const record = s.sortInfo[group]?.countryInfo[index];
+    if (picker.closing) return;
+    const record = picker.sortInfo[group]?.countryInfo[index];
     if (!record) return;
-    s.closing = true;
+    picker.closing = true;
     deliverToPageBelow(JSON.stringify(record));
     navigateBack().catch(() => {
-      s.closing = false;
+      picker.closing = false;
     });
   }
 
-  return { s, getRegionList, handleInput, backToLogin };
+  return { picker, getRegionList, handleInput, backToLogin };
 }

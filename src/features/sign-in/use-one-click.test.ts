@@ -46,9 +46,9 @@ describe('SIM check answer', () => {
     setSim(sim);
     const one = useOneClick();
     one.checkSim();
-    expect(one.s.isNumberLogin).toBe(false);
+    expect(one.login.isNumberLogin).toBe(false);
     sim.release();
-    expect(one.s.isNumberLogin).toBe(true);
+    expect(one.login.isNumberLogin).toBe(true);
   });
 });
 
@@ -77,7 +77,7 @@ describe('one-click sign-in', () => {
   it('without the tick opens the dialog instead', () => {
     const one = useOneClick();
     one.oneClick();
-    expect(one.s.dialog).toBe(true);
+    expect(one.login.dialog).toBe(true);
     expect(carrier.logins).toHaveLength(0);
   });
 
@@ -86,7 +86,7 @@ describe('one-click sign-in', () => {
     const one = useOneClick('logo.png');
     one.agree();
     await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok', user: { userId: '5' } })));
-    expect(one.s.ticked).toBe(true);
+    expect(one.login.ticked).toBe(true);
     expect(m.showLoading).toHaveBeenCalledWith({ title: '登录中' });
     expect(carrier.logins).toEqual([{ logo: 'logo.png', hideOtherLogin: true }]);
     expect(m.thirdLogin).toHaveBeenCalledWith({ loginType: 5, openId: 'open-id', accessToken: 'access-token', source: 5 });
@@ -109,7 +109,7 @@ describe('one-click sign-in', () => {
   it('a second tap while signing in starts nothing more', async () => {
     m.thirdLogin.mockResolvedValue({ errorMsg: 'success', token: 't' });
     const one = useOneClick();
-    one.s.ticked = true;
+    one.login.ticked = true;
     one.oneClick();
     one.oneClick();
     await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledTimes(1));

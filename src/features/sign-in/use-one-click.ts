@@ -38,22 +38,22 @@ export function carrierFailureText(code: number, message: string): string {
 }
 
 export function useOneClick(logo = '') {
-  const s = reactive({ isNumberLogin: false, ticked: false, dialog: false, busy: false, signedIn: false });
+  const login = reactive({ isNumberLogin: false, ticked: false, dialog: false, busy: false, signedIn: false });
 
   function checkSim(): void {
     try {
       sim.check({}, (answer) => {
-        if (!simUsable(answer)) s.isNumberLogin = true;
+        if (!simUsable(answer)) login.isNumberLogin = true;
       });
     } catch (err) {
       console.warn('[login] SIM check failed', err);
-      s.isNumberLogin = true;
+      login.isNumberLogin = true;
     }
   }
 
   async function reallyLogin(): Promise<void> {
-    if (s.busy || s.signedIn) return;
-    s.busy = true;
+    if (login.busy || login.signedIn) return;
+    login.busy = true;
     showLoading({ title: T.signingIn });
     let auth: { openId: string; accessToken: string };
     try {
@@ -61,7 +61,7 @@ export function useOneClick(logo = '') {
     } catch (err) {
       carrier.close();
       hideLoading();
-      s.busy = false;
+      login.busy = false;
       const failure = err instanceof CarrierFailure ? err : new CarrierFailure(0, String((err as Error)?.message ?? err));
       const text = carrierFailureText(failure.code, failure.message);
       if (text) showToast({ title: text, icon: 'none' });
@@ -76,32 +76,32 @@ export function useOneClick(logo = '') {
         source: ONE_CLICK_SOURCE,
       });
       hideLoading();
-      if (res.errorMsg === 'success') s.signedIn = loginSuccess(res);
+      if (res.errorMsg === 'success') login.signedIn = loginSuccess(res);
       else showToast({ title: refusalText(res, PAIRS.signInRefused.cn), icon: 'none' });
     } catch {
       hideLoading();
     } finally {
-      s.busy = false;
+      login.busy = false;
     }
   }
 
   function oneClick(): void {
-    if (s.ticked) void reallyLogin();
-    else s.dialog = true;
+    if (login.ticked) void reallyLogin();
+    else login.dialog = true;
   }
 
   function agree(): void {
-    s.dialog = false;
-    s.ticked = true;
+    login.dialog = false;
+    login.ticked = true;
     void reallyLogin();
   }
 
   return {
-    s,
+    login,
     checkSim,
     oneClick,
     agree,
-    disagree: () => (s.dialog = false),
-    toggleConsent: () => (s.ticked = !s.ticked),
+    disagree: () => (login.dialog = false),
+    toggleConsent: () => (login.ticked = !login.ticked),
   };
 }

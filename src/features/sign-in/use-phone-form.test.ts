@@ -47,7 +47,7 @@ describe('sending the code', () => {
   it('counts 59 down to 1, blocks resending meanwhile, then offers "重新发送"', async () => {
     const { form } = mountForm();
     expect(form.sendLabel.value).toBe('获取验证码');
-    form.s.phone = '13800138000';
+    form.login.phone = '13800138000';
     await form.goSendCodePage();
     expect(m.sendSmsCode).toHaveBeenCalledWith({ phone: '13800138000', countryCode: '+86' });
     expect(form.sendLabel.value).toBe('59');
@@ -78,16 +78,16 @@ describe('sending the code', () => {
     local.set('isInChina', inChina);
     const { form } = mountForm();
     m.sendSmsCode.mockResolvedValueOnce(answer);
-    form.s.phone = '1';
+    form.login.phone = '1';
     await form.goSendCodePage();
     expect(toasts()).toEqual([shown]);
-    expect(form.s.blocked).toBe(false);
+    expect(form.login.blocked).toBe(false);
     expect(form.sendLabel.value).toBe('获取验证码');
   });
 
   it('a second tap while the request is out sends nothing more', async () => {
     const { form } = mountForm();
-    form.s.phone = '1';
+    form.login.phone = '1';
     let answer!: (v: unknown) => void;
     m.sendSmsCode.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const first = form.goSendCodePage();
@@ -99,27 +99,27 @@ describe('sending the code', () => {
 
   it('stops the countdown when the form goes away', async () => {
     const { form, unmount } = mountForm();
-    form.s.phone = '1';
+    form.login.phone = '1';
     await form.goSendCodePage();
     unmount();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(form.s.seconds).toBe(59);
+    expect(form.login.seconds).toBe(59);
   });
 });
 
 describe('signing in', () => {
   function filled(): PhoneForm {
     const { form } = mountForm();
-    form.s.phone = '13800138000';
-    form.s.sms = '1234';
+    form.login.phone = '13800138000';
+    form.login.sms = '1234';
     return form;
   }
 
   it('does nothing without both the number and the code', async () => {
     const { form } = mountForm();
-    form.s.phone = '1';
+    form.login.phone = '1';
     await form.handleSignUp();
-    expect(form.s.dialog).toBe(false);
+    expect(form.login.dialog).toBe(false);
     expect(m.phoneSignIn).not.toHaveBeenCalled();
   });
 
@@ -127,12 +127,12 @@ describe('signing in', () => {
     const form = filled();
     m.phoneSignIn.mockResolvedValue({ errorCode: 0, token: 'tok', user: { userId: '9' } });
     await form.handleSignUp();
-    expect(form.s.dialog).toBe(true);
+    expect(form.login.dialog).toBe(true);
     expect(m.phoneSignIn).not.toHaveBeenCalled();
     form.agree();
     await vi.runAllTicks();
     await Promise.resolve();
-    expect(form.s.ticked).toBe(true);
+    expect(form.login.ticked).toBe(true);
     expect(m.phoneSignIn).toHaveBeenCalledWith({ businessId: '8', phone: '13800138000', sms: '1234', countryCode: '+86' });
     await vi.waitFor(() => expect(m.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok', user: { userId: '9' } })));
   });
@@ -141,14 +141,14 @@ describe('signing in', () => {
     const form = filled();
     await form.handleSignUp();
     form.disagree();
-    expect(form.s.dialog).toBe(false);
-    expect(form.s.ticked).toBe(false);
+    expect(form.login.dialog).toBe(false);
+    expect(form.login.ticked).toBe(false);
     expect(m.phoneSignIn).not.toHaveBeenCalled();
   });
 
   it('a success without token and user hands the empty values on', async () => {
     const form = filled();
-    form.s.ticked = true;
+    form.login.ticked = true;
     const answer = { errorCode: 0, errorMsg: '', token: '', user: null, code: 0, isNewUser: false };
     m.phoneSignIn.mockResolvedValue(answer);
     await form.handleSignUp();
@@ -157,7 +157,7 @@ describe('signing in', () => {
 
   it('a refusal shows the server text, signs nobody in and lets the user try again', async () => {
     const form = filled();
-    form.s.ticked = true;
+    form.login.ticked = true;
     m.phoneSignIn.mockResolvedValue({ errorCode: 10011, errorMsg: '验证码错误或已过期' });
     await form.handleSignUp();
     expect(toasts()).toEqual(['验证码错误或已过期']);
@@ -168,7 +168,7 @@ describe('signing in', () => {
 
   it('a double tap signs in once, and a signed-in form sends no more', async () => {
     const form = filled();
-    form.s.ticked = true;
+    form.login.ticked = true;
     m.phoneSignIn.mockResolvedValue({ errorCode: 0, token: 't', user: {} });
     await Promise.all([form.handleSignUp(), form.handleSignUp()]);
     await form.handleSignUp();
@@ -186,8 +186,8 @@ describe('country choice', () => {
     local.set('isInChina', inChina);
     const { form } = mountForm();
     form.getValue(text);
-    expect(form.s.countryName).toBe(name);
-    expect(form.s.countryCode).toBe(code);
+    expect(form.login.countryName).toBe(name);
+    expect(form.login.countryCode).toBe(code);
   });
 
   it('opens the picker with the language as text', () => {

@@ -14,7 +14,7 @@ export const COUNTDOWN_START = 59;
 export const BUSINESS_ID = '8';
 
 export function usePhoneForm() {
-  const s = reactive({
+  const login = reactive({
     isInChina: true,
     phone: '',
     sms: '',
@@ -29,101 +29,101 @@ export function usePhoneForm() {
     ticked: false,
     dialog: false,
   });
-  const countdown = createCountdown(s, COUNTDOWN_START, () => {
-    s.seconds = COUNTDOWN_START;
-    s.blocked = false;
+  const countdown = createCountdown(login, COUNTDOWN_START, () => {
+    login.seconds = COUNTDOWN_START;
+    login.blocked = false;
   });
   const stopTimer = countdown.stop;
 
   /** Language, country name and code; run when the form is set up. */
   function setUp(): void {
-    s.isInChina = readInChina();
-    s.countryName = pick(PAIRS.china, s.isInChina);
-    s.countryCode = '+86';
+    login.isInChina = readInChina();
+    login.countryName = pick(PAIRS.china, login.isInChina);
+    login.countryCode = '+86';
   }
 
-  const sendLabel = computed(() => (s.blocked ? String(s.seconds) : s.codeSent ? T.resend : T.getCode));
-  const canLogin = computed(() => s.phone !== '' && s.sms !== '');
+  const sendLabel = computed(() => (login.blocked ? String(login.seconds) : login.codeSent ? T.resend : T.getCode));
+  const canLogin = computed(() => login.phone !== '' && login.sms !== '');
 
   async function goSendCodePage(): Promise<void> {
-    if (s.blocked || s.sending) return;
-    if (!s.phone) {
+    if (login.blocked || login.sending) return;
+    if (!login.phone) {
       showToast({ title: T.enterPhone, icon: 'none' });
       return;
     }
-    s.sending = true;
+    login.sending = true;
     try {
-      const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
+      const res = await sendSmsCode({ phone: login.phone, countryCode: login.countryCode });
       if (succeededByCode(res)) {
-        s.codeSent = true;
-        s.blocked = true;
+        login.codeSent = true;
+        login.blocked = true;
         countdown.restart();
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, login.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.sending = false;
+      login.sending = false;
     }
   }
 
   async function handleSignUp(): Promise<void> {
-    if (!canLogin.value || s.signingIn || s.signedIn) return;
-    if (!s.ticked) {
-      s.dialog = true;
+    if (!canLogin.value || login.signingIn || login.signedIn) return;
+    if (!login.ticked) {
+      login.dialog = true;
       return;
     }
-    s.signingIn = true;
+    login.signingIn = true;
     try {
-      const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phone, sms: s.sms, countryCode: s.countryCode });
+      const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: login.phone, sms: login.sms, countryCode: login.countryCode });
       if (succeededByCode(res)) {
-        s.signedIn = loginSuccess(res);
+        login.signedIn = loginSuccess(res);
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, login.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.signingIn = false;
+      login.signingIn = false;
     }
   }
 
   function agree(): void {
-    s.dialog = false;
-    s.ticked = true;
+    login.dialog = false;
+    login.ticked = true;
     void handleSignUp();
   }
 
   function disagree(): void {
-    s.dialog = false;
+    login.dialog = false;
   }
 
   function toggleConsent(): void {
-    s.ticked = !s.ticked;
+    login.ticked = !login.ticked;
   }
 
   function getValue(text: string): void {
     const country = parseCountryChoice(text);
     if (!country) return;
-    s.countryCode = country.code;
-    s.countryName = s.isInChina ? country.name : country.enName;
+    login.countryCode = country.code;
+    login.countryName = login.isInChina ? country.name : country.enName;
   }
 
   function goRegionSelectPage(): void {
-    navigateTo(buildUrl('/pages/overseas-login/country-select', { isInChina: s.isInChina ? 'true' : 'false' })).catch(
+    navigateTo(buildUrl('/pages/overseas-login/country-select', { isInChina: login.isInChina ? 'true' : 'false' })).catch(
       (err: unknown) => console.warn('[login] country picker did not open', err),
     );
   }
 
   function clearPhone(): void {
-    s.phone = '';
+    login.phone = '';
   }
 
   onBeforeUnmount(stopTimer);
 
   return {
-    s,
+    login,
     sendLabel,
     canLogin,
     setUp,

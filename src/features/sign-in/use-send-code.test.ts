@@ -61,11 +61,11 @@ describe('display', () => {
 describe('code entry', () => {
   it('counts down from 59 to 0 and then offers the resend', async () => {
     const c = mountScreen({ code: '+852', phoneNumber: '91234567' });
-    expect(c.s.seconds).toBe(59);
+    expect(c.entry.seconds).toBe(59);
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(c.s.seconds).toBe(0);
+    expect(c.entry.seconds).toBe(0);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(c.s.seconds).toBe(0);
+    expect(c.entry.seconds).toBe(0);
   });
 
   it('a resend restarts the countdown; a refused one stops it at 0 and shows the text', async () => {
@@ -74,13 +74,13 @@ describe('code entry', () => {
     m.sendSmsCode.mockResolvedValueOnce({ errorCode: 0 });
     await c.reSendCode();
     expect(m.sendSmsCode).toHaveBeenCalledWith({ phone: '91234567', countryCode: '+852' });
-    expect(c.s.seconds).toBe(59);
+    expect(c.entry.seconds).toBe(59);
     await c.reSendCode();
     expect(m.sendSmsCode).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(59_000);
     m.sendSmsCode.mockResolvedValueOnce({ errorCode: 7, errorMsg: '发送太频繁' });
     await c.reSendCode();
-    expect(c.s.seconds).toBe(0);
+    expect(c.entry.seconds).toBe(0);
     expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '发送太频繁' }));
   });
 

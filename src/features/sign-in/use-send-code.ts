@@ -20,7 +20,7 @@ export function twoDigits(n: number): string {
 }
 
 export function useSendCode() {
-  const s = reactive({
+  const entry = reactive({
     code: '',
     phoneNumber: '',
     digits: '',
@@ -30,64 +30,64 @@ export function useSendCode() {
     signingIn: false,
     signedIn: false,
   });
-  const { restart: getSecondScrollAPI, stop } = createCountdown(s, COUNTDOWN_START, () => {
-    s.seconds = 0;
+  const { restart: getSecondScrollAPI, stop } = createCountdown(entry, COUNTDOWN_START, () => {
+    entry.seconds = 0;
   });
 
   function load(query: Record<string, string>): void {
-    s.phoneNumber = query.phoneNumber ?? '';
-    s.code = query.code ?? '';
+    entry.phoneNumber = query.phoneNumber ?? '';
+    entry.code = query.code ?? '';
     getSecondScrollAPI();
   }
 
   function readLanguage(): void {
-    s.isInChina = readInChina();
+    entry.isInChina = readInChina();
   }
 
   function getCode(digits: string): void {
-    s.digits = digits;
+    entry.digits = digits;
   }
 
   function resendFailed(): void {
     stop();
-    s.seconds = 0;
+    entry.seconds = 0;
   }
 
   async function reSendCode(): Promise<void> {
-    if (s.seconds > 0 || s.resending) return;
-    s.resending = true;
+    if (entry.seconds > 0 || entry.resending) return;
+    entry.resending = true;
     getSecondScrollAPI();
     try {
-      const res = await sendSmsCode({ phone: s.phoneNumber, countryCode: s.code });
+      const res = await sendSmsCode({ phone: entry.phoneNumber, countryCode: entry.code });
       if (!succeededByCode(res)) {
         resendFailed();
-        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, entry.isInChina)), icon: 'none' });
       }
     } catch {
       resendFailed();
     } finally {
-      s.resending = false;
+      entry.resending = false;
     }
   }
 
   async function handleSignUp(): Promise<void> {
-    if (s.signingIn || s.signedIn) return;
-    s.signingIn = true;
+    if (entry.signingIn || entry.signedIn) return;
+    entry.signingIn = true;
     try {
-      const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: s.phoneNumber, sms: s.digits, countryCode: s.code });
+      const res = await phoneSignIn({ businessId: BUSINESS_ID, phone: entry.phoneNumber, sms: entry.digits, countryCode: entry.code });
       if (succeededByCode(res)) {
-        s.signedIn = loginSuccess(res, { toast: false });
+        entry.signedIn = loginSuccess(res, { toast: false });
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, entry.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.signingIn = false;
+      entry.signingIn = false;
     }
   }
 
   onBeforeUnmount(stop);
 
-  return { s, load, readLanguage, getCode, reSendCode, handleSignUp };
+  return { entry, load, readLanguage, getCode, reSendCode, handleSignUp };
 }
