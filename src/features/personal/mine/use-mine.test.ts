@@ -30,7 +30,7 @@ it('signed out: the look at once, the fetch 500 ms after each show, the expired 
   storage.setSync('isInChina', true);
   const t = useMine();
   t.show();
-  expect(t.s.loggedIn).toBe(false);
+  expect(t.mine.loggedIn).toBe(false);
   expect(t.name()).toBe('去登录');
   expect(storage.getSync('poolFilter')).toBeUndefined();
   await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS - 1);
@@ -51,18 +51,18 @@ it('an answer with isAppraiser adds the fourth row; a later one without it takes
   m.fetchUserInfo.mockResolvedValueOnce({ errorCode: 0, user: { nickname: 'A', isAppraiser: true, imageInfo: null } });
   t.show();
   await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS);
-  expect(t.s.commonPageList).toHaveLength(4);
+  expect(t.mine.commonPageList).toHaveLength(4);
   expect(t.name()).toBe('A');
   expect(String((storage.getSync('userInfo') as { avator: string }).avator)).toMatch(/default-avatar|^data:image\/svg/);
   m.fetchUserInfo.mockResolvedValueOnce({ errorCode: 0, user: { nickname: 'A', isAppraiser: false, imageInfo: { normalImage: '/p.png' } } });
   t.show();
   await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS);
-  expect(t.s.commonPageList).toHaveLength(3);
+  expect(t.mine.commonPageList).toHaveLength(3);
   expect(t.avatar()).toBe('/p.png');
   m.fetchUserInfo.mockResolvedValueOnce({ errorCode: 10010, errorMsg: 'x' });
   t.show();
   await vi.advanceTimersByTimeAsync(USER_FETCH_DELAY_MS);
-  expect(t.s.loggedIn).toBe(false);
+  expect(t.mine.loggedIn).toBe(false);
   expect(m.toast).not.toHaveBeenCalled();
 });
 

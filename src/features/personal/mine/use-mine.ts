@@ -35,7 +35,7 @@ function open(url: RouteUrl): void {
 }
 
 export function useMine() {
-  const s = reactive({
+  const mine = reactive({
     isInChina: true,
     loggedIn: isLogin(),
     userInfo: {} as Record<string, unknown>,
@@ -57,15 +57,15 @@ export function useMine() {
   }
 
   function clearAllData(): void {
-    s.loggedIn = false;
-    s.userInfo = {};
-    s.isAppraiser = false;
-    s.commonPageList = rowsFor(false);
+    mine.loggedIn = false;
+    mine.userInfo = {};
+    mine.isAppraiser = false;
+    mine.commonPageList = rowsFor(false);
   }
 
   function onRefused(): void {
-    if (!s.tokenExpiredTip) showToast({ title: say(MINE_TEXTS.expired, s.isInChina), icon: 'none' });
-    s.tokenExpiredTip = true;
+    if (!mine.tokenExpiredTip) showToast({ title: say(MINE_TEXTS.expired, mine.isInChina), icon: 'none' });
+    mine.tokenExpiredTip = true;
     clearAllData();
   }
 
@@ -82,24 +82,24 @@ export function useMine() {
       return;
     }
     const user = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, defaultAvatar);
-    s.userInfo = user;
+    mine.userInfo = user;
     local.up('userInfo', user);
-    s.isAppraiser = user.isAppraiser === true;
-    s.commonPageList = rowsFor(s.isAppraiser);
-    s.loggedIn = true;
+    mine.isAppraiser = user.isAppraiser === true;
+    mine.commonPageList = rowsFor(mine.isAppraiser);
+    mine.loggedIn = true;
   }
 
   function show(): void {
     clearStorage();
-    s.isInChina = readInChina();
-    s.showRedBag = local.get('redBagVisible_mine');
+    mine.isInChina = readInChina();
+    mine.showRedBag = local.get('redBagVisible_mine');
     if (!isLogin()) clearAllData();
     setTimeout(() => void getFreshAllData(), USER_FETCH_DELAY_MS);
   }
 
   async function examGate(): Promise<void> {
-    if (s.gateBusy) return;
-    s.gateBusy = true;
+    if (mine.gateBusy) return;
+    mine.gateBusy = true;
     let answer: { responseCode?: unknown } | 'failed';
     try {
       const res = await requestCheckAtBlacklist({ mobilePhoneDevicesOrder: getCid() });
@@ -107,7 +107,7 @@ export function useMine() {
     } catch {
       answer = 'failed';
     } finally {
-      s.gateBusy = false;
+      mine.gateBusy = false;
     }
     const outcome = gateOutcome(answer);
     if (outcome === 'blocked') {
@@ -123,7 +123,7 @@ export function useMine() {
   function goToPage(group: string, title: string): void {
     if (group !== 'COMMON') return;
     if (title === ROW_APPRAISER) {
-      if (s.userInfo.appraiserPageType === 2) openH5Page({ pageName: 'appraiserPlatform', webviewId: 1 });
+      if (mine.userInfo.appraiserPageType === 2) openH5Page({ pageName: 'appraiserPlatform', webviewId: 1 });
       else open(WORKBENCH_PAGE);
       return;
     }
@@ -136,18 +136,18 @@ export function useMine() {
   }
 
   function goEdit(): void {
-    if (s.loggedIn) open(PROFILE_PAGE);
+    if (mine.loggedIn) open(PROFILE_PAGE);
     else void toLoginPage(false);
   }
 
   const developer = createTapCounter(() => open(DEVELOPER_PAGE));
 
   function closeRedBag(): void {
-    s.status = false;
+    mine.status = false;
   }
 
-  const avatar = (): string => (s.loggedIn ? textOf(s.userInfo.avator) || defaultAvatar : defaultAvatar);
-  const name = (): string => (s.loggedIn ? textOf(s.userInfo.nickname) : say(MINE_TEXTS.goLogin, s.isInChina));
+  const avatar = (): string => (mine.loggedIn ? textOf(mine.userInfo.avator) || defaultAvatar : defaultAvatar);
+  const name = (): string => (mine.loggedIn ? textOf(mine.userInfo.nickname) : say(MINE_TEXTS.goLogin, mine.isInChina));
 
-  return { s, show, getFreshAllData, clearAllData, goToPage, goEdit, checkoutEnv: developer.tap, closeRedBag, avatar, name };
+  return { mine, show, getFreshAllData, clearAllData, goToPage, goEdit, checkoutEnv: developer.tap, closeRedBag, avatar, name };
 }

@@ -31,7 +31,7 @@ afterEach(() => vi.useRealTimers());
 
 it('the countdown shows 59s down to 0s, then "获取验证码" 60 s after the send', async () => {
   const p = mountPage();
-  p.s.phone = '13800138000';
+  p.login.phone = '13800138000';
   m.sendSmsCode.mockResolvedValueOnce({ errorCode: 0, errorMsg: 'Success' });
   await p.getCode();
   expect(p.sendLabel.value).toBe('59s');
@@ -46,14 +46,14 @@ it('the tests of the sign-in run in order, each with its own text', async () => 
   const p = mountPage();
   await p.onSubmit();
   expect(m.toast).toHaveBeenLastCalledWith({ title: '手机号不正确', icon: 'none', mask: false });
-  p.s.phone = '13800138000';
+  p.login.phone = '13800138000';
   await p.onSubmit();
   expect(m.toast).toHaveBeenLastCalledWith({ title: '验证码不能为空', icon: 'none', mask: false });
-  p.s.sms = '1234';
+  p.login.sms = '1234';
   await p.onSubmit();
-  expect(p.s.shaking).toBe(true);
+  expect(p.login.shaking).toBe(true);
   expect(m.toast).toHaveBeenLastCalledWith({ title: '请先同意用户协议和隐私政策', icon: 'none', mask: false });
   await vi.advanceTimersByTimeAsync(800);
-  expect(p.s.shaking).toBe(false);
+  expect(p.login.shaking).toBe(false);
   expect(m.phoneSignIn).not.toHaveBeenCalled();
 });

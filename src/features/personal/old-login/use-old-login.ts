@@ -43,7 +43,7 @@ async function offline(): Promise<boolean> {
 }
 
 export function useOldLogin() {
-  const s = reactive({
+  const login = reactive({
     isInChina: true,
     phone: '',
     sms: '',
@@ -66,31 +66,31 @@ export function useOldLogin() {
 
   function startCountdown(): void {
     stopCountdown();
-    s.seconds = COUNTDOWN_START;
-    s.waiting = true;
+    login.seconds = COUNTDOWN_START;
+    login.waiting = true;
     timer = setInterval(() => {
-      if (s.seconds >= 1 && s.seconds <= COUNTDOWN_START) s.seconds -= 1;
+      if (login.seconds >= 1 && login.seconds <= COUNTDOWN_START) login.seconds -= 1;
       else {
-        s.seconds = COUNTDOWN_START;
-        s.waiting = false;
+        login.seconds = COUNTDOWN_START;
+        login.waiting = false;
         stopCountdown();
       }
     }, 1000);
   }
 
   function show(): void {
-    s.isInChina = readInChina();
-    if (!s.isInChina) void setNavigationBarTitle({ title: T.title.en });
+    login.isInChina = readInChina();
+    if (!login.isInChina) void setNavigationBarTitle({ title: T.title.en });
     const config = local.get('app_config_center');
-    if (isRecord(config) && config.hideAppraiserLogin) s.appraiserEntry = false;
+    if (isRecord(config) && config.hideAppraiserLogin) login.appraiserEntry = false;
   }
 
-  const sendLabel = computed(() => (s.waiting ? `${s.seconds}s` : say(T.getCode, s.isInChina)));
-  const canLogin = computed(() => s.phone !== '' && s.sms !== '');
+  const sendLabel = computed(() => (login.waiting ? `${login.seconds}s` : say(T.getCode, login.isInChina)));
+  const canLogin = computed(() => login.phone !== '' && login.sms !== '');
 
   async function getCode(): Promise<void> {
-    if (s.waiting) return;
-    if (!testPhone(s.phone)) {
+    if (login.waiting) return;
+    if (!testPhone(login.phone)) {
       toast(T.badPhoneSend);
       return;
     }
@@ -98,33 +98,33 @@ export function useOldLogin() {
       toast(T.offlineSend, true);
       return;
     }
-    if (s.sending) {
+    if (login.sending) {
       toast(T.sendTwice);
       return;
     }
-    s.sending = true;
-    showLoading({ title: say(T.sending, s.isInChina), mask: true });
+    login.sending = true;
+    showLoading({ title: say(T.sending, login.isInChina), mask: true });
     let res;
     try {
-      res = await sendSmsCode({ phone: s.phone });
+      res = await sendSmsCode({ phone: login.phone });
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.sending = false;
+      login.sending = false;
       hideLoading();
     }
     if (!res) return;
     if (succeededByCode(res)) {
-      toast(say(T.sent, s.isInChina));
+      toast(say(T.sent, login.isInChina));
       startCountdown();
     } else {
-      toast(refusalText(res, say(T.sendRefused, s.isInChina)));
+      toast(refusalText(res, say(T.sendRefused, login.isInChina)));
     }
   }
 
   function shake(): void {
-    s.shaking = true;
-    setTimeout(() => (s.shaking = false), SHAKE_MS);
+    login.shaking = true;
+    setTimeout(() => (login.shaking = false), SHAKE_MS);
   }
 
   /** This page's order of the post-sign-in steps; the token is stored and checked first. */
@@ -146,43 +146,43 @@ export function useOldLogin() {
   }
 
   async function onSubmit(): Promise<void> {
-    if (s.signingIn || s.signedIn) return;
-    if (!testPhone(s.phone)) {
-      toast(say(T.badPhone, s.isInChina));
+    if (login.signingIn || login.signedIn) return;
+    if (!testPhone(login.phone)) {
+      toast(say(T.badPhone, login.isInChina));
       return;
     }
     if (await offline()) {
-      toast(say(T.offline, s.isInChina), true);
+      toast(say(T.offline, login.isInChina), true);
       return;
     }
-    if (!s.sms) {
-      toast(say(T.noCode, s.isInChina));
+    if (!login.sms) {
+      toast(say(T.noCode, login.isInChina));
       return;
     }
-    if (!s.ticked) {
+    if (!login.ticked) {
       shake();
-      toast(say(T.consent, s.isInChina));
+      toast(say(T.consent, login.isInChina));
       return;
     }
-    s.signingIn = true;
+    login.signingIn = true;
     try {
-      const res = await phoneSignIn({ phone: s.phone, sms: s.sms, businessId: BUSINESS_ID });
-      if (succeededByCode(res)) s.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
-      else toast(refusalText(res, say(T.signInRefused, s.isInChina)));
+      const res = await phoneSignIn({ phone: login.phone, sms: login.sms, businessId: BUSINESS_ID });
+      if (succeededByCode(res)) login.signedIn = loginSuccess({ token: res.token ?? '', user: res.user ?? {} });
+      else toast(refusalText(res, say(T.signInRefused, login.isInChina)));
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.signingIn = false;
+      login.signingIn = false;
     }
   }
 
   function goH5(kind: 'user' | 'privacy'): void {
     const link =
       kind === 'user'
-        ? s.isInChina
+        ? login.isInChina
           ? h5Pages.userProtocol()
           : h5Pages.userProtocolEng()
-        : s.isInChina
+        : login.isInChina
           ? h5Pages.userPrivateProtocol()
           : h5Pages.userPrivateProtocolEng();
     navigateTo(buildUrl('/pages/h5/index', { url: link })).catch((err: unknown) => console.warn('[login] agreement did not open', err));
@@ -201,5 +201,5 @@ export function useOldLogin() {
 
   onBeforeUnmount(stopCountdown);
 
-  return { s, sendLabel, canLogin, show, getCode, onSubmit, goH5, hostLogin, checkoutEnv };
+  return { login, sendLabel, canLogin, show, getCode, onSubmit, goH5, hostLogin, checkoutEnv };
 }

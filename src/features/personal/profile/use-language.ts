@@ -14,30 +14,30 @@ export function setLocalTabBar(isChinese: boolean): void {
 }
 
 export function useLanguagePage() {
-  const s = reactive({ isInChina: true, activeIndex: 0, saving: false });
+  const choice = reactive({ isInChina: true, activeIndex: 0, saving: false });
 
   function show(): void {
-    s.isInChina = readInChina();
-    s.activeIndex = s.isInChina ? 0 : 1;
-    englishTitle(s.isInChina, T.title.en);
+    choice.isInChina = readInChina();
+    choice.activeIndex = choice.isInChina ? 0 : 1;
+    englishTitle(choice.isInChina, T.title.en);
   }
 
   function chooseLanguageItem(index: number): void {
-    s.activeIndex = index;
+    choice.activeIndex = index;
   }
 
   function confirmChooseLanguage(): void {
-    if (s.saving) return;
-    s.saving = true;
-    const isChinese = s.activeIndex === 0;
+    if (choice.saving) return;
+    choice.saving = true;
+    const isChinese = choice.activeIndex === 0;
     storeInChina(isChinese ? 1 : 0);
     local.set('userChooseLanguage', isChinese ? 'cn' : 'en');
     setLocalTabBar(isChinese);
     navigateBack().catch((err: unknown) => {
-      s.saving = false;
+      choice.saving = false;
       console.warn('[language] back failed', err);
     });
   }
 
-  return { s, show, chooseLanguageItem, confirmChooseLanguage };
+  return { choice, show, chooseLanguageItem, confirmChooseLanguage };
 }

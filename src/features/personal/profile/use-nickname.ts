@@ -13,49 +13,49 @@ import { successToast } from './use-profile';
 export const BACK_AFTER_SAVE_MS = 1500;
 
 export function useNickname() {
-  const s = reactive({ isInChina: true, nickname: '', saving: false, saved: false });
+  const form = reactive({ isInChina: true, nickname: '', saving: false, saved: false });
 
   function load(query: Record<string, string>): void {
-    s.nickname = query.nickname ?? '';
+    form.nickname = query.nickname ?? '';
   }
 
   /** What the input holds after a change: at most 20 characters. */
   function type(text: string): string {
-    s.nickname = clipNickname(text);
-    return s.nickname;
+    form.nickname = clipNickname(text);
+    return form.nickname;
   }
 
   function show(): void {
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title.en);
+    form.isInChina = readInChina();
+    englishTitle(form.isInChina, T.title.en);
   }
 
   async function save(): Promise<void> {
-    if (s.saving || s.saved) return;
-    if (nicknameRefusal(s.nickname) === 'empty') {
+    if (form.saving || form.saved) return;
+    if (nicknameRefusal(form.nickname) === 'empty') {
       showToast({ title: T.empty, icon: 'none' });
       return;
     }
-    s.saving = true;
+    form.saving = true;
     let res;
     try {
-      res = await setUserInfo({ nickname: s.nickname });
+      res = await setUserInfo({ nickname: form.nickname });
     } catch {
-      s.saving = false;
+      form.saving = false;
       return;
     }
-    s.saving = false;
+    form.saving = false;
     if (!succeededByCode(res)) {
-      showToast({ title: refusalText(res, say(PROFILE_TEXTS.refused, s.isInChina)), icon: 'none' });
+      showToast({ title: refusalText(res, say(PROFILE_TEXTS.refused, form.isInChina)), icon: 'none' });
       return;
     }
-    s.saved = true;
-    successToast(s.isInChina);
+    form.saved = true;
+    successToast(form.isInChina);
     if (res.user) local.up('userInfo', { ...res.user });
     setTimeout(() => {
       navigateBack().catch((err: unknown) => console.warn('[nickname] back failed', err));
     }, BACK_AFTER_SAVE_MS);
   }
 
-  return { s, load, show, type, save };
+  return { form, load, show, type, save };
 }

@@ -31,7 +31,7 @@ export function successToast(inChina: boolean, text = say(T.modified, inChina)):
 }
 
 export function useProfile() {
-  const s = reactive({ isInChina: true, userInfo: { avator: '' } as Profile, busy: false });
+  const profile = reactive({ isInChina: true, userInfo: { avator: '' } as Profile, busy: false });
 
   async function refreshData(): Promise<void> {
     let res;
@@ -41,14 +41,14 @@ export function useProfile() {
       return;
     }
     if (!succeededByCode(res)) return;
-    s.userInfo = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, '');
-    cache(s.userInfo);
+    profile.userInfo = withAvatar<Partial<User>>(res.user ? { ...res.user } : {}, '');
+    cache(profile.userInfo);
   }
 
   function show(): void {
     void refreshData();
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title.en);
+    profile.isInChina = readInChina();
+    englishTitle(profile.isInChina, T.title.en);
   }
 
   /** Sends one field; true when the backend took it. */
@@ -60,10 +60,10 @@ export function useProfile() {
       return false;
     }
     if (!succeededByCode(res)) {
-      showToast({ title: refusalText(res, say(T.refused, s.isInChina)), icon: 'none' });
+      showToast({ title: refusalText(res, say(T.refused, profile.isInChina)), icon: 'none' });
       return false;
     }
-    successToast(s.isInChina);
+    successToast(profile.isInChina);
     cache(res.user);
     void refreshData();
     return true;
@@ -71,12 +71,12 @@ export function useProfile() {
 
   async function chooseSex(index: number): Promise<void> {
     const sex = SEX_BY_INDEX[index];
-    if (!sex || s.busy) return;
-    s.busy = true;
+    if (!sex || profile.busy) return;
+    profile.busy = true;
     try {
       await change({ sex });
     } finally {
-      s.busy = false;
+      profile.busy = false;
     }
   }
 
@@ -84,8 +84,8 @@ export function useProfile() {
     let tapped: { tapIndex: number };
     try {
       tapped = await showActionSheet({
-        itemList: [say(T.male, s.isInChina), say(T.female, s.isInChina)],
-        cancelText: say(T.cancel, s.isInChina),
+        itemList: [say(T.male, profile.isInChina), say(T.female, profile.isInChina)],
+        cancelText: say(T.cancel, profile.isInChina),
       });
     } catch {
       return;
@@ -94,8 +94,8 @@ export function useProfile() {
   }
 
   async function getSrc(path: string): Promise<void> {
-    if (s.busy) return;
-    s.busy = true;
+    if (profile.busy) return;
+    profile.busy = true;
     showLoading({ title: '', mask: true });
     let avatar: string;
     try {
@@ -104,8 +104,8 @@ export function useProfile() {
     } catch (err) {
       console.warn('[profile] picture not readable', err);
       hideLoading();
-      s.busy = false;
-      showToast({ title: say(T.unreadable, s.isInChina), icon: 'none' });
+      profile.busy = false;
+      showToast({ title: say(T.unreadable, profile.isInChina), icon: 'none' });
       return;
     }
     // the indicator stays until the backend has answered the upload
@@ -113,12 +113,12 @@ export function useProfile() {
       await change({ avatar });
     } finally {
       hideLoading();
-      s.busy = false;
+      profile.busy = false;
     }
   }
 
   async function onChooseImage(): Promise<void> {
-    if (s.busy) return;
+    if (profile.busy) return;
     let picked;
     try {
       picked = await imagePicker.chooseImage({ count: 1 });
@@ -130,10 +130,10 @@ export function useProfile() {
   }
 
   function goEditName(): void {
-    navigateTo(buildUrl('/pages/subPackages/personal/profile/edit-nick-name', { nickname: textOf(s.userInfo.nickname) })).catch(
+    navigateTo(buildUrl('/pages/subPackages/personal/profile/edit-nick-name', { nickname: textOf(profile.userInfo.nickname) })).catch(
       (err: unknown) => console.warn('[profile] nickname page did not open', err),
     );
   }
 
-  return { s, show, refreshData, chooseSex, openGenderSheet, onChooseImage, getSrc, goEditName };
+  return { profile, show, refreshData, chooseSex, openGenderSheet, onChooseImage, getSrc, goEditName };
 }

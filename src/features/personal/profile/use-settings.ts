@@ -44,7 +44,7 @@ function open(url: RouteUrl): void {
 }
 
 export function useSettings() {
-  const s = reactive({
+  const settings = reactive({
     isInChina: true,
     userInfo: {} as Record<string, unknown>,
     phoneNum: '',
@@ -54,61 +54,61 @@ export function useSettings() {
 
   async function getPhone(): Promise<void> {
     const cached = local.get('userInfo');
-    s.userInfo = isRecord(cached) ? cached : {};
+    settings.userInfo = isRecord(cached) ? cached : {};
     let res;
     try {
       res = await securityPage();
     } catch {
       return;
     }
-    if (succeededByCode(res)) s.phoneNum = textOf(res.phone);
+    if (succeededByCode(res)) settings.phoneNum = textOf(res.phone);
   }
 
   async function getConfig(): Promise<void> {
     let entry;
     try {
-      entry = await getConfigData({ nsId: CONFIG_NAMESPACE, configKey: s.isInChina ? 'app_user_center' : 'app_user_center_English' });
+      entry = await getConfigData({ nsId: CONFIG_NAMESPACE, configKey: settings.isInChina ? 'app_user_center' : 'app_user_center_English' });
     } catch {
       return;
     }
     const text = textOf(entry?.settingContactUsMessage);
-    if (text) s.contactUsMessage = text;
+    if (text) settings.contactUsMessage = text;
   }
 
   function show(): void {
-    s.isInChina = readInChina();
-    void setNavigationBarTitle({ title: say(T.title, s.isInChina) });
+    settings.isInChina = readInChina();
+    void setNavigationBarTitle({ title: say(T.title, settings.isInChina) });
     void getPhone();
     void getConfig();
   }
 
   function onContactUs(): void {
-    void showModal({ content: s.contactUsMessage, showCancel: false, confirmText: say(T.ok, s.isInChina) });
+    void showModal({ content: settings.contactUsMessage, showCancel: false, confirmText: say(T.ok, settings.isInChina) });
   }
 
   function goPageByItem(row: SettingsRow): void {
     if (row.kind === 'contactUs') onContactUs();
     else if (row.kind === 'gap' || !row.page) return;
-    else if (row.kind === 'phoneNum' || row.kind === 'unRegister') open(buildUrl(row.page, { phoneNum: s.phoneNum }));
+    else if (row.kind === 'phoneNum' || row.kind === 'unRegister') open(buildUrl(row.page, { phoneNum: settings.phoneNum }));
     else open(row.page);
   }
 
   async function logout(): Promise<void> {
-    if (s.loggingOut) return;
+    if (settings.loggingOut) return;
     const asked = await showModal({
-      content: say(T.logoutAsk, s.isInChina),
-      confirmText: say(T.confirm, s.isInChina),
-      cancelText: say(T.cancel, s.isInChina),
+      content: say(T.logoutAsk, settings.isInChina),
+      confirmText: say(T.confirm, settings.isInChina),
+      cancelText: say(T.cancel, settings.isInChina),
     });
     if (!asked.confirm) return;
-    s.loggingOut = true;
+    settings.loggingOut = true;
     signOutLocally();
     setTimeout(() => {
       switchTab('/pages/mine/index')
         .catch((err: unknown) => console.warn('[settings] mine tab did not open', err))
-        .finally(() => (s.loggingOut = false));
+        .finally(() => (settings.loggingOut = false));
     }, LOGOUT_TO_TAB_MS);
   }
 
-  return { s, show, goPageByItem, onContactUs, logout };
+  return { settings, show, goPageByItem, onContactUs, logout };
 }

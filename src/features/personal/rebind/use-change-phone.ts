@@ -22,40 +22,40 @@ interface SendState {
  * Sends a code to the state's number and opens the code page of the step (its query carries the
  * number); a refusal stays on the page with its text. One request at a time.
  */
-export async function sendCodeThenOpen(s: SendState, codePage: 'send-code' | 'new-phone-send-code'): Promise<void> {
-  if (s.sending) return;
-  s.sending = true;
+export async function sendCodeThenOpen(form: SendState, codePage: 'send-code' | 'new-phone-send-code'): Promise<void> {
+  if (form.sending) return;
+  form.sending = true;
   try {
-    const res = await sendSmsCode({ phone: s.phone, countryCode: s.countryCode });
+    const res = await sendSmsCode({ phone: form.phone, countryCode: form.countryCode });
     if (succeededByCode(res)) {
-      await navigateTo(buildUrl(`${REBIND}/${codePage}`, { code: encodeURIComponent(s.countryCode), phoneNumber: s.phone }));
+      await navigateTo(buildUrl(`${REBIND}/${codePage}`, { code: encodeURIComponent(form.countryCode), phoneNumber: form.phone }));
     } else {
-      showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
+      showToast({ title: refusalText(res, say(PAIRS.sendRefused, form.isInChina)), icon: 'none' });
     }
   } catch {
     // the request layer has shown the failure
   } finally {
-    s.sending = false;
+    form.sending = false;
   }
 }
 
 export function useChangePhone() {
-  const s = reactive({ isInChina: true, phone: '', countryCode: '', countryName: '', countryEnName: '', sending: false });
+  const current = reactive({ isInChina: true, phone: '', countryCode: '', countryName: '', countryEnName: '', sending: false });
 
   function show(): void {
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title);
+    current.isInChina = readInChina();
+    englishTitle(current.isInChina, T.title);
     const cached = local.get('userInfo');
     const user = isRecord(cached) ? cached : {};
-    s.phone = textOf(user.phone);
-    s.countryCode = textOf(user.countryCode);
-    s.countryName = textOf(user.countryName);
-    s.countryEnName = textOf(user.countryEnName);
+    current.phone = textOf(user.phone);
+    current.countryCode = textOf(user.countryCode);
+    current.countryName = textOf(user.countryName);
+    current.countryEnName = textOf(user.countryEnName);
   }
 
   function sendCode(): Promise<void> {
-    return sendCodeThenOpen(s, 'send-code');
+    return sendCodeThenOpen(current, 'send-code');
   }
 
-  return { s, show, sendCode };
+  return { current, show, sendCode };
 }

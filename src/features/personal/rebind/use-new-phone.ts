@@ -7,35 +7,35 @@ import { REBIND_TEXTS as T } from './texts';
 import { sendCodeThenOpen } from './use-change-phone';
 
 export function useNewPhone() {
-  const s = reactive({ isInChina: true, phone: '', countryName: PAIRS.china.cn as string, countryCode: '+86', sending: false });
+  const form = reactive({ isInChina: true, phone: '', countryName: PAIRS.china.cn as string, countryCode: '+86', sending: false });
 
   function load(): void {
-    s.isInChina = readInChina();
-    s.countryName = say(PAIRS.china, s.isInChina);
-    englishTitle(s.isInChina, T.title);
+    form.isInChina = readInChina();
+    form.countryName = say(PAIRS.china, form.isInChina);
+    englishTitle(form.isInChina, T.title);
   }
 
   function getValue(text: string): void {
     const country = parseCountryChoice(text);
     if (!country) return;
-    s.countryCode = country.code;
-    s.countryName = s.isInChina ? country.name : country.enName;
+    form.countryCode = country.code;
+    form.countryName = form.isInChina ? country.name : country.enName;
   }
 
   function goRegionSelectPage(): void {
-    navigateTo(buildUrl('/pages/overseas-login/country-select', { isInChina: s.isInChina ? 'true' : 'false' })).catch((err: unknown) =>
+    navigateTo(buildUrl('/pages/overseas-login/country-select', { isInChina: form.isInChina ? 'true' : 'false' })).catch((err: unknown) =>
       console.warn('[rebind] country picker did not open', err),
     );
   }
 
   async function goSendCodePage(): Promise<void> {
-    if (s.sending) return;
-    if (!s.phone) {
+    if (form.sending) return;
+    if (!form.phone) {
       showToast({ title: T.phoneError, icon: 'none' });
       return;
     }
-    await sendCodeThenOpen(s, 'new-phone-send-code');
+    await sendCodeThenOpen(form, 'new-phone-send-code');
   }
 
-  return { s, load, getValue, goRegionSelectPage, goSendCodePage };
+  return { form, load, getValue, goRegionSelectPage, goSendCodePage };
 }

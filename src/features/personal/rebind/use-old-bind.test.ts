@@ -52,7 +52,7 @@ it('the binding: missing input refused, a refusal shown, success goes back a sec
   await f.Bind();
   expect(m.toast).toHaveBeenLastCalledWith({ title: '请输入正确的手机号和验证码', icon: 'none', duration: 2000 });
   f.onPhoneInput('13900139000');
-  f.s.sms = '1234';
+  f.entry.sms = '1234';
   m.bindNewPhone.mockResolvedValueOnce({ errorCode: 10011, errorMsg: '验证码错误或已过期' });
   await f.Bind();
   expect(m.bindNewPhone).toHaveBeenCalledWith({ phone: '13900139000', sms: '1234' });

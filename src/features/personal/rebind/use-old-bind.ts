@@ -18,7 +18,7 @@ export function isNewPhone(phone: string): boolean {
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
 
 export function useOldBind() {
-  const s = reactive({ phone: '', sms: '', phoneOk: false, counting: false, seconds: OLD_COUNTDOWN, sending: false, binding: false, done: false });
+  const entry = reactive({ phone: '', sms: '', phoneOk: false, counting: false, seconds: OLD_COUNTDOWN, sending: false, binding: false, done: false });
   let timer: ReturnType<typeof setInterval> | undefined;
 
   function stop(): void {
@@ -28,38 +28,38 @@ export function useOldBind() {
 
   function startCountdown(): void {
     stop();
-    s.counting = true;
-    s.seconds = OLD_COUNTDOWN;
+    entry.counting = true;
+    entry.seconds = OLD_COUNTDOWN;
     timer = setInterval(() => {
-      s.seconds -= 1;
-      if (s.seconds <= 0) {
+      entry.seconds -= 1;
+      if (entry.seconds <= 0) {
         stop();
-        s.counting = false;
-        s.seconds = OLD_COUNTDOWN;
+        entry.counting = false;
+        entry.seconds = OLD_COUNTDOWN;
       }
     }, 1000);
   }
 
   function onPhoneInput(text: string): void {
-    s.phone = text;
-    s.phoneOk = isNewPhone(text);
+    entry.phone = text;
+    entry.phoneOk = isNewPhone(text);
   }
 
-  const sendLabel = computed(() => (s.counting ? `${s.seconds}S${T.resendAfter}` : T.getCode));
+  const sendLabel = computed(() => (entry.counting ? `${entry.seconds}S${T.resendAfter}` : T.getCode));
 
   async function yzm(): Promise<void> {
-    if (!s.phone || !s.phoneOk) {
+    if (!entry.phone || !entry.phoneOk) {
       toast(T.badPhone);
       return;
     }
-    if (s.counting) {
+    if (entry.counting) {
       toast(T.tooSoon);
       return;
     }
-    if (s.sending) return;
-    s.sending = true;
+    if (entry.sending) return;
+    entry.sending = true;
     try {
-      const res = await sendSmsCode({ phone: s.phone });
+      const res = await sendSmsCode({ phone: entry.phone });
       if (succeededByMessage(res)) {
         toast(T.sent);
         startCountdown();
@@ -69,21 +69,21 @@ export function useOldBind() {
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.sending = false;
+      entry.sending = false;
     }
   }
 
   async function Bind(): Promise<void> {
-    if (s.binding || s.done) return;
-    if (!s.phone || !s.sms) {
+    if (entry.binding || entry.done) return;
+    if (!entry.phone || !entry.sms) {
       toast(T.badInput);
       return;
     }
-    s.binding = true;
+    entry.binding = true;
     try {
-      const res = await bindNewPhone({ phone: s.phone, sms: s.sms });
+      const res = await bindNewPhone({ phone: entry.phone, sms: entry.sms });
       if (succeededByMessage(res)) {
-        s.done = true;
+        entry.done = true;
         void updateUserInfo();
         toast(T.rebound);
         setTimeout(() => navigateBack().catch(warnRefused), BACK_AFTER_BIND_MS);
@@ -93,11 +93,11 @@ export function useOldBind() {
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.binding = false;
+      entry.binding = false;
     }
   }
 
   onBeforeUnmount(stop);
 
-  return { s, sendLabel, onPhoneInput, yzm, Bind };
+  return { entry, sendLabel, onPhoneInput, yzm, Bind };
 }

@@ -22,84 +22,84 @@ function decoded(text: string): string {
 }
 
 export function useRebindCode(step: 'verify' | 'bind') {
-  const s = reactive({ code: '', phoneNumber: '', digits: '', seconds: COUNTDOWN_START, isInChina: true, resending: false, confirming: false, done: false });
-  const countdown = createCountdown(s, COUNTDOWN_START, () => {
-    s.seconds = 0;
+  const entry = reactive({ code: '', phoneNumber: '', digits: '', seconds: COUNTDOWN_START, isInChina: true, resending: false, confirming: false, done: false });
+  const countdown = createCountdown(entry, COUNTDOWN_START, () => {
+    entry.seconds = 0;
   });
 
   function load(query: Record<string, string>): void {
-    s.phoneNumber = query.phoneNumber ?? '';
-    s.code = decoded(query.code ?? '');
+    entry.phoneNumber = query.phoneNumber ?? '';
+    entry.code = decoded(query.code ?? '');
     countdown.restart();
   }
 
   function show(): void {
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title);
+    entry.isInChina = readInChina();
+    englishTitle(entry.isInChina, T.title);
   }
 
   function getCode(digits: string): void {
-    s.digits = digits;
+    entry.digits = digits;
   }
 
   async function reSendCode(): Promise<void> {
-    if (s.seconds > 0 || s.resending) return;
-    s.resending = true;
+    if (entry.seconds > 0 || entry.resending) return;
+    entry.resending = true;
     countdown.restart();
     const refused = () => {
       countdown.stop();
-      s.seconds = 0;
+      entry.seconds = 0;
     };
     try {
-      const res = await sendSmsCode({ phone: s.phoneNumber, countryCode: s.code });
+      const res = await sendSmsCode({ phone: entry.phoneNumber, countryCode: entry.code });
       if (!succeededByCode(res)) {
         refused();
-        showToast({ title: refusalText(res, say(PAIRS.sendRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, entry.isInChina)), icon: 'none' });
       }
     } catch {
       refused();
     } finally {
-      s.resending = false;
+      entry.resending = false;
     }
   }
 
   async function goNewPhonePage(): Promise<void> {
-    const res = await verifyPhone({ sms: s.digits });
+    const res = await verifyPhone({ sms: entry.digits });
     if (succeededByMessage(res)) {
-      s.done = true;
+      entry.done = true;
       await redirectTo(`${REBIND}/newPhone`);
     } else {
-      showToast({ title: refusalText(res, say(T.codeRefused, s.isInChina)), icon: 'none' });
+      showToast({ title: refusalText(res, say(T.codeRefused, entry.isInChina)), icon: 'none' });
     }
   }
 
   async function bind(): Promise<void> {
-    const res = await bindNewPhone({ phone: s.phoneNumber, sms: s.digits, countryCode: s.code });
+    const res = await bindNewPhone({ phone: entry.phoneNumber, sms: entry.digits, countryCode: entry.code });
     if (succeededByMessage(res)) {
-      s.done = true;
+      entry.done = true;
       void updateUserInfo();
-      showToast({ title: say(T.rebound, s.isInChina), icon: 'none', duration: 2000 });
+      showToast({ title: say(T.rebound, entry.isInChina), icon: 'none', duration: 2000 });
       setTimeout(() => {
         switchTab('/pages/mine/index').catch((err: unknown) => console.warn('[rebind] mine tab did not open', err));
       }, TAB_AFTER_BIND_MS);
     } else {
-      showToast({ title: refusalText(res, say(T.codeRefused, s.isInChina)), icon: 'none' });
+      showToast({ title: refusalText(res, say(T.codeRefused, entry.isInChina)), icon: 'none' });
     }
   }
 
   async function confirm(): Promise<void> {
-    if (s.confirming || s.done) return;
-    s.confirming = true;
+    if (entry.confirming || entry.done) return;
+    entry.confirming = true;
     try {
       await (step === 'verify' ? goNewPhonePage() : bind());
     } catch {
       // the request layer has shown the failure
     } finally {
-      s.confirming = false;
+      entry.confirming = false;
     }
   }
 
   onBeforeUnmount(countdown.stop);
 
-  return { s, load, show, getCode, reSendCode, confirm };
+  return { entry, load, show, getCode, reSendCode, confirm };
 }

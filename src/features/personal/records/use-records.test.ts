@@ -60,9 +60,9 @@ describe('paging', () => {
     await flush();
     second.resolve({ order: orders('c', 'd'), isEnd: false });
     await flush();
-    expect(r.s.onlineResultList.map((o) => o.OAID)).toEqual(['a2', 'b2']);
-    expect(r.s.pageNum).toBe(2);
-    expect(r.s.status).toBe(0);
+    expect(r.records.onlineResultList.map((o) => o.OAID)).toEqual(['a2', 'b2']);
+    expect(r.records.pageNum).toBe(2);
+    expect(r.records.status).toBe(0);
   });
 
   it('a failed load stops the paging; "relatePidOaid" asks for state 2', async () => {
@@ -71,7 +71,7 @@ describe('paging', () => {
     r.load({ cmd: 'relatePidOaid' });
     await flush();
     expect(m.list).toHaveBeenCalledWith({ pageNum: 1, pageSize: 20, state: 2 });
-    expect(r.s.status).toBe(-2);
+    expect(r.records.status).toBe(-2);
     r.reachBottom();
     expect(m.list).toHaveBeenCalledTimes(1);
   });
@@ -116,9 +116,9 @@ describe('cancel and pay', () => {
     await r.rePay(order);
     await r.cancleOrder(order);
     expect(m.pay).toHaveBeenCalledTimes(1);
-    expect(r.s.busy).toBe('N1');
+    expect(r.records.busy).toBe('N1');
     m.uniPay.mock.calls[0][2].completeCallback();
-    expect(r.s.busy).toBe('');
+    expect(r.records.busy).toBe('');
     await r.rePay(order);
     expect(m.pay).toHaveBeenCalledTimes(2);
   });

@@ -37,7 +37,7 @@ function open(url: RouteUrl): void {
 }
 
 export function useRecords() {
-  const s = reactive({
+  const records = reactive({
     isInChina: true,
     cmd: '',
     status: 0 as PagingStatus,
@@ -62,33 +62,33 @@ export function useRecords() {
   async function fetchData(refresh = false): Promise<void> {
     if (refresh) generation += 1;
     const mine = generation;
-    showLoading({ title: say(T.loading, s.isInChina) });
-    s.status = 1;
-    if (refresh) s.pageNum = 1;
-    const pageNum = s.pageNum;
+    showLoading({ title: say(T.loading, records.isInChina) });
+    records.status = 1;
+    if (refresh) records.pageNum = 1;
+    const pageNum = records.pageNum;
     let res;
     try {
-      res = await fetchAppraisalOrderList({ pageNum, pageSize: PAGE_SIZE, state: s.cmd === 'relatePidOaid' ? 2 : 0 });
+      res = await fetchAppraisalOrderList({ pageNum, pageSize: PAGE_SIZE, state: records.cmd === 'relatePidOaid' ? 2 : 0 });
     } catch {
       if (mine !== generation) return;
       hideLoading();
-      s.status = -2;
+      records.status = -2;
       return;
     }
     if (mine !== generation) return;
     const fresh = (res.order ?? [])
       .filter(isRecord)
       .map((o) => ({ ...o, timestampFormat: formatMs(o.timestamp) }));
-    s.status = res?.isEnd === true ? -1 : 0;
-    s.onlineResultList = refresh ? fresh : [...s.onlineResultList, ...fresh];
-    s.pageNum = pageNum + 1;
+    records.status = res?.isEnd === true ? -1 : 0;
+    records.onlineResultList = refresh ? fresh : [...records.onlineResultList, ...fresh];
+    records.pageNum = pageNum + 1;
     hideLoading();
   }
 
   function load(query: Record<string, string>): void {
-    s.cmd = query.cmd ?? '';
+    records.cmd = query.cmd ?? '';
     // the first page loads before the first show: its indicator speaks the stored language
-    s.isInChina = readInChina();
+    records.isInChina = readInChina();
     void fetchData(true);
   }
 
@@ -100,24 +100,24 @@ export function useRecords() {
       return;
     }
     if (!succeededByCode(res)) return;
-    s.isOpenActivity = res.ticketActivity === true;
-    s.bannerLink = textOf(res.activityURL);
-    s.bannerUrl = textOf(res.imageURL);
-    s.numLeft = num(res.numLeft);
-    s.limited = res.limited === true;
-    s.inWhiteList = res.inWhiteList === true;
-    s.whiteListStartTimeStampFormat = formatMs(res.whiteListStartTimeStamp);
-    s.whiteListEndTimeStampFormat = formatMs(res.whiteListEndTimeStamp);
+    records.isOpenActivity = res.ticketActivity === true;
+    records.bannerLink = textOf(res.activityURL);
+    records.bannerUrl = textOf(res.imageURL);
+    records.numLeft = num(res.numLeft);
+    records.limited = res.limited === true;
+    records.inWhiteList = res.inWhiteList === true;
+    records.whiteListStartTimeStampFormat = formatMs(res.whiteListStartTimeStamp);
+    records.whiteListEndTimeStampFormat = formatMs(res.whiteListEndTimeStamp);
   }
 
   function show(): void {
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title.en);
+    records.isInChina = readInChina();
+    englishTitle(records.isInChina, T.title.en);
     void fetchActivityMessage();
   }
 
   function reachBottom(): void {
-    if (s.status === 0) void fetchData();
+    if (records.status === 0) void fetchData();
   }
 
   function gotoDetail(o: RecordOrder): void {
@@ -133,31 +133,31 @@ export function useRecords() {
   }
 
   async function cancleOrder(o: RecordOrder): Promise<void> {
-    if (s.busy) return;
+    if (records.busy) return;
     const orderNo = textOf(o.orderNo);
-    s.busy = orderNo;
+    records.busy = orderNo;
     try {
       const asked = await showModal({
-        content: say(T.cancelAsk, s.isInChina),
-        confirmText: say(T.confirm, s.isInChina),
-        cancelText: say(T.dismiss, s.isInChina),
+        content: say(T.cancelAsk, records.isInChina),
+        confirmText: say(T.confirm, records.isInChina),
+        cancelText: say(T.dismiss, records.isInChina),
       });
       if (!asked.confirm) return;
       let res;
       try {
         res = await appraisalOrderStatusClose({ orderNo });
       } catch {
-        showToast({ title: say(T.cancelRefused, s.isInChina), icon: 'none' });
+        showToast({ title: say(T.cancelRefused, records.isInChina), icon: 'none' });
         return;
       }
       if (succeededByCode(res)) {
         showToast({ title: T.cancelled, icon: 'none' });
         setTimeout(() => void fetchData(true), RELOAD_AFTER_CANCEL_MS);
       } else {
-        showToast({ title: refusalText(res, say(T.cancelRefused, s.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(T.cancelRefused, records.isInChina)), icon: 'none' });
       }
     } finally {
-      s.busy = '';
+      records.busy = '';
     }
   }
 
@@ -174,19 +174,19 @@ export function useRecords() {
   }
 
   async function rePay(o: RecordOrder): Promise<void> {
-    if (s.busy) return;
+    if (records.busy) return;
     const orderNo = textOf(o.orderNo);
-    s.busy = orderNo;
+    records.busy = orderNo;
     let res;
     try {
       res = await appPay3({ orderNo, payType: 1, source: 2 });
     } catch {
-      s.busy = '';
+      records.busy = '';
       return;
     }
     if (!succeededByCode(res)) {
-      s.busy = '';
-      showToast({ title: refusalText(res, say(T.payRefused, s.isInChina)), icon: 'none' });
+      records.busy = '';
+      showToast({ title: refusalText(res, say(T.payRefused, records.isInChina)), icon: 'none' });
       return;
     }
     // the buttons stay locked until the payment sheet has settled, so a tap meanwhile asks for
@@ -196,7 +196,7 @@ export function useRecords() {
       iapOrderId: orderNo,
       iapKindId: num(o.kindID),
       completeCallback: () => {
-        s.busy = '';
+        records.busy = '';
       },
       successCallback: () => {
         showToast({ title: T.paid, icon: 'success' });
@@ -219,8 +219,8 @@ export function useRecords() {
   }
 
   function tapBanner(): void {
-    open(buildUrl('/pages/h5/index', { url: s.bannerLink }));
+    open(buildUrl('/pages/h5/index', { url: records.bannerLink }));
   }
 
-  return { s, load, show, fetchData, reachBottom, gotoDetail, cancleOrder, rePay, butu, dealResult, tapPrivilege, tapBanner };
+  return { records, load, show, fetchData, reachBottom, gotoDetail, cancleOrder, rePay, butu, dealResult, tapPrivilege, tapBanner };
 }

@@ -13,22 +13,22 @@ import { SECURITY_TEXTS as T } from './texts';
 export const TAB_AFTER_DELETION_MS = 1800;
 
 export function useSecurityPage() {
-  const s = reactive({ isInChina: true, phoneNum: '' });
+  const account = reactive({ isInChina: true, phoneNum: '' });
   function load(query: Record<string, string>): void {
-    s.phoneNum = query.phoneNum ?? '';
+    account.phoneNum = query.phoneNum ?? '';
   }
   function show(): void {
-    s.isInChina = readInChina();
-    englishTitle(s.isInChina, T.title.en);
+    account.isInChina = readInChina();
+    englishTitle(account.isInChina, T.title.en);
   }
-  return { s, load, show };
+  return { account, load, show };
 }
 
 export function useUnregister() {
   const page = useSecurityPage();
-  const s = reactive({ busy: false, deleted: false });
+  const progress = reactive({ busy: false, deleted: false });
 
-  const masked = (): string => hideMiddlePhoneNumber(page.s.phoneNum);
+  const masked = (): string => hideMiddlePhoneNumber(page.account.phoneNum);
 
   async function confirm(): Promise<void> {
     let res;
@@ -39,7 +39,7 @@ export function useUnregister() {
       return;
     }
     if (succeededByCode(res)) {
-      s.deleted = true;
+      progress.deleted = true;
       showToast({ title: T.done, icon: 'none', mask: true });
       signOutLocally();
       const cleared = await appCache.clear();
@@ -53,10 +53,10 @@ export function useUnregister() {
   }
 
   async function ask(): Promise<void> {
-    if (s.busy || s.deleted) return;
-    s.busy = true;
+    if (progress.busy || progress.deleted) return;
+    progress.busy = true;
     try {
-      const inChina = page.s.isInChina;
+      const inChina = page.account.isInChina;
       const answer = await showModal({
         title: say(T.askTitle, inChina),
         content: say(T.askText, inChina),
@@ -67,9 +67,9 @@ export function useUnregister() {
       });
       if (answer.confirm) await confirm();
     } finally {
-      s.busy = false;
+      progress.busy = false;
     }
   }
 
-  return { page, s, masked, ask };
+  return { page, progress, masked, ask };
 }
