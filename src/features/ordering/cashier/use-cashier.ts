@@ -40,7 +40,7 @@ export function readCashierQuery(q: Record<string, string | undefined>): Cashier
 export const EXCHANGE_BACK_DELAY_MS = 1000;
 
 export function useCashier() {
-  const s = reactive({
+  const cashier = reactive({
     q: readCashierQuery({}),
     amount: 0,
     matchOrderNo: '',
@@ -50,19 +50,19 @@ export function useCashier() {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function load(query: Record<string, string | undefined>) {
-    s.q = readCashierQuery(query);
-    s.amount = s.q.price;
-    if (s.q.biz !== payBizTypes.MALL && s.q.biz !== payBizTypes.EXCHANGE) return;
+    cashier.q = readCashierQuery(query);
+    cashier.amount = cashier.q.price;
+    if (cashier.q.biz !== payBizTypes.MALL && cashier.q.biz !== payBizTypes.EXCHANGE) return;
     showLoading({ title: '加载中...', mask: true });
     try {
-      if (s.q.biz === payBizTypes.MALL) {
-        const res = await buyerOrderDetail({ orderNo: s.q.orderNo });
-        if (succeededByCode(res)) s.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? s.amount);
+      if (cashier.q.biz === payBizTypes.MALL) {
+        const res = await buyerOrderDetail({ orderNo: cashier.q.orderNo });
+        if (succeededByCode(res)) cashier.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? cashier.amount);
       } else {
-        const res = await matchOrderDetail({ orderNo: s.q.orderNo });
+        const res = await matchOrderDetail({ orderNo: cashier.q.orderNo });
         if (succeededByCode(res)) {
-          s.amount = Number(res.sellOrder?.totalAmount ?? s.amount);
-          s.matchOrderNo = res.sellOrder?.orderNo ?? '';
+          cashier.amount = Number(res.sellOrder?.totalAmount ?? cashier.amount);
+          cashier.matchOrderNo = res.sellOrder?.orderNo ?? '';
         }
       }
     } catch {
@@ -78,22 +78,22 @@ export function useCashier() {
 
   /** The payment info of the order, shaped as the payment flow reads it; undefined when refused. */
   async function payInfo(method: PayMethod): Promise<{ answer: PayAnswer; orderNo: string } | undefined> {
-    if (s.q.biz === payBizTypes.MALL) {
-      const res = await fetchAlipayMsg({ orderNo: s.q.orderNo, payType: method.payType });
+    if (cashier.q.biz === payBizTypes.MALL) {
+      const res = await fetchAlipayMsg({ orderNo: cashier.q.orderNo, payType: method.payType });
       if (!succeededByCode(res)) return void refused(res.errorMsg);
-      return { answer: res, orderNo: s.q.orderNo };
+      return { answer: res, orderNo: cashier.q.orderNo };
     }
-    const res = await payMatchOrder({ orderNo: s.matchOrderNo, payType: method.payType, address: s.q.exchangeAddressId });
+    const res = await payMatchOrder({ orderNo: cashier.matchOrderNo, payType: method.payType, address: cashier.q.exchangeAddressId });
     if (!succeededByCode(res)) return void refused(res.errorMsg);
     // the exchange answer names its WeChat Pay info `weChatInfo`; the flow reads `wechatOrderInfo`
-    return { answer: { ...res, wechatOrderInfo: res.weChatInfo }, orderNo: s.matchOrderNo };
+    return { answer: { ...res, wechatOrderInfo: res.weChatInfo }, orderNo: cashier.matchOrderNo };
   }
 
   function settled(method: PayMethod, ok: boolean) {
     if (ok) showToast({ title: '支付成功', icon: 'success' });
     else showToast({ title: '支付失败', icon: 'none' });
-    if (s.q.biz === payBizTypes.MALL) {
-      void navigateTo(buildUrl('/pages/counter/result', { orderNo: s.q.orderNo, res: ok ? 'success' : 'fail', payType: method.provider }));
+    if (cashier.q.biz === payBizTypes.MALL) {
+      void navigateTo(buildUrl('/pages/counter/result', { orderNo: cashier.q.orderNo, res: ok ? 'success' : 'fail', payType: method.provider }));
     } else {
       clearTimeout(backTimer);
       backTimer = setTimeout(() => void navigateBack({ delta: 2 }), EXCHANGE_BACK_DELAY_MS);
@@ -101,10 +101,10 @@ export function useCashier() {
   }
 
   async function pay() {
-    if (s.paying) return;
-    if (s.q.biz !== payBizTypes.MALL && s.q.biz !== payBizTypes.EXCHANGE) return;
-    const method = PAY_METHODS[s.chosen];
-    s.paying = true;
+    if (cashier.paying) return;
+    if (cashier.q.biz !== payBizTypes.MALL && cashier.q.biz !== payBizTypes.EXCHANGE) return;
+    const method = PAY_METHODS[cashier.chosen];
+    cashier.paying = true;
     let info: Awaited<ReturnType<typeof payInfo>>;
     try {
       info = await payInfo(method);
@@ -112,14 +112,14 @@ export function useCashier() {
       info = undefined;
     }
     if (!info) {
-      s.paying = false;
+      cashier.paying = false;
       return;
     }
     uniPay(method.providerIndex, info.answer, {
       iapOrderId: info.orderNo,
       successCallback: () => settled(method, true),
       failCallback: () => settled(method, false),
-      completeCallback: () => (s.paying = false),
+      completeCallback: () => (cashier.paying = false),
     });
   }
 
@@ -127,5 +127,5 @@ export function useCashier() {
     clearTimeout(backTimer);
   }
 
-  return { s, load, pay, unload, choose: (i: number) => (s.chosen = i) };
+  return { cashier, load, pay, unload, choose: (i: number) => (cashier.chosen = i) };
 }

@@ -12,7 +12,7 @@ export type CouponView = Coupon & { validTermStampFormat: string; showHelp: bool
 const TOAST_MS = 2000;
 
 export function useCoupons() {
-  const s = reactive({
+  const tickets = reactive({
     active: 0,
     counts: ['', '', ''] as Array<number | string>,
     loading: true,
@@ -37,7 +37,7 @@ export function useCoupons() {
     try {
       const res = await fetchTicketBanner();
       if (!succeededByCode(res)) return;
-      s.banner = {
+      tickets.banner = {
         inWhiteList: res.inWhiteList,
         whiteListStartTime: res.whiteListStartTime,
         whiteListEndTime: res.whiteListEndTime,
@@ -52,28 +52,28 @@ export function useCoupons() {
   }
 
   async function loadCoupons(index: number) {
-    s.active = index;
-    s.loading = true;
+    tickets.active = index;
+    tickets.loading = true;
     const mine = ++request;
     try {
       const res = await queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state: COUPON_TABS[index].state });
       if (mine !== request || !succeededByCode(res)) return;
       const list = res.couponList ?? [];
-      s.noData = list.length === 0;
-      s.list = list.map((c: Coupon) => ({ ...c, validTermStampFormat: validTermFormat(c.validTermStamp ?? ''), showHelp: false }));
+      tickets.noData = list.length === 0;
+      tickets.list = list.map((c: Coupon) => ({ ...c, validTermStampFormat: validTermFormat(c.validTermStamp ?? ''), showHelp: false }));
     } catch {
       // the list stays as it was
     } finally {
-      if (mine === request) s.loading = false;
+      if (mine === request) tickets.loading = false;
     }
   }
 
   async function loadCounts() {
-    s.code = '';
+    tickets.code = '';
     try {
       const res = await queryAppraisalCouponCount();
       if (!succeededByMessage(res)) return;
-      s.counts = [res.unusedCount, res.usedCount, res.expireCount];
+      tickets.counts = [res.unusedCount, res.usedCount, res.expireCount];
     } catch {
       // the counts stay
     }
@@ -81,36 +81,36 @@ export function useCoupons() {
 
   function show() {
     void loadBanner();
-    void loadCoupons(s.active);
+    void loadCoupons(tickets.active);
     void loadCounts();
   }
 
   async function redeem() {
-    if (s.redeeming) return;
-    if (!s.code) {
+    if (tickets.redeeming) return;
+    if (!tickets.code) {
       showToast({ title: '请输入鉴别券码', icon: 'none', duration: TOAST_MS });
       return;
     }
-    s.redeeming = true;
+    tickets.redeeming = true;
     try {
-      const res = await exchangeAppraisalCoupont({ couponCode: s.code });
+      const res = await exchangeAppraisalCoupont({ couponCode: tickets.code });
       if (succeededByCode(res)) {
         showToast({ title: '兑换成功', icon: 'none', duration: TOAST_MS });
         void loadCounts();
-        void loadCoupons(s.active);
+        void loadCoupons(tickets.active);
       } else {
         showToast({ title: res.errorMsg, icon: 'none', duration: TOAST_MS });
       }
     } catch {
       // the request layer shows the failure
     } finally {
-      s.redeeming = false;
+      tickets.redeeming = false;
     }
   }
 
   function toggleHelp(c: CouponView) {
     const open = !c.showHelp;
-    for (const other of s.list) other.showHelp = false;
+    for (const other of tickets.list) other.showHelp = false;
     c.showHelp = open;
   }
 
@@ -124,7 +124,7 @@ export function useCoupons() {
   }
 
   return {
-    s,
+    tickets,
     show,
     redeem,
     toggleHelp,

@@ -38,57 +38,57 @@ export function createDirectory(query: Record<string, string>) {
 
 export type Directory = ReturnType<typeof createDirectory>;
 
-export function listBody(d: Directory): Record<string, unknown> {
-  const body: Record<string, unknown> = { pageSize: d.pageSize, pageNum: d.pageNum };
-  if (d.isShowAll) {
-    body.kindId = d.tabs[d.tabIndex]?.categoryID ?? 0;
+export function listBody(directory: Directory): Record<string, unknown> {
+  const body: Record<string, unknown> = { pageSize: directory.pageSize, pageNum: directory.pageNum };
+  if (directory.isShowAll) {
+    body.kindId = directory.tabs[directory.tabIndex]?.categoryID ?? 0;
   } else {
-    body.kindId = d.kindId;
-    if (isSet(d.brandId)) body.brandId = d.brandId;
-    if (isSet(d.seriesId)) body.seriesId = d.seriesId;
-    if (d.searchText) body.appraiser_name = d.searchText;
+    body.kindId = directory.kindId;
+    if (isSet(directory.brandId)) body.brandId = directory.brandId;
+    if (isSet(directory.seriesId)) body.seriesId = directory.seriesId;
+    if (directory.searchText) body.appraiser_name = directory.searchText;
   }
   return body;
 }
 
-export async function getAppraiserList(d: Directory, restart: boolean): Promise<void> {
-  if (restart) d.pageNum = 1;
-  const page = d.pageNum;
-  const body = listBody(d);
-  d.isLoading = true;
+export async function getAppraiserList(directory: Directory, restart: boolean): Promise<void> {
+  if (restart) directory.pageNum = 1;
+  const page = directory.pageNum;
+  const body = listBody(directory);
+  directory.isLoading = true;
   showLoading({ title: '加载中...', mask: true });
   try {
     const res = await getAppraiser2List(body);
     if (succeededByCode(res)) {
-      d.total = Number(res.total) || 0;
+      directory.total = Number(res.total) || 0;
       const rows = res.appraiserInfo;
-      d.appraiserList = page === 1 ? rows : [...d.appraiserList, ...rows];
-      d.pageNum = page + 1;
+      directory.appraiserList = page === 1 ? rows : [...directory.appraiserList, ...rows];
+      directory.pageNum = page + 1;
     }
   } catch {
     /* the request layer has shown its toast; the list stays */
   } finally {
     hideLoading();
-    d.isLoading = false;
+    directory.isLoading = false;
   }
 }
 
-export async function loadTabs(d: Directory): Promise<void> {
+export async function loadTabs(directory: Directory): Promise<void> {
   try {
     const res = await publicKinds({ serviceType: 10 });
-    if (succeededByCode(res)) d.tabs = [{ name: '全部', categoryID: 0, imageInfo: null }, ...res.kindInfos];
+    if (succeededByCode(res)) directory.tabs = [{ name: '全部', categoryID: 0, imageInfo: null }, ...res.kindInfos];
   } catch {
     /* tabs stay as they were */
   }
 }
 
-export function canLoadMore(d: Directory): boolean {
-  return !d.isLoading && d.appraiserList.length < d.total;
+export function canLoadMore(directory: Directory): boolean {
+  return !directory.isLoading && directory.appraiserList.length < directory.total;
 }
 
 /** Filtered mode: the guide for the item already picked, with this appraiser. */
-export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): RouteUrl {
-  const p = d.params;
+export function guideUrl(directory: Directory, entry: Pick<AppraiserEntry, 'id'>): RouteUrl {
+  const p = directory.params;
   return buildUrl('/pages/identify/guide', {
     op: p.op,
     brandCnName: p.brandCnName ?? 'undefined',
@@ -103,10 +103,10 @@ export function guideUrl(d: Directory, entry: Pick<AppraiserEntry, 'id'>): Route
 }
 
 /** Show-all mode: the brand page on the human road for this appraiser. */
-export function brandUrl(d: Directory, kind: KindRecord): RouteUrl {
+export function brandUrl(directory: Directory, kind: KindRecord): RouteUrl {
   return buildUrl('/pages/common/select/single-brand', {
     op: BASE_SERVER_NAME.IDNETIFY,
-    appraiserId: d.appraiserId ?? '',
+    appraiserId: directory.appraiserId ?? '',
     categoryID: kind.categoryID,
     alenum: 1,
   });
@@ -114,9 +114,9 @@ export function brandUrl(d: Directory, kind: KindRecord): RouteUrl {
 
 export type FooterState = 'none' | 'loading' | 'more' | 'end';
 
-export function footerState(d: Directory): FooterState {
-  const n = d.appraiserList.length;
-  if (n && n < d.total) return d.isLoading ? 'loading' : 'more';
-  if (n === d.total && d.total !== 0) return 'end';
+export function footerState(directory: Directory): FooterState {
+  const n = directory.appraiserList.length;
+  if (n && n < directory.total) return directory.isLoading ? 'loading' : 'more';
+  if (n === directory.total && directory.total !== 0) return 'end';
   return 'none';
 }

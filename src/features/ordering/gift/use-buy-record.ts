@@ -16,7 +16,7 @@ function view(r: Bought): BoughtCard {
 }
 
 export function useBuyRecord() {
-  const s = reactive({
+  const bought = reactive({
     cards: [] as BoughtCard[],
     certificates: [] as BoughtCard[],
     expired: [] as BoughtCard[],
@@ -26,14 +26,14 @@ export function useBuyRecord() {
     try {
       const res = await cardOrderList();
       if (!succeededByCode(res)) return;
-      s.cards = (res.ApiCardOrderCardBase ?? []).map(view);
-      s.certificates = (res.ApiCardOrderPkgBase ?? []).map(view);
-      s.expired = (res.ApiCardOrderFailureBase ?? []).map(view);
+      bought.cards = (res.ApiCardOrderCardBase ?? []).map(view);
+      bought.certificates = (res.ApiCardOrderPkgBase ?? []).map(view);
+      bought.expired = (res.ApiCardOrderFailureBase ?? []).map(view);
     } catch {
       // the lists stay as they were
     }
   }
 
-  const empty = () => !s.cards.length && !s.certificates.length && !s.expired.length;
-  return { s, show, empty };
+  const empty = () => !bought.cards.length && !bought.certificates.length && !bought.expired.length;
+  return { bought, show, empty };
 }

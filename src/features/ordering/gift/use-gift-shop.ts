@@ -23,7 +23,7 @@ export function agreementUrl(): RouteUrl {
 }
 
 export function useGiftShop() {
-  const s = reactive({
+  const shelf = reactive({
     header: { AvatarHDImage: '', NickName: '', PhoneNum: '', ApiCardOrderBase: [] } as Pick<
       Header,
       'AvatarHDImage' | 'NickName' | 'PhoneNum' | 'ApiCardOrderBase'
@@ -40,7 +40,7 @@ export function useGiftShop() {
     try {
       const res = await cardTopGet();
       if (!succeededByCode(res)) return;
-      s.header = {
+      shelf.header = {
         AvatarHDImage: res.AvatarHDImage,
         NickName: res.NickName,
         PhoneNum: res.PhoneNum,
@@ -52,15 +52,15 @@ export function useGiftShop() {
   }
 
   async function loadPackages(index: number) {
-    s.activeTab = index;
-    const tab = s.tabList[index];
+    shelf.activeTab = index;
+    const tab = shelf.tabList[index];
     if (!tab) return;
     try {
       const res = await cardListGet({ CardType: Number(tab.id) });
       // a tab tapped meanwhile owns the list
-      if (!succeededByCode(res) || s.activeTab !== index) return;
-      s.packages = res.ApiCardBase.map((p) => ({ ...p, showDetail: false }));
-      s.chosenIndex = 0;
+      if (!succeededByCode(res) || shelf.activeTab !== index) return;
+      shelf.packages = res.ApiCardBase.map((p) => ({ ...p, showDetail: false }));
+      shelf.chosenIndex = 0;
     } catch {
       // unchanged
     }
@@ -70,7 +70,7 @@ export function useGiftShop() {
     try {
       const res = await cardTabList();
       if (!succeededByCode(res) || !res.tabList?.length) return;
-      s.tabList = res.tabList;
+      shelf.tabList = res.tabList;
       await loadPackages(0);
     } catch {
       // unchanged
@@ -78,32 +78,32 @@ export function useGiftShop() {
   }
 
   function show() {
-    if (!s.tabList.length) {
+    if (!shelf.tabList.length) {
       void loadHeader();
       void loadTabs();
     }
-    if (local.get(AGREEMENT_KEY) === true) s.ticked = true;
+    if (local.get(AGREEMENT_KEY) === true) shelf.ticked = true;
   }
 
   function toggleTick() {
-    s.ticked = !s.ticked;
-    local.set(AGREEMENT_KEY, s.ticked);
+    shelf.ticked = !shelf.ticked;
+    local.set(AGREEMENT_KEY, shelf.ticked);
   }
 
-  const chosen = (): GiftPackage | undefined => s.packages[s.chosenIndex];
+  const chosen = (): GiftPackage | undefined => shelf.packages[shelf.chosenIndex];
 
   async function buy() {
-    if (s.buying) return;
-    if (!s.ticked) {
+    if (shelf.buying) return;
+    if (!shelf.ticked) {
       showToast({ title: '请先阅读并勾选《鉴别礼包服务协议》', icon: 'none' });
       return;
     }
     const pkg = chosen();
-    s.buying = true;
+    shelf.buying = true;
     let orderNo: string;
     let answer: Awaited<ReturnType<typeof appPay3>> | undefined;
     try {
-      const order = await cardOrderCreate({ Nickname: s.header.NickName, PhoneNum: s.header.PhoneNum, CardBaseId: pkg?.Id });
+      const order = await cardOrderCreate({ Nickname: shelf.header.NickName, PhoneNum: shelf.header.PhoneNum, CardBaseId: pkg?.Id });
       if (!succeededByCode(order)) {
         showToast({ title: order.errorMsg, icon: 'none' });
         return;
@@ -118,7 +118,7 @@ export function useGiftShop() {
     } catch {
       return;
     } finally {
-      if (!answer) s.buying = false;
+      if (!answer) shelf.buying = false;
     }
     uniPay(WECHAT, answer, {
       iapOrderId: orderNo,
@@ -128,18 +128,18 @@ export function useGiftShop() {
         void loadHeader();
       },
       failCallback: (f) => showToast({ title: `支付失败${f?.message || '!!'}`, icon: 'none' }),
-      completeCallback: () => (s.buying = false),
+      completeCallback: () => (shelf.buying = false),
     });
   }
 
   return {
-    s,
+    shelf,
     show,
     chosen,
     toggleTick,
     buy,
     selectTab: (i: number) => void loadPackages(i),
-    choose: (i: number) => (s.chosenIndex = i),
+    choose: (i: number) => (shelf.chosenIndex = i),
     openAgreement: () => void navigateTo(agreementUrl()),
     openRecords: () => void navigateTo('/pages/subPackages/personal/identify-gift-package/buy-record'),
   };

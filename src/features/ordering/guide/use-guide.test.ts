@@ -50,13 +50,13 @@ describe('guide', () => {
     await flush();
     expect(m.points.mock.calls[0][0]).toEqual({ categoryEnum: 2, categoryID: 5001, appraisalType: 2, fromIap: true, appraisalTypeEnum: 2, appraiserId: 201 });
     expect(g.list.value).toHaveLength(9);
-    expect(g.s.padding).toBe(3);
+    expect(g.guide.padding).toBe(3);
     expect(store.originPoints).toHaveLength(9);
     m.points.mockResolvedValueOnce(answer(4, { mustNum: 3 }));
     g.refresh();
     await flush();
     expect(g.list.value).toHaveLength(9);
-    expect(g.s.mustNum).toBe(3);
+    expect(g.guide.mustNum).toBe(3);
   });
 
   it('a failed point list leaves the page unbuilt; a report-page guide sends null for the kind of appraisal', async () => {
@@ -65,7 +65,7 @@ describe('guide', () => {
     m.points.mockRejectedValueOnce(new Error('net'));
     g.refresh();
     await flush();
-    expect(g.s.built).toBe(false);
+    expect(g.guide.built).toBe(false);
     expect(m.points.mock.calls[0][0]).toMatchObject({ appraisalTypeEnum: null, appraisalType: 1 });
     expect(m.points.mock.calls[0][0]).not.toHaveProperty('appraiserId');
     m.points.mockResolvedValueOnce(answer(2));

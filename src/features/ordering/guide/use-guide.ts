@@ -32,7 +32,7 @@ import { say } from '@/core/language';
 
 export function useGuide() {
   const store = useAppStore();
-  const s = reactive({
+  const guide = reactive({
     q: readGuideQuery({}),
     isInChina: true,
     built: false,
@@ -51,10 +51,10 @@ export function useGuide() {
   });
 
   const list = computed(() => currentList(store));
-  const ready = computed(() => isReady(list.value, s.mustNum));
+  const ready = computed(() => isReady(list.value, guide.mustNum));
 
   function load(query: Record<string, string>): GuideQuery {
-    s.q = readGuideQuery(query);
+    guide.q = readGuideQuery(query);
     // A reload (or a restored web view) takes back the appraisal it was preparing, and so does
     // the guide that a capture page left alone by a reload goes back to; any other visit starts
     // with no list of an earlier order.
@@ -64,14 +64,14 @@ export function useGuide() {
       const entries = restoredEntries(kept.entries);
       savePoints(store, entries);
       saveOriginPoints(store, entries.map((e) => removePhoto({ ...e, said: '' })));
-      s.padding = paddingCells(entries.length);
-      s.built = true;
+      guide.padding = paddingCells(entries.length);
+      guide.built = true;
     } else {
       store.setPoints([]);
       store.setOriginPoints([]);
     }
     keepPointsFor(query, kept?.orderNo);
-    return s.q;
+    return guide.q;
   }
 
   /** The guide closes: the appraisal it prepared is over (a reload runs no unload). */
@@ -80,7 +80,7 @@ export function useGuide() {
   }
 
   function askSignIn() {
-    const cn = s.isInChina;
+    const cn = guide.isInChina;
     showModal({
       title: say({ cn: '鉴定须知', en: 'Identification Instructions' }, cn),
       content: cn
@@ -96,9 +96,9 @@ export function useGuide() {
 
   function refresh() {
     getAllStatus({}, () => undefined)
-      .then((res) => (s.showIdentifyPackageEnterance = res.Status === 1))
+      .then((res) => (guide.showIdentifyPackageEnterance = res.Status === 1))
       .catch(() => undefined);
-    const q = s.q;
+    const q = guide.q;
     const body: Record<string, unknown> = {
       categoryEnum: Number(q.categoryEnum) || 0,
       categoryID: q.categoryId,
@@ -109,29 +109,29 @@ export function useGuide() {
     if (q.appraiserId) body.appraiserId = appraiserIdNumber(q.appraiserId);
     appraisalPointList(body, { loginCallBack: askSignIn })
       .then((res) => {
-        s.kindId = res.kindId ?? 0;
-        s.hasDailyFree = !!res.hasDailyFree;
-        s.freeNum = Number(res.freeNum) || 0;
-        s.runOutText = res.runOutText ?? '';
-        s.bubbleText = res.bubbleText ?? '';
-        s.mustNum = mustNumOf(res);
-        if (!s.built) {
+        guide.kindId = res.kindId ?? 0;
+        guide.hasDailyFree = !!res.hasDailyFree;
+        guide.freeNum = Number(res.freeNum) || 0;
+        guide.runOutText = res.runOutText ?? '';
+        guide.bubbleText = res.bubbleText ?? '';
+        guide.mustNum = mustNumOf(res);
+        if (!guide.built) {
           const entries = buildEntries(res.totalPointInfos);
           savePoints(store, entries);
           saveOriginPoints(store, entries);
-          s.padding = paddingCells(entries.length);
+          guide.padding = paddingCells(entries.length);
         }
-        s.activityName = res.activityName ?? '';
-        s.buttonText = res.buttonText ?? '';
-        s.ticketActivity = !!res.ticketActivity;
-        s.activityURL = res.activityURL ?? '';
-        s.built = true;
+        guide.activityName = res.activityName ?? '';
+        guide.buttonText = res.buttonText ?? '';
+        guide.ticketActivity = !!res.ticketActivity;
+        guide.activityURL = res.activityURL ?? '';
+        guide.built = true;
       })
       .catch(() => undefined);
   }
 
   function openCapture(index: number) {
-    const q = s.q;
+    const q = guide.q;
     navigateTo(
       buildUrl('/pages/identify/take-photo', {
         op: q.op,
@@ -142,10 +142,10 @@ export function useGuide() {
         byHuman: q.human ? 'true' : 'false',
         appraiserId: q.appraiserId,
         guideName: q.name,
-        freeNum: s.freeNum,
-        mustNum: s.mustNum,
+        freeNum: guide.freeNum,
+        mustNum: guide.mustNum,
         appraisalTypeEnum: q.appraisalTypeEnum ?? undefined,
-        showIdentifyPackageEnterance: s.showIdentifyPackageEnterance ? '1' : '',
+        showIdentifyPackageEnterance: guide.showIdentifyPackageEnterance ? '1' : '',
         jump: q.jump + 1,
       }),
     ).catch(warnRefused);
@@ -161,41 +161,41 @@ export function useGuide() {
 
   function openNewbie() {
     navigateTo(
-      buildUrl('/pages/identify/newbie', { name: s.q.name, categoryEnum: s.q.categoryEnum, key: s.q.categoryId }),
+      buildUrl('/pages/identify/newbie', { name: guide.q.name, categoryEnum: guide.q.categoryEnum, key: guide.q.categoryId }),
     ).catch(warnRefused);
   }
 
   function openAgreement() {
     const h5 = H5_DOCUMENT_HOST();
-    const path = s.isInChina ? 'static-html/quill/app_common_appraisal_policy' : 'static-html/quill/app_common_appraisal_policy_en';
+    const path = guide.isInChina ? 'static-html/quill/app_common_appraisal_policy' : 'static-html/quill/app_common_appraisal_policy_en';
     navigateTo(buildUrl('/pages/h5/index', { url: `${h5}/${path}` })).catch(warnRefused);
   }
 
   function openActivity() {
-    if (!s.activityURL) {
+    if (!guide.activityURL) {
       showToast({ title: '活动地址丢了啊~', icon: 'none' });
       return;
     }
-    navigateTo(buildUrl('/pages/h5/index', { url: s.activityURL })).catch(warnRefused);
+    navigateTo(buildUrl('/pages/h5/index', { url: guide.activityURL })).catch(warnRefused);
   }
 
   async function submit() {
     const l = list.value;
-    const refusal = submitRefusal(l, s.mustNum);
+    const refusal = submitRefusal(l, guide.mustNum);
     if (refusal) {
       await showModal({ content: refusal, showCancel: false, confirmText: '我知道了', confirmColor: '#1d1d1d' });
       return;
     }
     await submitOrder({
       list: l,
-      human: s.q.human,
-      isZj: s.q.isZj,
-      appraiserId: s.q.appraiserId,
-      jump: s.q.jump,
-      kindId: s.kindId,
+      human: guide.q.human,
+      isZj: guide.q.isZj,
+      appraiserId: guide.q.appraiserId,
+      jump: guide.q.jump,
+      kindId: guide.kindId,
       from: 'guide',
     });
   }
 
-  return { s, list, ready, load, unload, refresh, openCapture, remove, openNewbie, openAgreement, openActivity, submit };
+  return { guide, list, ready, load, unload, refresh, openCapture, remove, openNewbie, openAgreement, openActivity, submit };
 }

@@ -55,24 +55,24 @@ const FETCH_FAILED = {
 };
 
 export function useResult() {
-  const s = reactive({
+  const result = reactive({
     q: readResultQuery({}),
     isInChina: true,
     kindID: '' as number | string,
     paying: false,
   });
-  const cn = () => s.isInChina;
+  const cn = () => result.isInChina;
 
   function orderDialog(text: string) {
     return showModal({ title: cn() ? ORDER_EXCEPTION.cn : ORDER_EXCEPTION.en, content: text, showCancel: false });
   }
 
   function load(query: Record<string, string>) {
-    s.q = readResultQuery(query);
-    s.isInChina = readInChina();
-    fetchAppraisalReportDetailInPayPage({ OAID: s.q.OAID })
+    result.q = readResultQuery(query);
+    result.isInChina = readInChina();
+    fetchAppraisalReportDetailInPayPage({ OAID: result.q.OAID })
       .then((res) => {
-        if (succeededByCode(res)) s.kindID = res.kindID ?? '';
+        if (succeededByCode(res)) result.kindID = res.kindID ?? '';
         else orderDialog(res.errorMsg || '网络异常(3469890)');
       })
       .catch(() => {
@@ -82,7 +82,7 @@ export function useResult() {
   }
 
   function viewReport() {
-    redirectTo(reportUrl(s.q)).catch(warnRefused);
+    redirectTo(reportUrl(result.q)).catch(warnRefused);
   }
   function backHome() {
     switchTab('/pages/ai-service/index').catch(warnRefused);
@@ -95,18 +95,18 @@ export function useResult() {
   }
 
   async function payAgain() {
-    if (s.paying) return;
-    s.paying = true;
+    if (result.paying) return;
+    result.paying = true;
     try {
       let answer: Awaited<ReturnType<typeof appPay3>>;
       try {
-        answer = await appPay3({ orderNo: s.q.orderNo, payType: 1, source: 2 });
+        answer = await appPay3({ orderNo: result.q.orderNo, payType: 1, source: 2 });
       } catch {
         return;
       }
       if (!succeededByCode(answer)) return;
       let redirected: Promise<void> | null = null;
-      await payWithOutcome(answer, { iapOrderId: s.q.orderNo, iapKindId: s.kindID }, (o) => {
+      await payWithOutcome(answer, { iapOrderId: result.q.orderNo, iapKindId: result.kindID }, (o) => {
         const ok = o.ok;
         showToast({
           title: ok ? (cn() ? '支付成功' : 'Payment succeeded') : cn() ? '支付失败' : 'Payment failed',
@@ -114,16 +114,16 @@ export function useResult() {
         });
         redirected = new Promise<void>((r) =>
           setTimeout(() => {
-            redirectTo(againUrl(s.q, ok)).catch(warnRefused);
+            redirectTo(againUrl(result.q, ok)).catch(warnRefused);
             r();
           }, 1200),
         );
       });
       if (redirected) await redirected;
     } finally {
-      s.paying = false;
+      result.paying = false;
     }
   }
 
-  return { s, load, viewReport, backHome, myRecords, back, payAgain };
+  return { result, load, viewReport, backHome, myRecords, back, payAgain };
 }

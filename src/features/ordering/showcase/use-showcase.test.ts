@@ -34,14 +34,14 @@ describe('showcase paging', () => {
     expect(api.pages.map((p) => p.pageNum)).toEqual([1, 2]);
     api.pages[1].settle(false);
     await flush();
-    expect(v.s.pageNum).toBe(1);
+    expect(v.showcase.pageNum).toBe(1);
     v.reachBottom();
     api.pages[2].settle(true);
     await flush();
     v.reachBottom();
     api.pages[3].settle(true);
     await flush();
-    expect(v.s.recordList.map((r) => r.nickname)).toEqual(['p1', 'p2', 'p3']);
+    expect(v.showcase.recordList.map((r) => r.nickname)).toEqual(['p1', 'p2', 'p3']);
     v.reachBottom();
     expect(api.pages).toHaveLength(4);
   });
@@ -57,7 +57,7 @@ describe('showcase paging', () => {
     await flush();
     api.pages[1].settle(true);
     await flush();
-    expect(v.s.recordList.map((r) => r.nickname)).toEqual(['p1']);
-    expect(v.s.pageNum).toBe(1);
+    expect(v.showcase.recordList.map((r) => r.nickname)).toEqual(['p1']);
+    expect(v.showcase.pageNum).toBe(1);
   });
 });

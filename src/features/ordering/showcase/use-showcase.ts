@@ -11,7 +11,7 @@ export const PAGE_SIZE = 10;
 export const FLOAT_BUTTON_OFFSET = 300;
 
 export function useShowcase() {
-  const s = reactive({
+  const showcase = reactive({
     appraisalCount: 0,
     fakeRate: 0,
     realRanks: [] as Rank[],
@@ -28,19 +28,19 @@ export function useShowcase() {
   let loading = false;
 
   function choose(index: number) {
-    s.chooseIndex = index;
-    s.chooseList = index === 0 ? s.realRanks : s.fakeRanks;
+    showcase.chooseIndex = index;
+    showcase.chooseList = index === 0 ? showcase.realRanks : showcase.fakeRanks;
   }
 
   async function loadFigures() {
     try {
       const res = await fetchServiceHomePage();
       if (!succeededByCode(res)) return;
-      s.appraisalCount = res.appraisalCount;
-      s.fakeRate = res.fakeRate;
-      s.realRanks = res.realRanks;
-      s.fakeRanks = res.fakeRanks;
-      choose(s.chooseIndex);
+      showcase.appraisalCount = res.appraisalCount;
+      showcase.fakeRate = res.fakeRate;
+      showcase.realRanks = res.realRanks;
+      showcase.fakeRanks = res.fakeRanks;
+      choose(showcase.chooseIndex);
     } catch {
       // the operation shows its own toast; the page keeps what it shows
     }
@@ -52,9 +52,9 @@ export function useShowcase() {
     try {
       const res = await fetchSelectedAppraisal({ pageNum, pageSize: PAGE_SIZE });
       if (mine !== generation || !succeededByCode(res)) return;
-      s.isEnd = res.isEnd;
-      s.recordList = append ? [...s.recordList, ...res.selectedAppraisalRecord] : res.selectedAppraisalRecord;
-      s.pageNum = pageNum;
+      showcase.isEnd = res.isEnd;
+      showcase.recordList = append ? [...showcase.recordList, ...res.selectedAppraisalRecord] : res.selectedAppraisalRecord;
+      showcase.pageNum = pageNum;
     } catch {
       // shown by the operation's toast
     } finally {
@@ -68,13 +68,13 @@ export function useShowcase() {
   }
 
   function reachBottom() {
-    if (s.isEnd || loading) return;
-    void loadPage(s.pageNum + 1, true);
+    if (showcase.isEnd || loading) return;
+    void loadPage(showcase.pageNum + 1, true);
   }
 
   function scrolled(offset: number) {
-    s.showBtn = offset > FLOAT_BUTTON_OFFSET;
+    showcase.showBtn = offset > FLOAT_BUTTON_OFFSET;
   }
 
-  return { s, show, reachBottom, scrolled, choose };
+  return { showcase, show, reachBottom, scrolled, choose };
 }
