@@ -12,14 +12,14 @@ export type OwnRanking = NonNullable<RankingAnswer['appraiserInfo']>;
 export const RANKING_PAGE_SIZE = 25;
 
 export function useHub() {
-  const s = reactive({ name: '', image: '' });
+  const appraiser = reactive({ name: '', image: '' });
   async function load() {
     clearBadge();
     try {
       const res = await requestAppraisalInfo();
       if (res.appraiserName && res.image) {
-        s.name = res.appraiserName;
-        s.image = res.image;
+        appraiser.name = res.appraiserName;
+        appraiser.image = res.image;
       } else {
         showToast({ title: '获取鉴定师信息失败', icon: 'none' });
       }
@@ -27,18 +27,18 @@ export function useHub() {
       // the operation showed its toast; the card stays empty
     }
   }
-  return { s, load };
+  return { appraiser, load };
 }
 
 export function useGrade() {
-  const s = reactive({ rows: [] as GradeRow[], icons: {} as Record<number, string> });
+  const grades = reactive({ rows: [] as GradeRow[], icons: {} as Record<number, string> });
 
   async function loadIcons() {
     try {
       const res = await requestKindLst();
-      const icons = { ...s.icons };
+      const icons = { ...grades.icons };
       for (const k of res.Kindinfo ?? []) icons[k.kindId] = k.image;
-      s.icons = icons;
+      grades.icons = icons;
     } catch {
       // the icons stay blank
     }
@@ -47,7 +47,7 @@ export function useGrade() {
   async function loadGrades() {
     try {
       const res = await getGrade();
-      s.rows = res.integralList ?? [];
+      grades.rows = res.integralList ?? [];
     } catch {
       // the list stays as it was
     } finally {
@@ -56,13 +56,13 @@ export function useGrade() {
   }
 
   return {
-    s,
+    grades,
     start() {
       void loadIcons();
       void loadGrades();
     },
     pullDown() {
-      s.rows = [];
+      grades.rows = [];
       void loadGrades();
       void loadIcons();
     },
@@ -71,7 +71,7 @@ export function useGrade() {
 }
 
 export function useRankings() {
-  const s = reactive({
+  const ranking = reactive({
     kindId: '',
     rows: [] as RankingRow[],
     kindName: '',
@@ -89,14 +89,14 @@ export function useRankings() {
     loading = true;
     void showLoading({ title: '加载中' });
     try {
-      const res = await requestRankingInfo({ kindId: Number(s.kindId), pageSize: RANKING_PAGE_SIZE, pageNum: s.pageNum });
+      const res = await requestRankingInfo({ kindId: Number(ranking.kindId), pageSize: RANKING_PAGE_SIZE, pageNum: ranking.pageNum });
       if (mine !== generation || res.errMsg !== 'success') return;
       const rank = res.rank ?? [];
-      if (rank.length < RANKING_PAGE_SIZE) s.isEnd = true;
-      s.rows = [...s.rows, ...rank];
-      s.month = res.month;
-      s.kindName = res.kindName;
-      s.own = res.appraiserInfo ?? s.own;
+      if (rank.length < RANKING_PAGE_SIZE) ranking.isEnd = true;
+      ranking.rows = [...ranking.rows, ...rank];
+      ranking.month = res.month;
+      ranking.kindName = res.kindName;
+      ranking.own = res.appraiserInfo ?? ranking.own;
     } catch {
       // the operation showed its toast
     } finally {
@@ -107,21 +107,21 @@ export function useRankings() {
   }
 
   return {
-    s,
+    ranking,
     start(query: Record<string, string | undefined>) {
-      s.kindId = query.kindId ?? '';
+      ranking.kindId = query.kindId ?? '';
       void load();
     },
     reachBottom() {
-      if (s.isEnd || loading) return;
-      s.pageNum += 1;
+      if (ranking.isEnd || loading) return;
+      ranking.pageNum += 1;
       void load();
     },
     pullDown() {
       generation += 1;
-      s.rows = [];
-      s.pageNum = 1;
-      s.isEnd = false;
+      ranking.rows = [];
+      ranking.pageNum = 1;
+      ranking.isEnd = false;
       void load();
     },
   };

@@ -1,15 +1,24 @@
 // The month, kind and order-number filters of the centre's month lists.
 import { reactive } from 'vue';
 import { requestKindLst } from '@/api/appraiser';
-import { monthLabel, monthOf, monthText, type Month } from './centre-rules';
+import { monthOf, monthText, type Month } from './centre-rules';
 
 export const ALL_KINDS = '全部品类';
 
+/** What the filter bar shows and sets: month, kind (from the kinds offered) and order number. */
+export interface FilterChoice {
+  month: Month;
+  kinds: string[];
+  kindIds: Record<string, number>;
+  kind: string;
+  oaid: string;
+}
+
 export function useFilters(now: () => Date = () => new Date()) {
-  const f = reactive({
-    month: monthOf(now()) as Month,
-    kinds: [ALL_KINDS] as string[],
-    kindIds: { [ALL_KINDS]: 0 } as Record<string, number>,
+  const choice = reactive<FilterChoice>({
+    month: monthOf(now()),
+    kinds: [ALL_KINDS],
+    kindIds: { [ALL_KINDS]: 0 },
     kind: ALL_KINDS,
     oaid: '',
   });
@@ -18,9 +27,9 @@ export function useFilters(now: () => Date = () => new Date()) {
     try {
       const res = await requestKindLst();
       for (const k of res.Kindinfo ?? []) {
-        if (f.kindIds[k.kindName] !== undefined) continue;
-        f.kinds.push(k.kindName);
-        f.kindIds[k.kindName] = k.kindId;
+        if (choice.kindIds[k.kindName] !== undefined) continue;
+        choice.kinds.push(k.kindName);
+        choice.kindIds[k.kindName] = k.kindId;
       }
     } catch {
       // only "全部品类" stays
@@ -28,10 +37,9 @@ export function useFilters(now: () => Date = () => new Date()) {
   }
 
   return {
-    f,
+    choice,
     loadKinds,
-    monthText: () => monthText(f.month),
-    monthLabel: () => monthLabel(f.month),
-    kindId: () => f.kindIds[f.kind] ?? 0,
+    monthText: () => monthText(choice.month),
+    kindId: () => choice.kindIds[choice.kind] ?? 0,
   };
 }

@@ -27,7 +27,7 @@ export function useMonthPage<T, A>(options: {
   const list = createMonthList<T, A>({
     fetch: (pageNum) => {
       void showLoading({ title: '加载中' });
-      return options.fetch({ month: filters.monthText(), oaid: filters.f.oaid, kindId: filters.kindId(), pageNum, pageSize: PAGE_SIZE });
+      return options.fetch({ month: filters.monthText(), oaid: filters.choice.oaid, kindId: filters.kindId(), pageNum, pageSize: PAGE_SIZE });
     },
     items: options.items,
     onAnswer: options.onAnswer,
