@@ -46,7 +46,7 @@ describe('screening filter', () => {
     expect(announced[0].status).toBe(status);
     expect(d.getBrands).toHaveBeenCalledWith(null);
     expect(d.getSeries).toHaveBeenCalledWith(null);
-    expect(f.s.kindList[0]).toMatchObject({ name: '包袋', categoryID: 83 });
+    expect(f.screening.kindList[0]).toMatchObject({ name: '包袋', categoryID: 83 });
   });
 
   it('a restored record keeps kind, brand and series and loads both lists; the host fields pass through', async () => {
@@ -56,10 +56,10 @@ describe('screening filter', () => {
     await f.start();
     await flush();
     expect(announced).toEqual([stored]);
-    expect([f.s.kindName, f.s.brandName, f.s.seriesName]).toEqual(['包袋', 'Aurelle', '经典']);
+    expect([f.screening.kindName, f.screening.brandName, f.screening.seriesName]).toEqual(['包袋', 'Aurelle', '经典']);
     expect(d.getBrands).toHaveBeenCalledWith(83);
     expect(d.getSeries).toHaveBeenCalledWith(1001);
-    expect(f.s.filterData.seriesId).toBe(5001);
+    expect(f.screening.filterData.seriesId).toBe(5001);
   });
 
   it('changing the kind in the full popup empties brand and series and loads the new brands', async () => {
@@ -71,14 +71,14 @@ describe('screening filter', () => {
     d.getBrands.mockClear();
     f.toggleKind({ name: '美妆', categoryID: 88 });
     await flush();
-    expect(f.s.filterData).toMatchObject({ kindId: 88, kindName: '美妆', brandId: null, seriesId: null });
+    expect(f.screening.filterData).toMatchObject({ kindId: 88, kindName: '美妆', brandId: null, seriesId: null });
     expect(d.getBrands).toHaveBeenCalledWith(88);
     expect(announced).toHaveLength(1); // the popup's choices wait for its close
-    f.toggleBrand(f.s.brandList[1]);
+    f.toggleBrand(f.screening.brandList[1]);
     await flush();
     expect(announced.at(-1)).toMatchObject({ kindId: 88, brandId: 2, brandName: 'berrin' });
     expect(d.getSeries).toHaveBeenLastCalledWith(2);
-    expect(f.s.brandIndexList[1].items.map((b) => b.name)).toEqual(['berrin']);
+    expect(f.screening.brandIndexList[1].items.map((b) => b.name)).toEqual(['berrin']);
   });
 
   it("a late answer for an earlier kind does not overwrite the later kind's brands; a series ask does not drop a brand answer", async () => {
@@ -91,15 +91,15 @@ describe('screening filter', () => {
     f.confirmKind({ name: '包袋', categoryID: 83 });
     f.confirmKind({ name: '美妆', categoryID: 88 });
     // the series of a brand asked meanwhile answers first
-    f.s.filterData.brandId = 7;
+    f.screening.filterData.brandId = 7;
     await flush();
     waiting[1](group('Velora'));
     await flush();
     waiting[0](group('Aurelle', 'berrin'));
     await flush();
-    expect(f.s.brandList.map((b) => b.name)).toEqual(['Velora']);
-    expect(f.s.brandIndexList[21].items.map((b) => b.name)).toEqual(['Velora']);
-    expect(f.s.seriesList.map((x) => x.name)).toEqual(['经典']);
+    expect(f.screening.brandList.map((b) => b.name)).toEqual(['Velora']);
+    expect(f.screening.brandIndexList[21].items.map((b) => b.name)).toEqual(['Velora']);
+    expect(f.screening.seriesList.map((x) => x.name)).toEqual(['经典']);
   });
 
   it('picking the current status or kind again means any', async () => {
@@ -110,7 +110,7 @@ describe('screening filter', () => {
     expect(announced.at(-1)!.status).toBe(0);
     f.toggleStatus(2);
     f.toggleStatus(2);
-    expect(f.s.filterData.status).toBeNull();
+    expect(f.screening.filterData.status).toBeNull();
     f.confirmKind({ name: '包袋', categoryID: 83 });
     expect(announced.at(-1)).toMatchObject({ kindId: 83, kindName: '包袋' });
     f.confirmKind({ name: '包袋', categoryID: 83 });
@@ -125,14 +125,14 @@ describe('screening filter', () => {
     await flush();
     f.toggleSeries({ name: '经典', categoryID: 1 });
     expect(announced.at(-1)).toMatchObject({ brandId: 1, brandName: 'Aurelle', seriesId: null, seriesName: null });
-    expect(f.s.seriesName).toBe('');
+    expect(f.screening.seriesName).toBe('');
     f.toggleSeries({ name: '经典', categoryID: 1 });
     f.toggleBrand({ name: 'berrin', categoryID: 2 });
     expect(announced.at(-1)).toMatchObject({ kindId: 83, brandId: 2, brandName: 'berrin', seriesId: null, seriesName: null });
-    expect([f.s.brandName, f.s.seriesName]).toEqual(['berrin', '']);
+    expect([f.screening.brandName, f.screening.seriesName]).toEqual(['berrin', '']);
     f.toggleBrand({ name: 'berrin', categoryID: 2 });
     expect(announced.at(-1)).toMatchObject({ kindId: 83, kindName: '包袋', brandId: null, brandName: null });
-    expect(f.s.brandName).toBe('');
+    expect(f.screening.brandName).toBe('');
   });
 
   it('reset empties everything to any status and announces nothing by itself', async () => {

@@ -112,7 +112,7 @@ export interface ScreeningDeps {
 
 /** The screening filter's state and actions, without its view. */
 export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
-  const s = reactive({
+  const screening = reactive({
     filterData: startFilter(ifPool),
     // names shown on the quick buttons
     kindName: '' as string,
@@ -129,24 +129,24 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
   type Level = 'kind' | 'brand' | 'series';
   /** Picks the item at its level, or clears the level when the item is its current pick; true when picked. */
   function pick(level: Level, item: Category): boolean {
-    if (s.filterData[`${level}Id`] === item.categoryID) {
-      s.filterData[`${level}Id`] = null;
+    if (screening.filterData[`${level}Id`] === item.categoryID) {
+      screening.filterData[`${level}Id`] = null;
       clearName(level);
       return false;
     }
-    s.filterData[`${level}Id`] = item.categoryID;
-    s.filterData[`${level}Name`] = item.name;
-    s[`${level}Name`] = item.name;
+    screening.filterData[`${level}Id`] = item.categoryID;
+    screening.filterData[`${level}Name`] = item.name;
+    screening[`${level}Name`] = item.name;
     return true;
   }
   function clearName(level: Level): void {
-    s.filterData[`${level}Name`] = null;
-    s[`${level}Name`] = '';
+    screening.filterData[`${level}Name`] = null;
+    screening[`${level}Name`] = '';
   }
   function emptyLists(...levels: ('brand' | 'series')[]): void {
     for (const level of levels) {
-      s[`${level}List`] = [];
-      s[`${level}IndexList`] = groupByFirstLetter([]);
+      screening[`${level}List`] = [];
+      screening[`${level}IndexList`] = groupByFirstLetter([]);
     }
   }
 
@@ -157,8 +157,8 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
     try {
       const list = flattenGroups(await (level === 'brand' ? deps.getBrands(parentId) : deps.getSeries(parentId)));
       if (mine !== asks[level]) return;
-      s[`${level}List`] = list;
-      s[`${level}IndexList`] = groupByFirstLetter(list);
+      screening[`${level}List`] = list;
+      screening[`${level}IndexList`] = groupByFirstLetter(list);
     } catch {
       /* the request layer has shown it; the lists keep what they held */
     }
@@ -168,81 +168,81 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
   async function loadKinds() {
     try {
       const kinds = await deps.getKinds();
-      if (kinds && kinds.length > 0) s.kindList = kinds.map((k) => ({ ...k, categoryID: k.categoryId }));
+      if (kinds && kinds.length > 0) screening.kindList = kinds.map((k) => ({ ...k, categoryID: k.categoryId }));
     } catch {
       /* the request layer has shown it */
     }
   }
 
   watch(
-    () => s.filterData.kindId,
+    () => screening.filterData.kindId,
     (kindId) => {
-      if (s.skipWatch) return;
-      s.filterData.brandId = null;
-      s.filterData.seriesId = null;
+      if (screening.skipWatch) return;
+      screening.filterData.brandId = null;
+      screening.filterData.seriesId = null;
       emptyLists('brand', 'series');
       void loadBrands(kindId);
     },
     { flush: 'sync' },
   );
   watch(
-    () => s.filterData.brandId,
+    () => screening.filterData.brandId,
     (brandId) => {
-      if (s.skipWatch) return;
-      s.filterData.seriesId = null;
+      if (screening.skipWatch) return;
+      screening.filterData.seriesId = null;
       emptyLists('series');
       void loadSeries(brandId);
     },
     { flush: 'sync' },
   );
 
-  const announce = () => deps.announce({ ...s.filterData });
+  const announce = () => deps.announce({ ...screening.filterData });
 
   /** Creation: kinds, restore, first announcement, then the lists of the restored kind and brand. */
   async function start(): Promise<void> {
     void loadKinds();
-    s.skipWatch = true;
+    screening.skipWatch = true;
     try {
       const stored = await deps.readStored();
-      s.filterData = { ...startFilter(ifPool), ...stored } as FilterData;
-      s.kindName = String(stored.kindName ?? '');
-      s.brandName = String(stored.brandName ?? '');
-      s.seriesName = String(stored.seriesName ?? '');
+      screening.filterData = { ...startFilter(ifPool), ...stored } as FilterData;
+      screening.kindName = String(stored.kindName ?? '');
+      screening.brandName = String(stored.brandName ?? '');
+      screening.seriesName = String(stored.seriesName ?? '');
     } catch (err) {
       console.log('[screening] no stored filter', err instanceof Error ? err.message : err);
     }
-    s.skipWatch = false;
+    screening.skipWatch = false;
     announce();
-    void loadBrands(s.filterData.kindId);
-    void loadSeries(s.filterData.brandId);
+    void loadBrands(screening.filterData.kindId);
+    void loadSeries(screening.filterData.brandId);
   }
 
   /** Quick status selector: the picked status, or any when it is the current one. */
   function confirmStatus(value: number) {
-    s.filterData.status = s.filterData.status === value ? 0 : value;
+    screening.filterData.status = screening.filterData.status === value ? 0 : value;
     announce();
   }
 
   /** Quick kind selector: brand and series go; the current kind again means any kind. */
   function confirmKind(kind: Category) {
-    const wasSkip = s.skipWatch;
-    s.skipWatch = true;
-    s.filterData.brandId = null;
-    s.filterData.seriesId = null;
+    const wasSkip = screening.skipWatch;
+    screening.skipWatch = true;
+    screening.filterData.brandId = null;
+    screening.filterData.seriesId = null;
     clearName('brand');
     clearName('series');
     emptyLists('brand', 'series');
     if (pick('kind', kind)) void loadBrands(kind.categoryID);
-    s.skipWatch = wasSkip;
+    screening.skipWatch = wasSkip;
     announce();
   }
 
   /** Full-popup choices; brand and series take effect at once, the others with the next announcement. */
   function toggleStatus(value: number) {
-    s.filterData.status = s.filterData.status === value ? null : value;
+    screening.filterData.status = screening.filterData.status === value ? null : value;
   }
   function toggleUrgent(value: number) {
-    s.filterData.urgentStatus = s.filterData.urgentStatus === value ? null : value;
+    screening.filterData.urgentStatus = screening.filterData.urgentStatus === value ? null : value;
   }
   function toggleKind(kind: Category) {
     // the kind reaction empties brand and series and loads the kind's brands
@@ -261,21 +261,21 @@ export function createScreening(ifPool: boolean, deps: ScreeningDeps) {
   }
   function setRange(range: TimeRange, days: readonly Date[] | null) {
     const [start, end] = days && days.length ? rangeTexts(days) : [null, null];
-    s.filterData[`${range}Start`] = start;
-    s.filterData[`${range}End`] = end;
+    screening.filterData[`${range}Start`] = start;
+    screening.filterData[`${range}End`] = end;
   }
   function reset() {
-    s.skipWatch = true;
-    s.kindName = '';
-    s.brandName = '';
-    s.seriesName = '';
+    screening.skipWatch = true;
+    screening.kindName = '';
+    screening.brandName = '';
+    screening.seriesName = '';
     // any status in both modes; the host's own fields stay
-    Object.assign(s.filterData, { ...startFilter(ifPool), status: 0 });
+    Object.assign(screening.filterData, { ...startFilter(ifPool), status: 0 });
     emptyLists('brand', 'series');
-    s.skipWatch = false;
+    screening.skipWatch = false;
   }
 
-  return { s, start, announce, confirmStatus, confirmKind, toggleStatus, toggleUrgent, toggleKind, toggleBrand, toggleSeries, setRange, reset };
+  return { screening, start, announce, confirmStatus, confirmKind, toggleStatus, toggleUrgent, toggleKind, toggleBrand, toggleSeries, setRange, reset };
 }
 
 export type Screening = ReturnType<typeof createScreening>;
