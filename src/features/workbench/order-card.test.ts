@@ -1,6 +1,6 @@
 import Long from 'long';
 import { describe, expect, it } from 'vitest';
-import { cardLook, residueMs } from './order-card';
+import { cardLook, countdownText, residueMs } from './order-card';
 
 describe('order card', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('order card', () => {
     expect(residueMs(Long.UZERO)).toBe(0);
     expect(residueMs(undefined)).toBe(0);
     expect(residueMs('1500')).toBe(1500);
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [-5_000, '00:00:00'],
+    [999, '00:00:00'],
+    [29 * 60_000 + 5_999, '00:29:05'],
+    [99 * 3_600_000 + 59 * 60_000 + 59_000, '99:59:59'],
+    // hours in full past a day and past 99
+    [5_000_000_000, '1388:53:20'],
+  ])('%i ms left reads %s', (ms, text) => {
+    expect(countdownText(ms)).toBe(text);
   });
 });

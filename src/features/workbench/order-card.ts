@@ -25,6 +25,13 @@ export function residueMs(v: CardOrder['residueTime']): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Time left as HH:mm:ss, the hours in full past 99; nothing left reads 00:00:00. */
+export function countdownText(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
 export function cardLook(item: CardOrder, kind: CardKind) {
   const row = kind === 'pool' ? SEND_ORDER_STATUS[item.status ?? 0] : STATUS_MAP[item.status ?? 0];
   const doubt = item.orderType === 3;
