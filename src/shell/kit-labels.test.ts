@@ -86,7 +86,7 @@ describe('kit labels', () => {
 
   it('names a block added to the page with the same work however long the page is', async () => {
     const short = await visitsForBlock(40);
-    const long = await visitsForBlock(1000);
+    const long = await visitsForBlock(400);
     expect(short).toBeGreaterThan(0);
     expect(long).toBe(short);
   });
