@@ -12,13 +12,16 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench');
 const APP_OUT = join(OUT, 'app');
 const BASE_OUT = join(OUT, 'baseline');
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
+const SETTLE_MS = 1500;
 
 interface Sample {
   /** The page's clock when each condition first held. */
   at: Record<string, number>;
+  /** The page's long tasks (over 50 ms): start and duration. */
+  longTasks: Array<[start: number, duration: number]>;
   /** Gzip size of the scripts fetched before each condition held. */
   jsGzip: Record<string, number>;
 }
@@ -35,6 +38,8 @@ function watchScript(conditions: Record<string, string>): string {
   return `(() => {
   const conds = [${list}];
   const at = (window.__benchAt = {});
+  const long = (window.__benchLong = []);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   const tick = () => {
     for (const [name, cond] of conds) {
       if (name in at) continue;
@@ -69,6 +74,9 @@ async function coldLoad(browser: Browser, url: string, conditions: Record<string
   const count = Object.keys(conditions).length;
   await page.waitForFunction(`Object.keys(window.__benchAt || {}).length === ${count}`, undefined, { timeout: TIMEOUT_MS, polling: 100 });
   const at = (await page.evaluate('window.__benchAt')) as Record<string, number>;
+  // what the page still does once all is drawn (the blocks below the top come a turn at a time)
+  await page.waitForTimeout(SETTLE_MS);
+  const longTasks = (await page.evaluate('window.__benchLong')) as Array<[number, number]>;
   // scripts whose fetch started before the condition held
   const started = (await page.evaluate(
     "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])",
@@ -80,7 +88,7 @@ async function coldLoad(browser: Browser, url: string, conditions: Record<string
     jsGzip[name] = started.filter(([u, s]) => sizes.has(u) && s <= t).reduce((sum, [u]) => sum + sizes.get(u)!, 0);
   }
   await context.close();
-  return { at, jsGzip };
+  return { at, longTasks, jsGzip };
 }
 
 // Conditions go as text: the bench runs through tsx, whose helpers do not exist in the page.
@@ -157,10 +165,14 @@ export async function benchColdStart(): Promise<void> {
     console.log(`  home tab wholly drawn:     ${spread(whole, ms)}`);
     console.log(`  baseline tab bar:          ${spread(baseline, ms)}`);
     console.log(`  top / baseline:            ${spread(topRatio, times)} (aim <= 1.5)`);
-    console.log(`  whole / baseline:          ${spread(wholeRatio, times)}`);
-    console.log(`  JavaScript by the top:     ${spread(app.map((s) => s.jsGzip.top), kb)} gzip`);
+    console.log(`  whole / baseline:          ${spread(wholeRatio, times)} (aim <= 2.5)`);
+    console.log(`  JavaScript by the top:     ${spread(app.map((s) => s.jsGzip.top), kb)} gzip (aim <= 100 KB)`);
     console.log(`  JavaScript by the whole:   ${spread(app.map((s) => s.jsGzip.whole), kb)} gzip (aim <= 200 KB)`);
     console.log(`  baseline JavaScript:       ${spread(base.map((s) => s.jsGzip.ready), kb)} gzip`);
+    // the longest task that began once the top was drawn, to 1.5 s after the whole tab was
+    const longest = app.map((s) => Math.max(0, ...s.longTasks.filter(([start]) => start >= s.at.top).map(([, d]) => d)));
+    const over = longest.filter((d) => d > 50).length;
+    console.log(`  longest task after the top: ${spread(longest, ms)} (0: none over 50 ms; aim: none over 50 ms; runs with one: ${over} of ${RUNS})`);
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();

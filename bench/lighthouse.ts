@@ -90,8 +90,8 @@ export async function benchLighthouse(dist?: string): Promise<void> {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(url, origin, warm));
       const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
-      console.log(warm ? ' warm cache (a returning user; the aims apply here):' : ' cold cache (a first visit):');
-      console.log(`  Performance: ${med('performance')} (aim >= 90; runs ${runs.map((r) => r.performance).join(', ')})`);
+      console.log(warm ? ' warm cache (a returning user):' : ' cold cache (a first visit):');
+      console.log(`  Performance: ${med('performance')} (aim >= ${warm ? 90 : 95}; runs ${runs.map((r) => r.performance).join(', ')})`);
       console.log(`  Accessibility: ${med('accessibility')}`);
       console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
       console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);

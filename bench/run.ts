@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const BENCHMARKS: Array<[file: string, fn: string]> = [
   ['decode.ts', 'benchDecode'],
   ['cold-start.ts', 'benchColdStart'],
+  ['first-open.ts', 'benchFirstOpen'],
   ['capture.ts', 'benchCapture'],
   ['pool-scroll.ts', 'benchPoolScroll'],
   ['lighthouse.ts', 'benchLighthouse'],
