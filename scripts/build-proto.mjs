@@ -1,6 +1,7 @@
 // Compiles the .proto sources of each schema root into one JSON descriptor
 // bundle (src/proto/bundles/<root>.json) for the decoder and the protobufjs light
-// runtime, and the answer types read from it (src/proto/types/<root>.ts).
+// runtime, the answer types read from it (src/proto/types/<root>.ts), and for a root the start
+// decodes, the start's part of it (src/proto/bundles/<root>-start.json).
 // Usage: node scripts/build-proto.mjs [outDir]   (outDir holds bundles/ and types/; default src/proto)
 import { createRequire } from 'node:module';
 import { readdirSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { pbjs } = require('protobufjs-cli');
 import { typesIndex, typesOf } from './proto-types.mjs';
+import { START_MESSAGES, startPart } from './start-schema.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PROTO_DIR = resolve(here, '../src/proto');
@@ -59,6 +61,10 @@ export async function buildAll(outDir = PROTO_DIR) {
     const text = await buildRoot(root);
     writeIfChanged(join(bundles, `${root}.json`), text);
     writeIfChanged(join(types, `${root}.ts`), typesOf(root, text));
+    if (START_MESSAGES[root]) {
+      const part = startPart(JSON.parse(text), START_MESSAGES[root]);
+      writeIfChanged(join(bundles, `${root}-start.json`), JSON.stringify(part, null, 1) + '\n');
+    }
   }
   writeIfChanged(join(types, 'index.ts'), typesIndex(ROOTS));
 }

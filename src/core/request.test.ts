@@ -387,16 +387,31 @@ describe('mock path', () => {
 });
 
 describe('schema loading', () => {
-  it('starts loading the schema of the root before the answer arrives', async () => {
-    const loadsAtRequest: unknown[][] = [];
+  /** The schema loads begun by the time each request leaves. */
+  function schemaLoadsAtRequests(): unknown[][] {
+    const loads: unknown[][] = [];
     const real = createFetchHttp();
     setHttp(createFakeHttp((req) => {
-      loadsAtRequest.push(...vi.mocked(loadSchema).mock.calls);
+      loads.push(...vi.mocked(loadSchema).mock.calls);
       return real.request(req);
     }));
+    return loads;
+  }
+
+  it('starts loading the schema of the root before the answer arrives', async () => {
+    const loadsAtRequest = schemaLoadsAtRequests();
     const value = await call({ PB_LOOK_TYPE_ROOT: 'ai' });
     expect(loadsAtRequest).toEqual([['user']]);
     expect(value).toMatchObject({ errCode: 0, errMsg: 'Success' });
+  });
+
+  it("decodes the start's own answers without loading the main root, and the others with it", async () => {
+    const loadsAtRequest = schemaLoadsAtRequests();
+    const kinds = await call({}, { type: 'proto.NVPublicKindsResponse', value: { errorCode: 0, kindInfos: [{ name: '包袋', categoryID: 83 }] } });
+    expect(kinds).toMatchObject({ errorCode: 0, kindInfos: [{ name: '包袋', categoryID: 83 }] });
+    expect(loadsAtRequest).toEqual([]);
+    await call({});
+    expect(loadsAtRequest).toEqual([['dovra']]);
   });
 
   it('a schema that cannot be loaded reads as an undecodable answer', async () => {

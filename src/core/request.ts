@@ -1,7 +1,7 @@
 // The one request function of the app: POST with a JSON body, proto3 answer decoded by name.
 import { http, type HttpResponse } from '@/platform/http';
 import { network } from '@/platform/network';
-import { isServiceKey, loadSchema, ROOT_BY_KEY, type RootName, type ServiceKey } from '@/proto/schema';
+import { isServiceKey, loadSchema, ROOT_BY_KEY, startSchema, type RootName, type ServiceKey } from '@/proto/schema';
 import { getCurrentPages, showModal, showToast } from '@/shell';
 import {
   AI_SERVICE_GO,
@@ -225,9 +225,11 @@ export async function requestPB<T = unknown>(
   // the line and what it formats are left out of user builds
   console.log('opts', /* @__PURE__ */ loggable(options, method));
 
-  // A root's schema chunk (the start's own roots come with the start-up code) loads while the
-  // request is in flight; a failed load reads as undecodable.
-  const schema = config.PB_LOOK_TYPE_PATH_RESPONSE ? loadSchema(schemaName) : null;
+  // A root's schema chunk loads while the request is in flight (what the start's own answers need
+  // comes with the start-up code); a failed load reads as undecodable.
+  const answerName = config.PB_LOOK_TYPE_PATH_RESPONSE;
+  const atHand = answerName ? startSchema(schemaName, answerName) : undefined;
+  const schema = atHand ? Promise.resolve(atHand) : answerName ? loadSchema(schemaName) : null;
   schema?.catch(() => undefined);
   let res: HttpResponse;
   try {

@@ -1,9 +1,10 @@
-// Schema roots of the backend services. The decoder and the roots of the start's own answers
-// (dovra, config) come with the start-up code: every start decodes with them at once, and as
-// chunks of their own they cost the start a fetch and a task each. The other roots are chunks
-// of their own, fetched while the first request of the root is in flight.
+// Schema roots of the backend services. The decoder and what the start's own answers need come
+// with the start-up code: every start decodes with them at once, and as chunks of their own they
+// cost the start a fetch and a task each. That is the small config root, and of the main root
+// only the part that holds the start's answers (see scripts/start-schema.mjs). Every root whole
+// is a chunk of its own, fetched while the first request that needs it is in flight.
 import { schemaFromBundle } from './decode';
-import dovraBundle from './bundles/dovra.json';
+import dovraStartBundle from './bundles/dovra-start.json';
 import configBundle from './bundles/config.json';
 import type { BundleNode, SchemaPlans } from './plan';
 import type { RootName } from './roots';
@@ -26,7 +27,7 @@ type BundleModule = { default: BundleNode };
 const atHand = (bundle: unknown) => () => Promise.resolve({ default: bundle as BundleNode });
 
 const BUNDLES: Record<RootName, () => Promise<BundleModule>> = {
-  dovra: atHand(dovraBundle),
+  dovra: () => import('./bundles/dovra.json') as Promise<BundleModule>,
   split: () => import('./bundles/split.json') as Promise<BundleModule>,
   stock: () => import('./bundles/stock.json') as Promise<BundleModule>,
   user: () => import('./bundles/user.json') as Promise<BundleModule>,
@@ -35,6 +36,20 @@ const BUNDLES: Record<RootName, () => Promise<BundleModule>> = {
 };
 
 const loading = new Map<RootName, Promise<Schema>>();
+
+// The start's parts of roots: each decodes the messages it holds exactly as the whole root does.
+const START_PARTS: Partial<Record<RootName, Schema>> = {
+  dovra: schemaFromBundle('dovra', dovraStartBundle as BundleNode),
+};
+
+/**
+ * A schema at hand that decodes `message` of that root: the start's part of the root when it
+ * holds the message; undefined when only the whole root (loadSchema) does.
+ */
+export function startSchema(name: RootName, message: string): Schema | undefined {
+  const part = Object.prototype.hasOwnProperty.call(START_PARTS, name) ? START_PARTS[name] : undefined;
+  return part?.plans.message(message) ? part : undefined;
+}
 
 /** The schema root of that name; its bundle is fetched once, a failed fetch is tried again on the next call. */
 export function loadSchema(name: RootName): Promise<Schema> {
