@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { LOWER_BLOCKS_LIMIT_MS, useLowerBlocks } from './use-top-first';
+import { LOWER_BLOCKS_LIMIT_MS, useLowerBlocks, useTurns } from './use-top-first';
 
 function harness(topReady: Ref<boolean>, pictures: number) {
   let shown!: Ref<boolean>;
@@ -68,5 +68,41 @@ describe('lower blocks wait for the top of the tab', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(shown()).toBe(true);
     wrapper.unmount();
+  });
+});
+
+describe('the blocks below come a group a turn', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function turns(go: Ref<boolean>, count: number) {
+    let turn!: Ref<number>;
+    const wrapper = mount(defineComponent({ setup: () => ((turn = useTurns(go, count)), () => h('div')) }));
+    return { wrapper, turn: () => turn.value };
+  }
+
+  it('none before the go, the first at once, then one more after each frame, up to the count', async () => {
+    const go = ref(false);
+    const { wrapper, turn } = turns(go, 3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(turn()).toBe(0);
+    go.value = true;
+    expect(turn()).toBe(1);
+    const seen = [turn()];
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(20);
+      if (seen[seen.length - 1] !== turn()) seen.push(turn());
+    }
+    expect(seen).toEqual([1, 2, 3]);
+    wrapper.unmount();
+  });
+
+  it('stop where they are when the page goes away', async () => {
+    const go = ref(true);
+    const { wrapper, turn } = turns(go, 5);
+    expect(turn()).toBe(1);
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(turn()).toBe(1);
   });
 });

@@ -57,3 +57,30 @@ export function useLowerBlocks(topReady: WatchSource<unknown>, rootEl: Ref<HTMLE
   });
   return shown;
 }
+
+/**
+ * Counts from 0 up to `turns` once `go` is true, one step a turn, each after a frame has shown the
+ * last: the blocks below the top mount a group at a time, each in a task of its own, so no one
+ * task holds the page for long and a tap made meanwhile is answered between them.
+ */
+export function useTurns(go: Ref<boolean>, turns: number): Ref<number> {
+  const turn = ref(0);
+  let stopped = false;
+  const step = () => {
+    if (stopped) return;
+    turn.value += 1;
+    if (turn.value < turns) afterNextFrame(step);
+  };
+  const stop = watch(
+    go,
+    (on) => {
+      if (on && turn.value === 0) step();
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  onBeforeUnmount(() => {
+    stopped = true;
+    stop();
+  });
+  return turn;
+}
