@@ -3,7 +3,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { BackPressOptions, NavButtonTap, PageEntry, PageHooks } from './page-entry';
 import type { Query } from './query';
-import { topPage } from './stack';
+import { takeFirstLoad, topPage } from './stack';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('shell-page');
 
@@ -60,4 +60,14 @@ export function stopPullDownRefresh(): void {
 /** The page a component lives in (undefined outside a page). */
 export function usePage(): PageEntry | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined;
+}
+
+/**
+ * What the page's route sent for it as it opened, under that name (see usePageFirstLoads), once:
+ * the page's first load uses it in place of sending the same again. Undefined outside a page,
+ * where the route sent nothing of that name, and after the first call.
+ */
+export function useFirstLoad<T>(name: string): T | undefined {
+  const entry = usePage();
+  return entry ? (takeFirstLoad(entry, name) as T | undefined) : undefined;
 }

@@ -10,7 +10,9 @@ export {
   isRestoredPage,
   getCurrentPages,
   usePageComponents,
+  usePageFirstLoads,
   type PageLoader,
+  type FirstLoad,
 } from './stack';
 export type { PageInstance, BackPressOptions, NavButtonTap } from './page-entry';
 export {
@@ -25,6 +27,7 @@ export {
   onBackPress,
   onNavigationBarButtonTap,
   usePage,
+  useFirstLoad,
 } from './hooks';
 export { setNavigationBarTitle, setNavigationBarColor, setNavigationBarBackButton, setTabBarItem } from './bars';
 export {

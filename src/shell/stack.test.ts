@@ -13,6 +13,8 @@ import {
   setTabBarItem,
   switchTab,
   ShellRoot,
+  useFirstLoad,
+  usePageFirstLoads,
   warnRefused,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
@@ -339,5 +341,82 @@ describe('bars', () => {
     expect(wrapper.findAll('.shell-tab-text').map((t) => t.text())).toEqual(['AI鉴别', 'Me']);
     await expect(setTabBarItem({ index: 2, text: 'x' })).rejects.toThrow();
     tabTexts.splice(0, 2, 'AI鉴别', '我的');
+  });
+});
+
+describe("a route's first requests", () => {
+  // the guide's code comes when the test says; the page logs what it takes of its route's requests
+  let arrive: () => void = () => undefined;
+  const loader = PAGES['pages/identify/guide'];
+  beforeEach(() => {
+    PAGES['pages/identify/guide'] = () =>
+      new Promise((done) => {
+        arrive = () =>
+          done(loggingPage('guide', log, () => {
+            const sent = useFirstLoad<Promise<string>>('answer');
+            log.push(`guide:took ${sent ? 'sent' : 'nothing'}`);
+            log.push(`guide:again ${useFirstLoad('answer') === undefined ? 'nothing' : 'sent'}`);
+          }));
+      });
+  });
+  afterEach(() => {
+    PAGES['pages/identify/guide'] = loader;
+    usePageFirstLoads({});
+  });
+  // opens the guide, its code coming once what the route sent is logged
+  async function openGuide(url: string): Promise<string[]> {
+    const opening = navigateTo(url);
+    await settle();
+    const before = [...log];
+    arrive();
+    await opening;
+    await settle();
+    return before;
+  }
+
+  it('are sent with the query as the route opens, before its code has come, and handed over once', async () => {
+    usePageFirstLoads({
+      'pages/identify/guide': (q) => {
+        log.push(`sent ${JSON.stringify(q)}`);
+        return { answer: Promise.resolve('a') };
+      },
+    });
+    expect(await openGuide('/pages/identify/guide?n=1')).toEqual(['sent {"n":"1"}']);
+    expect(log).toEqual(['sent {"n":"1"}', 'home:hide', 'guide:took sent', 'guide:again nothing', 'guide:load {"n":"1"}', 'guide:show']);
+    // a second open sends its own
+    await navigateBack();
+    log.length = 0;
+    await openGuide('/pages/identify/guide?n=2');
+    expect(log.slice(0, 3)).toEqual(['sent {"n":"2"}', 'home:hide', 'guide:took sent']);
+  });
+
+  it('that fail to start leave the page to ask for itself; routes without any hand nothing over', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    usePageFirstLoads({
+      'pages/identify/guide': () => {
+        throw new Error('no body');
+      },
+    });
+    await openGuide('/pages/identify/guide');
+    expect(routes()).toEqual(['home', 'guide']);
+    expect(log).toContain('guide:took nothing');
+    expect(warn).toHaveBeenCalledWith('[shell] first requests of pages/identify/guide failed', expect.any(Error));
+    usePageFirstLoads({});
+    await navigateBack();
+    log.length = 0;
+    await openGuide('/pages/identify/guide');
+    expect(log).toContain('guide:took nothing');
+  });
+
+  it('that fail do not report an unhandled failure when the page never takes them', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    usePageFirstLoads({ 'pages/kf/noWeChat': () => ({ answer: Promise.reject(new Error('500')) }) });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await navigateTo('/pages/kf/noWeChat').catch(() => undefined);
+    await settle();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ export * from './buried';
 export * from './config-center';
 export * from './h5';
 export * from './identity';
+export { languageSettled } from './launch';
 export * from './push';
 export * from './user';
 export * from './web-address';

@@ -105,11 +105,18 @@ export function trackActiveAction(): void {
   }, 300);
 }
 
+let languageStep: Promise<void> = Promise.resolve();
+
+/** Settles once the launch hook has set the language (at once before any launch). */
+export function languageSettled(): Promise<void> {
+  return languageStep;
+}
+
 /** The App's launch hook: four steps in one turn, none awaited. */
 export function onLaunch(): void {
   void initAppConfigCenter();
   initUniPush();
-  void getLocalLang();
+  languageStep = getLocalLang().catch(() => undefined);
   local.set('redBagVisible_service', true);
   local.set('redBagVisible_mine', true);
   // no screen of this build opens a named web page yet; the browser tests need a way in

@@ -11,6 +11,7 @@ import type { ReportRecord } from './record';
 import { butuUrl, cardGrade, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
 import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
 import { drawPosterParams, posterStarter } from './poster-params';
+import type { MainReportRequests } from './first-requests';
 
 const POSTER_KEYS = ['genuine', 'appraisalProgress', 'aiToManualAppraisalResult'] as const;
 
@@ -48,8 +49,8 @@ export function useMainReport() {
     s.jump = Number.isFinite(j) ? j : 0;
   }
 
-  function getFeedBackList() {
-    fetchFeedbackList({}).then(
+  function getFeedBackList(sent = fetchFeedbackList({})) {
+    sent.then(
       (res) => {
         if (succeededByCode(res)) s.feedBackList = [...(res.feedbackList ?? [])];
       },
@@ -57,8 +58,8 @@ export function useMainReport() {
     );
   }
 
-  function getDetailInfo(OAID: string) {
-    fetchAppraisalReportDetail({ OAID }).then(
+  function getDetailInfo(OAID: string, sent = fetchAppraisalReportDetail({ OAID })) {
+    sent.then(
       (res) => {
         // a poster shows the verdict: one that changed makes the kept posters stale
         if (!sameVerdict(detail.value, res)) {
@@ -71,11 +72,12 @@ export function useMainReport() {
     );
   }
 
-  function show() {
+  /** `sent`: the requests the page's route sent as it opened, for the first show. */
+  function show(sent?: Partial<MainReportRequests>) {
     s.isInChina = readIsInChina();
     if (!s.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
-    getFeedBackList();
-    getDetailInfo(s.OAID);
+    getFeedBackList(sent?.feedback);
+    getDetailInfo(s.OAID, sent?.report);
   }
 
   function shareLink(): string {

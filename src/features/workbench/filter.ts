@@ -2,6 +2,9 @@
 // start values, restore from the host's stored record, the kind and brand reactions, the choices
 // of the quick bar and the full popup, and the letter buckets of the brand and series lists.
 import { reactive, watch } from 'vue';
+import { startFilter } from './list-body';
+
+export { startFilter };
 
 export type Id = number | null;
 
@@ -53,26 +56,6 @@ export const expeditedList = [
   { name: '是', value: 2 },
   { name: '否', value: 1 },
 ] as const;
-
-/** The record as the filter starts: take status 1 in own mode, any dispatch status in pool mode. */
-export function startFilter(ifPool: boolean): FilterData {
-  return {
-    status: ifPool ? 0 : 1,
-    kindId: null,
-    brandId: null,
-    seriesId: null,
-    urgentStatus: null,
-    dispatchTimeStart: null,
-    dispatchTimeEnd: null,
-    appraisalTimeStart: null,
-    appraisalTimeEnd: null,
-    takeTimeStart: null,
-    takeTimeEnd: null,
-    kindName: null,
-    brandName: null,
-    seriesName: null,
-  };
-}
 
 /** 27 buckets "A" to "Z" and "#": by the upper-cased first character, anything else under "#". */
 export function groupByFirstLetter<T extends { name?: string }>(list: readonly T[]): Bucket<T>[] {

@@ -4,9 +4,12 @@ import { reactive } from 'vue';
 import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
-import { startFilter, type FilterData } from './filter';
+import type { FilterData } from './filter';
+import { listBody, PAGE_SIZE, startFilter, storedView, type ListKind } from './list-body';
 import { createPagedList } from './paged-list';
 import type { CardOrder } from './order-card';
+
+export { PAGE_SIZE, type ListKind } from './list-body';
 
 type Rec = Record<string, unknown>;
 
@@ -18,16 +21,17 @@ export interface ListAnswer<T> {
   isEnd: boolean;
 }
 
-export interface ListMode<T extends CardOrder> {
-  kind: 'mine' | 'pool';
-  storageKey: 'mineFilter' | 'poolFilter';
-  /** status sent when the record has none */
-  defaultStatus: number;
-  sortKey: 'orderByTakeTime' | 'orderByDispatchTime';
-  fetch(body: Rec): Promise<ListAnswer<T>>;
+/** A first page the page's route asked for as it opened, with the body it went with. */
+export interface SentPage<T> {
+  body: string;
+  answer: Promise<ListAnswer<T>>;
 }
 
-export const PAGE_SIZE = 20;
+export interface ListMode<T extends CardOrder> extends ListKind {
+  fetch(body: Rec): Promise<ListAnswer<T>>;
+  /** taken by the first load when it asks for the same */
+  first?: Promise<SentPage<T>>;
+}
 
 export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
   const st = reactive({
@@ -59,14 +63,7 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
       // a next page shows its progress under the cards (see WorkbenchList): the full-screen
       // indicator's fade makes the browser lay out the whole list again, twice per page
       if (pageNum === 1) void showLoading({ title: '加载中' });
-      const a = await mode.fetch({
-        status: mode.defaultStatus,
-        pageNum,
-        pageSize,
-        ...(st.filterData ?? {}),
-        [mode.sortKey]: st.sort,
-        orderType: st.orderType,
-      });
+      const a = await send(listBody(mode, pageNum, pageSize, st.filterData, st.sort, st.orderType));
       return { items: a.orderList ?? [], total: Number(a.total ?? 0), isEnd: !!a.isEnd };
     },
     onSettled: () => {
@@ -76,11 +73,24 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
     },
   });
 
+  // The first load takes the page the route asked for as it opened, when it asks for the same.
+  let first = mode.first;
+  async function send(body: Rec): Promise<ListAnswer<T>> {
+    const sent = first;
+    first = undefined;
+    if (sent) {
+      const page = await sent.catch(() => undefined);
+      if (page && page.body === JSON.stringify(body)) return page.answer;
+    }
+    return mode.fetch(body);
+  }
+
   // The page's own read of the stored record comes before the filter's first announcement.
   const restored: Promise<void> = recordStorage.get(mode.storageKey).then(
     (r) => {
-      if (typeof r[mode.sortKey] === 'number') st.sort = r[mode.sortKey] as number;
-      if (r.orderType === 1 || r.orderType === 2) st.orderType = r.orderType;
+      const view = storedView(mode, r);
+      if (view.sort !== undefined) st.sort = view.sort;
+      if (view.orderType !== undefined) st.orderType = view.orderType;
     },
     () => console.log('[workbench] 目前没有筛选缓存'),
   );

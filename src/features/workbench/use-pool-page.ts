@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
 import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
-import { buildUrl, navigateTo, onLoad, onShow, showToast, warnRefused } from '@/shell';
+import { buildUrl, navigateTo, onLoad, onShow, showToast, useFirstLoad, warnRefused } from '@/shell';
+import { POOL_LIST, type PoolRequests } from './first-requests';
 import { DETAIL_ROUTE } from './nav';
 import { useListFrame } from './use-list-frame';
 import { clearBadge } from './use-mine-page';
@@ -13,11 +14,9 @@ export function usePoolPage() {
   // the badge goes with the page's creation, before the stored filter is read
   clearBadge();
   const page = useOrderList({
-    kind: 'pool',
-    storageKey: 'poolFilter',
-    defaultStatus: 0,
-    sortKey: 'orderByDispatchTime',
+    ...POOL_LIST,
     fetch: (body) => requestPoolAppraiserOrderList(body),
+    first: useFirstLoad<PoolRequests['list']>('list'),
   });
   const view = useListFrame(page, 'pool', { topOnTab: false });
   const pool = reactive({

@@ -16,7 +16,7 @@ vi.mock('@/api/catalogue', () => ({ getPageBanner: api.banner, publicKinds: api.
 vi.mock('@/api/ai-service', () => ({ fetchServicePage: api.service, topreports2: api.stats, top20reports2: api.rotation }));
 vi.mock('@/api/cards', () => ({ getAllStatus: api.status }));
 vi.mock('@/api/account', () => ({ getAppraiser2List: api.appraisers }));
-vi.mock('@/features/app', () => ({ getConfigData: api.config }));
+vi.mock('@/features/app', () => ({ getConfigData: api.config, languageSettled: () => Promise.resolve() }));
 vi.mock('@/core/local', () => ({ local: { get: () => true }, isLogin: () => false }));
 vi.mock('@/core/env', () => ({ resolveHost: (v: string) => 'http://img' + v, IMAGE_STORE_HOST: () => 'http://img/files' }));
 
@@ -27,8 +27,10 @@ import {
   getAppraiserList,
   getIdentifyPackage,
   getTabs,
+  getPageGrossData,
   initConfigData,
   kindSwiperList,
+  sendHomeRequests,
 } from './use-home';
 
 beforeEach(() => Object.values(api).forEach((f) => f.mockReset()));
@@ -118,5 +120,33 @@ describe('home tab loaders', () => {
     const s = createHomeState();
     s[field] = [{ avatar: '', username: field, kindName: '', timeInterval: 0 }];
     expect(kindSwiperList(s, state)).toBe(s[field]);
+  });
+});
+
+describe("the tab's first requests sent as its route opens", () => {
+  // every request as [operation, arguments], in the order they leave
+  function sent(run: () => void): unknown[][] {
+    const calls: unknown[][] = [];
+    for (const [name, fn] of Object.entries(api)) {
+      fn.mockImplementation((...args: unknown[]) => {
+        calls.push([name, ...args.map((a) => (typeof a === 'function' ? 'callback' : a))]);
+        return new Promise(() => undefined);
+      });
+    }
+    run();
+    return calls;
+  }
+
+  it.each([true, false])('are those a fresh tab sends itself, in its order (in China: %s)', (inChina) => {
+    const own = sent(() => {
+      const s = createHomeState();
+      s.isInChina = inChina;
+      getPageGrossData(s);
+    });
+    expect(own.length).toBe(7);
+    expect(sent(() => sendHomeRequests(inChina))).toEqual(own);
+    // and the tab sends none of them again when it takes them
+    const requests = sendHomeRequests(inChina);
+    expect(sent(() => getPageGrossData(createHomeState(), requests))).toEqual([]);
   });
 });

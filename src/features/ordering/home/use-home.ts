@@ -6,7 +6,7 @@ import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
 import { getAllStatus } from '@/api/cards';
 import { getAppraiser2List } from '@/api/account';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
-import { getConfigData } from '@/features/app';
+import { getConfigData, languageSettled } from '@/features/app';
 import { readInChina } from '@/core/language';
 import { isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
@@ -77,8 +77,15 @@ function quiet(p: Promise<unknown>): void {
   p.catch((err) => console.warn('[home] load failed', err instanceof Error ? err.message : err));
 }
 
-export function fetchBannerRedBag(s: HomeState): Promise<void> {
-  return getPageBanner('QUENBYAPP_SERVICE_CONSIGN_CYCLE_BANNER').then((res) => {
+const RED_BAG_BANNER = 'QUENBYAPP_SERVICE_CONSIGN_CYCLE_BANNER';
+const configQuery = (isInChina: boolean) => ({ nsId: 'appraisal_app', configKey: isInChina ? 'app_home_page' : 'cn_app_home_page_English' });
+const appraiserQuery = (kindId: number) => ({ kindId, pageSize: 10, pageNum: 1 });
+const KINDS_QUERY = { serviceType: 10 };
+
+// Each block's load below takes its request already sent (`sent`), or sends it.
+
+export function fetchBannerRedBag(s: HomeState, sent = getPageBanner(RED_BAG_BANNER)): Promise<void> {
+  return sent.then((res) => {
     if (!succeededByCode(res)) return;
     s.redBagBanner = res.bannerList.map((b) => ({
       imageUrl: b.imageUrl,
@@ -88,9 +95,9 @@ export function fetchBannerRedBag(s: HomeState): Promise<void> {
   });
 }
 
-export function fetchCountData(s: HomeState): Promise<void> {
-  // a refusal for want of a sign-in is ignored: the callback does nothing
-  return fetchServicePage(() => undefined).then((res) => {
+// a refusal for want of a sign-in is ignored: the callback does nothing
+export function fetchCountData(s: HomeState, sent = fetchServicePage(() => undefined)): Promise<void> {
+  return sent.then((res) => {
     if (!succeededByCode(res)) return;
     const count = intText(res.appraisalCount);
     s.appraisalCount = count ? getBeautifulStr(count) : '--';
@@ -99,14 +106,14 @@ export function fetchCountData(s: HomeState): Promise<void> {
   });
 }
 
-export function getIdentifyPackage(s: HomeState): Promise<void> {
-  return getAllStatus({}, () => undefined).then((res) => {
+export function getIdentifyPackage(s: HomeState, sent = getAllStatus({}, () => undefined)): Promise<void> {
+  return sent.then((res) => {
     s.showIdentifyPackageActivity = res.Status === 1;
   });
 }
 
-export function initConfigData(s: HomeState): Promise<void> {
-  const request = getConfigData({ nsId: 'appraisal_app', configKey: s.isInChina ? 'app_home_page' : 'cn_app_home_page_English' });
+export function initConfigData(s: HomeState, sent = getConfigData(configQuery(s.isInChina))): Promise<void> {
+  const request = sent;
   // The three entries need nothing of the centre: a failed call still shows them with their
   // built-in pictures, and the configured blocks keep what they had.
   request.catch(() => {
@@ -125,8 +132,8 @@ export function initConfigData(s: HomeState): Promise<void> {
   );
 }
 
-export async function getAppraisalData(s: HomeState): Promise<void> {
-  const stats = await topreports2();
+export async function getAppraisalData(s: HomeState, sent = topreports2()): Promise<void> {
+  const stats = await sent;
   s.appraisalValue = fenToYuanText(stats.appraisalValue);
   s.appraisalOrderNum = intText(stats.appraisalOrderNum) || '0';
   const rot = await top20reports2();
@@ -138,8 +145,8 @@ export async function getAppraisalData(s: HomeState): Promise<void> {
   s.report5 = rot.clothesReports ?? [];
 }
 
-export function getTabs(s: HomeState): Promise<void> {
-  return publicKinds({ serviceType: 10 }).then((res) => {
+export function getTabs(s: HomeState, sent = publicKinds(KINDS_QUERY)): Promise<void> {
+  return sent.then((res) => {
     if (!succeededByCode(res)) return;
     const kinds = res.kindInfos;
     s.tabs = [{ name: say({ cn: '全部', en: 'All' }, s.isInChina), categoryID: 0, imageInfo: null }, ...kinds];
@@ -147,22 +154,44 @@ export function getTabs(s: HomeState): Promise<void> {
   });
 }
 
-export function getAppraiserList(s: HomeState): Promise<void> {
-  const kindId = s.tabs[s.tabIndex]?.categoryID ?? 0;
-  return getAppraiser2List({ kindId, pageSize: 10, pageNum: 1 }).then((res) => {
+export function getAppraiserList(s: HomeState, sent = getAppraiser2List(appraiserQuery(s.tabs[s.tabIndex]?.categoryID ?? 0))): Promise<void> {
+  return sent.then((res) => {
     s.appraiserList = res.appraiserInfo.slice(0, 5);
   });
 }
 
-/** Every block, started together without waiting for one another. */
-export function getPageGrossData(s: HomeState): void {
-  quiet(fetchBannerRedBag(s));
-  quiet(fetchCountData(s));
-  quiet(getIdentifyPackage(s));
-  quiet(initConfigData(s));
-  quiet(getAppraisalData(s));
-  quiet(getTabs(s));
-  quiet(getAppraiserList(s));
+/** The tab's first requests as a fresh tab sends them (no kind picked), in the tab's order. */
+export function sendHomeRequests(isInChina: boolean) {
+  return {
+    banner: getPageBanner(RED_BAG_BANNER),
+    count: fetchServicePage(() => undefined),
+    status: getAllStatus({}, () => undefined),
+    config: getConfigData(configQuery(isInChina)),
+    stats: topreports2(),
+    kinds: publicKinds(KINDS_QUERY),
+    appraisers: getAppraiser2List(appraiserQuery(0)),
+  };
+}
+
+export type HomeRequests = ReturnType<typeof sendHomeRequests>;
+
+/**
+ * The tab's first requests as its route opens, before the tab is drawn: once the launch has set
+ * the language, which picks the configuration the tab asks for.
+ */
+export function startHomeLoads(): { requests: Promise<HomeRequests> } {
+  return { requests: languageSettled().then(() => sendHomeRequests(readInChina())) };
+}
+
+/** Every block, started together without waiting for one another; `sent`: the tab's first requests. */
+export function getPageGrossData(s: HomeState, sent?: HomeRequests): void {
+  quiet(fetchBannerRedBag(s, sent?.banner));
+  quiet(fetchCountData(s, sent?.count));
+  quiet(getIdentifyPackage(s, sent?.status));
+  quiet(initConfigData(s, sent?.config));
+  quiet(getAppraisalData(s, sent?.stats));
+  quiet(getTabs(s, sent?.kinds));
+  quiet(getAppraiserList(s, sent?.appraisers));
 }
 
 /** Kinds of the AI appraisal popup; the loader shows its own failure toast. */
