@@ -364,7 +364,8 @@ test.describe('home tab as a screen reader reads it', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/#/pages/ai-service/index');
+    // the held pictures can be in the page before its load event, which then waits for them
+    await page.goto('/#/pages/ai-service/index', { waitUntil: 'domcontentloaded' });
     const home = top(page);
     const entries = ['entry-ai', 'entry-human', 'entry-cert'].map((t) => home.getByTestId(t));
     const counts = home.getByTestId('counts');
