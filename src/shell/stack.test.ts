@@ -364,7 +364,7 @@ describe("a route's first requests", () => {
     usePageFirstLoads({});
   });
   // opens the guide, its code coming once what the route sent is logged
-  async function openGuide(url: string): Promise<string[]> {
+  async function openGuide(url: RouteUrl): Promise<string[]> {
     const opening = navigateTo(url);
     await settle();
     const before = [...log];
