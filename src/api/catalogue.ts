@@ -77,7 +77,7 @@ export const fetchNewsList = op({
   path: '/product/newDegreeInfoList',
   msg: 'proto.NVProductNews',
   errors: 'toast',
-  body: pick('kindID←kindId'),
+  body: pick('kindID<-kindId'),
 });
 export const fetchRegion = op({ path: '/public/area', msg: 'proto.NVPublicArea', errors: 'toast', body: object() });
 export const offlineIdentificationCenterPage = op({

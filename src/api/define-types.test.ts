@@ -44,3 +44,24 @@ describe('op() typing', () => {
     expect(true).toBe(true);
   });
 });
+
+describe('the picked-key notation', () => {
+  it('reads a key from another field in either spelling of the arrow, and types the fields it reads', () => {
+    const ascii = pick('orderNo, addrId <- addressID, page=1, source: "app"');
+    const arrow = pick('orderNo, addrId ← addressID, page=1, source: "app"');
+    expectTypeOf<NonNullable<typeof ascii._fields>>().toEqualTypeOf<'orderNo' | 'addressID' | 'page'>();
+    expectTypeOf<NonNullable<typeof arrow._fields>>().toEqualTypeOf<'orderNo' | 'addressID' | 'page'>();
+    const plain = (keys: typeof ascii.keys) => keys.map((k) => ({ ...k, fixed: k.fixed?.value() }));
+    expect(plain(ascii.keys)).toEqual(plain(arrow.keys));
+    expect(plain(ascii.keys)).toEqual([
+      { key: 'orderNo', from: 'orderNo' },
+      { key: 'addrId', from: 'addressID' },
+      { key: 'page', from: 'page', default: { value: 1 } },
+      { key: 'source', from: 'source', fixed: 'app' },
+    ]);
+  });
+
+  it.each(['addrId <- ', '<- addressID', 'addrId < - addressID', 'addrId -> addressID'])('refuses the malformed item %j', (item) => {
+    expect(() => pick(item).keys).toThrow(/bad picked key/);
+  });
+});

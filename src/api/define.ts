@@ -1,6 +1,15 @@
 // The one declaration form of a backend operation: a row of data (path, root, messages, token,
 // error display, own 401 handling, body form, extra headers) turned into a typed function by `op`.
 // Operations keep no state; each call builds its body and hands it to the request layer as is.
+//
+// The picked-key notation of `pick` and `positional`, a comma-separated list, each item one key
+// of the body in the listed order:
+//   a        key a, from the caller's field a; left out when the field is missing
+//   b=3      key b, from field b; the JSON literal 3 when the field is missing
+//   c: "0"   key c, always the JSON literal "0", whatever the caller gives
+//   d<-e     key d, from the caller's field e (also written d←e)
+// A missing field is one absent or undefined. `pick('a, d<-e')` reads the fields a and e, and its
+// type says so: a caller passing other fields fails the type check.
 import { requestPB, type RequestConfig, type RequestOptions } from '@/core/request';
 import { system } from '@/platform/system';
 import type { RootOf, ServiceKey } from '@/proto/schema';
@@ -83,7 +92,7 @@ export function object(absent?: Params): { kind: 'object'; absent?: Params } {
 
 type Trim<S extends string> = S extends ` ${infer T}` ? Trim<T> : S extends `${infer T} ` ? Trim<T> : S;
 type SplitKeys<S extends string> = S extends `${infer H},${infer T}` ? Trim<H> | SplitKeys<T> : Trim<S>;
-type FieldOf<K extends string> = K extends `${string}←${infer F}`
+type FieldOf<K extends string> = K extends `${string}<-${infer F}` | `${string}←${infer F}`
   ? Trim<F>
   : K extends `${infer N}=${string}`
     ? Trim<N>
@@ -101,14 +110,14 @@ function parseLiteral(text: string, where: string): unknown {
   }
 }
 
-/** Parses the table notation: `a, b=3, c: "0", d←e` (default, fixed key, key filled from field e). */
+/** Parses the notation described at the top of this file. */
 function parseKeys(list: string, extra: Partial<Record<string, Partial<PickKey>>>): PickKey[] {
   return list
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
     .map((item) => {
-      let m = /^([\w$]+)\s*←\s*([\w$]+)$/.exec(item);
+      let m = /^([\w$]+)\s*(?:<-|←)\s*([\w$]+)$/.exec(item);
       let key: PickKey;
       if (m) key = { key: m[1], from: m[2] };
       else if ((m = /^([\w$]+)\s*=\s*(.+)$/.exec(item))) {

@@ -56,7 +56,7 @@ export const buyerModifyAddr = op({
   msg: 'proto_v2.NVMallBuyerModifyAddr',
   token: true,
   errors: 'toast',
-  body: pick('orderNo, addrId←addressID', { addrId: { map: asText } }),
+  body: pick('orderNo, addrId<-addressID', { addrId: { map: asText } }),
   mock: () => mallMocks.orderStep(),
 });
 export const sellerProductList = op({
