@@ -6,9 +6,8 @@ import vueA11y from 'eslint-plugin-vuejs-accessibility';
 import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
-// The direction of imports: each layer reads only the layers below it, an area of src/features
-// reads another area only through its index.ts, the route registry and the settings are read by
-// anyone and read nothing, the sandbox reads only the schemas, and nothing of the app reads the sandbox.
+// The layers and the direction of imports that the boundaries rule below checks are described in
+// README.md (Layout).
 const FILE_CATEGORIES = ['routes', 'settings'];
 const layer = (type) =>
   FILE_CATEGORIES.includes(type) ? { to: { file: { categories: type } } } : { to: { element: { type } } };
