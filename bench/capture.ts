@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, median } from './shared';
 
 const ROUNDS = 20;
@@ -63,13 +64,12 @@ export async function benchCapture(): Promise<void> {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.addCookies([{ name: 'sandbox_session', value: `bench-${Date.now()}`, url: base }]);
     const page = await context.newPage();
-    const { token } = (await (await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } })).json()) as { token: string };
-    const entry = (v: unknown) => JSON.stringify({ type: typeof v, data: v });
+    const token = await sandboxToken(page.request);
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       },
-      { token: entry(token), isInChina: entry(true), 'shell:privacy-consent': entry('4') },
+      { token: storedEntry(token), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) },
     );
     await page.goto(GUIDE);
     const shown = page.locator('section.shell-page:visible');

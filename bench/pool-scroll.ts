@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, median, spread } from './shared';
 
 const ORDERS = 1000;
@@ -134,14 +135,13 @@ async function scrollOnce(browser: Browser, base: string, list: List, session: s
       if (!res.ok()) throw new Error(`${path}: ${res.status()}`);
       return res.json() as Promise<unknown>;
     };
-    const { token } = (await post('/__sandbox/account/token', { userId: USER })) as { token: string };
+    const token = await sandboxToken(page.request, USER);
     await list.seed(post);
-    const entry = (v: unknown) => JSON.stringify({ type: typeof v, data: v });
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       },
-      { token: entry(token), 'shell:privacy-consent': entry('4') },
+      { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) },
     );
     await page.goto(list.route);
     const cards = page.locator(`section.shell-page:visible [data-test=${list.test}] [data-test=order-item]`);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, spread } from './shared';
 
 const ROUNDS = 10;
@@ -58,13 +59,12 @@ export async function benchPosters(): Promise<void> {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.addCookies([{ name: 'sandbox_session', value: `poster-bench-${Date.now()}`, url: base }]);
     const page = await context.newPage();
-    const { token } = (await (await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } })).json()) as { token: string };
-    const entry = (v: unknown) => JSON.stringify({ type: typeof v, data: v });
+    const token = await sandboxToken(page.request);
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       },
-      { token: entry(token), 'shell:privacy-consent': entry('4'), userChooseLanguage: entry('cn') },
+      { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), userChooseLanguage: storedEntry('cn') },
     );
     const cdp = await context.newCDPSession(page);
     console.log(`poster making, ${THROTTLE}x CPU throttling, median of ${ROUNDS} (min, max)`);

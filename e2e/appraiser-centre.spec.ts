@@ -1,17 +1,15 @@
 // The appraiser centre as the sandbox's appraiser: hub, grade, ranking, integral with appeals,
 // appeal history and income.
 import type { Page } from '@playwright/test';
-import { expect, setFault, test } from './helpers';
+import { expect, nextFrames, setFault, shell, test, toast } from './helpers';
 import { AIS, control, currentRoute, openAs, top } from './workbench-helpers';
-
-const toast = (page: Page) => page.locator('.van-toast:visible');
 
 /** A finger pulling the page down from its top (the shell's pull-down). */
 async function pullDown(page: Page): Promise<void> {
   await top(page)
     .locator('.shell-page-body')
     .evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   const cdp = await page.context().newCDPSession(page);
   const box = (await top(page).locator('.shell-page-body').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -43,11 +41,11 @@ test.describe('hub, grade and ranking', () => {
     ]) {
       await top(page).locator(`[data-test="hub-entry-${entry}"]`).click();
       await expect.poll(async () => (await currentRoute(page)).route).toBe(route);
-      await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+      await shell(page, 'navigateBack');
     }
     await top(page).locator('[data-test=hub-complaints]').click();
     await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/appraiser/index/complaints');
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
 
     await setFault(page, { service: 'ai', path: `${AIS}/getInfo`, answer: { image: '' }, times: 1 });
     await top(page).locator('[data-test=bottom-nav]').getByRole('button', { name: '我的', exact: true }).click();
@@ -84,6 +82,7 @@ test.describe('hub, grade and ranking', () => {
     const all = await view.locator('[data-test=ranking-row]').count();
     expect(all).toBeLessThan(50);
     await scrollToBottom(page);
+    // a fixed wait: no third page is asked for within it
     await page.waitForTimeout(300);
     const asked = async () => (await page.request.get(`/__sandbox/requests?service=ai&path=${AIS}/integral/ranking`).then((r) => r.json())).map((r: { body: { pageNum: number } }) => r.body.pageNum);
     expect(await asked()).toEqual([1, 2]);

@@ -1,6 +1,6 @@
 // The bridge page of the H5 appraiser platform against the sandbox's stand-in platform.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, test, top } from './helpers';
+import { agreePrivacy, expect, shell, test, top } from './helpers';
 
 const site = (page: Page) => page.frameLocator('iframe.app-webview');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -9,13 +9,7 @@ async function openBridge(page: Page, link: string): Promise<void> {
   await agreePrivacy(page);
   await page.goto('/#/pages/ai-service/index');
   await expect(top(page).locator('[data-test=home]')).toBeVisible();
-  await page.evaluate(
-    (l) =>
-      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(
-        `/pages/h5/appraiser-platform?url=${encodeURIComponent(l)}&notEncode=1`,
-      ),
-    link,
-  );
+  await shell(page, 'navigateTo', `/pages/h5/appraiser-platform?url=${encodeURIComponent(link)}&notEncode=1`);
 }
 
 test('the platform gets the keys behind its hash route, and its messages sign in, show the back arrow and sign out', async ({ page, baseURL }) => {
@@ -56,13 +50,7 @@ test('"退出" signs out and leaves; a link on another host is not loaded', asyn
   expect(await stored(page, 'appraiser-in')).toBeNull();
 
   const foreign = baseURL!.replace('127.0.0.1', 'localhost');
-  await page.evaluate(
-    (l) =>
-      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(
-        `/pages/h5/appraiser-platform?url=${encodeURIComponent(l)}`,
-      ),
-    `${foreign}/h5-appraiser/#/`,
-  );
+  await shell(page, 'navigateTo', `/pages/h5/appraiser-platform?url=${encodeURIComponent(`${foreign}/h5-appraiser/#/`)}`);
   await expect(top(page).locator('[data-test=platform-refused]')).toHaveText('无法打开该页面');
   await expect(page.locator('iframe.app-webview')).toHaveCount(0);
 });

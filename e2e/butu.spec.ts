@@ -1,27 +1,17 @@
 // The supplementary-photos page of a report on both roads: the AI road re-shoots on the capture
 // page, the other road uploads from the camera or the album here.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top, type StoreWindow } from './helpers';
+import { currentRoute, expect, sandboxRequests, setFault, shell, signIn, test, toast, top, type StoreWindow } from './helpers';
 
 async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
-  const { token } = (await res.json()) as { token: string };
-  await agreePrivacy(page);
-  await presetStorage(page, { token, userChooseLanguage: 'cn' });
-}
-
-async function currentRoute(page: Page): Promise<{ route: string; options: Record<string, string>; depth: number }> {
-  return page.evaluate(() => {
-    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
-    return { ...pages[pages.length - 1], depth: pages.length };
-  });
+  await signIn(page, { agree: true, storage: { userChooseLanguage: 'cn' } });
 }
 
 /** The records list's road: the page opened from the home tab, with the order number alone. */
 async function openFromHome(page: Page, query: string): Promise<void> {
   await page.goto('/#/pages/ai-service/index');
   await expect(top(page).locator('[data-test=home]')).toBeVisible();
-  await page.evaluate((q) => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(`/pages/identify/report/buTu?${q}`), query);
+  await shell(page, 'navigateTo', `/pages/identify/report/buTu?${query}`);
   await expect(top(page).locator('[data-test=butu]')).toBeVisible();
 }
 
@@ -55,7 +45,7 @@ test.describe('supplementary photos, AI road', () => {
 
     // greyed, the button still answers a tap
     await view.locator('[data-test=butu-resubmit]').click({ force: true });
-    await expect(page.locator('.van-toast:visible')).toHaveText('请拍摄全部需要补图点位');
+    await expect(toast(page)).toHaveText('请拍摄全部需要补图点位');
     expect(await sandboxRequests(page, { path: '/api/v1/complement_image/ai' })).toEqual([]);
 
     // a passed tile does nothing; the second requested one opens the capture page at its index
@@ -81,20 +71,20 @@ test.describe('supplementary capture page', () => {
     // a refused check resets only its point
     await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 102, times: 1 } });
     await shoot(page);
-    await expect(page.locator('.van-toast:visible')).toHaveText('未检测到鉴别点，请按拍摄规范重新拍摄');
+    await expect(toast(page)).toHaveText('未检测到鉴别点，请按拍摄规范重新拍摄');
     await expect(tiles.nth(0)).toHaveAttribute('data-status', '0');
     await shoot(page);
     await expect(tiles.nth(0)).toHaveAttribute('data-status', '3');
 
     // not ready yet: the count toast
     await view.locator('[data-test=butu-identify]').click({ force: true });
-    await expect(page.locator('.van-toast:visible')).toContainText('张其他部位照片，才可以鉴别哦~');
+    await expect(toast(page)).toContainText('张其他部位照片，才可以鉴别哦~');
 
     await view.locator('[data-test=next]').click();
     await shoot(page);
     await expect(tiles.nth(1)).toHaveAttribute('data-status', '3');
     await view.locator('[data-test=next]').click();
-    await expect(page.locator('.van-toast:visible')).toHaveText('没有下一张了~');
+    await expect(toast(page)).toHaveText('没有下一张了~');
     const uploads = await sandboxRequests(page, { path: '/product/uploadImage' });
     expect(uploads).toHaveLength(3);
     for (const u of uploads) expect(u.body.imgB64).toMatch(/^[A-Za-z0-9+/=]+$/);
@@ -107,7 +97,7 @@ test.describe('supplementary capture page', () => {
     const checks = (await sandboxRequests(page, { path: '/aiservice/v2/singleAppraisal' })).length;
     expect(checks).toBe(3);
     await grid.locator('[data-test=butu-resubmit]').dblclick();
-    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect(toast(page)).toHaveText('补图完成');
     const sent = await sandboxRequests(page, { path: '/api/v1/complement_image/ai' });
     expect(sent).toHaveLength(1);
     expect(sent[0].body.oaId).toBe('OA2025B0001');
@@ -123,14 +113,12 @@ test.describe('supplementary capture page', () => {
     await setFault(page, { service: 'dovra', path: '/product/uploadImage', status: 500, times: 1 });
     await shoot(page);
     // the page's own "网络异常…" toast, then the request layer's "服务异常(500)…" over it
-    await expect(page.locator('.van-toast:visible')).toContainText('异常');
+    await expect(toast(page)).toContainText('异常');
     await expect(top(page).locator('[data-test=strip-tile]').nth(0)).toHaveAttribute('data-status', '0');
 
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
-    await page.evaluate(() =>
-      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/identify/take-photo-butu?key=5001&pointIndex=99&categoryEnum=2&appraisalTypeEnum=1'),
-    );
-    await expect(page.locator('.van-toast:visible')).toHaveText('没有需要补拍的鉴定点');
+    await shell(page, 'navigateBack');
+    await shell(page, 'navigateTo', '/pages/identify/take-photo-butu?key=5001&pointIndex=99&categoryEnum=2&appraisalTypeEnum=1');
+    await expect(toast(page)).toHaveText('没有需要补拍的鉴定点');
     await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/identify/report/buTu');
   });
 });
@@ -147,7 +135,7 @@ test.describe('supplementary photos, other road', () => {
     // a refused upload keeps the tile as it was
     await setFault(page, { service: 'dovra', path: '/product/uploadImage', answer: { errorMsg: '图片格式不正确', errorCode: 10001 }, times: 1 });
     await pickFromAlbum(page, tile);
-    await expect(page.locator('.van-toast:visible')).toHaveText('上传失败');
+    await expect(toast(page)).toHaveText('上传失败');
     await expect(tile).toContainText('重新拍摄');
 
     await pickFromAlbum(page, tile);
@@ -157,7 +145,7 @@ test.describe('supplementary photos, other road', () => {
     expect(uploads[1].body.imgB64).toMatch(/^[A-Za-z0-9+/=]+$/);
 
     await view.locator('[data-test=butu-resubmit]').dblclick();
-    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect(toast(page)).toHaveText('补图完成');
     await expect.poll(async () => (await currentRoute(page)).route).toBe('pages/ai-service/index');
     const sent = await sandboxRequests(page, { path: '/api/v1/complement_image' });
     expect(sent).toHaveLength(1);
@@ -172,7 +160,7 @@ test.describe('supplementary photos, other road', () => {
     await expect(view.locator('[data-test=butu-requested]')).toHaveCount(0);
     await expect(view.locator('[data-test=butu-resubmit]')).toHaveAttribute('aria-disabled', 'false');
     await view.locator('[data-test=butu-resubmit]').click();
-    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect(toast(page)).toHaveText('补图完成');
     const [sent] = await sandboxRequests(page, { path: '/api/v1/complement_image' });
     expect(sent.body).toEqual({ oaId: 'OA2025B0002', points: [] });
   });
@@ -192,7 +180,7 @@ async function tapSendsNothing(page: Page, resubmission: string): Promise<void> 
   await page.waitForTimeout(500);
   expect(await sandboxRequests(page, { path: resubmission })).toEqual([]);
   expect((await currentRoute(page)).route).toBe('pages/identify/report/buTu');
-  await expect(page.locator('.van-toast:visible', { hasText: '补图完成' })).toHaveCount(0);
+  await expect(toast(page, '补图完成')).toHaveCount(0);
 }
 
 /** Opens the page with its list 4 s late and taps the button before the list is there. */
@@ -211,16 +199,16 @@ test.describe('no resubmission without the list', () => {
     { how: 'refused', fault: { answer: { errorMsg: '订单不存在', errorCode: 10001 } }, toast: undefined },
   ];
   for (const { road, query, resubmission } of ROADS) {
-    for (const { how, fault, toast } of FAILURES) {
+    for (const { how, fault, toast: message } of FAILURES) {
       test(`${road}: a ${how} list leaves the page empty and its button greyed`, async ({ page }) => {
         await signedIn(page);
         await setFault(page, { service: 'dovra', path: LIST, ...fault, times: 1 });
         await openFromHome(page, query);
         await expect.poll(async () => (await sandboxRequests(page, { path: LIST })).length).toBe(1);
-        if (toast) await expect(page.locator('.van-toast:visible')).toContainText(toast);
+        if (message) await expect(toast(page)).toContainText(message);
         await expect(top(page).locator('[data-test=butu-requested], [data-test=butu-passed]')).toHaveCount(0);
         await tapSendsNothing(page, resubmission);
-        if (!toast) await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+        if (!message) await expect(toast(page)).toHaveCount(0);
       });
     }
   }
@@ -245,7 +233,7 @@ test.describe('no resubmission without the list', () => {
     expect(said).toHaveLength(2);
     expect(said.every((id) => !!id)).toBe(true);
     await top(page).locator('[data-test=butu-resubmit]').click();
-    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect(toast(page)).toHaveText('补图完成');
     const sent = await sandboxRequests(page, { path: resubmission });
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({ oaId: 'OA2025B0001', saId: said });
@@ -260,7 +248,7 @@ test.describe('no resubmission without the list', () => {
     await pickFromAlbum(page, tile);
     await expect(tile).not.toContainText('重新拍摄');
     await top(page).locator('[data-test=butu-resubmit]').click();
-    await expect(page.locator('.van-toast:visible')).toHaveText('补图完成');
+    await expect(toast(page)).toHaveText('补图完成');
     const sent = await sandboxRequests(page, { path: resubmission });
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toEqual({ oaId: 'OA20240101000004', points: [{ pointId: 103, image: expect.stringMatching(/\/files\//) }] });

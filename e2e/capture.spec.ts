@@ -1,27 +1,14 @@
 // The capture page with the browser's fake camera: every point photographed, uploaded and
 // checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, type StoreWindow, top, tapGreyed } from './helpers';
+import { test, expect, agreePrivacy, currentRoute, presetStorage, sandboxRequests, setFault, shell, signIn, type StoreWindow, top, tapGreyed, watchRequests } from './helpers';
 
 const BAG_POINTS = [101, 102, 103, 104, 105, 106];
 const UPLOAD = '/api/v1/public/file/upload';
 const CHECK = '/aiservice/v2/singleAppraisal';
 
-async function routeOf(page: Page): Promise<{ route: string; options: Record<string, string> }> {
-  return page.evaluate(() => {
-    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
-    return pages[pages.length - 1];
-  });
-}
-
 async function expectRoute(page: Page, route: string) {
-  await expect.poll(async () => (await routeOf(page)).route, { timeout: 8000 }).toBe(route);
-}
-
-async function signIn(page: Page, userId = '10001') {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
-  const { token } = (await res.json()) as { token: string };
-  await presetStorage(page, { token });
+  await expect.poll(async () => (await currentRoute(page)).route, { timeout: 8000 }).toBe(route);
 }
 
 async function openGuide(page: Page, { human = false } = {}) {
@@ -103,7 +90,7 @@ test.describe('capture page', () => {
     await top(page).locator('[data-test=next]').click();
     await expect(page.locator('.shell-toast', { hasText: '没有下一张了~' })).toBeVisible();
 
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
     await expectRoute(page, 'pages/identify/guide');
     await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(6);
   });
@@ -194,7 +181,7 @@ test.describe('capture page', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0].body.saidList).toEqual(passed.map((e) => e.said));
     expect(orders[0].body.exteriorUrl).toBe(passed[0].webFile);
-    const q = (await routeOf(page)).options;
+    const q = (await currentRoute(page)).options;
     expect(q).toMatchObject({ source: 'ai', isZj: 'false', jump: '2' });
     expect(q.OAID).toBeTruthy();
   });
@@ -215,7 +202,7 @@ test.describe('capture page', () => {
     await setFault(page, { service: 'dovra', path: UPLOAD, delayMs: 1500, times: 1 });
     await shootCurrent(page);
     await expect(tile(page, 0)).toHaveAttribute('data-status', '1');
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
     await expectRoute(page, 'pages/identify/guide');
     // the camera is released when the page goes
     await expect(page.locator('[data-camera-preview]')).toHaveCount(0);
@@ -232,17 +219,16 @@ test.describe('capture page', () => {
     await openGuide(page);
     await openCapture(page, 0);
     await setFault(page, { service: 'dovra', path: UPLOAD, delayMs: 1500, times: 1 });
+    const upload = watchRequests(page, UPLOAD);
     await shootCurrent(page);
     await expect(tile(page, 0)).toHaveAttribute('data-status', '1');
     // a new guide visit builds fresh entries while the old photo is still on its way
-    await page.evaluate(() =>
-      (window as unknown as { __shell: { reLaunch(u: string): Promise<void> } }).__shell.reLaunch(
-        '/pages/identify/guide?op=identify&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1',
-      ),
-    );
+    await shell(page, 'reLaunch', '/pages/identify/guide?op=identify&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1');
     await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
     // the delayed upload answers meanwhile; its photo is no longer any point's
-    await page.waitForTimeout(2000);
+    await expect.poll(() => upload.settled()).toBe(true);
+    // a fixed wait: no check follows the late answer
+    await page.waitForTimeout(300);
     expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(0);
     expect((await storeList(page)).every((e) => e.status === 0 && !e.file)).toBe(true);
     await expect(top(page).locator('[data-test=point-cell][data-status="0"]')).toHaveCount(6);
@@ -267,7 +253,7 @@ test.describe('capture page', () => {
     await expect(page.locator('.shell-toast', { hasText: '服务异常(500)' })).toBeVisible();
     expect(await sandboxRequests(page, { path: '/aiservice/v3/manualAppraisalResult' })).toHaveLength(1);
     expect(await storeList(page)).toEqual(before);
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
     await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(5);
   });
 
@@ -301,7 +287,7 @@ test.describe('capture page, camera and album', () => {
     await top(page).locator('[data-test=agreement-link]').click();
     await expectRoute(page, 'pages/h5/index');
     await expect(page.locator('[data-camera-preview]')).toHaveCount(0);
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
     await expectRoute(page, 'pages/identify/take-photo');
     await expect.poll(() => top(page).locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     expect(await opens()).toBe(2);

@@ -1,25 +1,15 @@
 // The showcase, the cashier, the gift-package shop with its records, and the coupons page,
 // against the sandbox and its payment stand-in.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test, top } from './helpers';
+import { agreePrivacy, currentRoute, expect, sandboxRequests, setFault, shell, signIn, test, toast, top, watchRequests } from './helpers';
 
 async function signedIn(page: Page, userId = '10001', language: 'cn' | 'en' = 'cn'): Promise<void> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
-  const { token } = (await res.json()) as { token: string };
-  await agreePrivacy(page);
-  await presetStorage(page, { token, userChooseLanguage: language });
+  await signIn(page, { userId, agree: true, storage: { userChooseLanguage: language } });
 }
 
 async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: string; provider: string }>> {
   const res = await page.request.get(`/__sandbox/ledger?orderNo=${orderNo}`);
   return ((await res.json()) as { payments: Array<{ orderNo: string; provider: string }> }).payments;
-}
-
-async function currentRoute(page: Page): Promise<{ route: string; options: Record<string, string>; depth: number }> {
-  return page.evaluate(() => {
-    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
-    return { ...pages[pages.length - 1], depth: pages.length };
-  });
 }
 
 async function scrollPage(page: Page, to: number | 'bottom'): Promise<void> {
@@ -28,7 +18,6 @@ async function scrollPage(page: Page, to: number | 'bottom'): Promise<void> {
     .evaluate((el, y) => el.scrollTo({ top: y === 'bottom' ? el.scrollHeight : y }), to);
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible');
 
 test.describe('weekly showcase', () => {
   test('rates, the empty tab, the photo viewer, paging to the end and the floating button', async ({ page }) => {
@@ -75,6 +64,7 @@ test.describe('weekly showcase', () => {
     }
     await scrollPage(page, 500);
     await scrollPage(page, 'bottom');
+    // a fixed wait: no fourth page is asked for within it
     await page.waitForTimeout(300);
     const pages = (await sandboxRequests(page, { path: '/aiservice/selectedAppraisal' })).map((r) => r.body.pageNum);
     expect(pages).toEqual([1, 2, 3]);
@@ -112,11 +102,8 @@ test.describe('cashier', () => {
     await signedIn(page);
     await page.goto('/#/pages/ai-service/index');
     await expect(top(page).locator('[data-test=home]')).toBeVisible();
-    await page.evaluate(async () => {
-      const shell = (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell;
-      await shell.navigateTo('/pages/identify/newbie');
-      await shell.navigateTo('/pages/counter/index?orderNo=MS20240101000003&biz=exchange&exchangeAddressId=1&price=1');
-    });
+    await shell(page, 'navigateTo', '/pages/identify/newbie');
+    await shell(page, 'navigateTo', '/pages/counter/index?orderNo=MS20240101000003&biz=exchange&exchangeAddressId=1&price=1');
     const view = top(page);
     await expect(view.locator('[data-test=cashier-amount]')).not.toHaveText('¥0.01');
     await view.locator('[data-test=pay-method-wxpay]').click();
@@ -176,11 +163,7 @@ test.describe('gift packages', () => {
     await expect(records).toContainText('永久有效');
 
     // the capture page's card sheet offers the new card
-    await page.evaluate(() =>
-      (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(
-        '/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1',
-      ),
-    );
+    await shell(page, 'navigateTo', '/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1');
     await top(page).locator('[data-test=point-cell]').first().click();
     const capture = top(page);
     await expect.poll(() => capture.locator('[data-camera-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
@@ -239,10 +222,12 @@ test.describe('appraisal coupons', () => {
 
     // the used tab's answer comes late: the expired tab tapped meanwhile keeps the list
     await setFault(page, { service: 'dovra', path: '/aiservice/queryAppraisalCoupon', delayMs: 800, times: 1 });
+    const coupons = watchRequests(page, '/aiservice/queryAppraisalCoupon');
     await view.locator('[data-test=coupon-tab-0]').click();
     await view.locator('[data-test=coupon-tab-2]').click();
     await expect(view.locator('[data-test=coupon]', { hasText: 'QBAI7B9N1M3L' })).toContainText('有效期：a~b');
-    await page.waitForTimeout(1000);
+    // the late answer has come
+    await expect.poll(() => coupons.settled()).toBe(true);
     await expect(view.locator('[data-test=coupon]')).toHaveCount(2);
     await expect(view.locator('[data-test=coupon-use]')).toHaveCount(0);
 

@@ -1,19 +1,16 @@
 // The developer pages: the test page's switches and clearing, and the camera plugin test page
 // with the fake camera.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test, top } from './helpers';
+import { agreePrivacy, expect, sandboxRequests, shell, signIn, test, toast, top } from './helpers';
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
-  const { token } = (await res.json()) as { token: string };
-  await agreePrivacy(page);
-  await presetStorage(page, { token });
+  await signIn(page, { agree: true });
 }
 
 async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(u), url);
+  await shell(page, 'navigateTo', url);
 }
 
 test.describe('developer test page', () => {
@@ -59,7 +56,7 @@ test.describe('developer test page', () => {
 
     await openRoute(page, '/pages/common/test/index');
     await top(page).locator('[data-test=dev-clear-storage]').click();
-    await expect(page.locator('.van-toast:visible')).toContainText('清除成功');
+    await expect(toast(page)).toContainText('清除成功');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
   });

@@ -1,25 +1,20 @@
 // Shared steps of the exam's browser tests: the sandbox's appraiser signed in on a device of a
 // known push client id, and the exam screens opened by route.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, presetStorage, top, expectTop } from './helpers';
+import { signIn, top, expectTop } from './helpers';
 
-export { top, routes, expectTop } from './helpers';
+export { top, routes, expectTop, toast } from './helpers';
 
 export const APPRAISER = '10002';
 
 export async function signInAppraiser(page: Page, extra: Record<string, string | number | boolean | object> = {}): Promise<string> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId: APPRAISER } });
-  const { token } = (await res.json()) as { token: string };
-  await agreePrivacy(page);
-  await presetStorage(page, { token, ...extra });
-  return token;
+  return signIn(page, { userId: APPRAISER, agree: true, storage: extra });
 }
 
 export async function openRoute(page: Page, url: string): Promise<void> {
   await page.goto('/#' + url);
 }
 
-export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast:visible', { hasText: text });
 export const modal = (page: Page) => page.locator('.van-dialog:visible');
 export const warn = (page: Page) => top(page).locator('[data-test="warn-dialog"]');
 

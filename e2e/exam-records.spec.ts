@@ -1,7 +1,7 @@
 // Exam records: the tag table, paging, ending a running attempt, the detail with its folding,
 // verdicts, analysis and the watermarked preview.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, test } from './helpers';
+import { atRest, expect, nextFrames, sandboxRequests, setFault, test } from './helpers';
 import { expectTop, openRoute, signInAppraiser, toast, top, warn } from './exam-kit';
 
 const card = (page: Page, examNumber: string) => top(page).locator(`[data-test="record-item"][data-exam="${examNumber}"]`);
@@ -11,7 +11,7 @@ const LIST = '/api/v1/answer_center/answer_record';
 async function scrollToBottom(page: Page): Promise<void> {
   const body = page.locator('section.shell-page:visible .shell-page-body');
   await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }));
-  await page.waitForTimeout(50);
+  await nextFrames(page);
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
@@ -71,6 +71,7 @@ test('paging: "上拉加载", a refused page keeps "加载中..." and is asked a
   await expect(top(page).locator('[data-test="record-item"]')).toHaveCount(13);
   expect((await sandboxRequests(page, { path: LIST })).map((r) => r.body.pageNum)).toEqual([1, 2, 2]);
   await scrollToBottom(page);
+  // a fixed wait: no further page is asked for within it
   await page.waitForTimeout(300);
   expect(await sandboxRequests(page, { path: LIST })).toHaveLength(3);
 });
@@ -106,12 +107,12 @@ test('the detail: folding, "正确"/"错误", "该题无解析", the preview add
   // the 5th has no analysis
   await topics.nth(4).locator('[data-test="topic-fold"]').click();
   await expect(topics.nth(4)).toHaveAttribute('data-unfolded', 'true');
-  await page.waitForTimeout(400); // the card slides open
+  await atRest(page); // the card slides open
   await expect(topics.nth(0)).toHaveAttribute('data-unfolded', 'false');
   await topics.nth(4).locator('[data-test="topic-analyze"]').click();
   await expect(toast(page, '该题无解析')).toBeVisible();
   await topics.nth(1).locator('[data-test="topic-fold"]').click();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await topics.nth(1).locator('[data-test="topic-analyze"]').click();
   await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('解析');
   await expect(warn(page).locator('[data-test="warn-content"]')).toHaveText('刻印字体偏粗，走线针距不均，与正品工艺不符。');

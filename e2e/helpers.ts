@@ -1,11 +1,13 @@
 // Shared pieces of the browser tests. Import `test` and `expect` from here: every test gets
 // its own sandbox session (a cookie the sandbox keys its state by), so tests run in parallel
 // without seeing each other's accounts, orders, faults or request logs.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { AppStore } from '../src/core/store';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, routes, sandboxToken, storedEntry } from './kit';
 
 export { expect };
+export { currentRoute, routes, sandboxToken, shell, storedEntry, toast, type ShellPage } from './kit';
 
 export const SESSION_COOKIE = 'sandbox_session';
 
@@ -77,11 +79,6 @@ export async function clearFaults(page: Page, filter: { service?: string; path?:
   await ok(await page.request.delete('/__sandbox/faults', { params }), 'clear faults');
 }
 
-/** Storage entry as the app's storage module writes it (see src/platform/storage.ts). */
-export function storedEntry(value: string | number | boolean | object | null): string {
-  return JSON.stringify({ type: typeof value, data: value });
-}
-
 /** Seeds storage before the app's first script runs, on every load of the page. */
 export async function presetStorage(page: Page, entries: Record<string, string | number | boolean | object | null>): Promise<void> {
   const raw = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, storedEntry(v)]));
@@ -90,13 +87,25 @@ export async function presetStorage(page: Page, entries: Record<string, string |
   }, raw);
 }
 
-// Key and content version of the shell's privacy consent (src/shell/privacy.ts, src/pages.ts).
-const PRIVACY_CONSENT_KEY = 'shell:privacy-consent';
-const PRIVACY_VERSION = '4';
-
 /** Starts the app as one whose user agreed to the privacy dialog already. Call before page.goto. */
 export async function agreePrivacy(page: Page): Promise<void> {
   await presetStorage(page, { [PRIVACY_CONSENT_KEY]: PRIVACY_VERSION });
+}
+
+/**
+ * Starts the app signed in as `userId` (the sandbox's user 10001 unless told): the token the
+ * sandbox issues, with any `storage` entries, is in storage before the app's first script runs.
+ * `agree` also stores the privacy consent; without it the consent is left as the test has it.
+ * Call before page.goto. Returns the token.
+ */
+export async function signIn(
+  page: Page,
+  options: { userId?: string; agree?: boolean; storage?: Record<string, string | number | boolean | object | null> } = {},
+): Promise<string> {
+  const token = await sandboxToken(page.request, options.userId);
+  if (options.agree) await agreePrivacy(page);
+  await presetStorage(page, { token, ...options.storage });
+  return token;
 }
 
 /** Whether the app was left through the platform layer (src/platform/app.ts). */
@@ -115,13 +124,6 @@ export interface StoreWindow {
 
 /** The page on top of the stack (the only one shown). */
 export const top = (page: Page) => page.locator('section.shell-page:visible');
-
-/** The routes of the page stack, bottom first, as the shell's test handle reports them. */
-export async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shell: { getCurrentPages(): { route: string }[] } }).__shell.getCurrentPages().map((p) => p.route),
-  );
-}
 
 /** Waits until `route` is the top page's route. */
 export async function expectTop(page: Page, route: string): Promise<void> {
@@ -143,4 +145,41 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 export async function tapGreyed(locator: Locator): Promise<void> {
   await expect(locator).toHaveAttribute('aria-disabled', 'true');
   await locator.dispatchEvent('click');
+}
+
+/**
+ * Waits until the page's transitions and animations (those that end) are over and none has
+ * begun for a few frames, so colours and places are read at rest.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (let quiet = 0; quiet < 3; ) {
+      const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (moving.length) {
+        quiet = 0;
+        await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      } else quiet += 1;
+      await frame();
+    }
+  });
+}
+
+/** Waits for the browser to draw two frames: the scroll events of what came before have then been handled. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * Follows the requests whose address holds `part` from now on: `settled()` is true once one went
+ * out and every one that did has had its answer or failed.
+ */
+export function watchRequests(page: Page, part: string): { settled(): boolean } {
+  let asked = 0;
+  let done = 0;
+  const ours = (r: Request) => r.url().includes(part);
+  page.on('request', (r) => void (ours(r) && (asked += 1)));
+  page.on('requestfinished', (r) => void (ours(r) && (done += 1)));
+  page.on('requestfailed', (r) => void (ours(r) && (done += 1)));
+  return { settled: () => asked > 0 && done === asked };
 }

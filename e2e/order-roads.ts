@@ -1,30 +1,18 @@
-// Pieces of the ordering road shared by the browser tests: where the app is, a signed-in
-// user with free appraisals, and points photographed through the sandbox's single-point check.
+// Pieces of the ordering road shared by the browser tests: where the app is, free appraisals
+// for a user, and points photographed through the sandbox's single-point check.
 import type { Page } from '@playwright/test';
-import { expect, agreePrivacy, presetStorage, type StoreWindow } from './helpers';
+import { expect, agreePrivacy, currentRoute, presetStorage, type StoreWindow } from './helpers';
 import { expectedSignature } from '../sandbox/headers';
 import { loadSettings } from '../sandbox/settings';
 import { readFileSync } from 'node:fs';
 import protobuf from 'protobufjs/light.js';
 
 export { top } from './helpers';
-
-export async function routeOf(page: Page): Promise<{ route: string; options: Record<string, string> }> {
-  return page.evaluate(() => {
-    const pages = (window as unknown as { __shell: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__shell.getCurrentPages();
-    return pages[pages.length - 1];
-  });
-}
+// until every test takes these from ./helpers
+export { currentRoute as routeOf, signIn } from './helpers';
 
 export async function expectRoute(page: Page, route: string) {
-  await expect.poll(async () => (await routeOf(page)).route, { timeout: 8000 }).toBe(route);
-}
-
-export async function signIn(page: Page, userId = '10001'): Promise<string> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
-  const { token } = (await res.json()) as { token: string };
-  await presetStorage(page, { token });
-  return token;
+  await expect.poll(async () => (await currentRoute(page)).route, { timeout: 8000 }).toBe(route);
 }
 
 export async function setFree(page: Page, count: number, userId = '10001') {

@@ -1,8 +1,8 @@
 // The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, sandboxRequests, setFault, tapGreyed } from './helpers';
-import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
+import { test, expect, currentRoute, sandboxRequests, setFault, signIn, tapGreyed } from './helpers';
+import { applyCapture, expectRoute, open, passedPoints, setFree, top } from './order-roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];
 
@@ -56,15 +56,15 @@ test.describe('selection road', () => {
     await expect(kinds).toBeVisible();
     await kinds.locator('[data-kind="83"]').click();
     await expectRoute(page, 'pages/common/select/single-brand');
-    expect((await routeOf(page)).options).toMatchObject({ op: 'identify', categoryID: '83', name: '包袋' });
+    expect((await currentRoute(page)).options).toMatchObject({ op: 'identify', categoryID: '83', name: '包袋' });
 
     await top(page).locator('[data-test=brand-row]', { hasText: 'Aurelle' }).click();
     await expectRoute(page, 'pages/common/select/series');
-    expect((await routeOf(page)).options).toMatchObject({ key: '1001', kindId: '83', categoryEnum: '1', name: 'Aurelle', alenum: '0' });
+    expect((await currentRoute(page)).options).toMatchObject({ key: '1001', kindId: '83', categoryEnum: '1', name: 'Aurelle', alenum: '0' });
 
     await top(page).locator('[data-test=series-cell]').first().click();
     await expectRoute(page, 'pages/identify/guide');
-    const q = (await routeOf(page)).options;
+    const q = (await currentRoute(page)).options;
     expect(q).toMatchObject({ categoryEnum: '2', jump: '2', isZj: '' });
     await expect(top(page).locator('[data-test=point-cell]')).toHaveCount(6);
     await expect(top(page).locator('[data-test=guide-title]')).toContainText(q.name);
@@ -76,7 +76,7 @@ test.describe('selection road', () => {
     await open(page, '/pages/common/select/single-brand?op=identify&categoryID=83&name=%E5%8C%85%E8%A2%8B');
     await top(page).locator('[data-test=brand-row]', { hasText: 'Faircourt' }).click();
     await expectRoute(page, 'pages/identify/guide');
-    expect((await routeOf(page)).options).toMatchObject({ key: '1006', categoryEnum: '1', jump: '1', kindId: '83' });
+    expect((await currentRoute(page)).options).toMatchObject({ key: '1006', categoryEnum: '1', jump: '1', kindId: '83' });
     await expect(top(page).locator('[data-test=guide-title]')).toHaveCount(0);
   });
 
@@ -86,17 +86,17 @@ test.describe('selection road', () => {
     await top(page).locator('[data-test=entry-human]').click();
     await page.locator('[data-test=all-kinds-popup] [data-kind="83"]').click();
     await expectRoute(page, 'pages/common/select/single-brand');
-    expect((await routeOf(page)).options).toMatchObject({ alenum: '1', appraiserId: '', categoryID: '83' });
+    expect((await currentRoute(page)).options).toMatchObject({ alenum: '1', appraiserId: '', categoryID: '83' });
     await top(page).locator('[data-test=brand-row]', { hasText: 'Faircourt' }).click();
     await expectRoute(page, 'pages/subPackages/personal/appraiser/index');
-    const dirQuery = (await routeOf(page)).options;
+    const dirQuery = (await currentRoute(page)).options;
     expect(dirQuery).toMatchObject({ kindId: '83', brandId: '1006', key: '1006', jump: '2', appraisalTypeEnum: '2' });
     const first = (await sandboxRequests(page, { path: '/api/v2/appraiser/list' })).at(-1)!;
     expect(first.body).toMatchObject({ kindId: 83, brandId: 1006, pageNum: 1, pageSize: 10 });
 
     await top(page).locator('[data-test=go-appraise]').first().click();
     await expectRoute(page, 'pages/identify/guide');
-    const q = (await routeOf(page)).options;
+    const q = (await currentRoute(page)).options;
     expect(q.appraiserId).not.toBe('');
     expect(q).toMatchObject({ jump: '2', appraisalTypeEnum: '2', brandCnName: 'undefined' });
     await expect(page.locator('.shell-navbar-title:visible')).toHaveText('资深鉴定师鉴别');
@@ -109,7 +109,7 @@ test.describe('selection road', () => {
     await open(page);
     await top(page).locator('[data-test=entry-cert]').click();
     await expectRoute(page, 'pages/common/select/single-brand');
-    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true', categoryID: '83' });
+    expect((await currentRoute(page)).options).toMatchObject({ isZj: 'true', categoryID: '83' });
     const brands = (await sandboxRequests(page, { path: '/public/brands' })).at(-1)!;
     expect(brands.body).toMatchObject({ kindID: 83 });
     await top(page).locator('[data-test=brand-search]').click();
@@ -117,10 +117,10 @@ test.describe('selection road', () => {
     await top(page).locator('[data-test=search-input]').fill('au');
     await top(page).locator('[data-test=search-hit]', { hasText: 'Aurelle' }).click();
     await expectRoute(page, 'pages/common/select/series');
-    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true', kindId: '83' });
+    expect((await currentRoute(page)).options).toMatchObject({ isZj: 'true', kindId: '83' });
     await top(page).locator('[data-test=series-cell]').first().click();
     await expectRoute(page, 'pages/identify/guide');
-    expect((await routeOf(page)).options).toMatchObject({ isZj: 'true' });
+    expect((await currentRoute(page)).options).toMatchObject({ isZj: 'true' });
     const pl = (await sandboxRequests(page, { path: '/aiservice/v2/appraisalPointList' })).at(-1)!;
     expect(pl.body).toMatchObject({ appraisalType: 2 });
   });
@@ -156,7 +156,7 @@ test.describe('guide', () => {
     await expect(submit).not.toHaveClass(/disabled/);
     await submit.click();
     await expectRoute(page, 'pages/identify/report/resultReportClass');
-    const q = (await routeOf(page)).options;
+    const q = (await currentRoute(page)).options;
     expect(q).toMatchObject({ source: 'ai', isZj: 'false', jump: '1' });
     expect(q.OAID).toBeTruthy();
     const order = (await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).at(-1)!;
@@ -175,14 +175,14 @@ test.describe('guide', () => {
     await top(page).locator('[data-test=guide-submit]').click();
     await page.locator('.sandbox-pay-fail').click();
     await expectRoute(page, 'pages/counter/result');
-    const failed = (await routeOf(page)).options;
+    const failed = (await currentRoute(page)).options;
     expect(failed).toMatchObject({ res: 'fail', source: 'ai', human: 'false' });
     await expect(top(page).locator('[data-test=result-text]')).toHaveText('支付失败');
 
     await top(page).locator('[data-test=pay-again]').click();
     await page.locator('.sandbox-pay-pay').click();
     await expect(top(page).locator('[data-test=pay-result][data-res=success]')).toBeVisible({ timeout: 8000 });
-    const paid = (await routeOf(page)).options;
+    const paid = (await currentRoute(page)).options;
     expect(paid).toMatchObject({ res: 'success', orderNo: failed.orderNo, OAID: failed.OAID });
 
     expect((await ordersOf()).filter((o) => !before.includes(o))).toEqual([failed.orderNo]);
@@ -191,7 +191,7 @@ test.describe('guide', () => {
 
     await top(page).locator('[data-test=view-report]').click();
     await expectRoute(page, 'pages/identify/report/resultReportClass');
-    expect((await routeOf(page)).options).toMatchObject({ OAID: failed.OAID, isZj: 'false' });
+    expect((await currentRoute(page)).options).toMatchObject({ OAID: failed.OAID, isZj: 'false' });
     await expect(top(page).locator('[data-test=report-number]')).toHaveText(failed.OAID);
   });
 

@@ -1,13 +1,10 @@
 // Paying an order in the browser through the sandbox's stand-in providers: the sheet lets
 // the tester pay, fail or cancel, and the sandbox's ledger keeps one payment per order.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test } from './helpers';
+import { currentRoute, expect, sandboxRequests, signIn, test } from './helpers';
 
 async function signedIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId: '10001' } });
-  const { token } = (await res.json()) as { token: string };
-  await agreePrivacy(page);
-  await presetStorage(page, { token, isInChina: true });
+  await signIn(page, { agree: true, storage: { isInChina: true } });
 }
 
 async function ledger(page: Page, orderNo: string): Promise<Array<{ orderNo: string; provider: string }>> {
@@ -25,6 +22,7 @@ test('paying again from the result page: cancel leaves it unpaid, pay records on
   const again = page.locator('[data-test="pay-again"]:visible');
 
   await again.click();
+  const first = (await currentRoute(page)).id;
   await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
   // the sheet says what it is about to charge
   await expect(page.locator('.van-action-sheet__description')).toHaveText('支付金额 Amount ¥9.90');
@@ -34,7 +32,7 @@ test('paying again from the result page: cancel leaves it unpaid, pay records on
 
   // the failure reopens the result page, which offers the same again
   await expect(page.locator('[data-test="pay-again"]:visible')).toHaveCount(1);
-  await page.waitForTimeout(1300);
+  await expect.poll(async () => (await currentRoute(page)).id).not.toBe(first);
   await again.click();
   await page.locator('.sandbox-pay-pay').click();
   await expect.poll(() => ledger(page, orderNo)).toEqual([expect.objectContaining({ orderNo, provider: 'wxpay', amount: 990 })]);
@@ -46,6 +44,7 @@ test('the order-payment call refuses an order it does not know: nothing is paid'
   await page.locator('.van-dialog__confirm:visible').first().click();
   await page.locator('[data-test="pay-again"]:visible').click();
   await expect.poll(async () => (await sandboxRequests(page, { path: '/aiservice/v3/appPay' })).length).toBe(1);
+  // a fixed wait: no payment sheet opens within it
   await page.waitForTimeout(500);
   await expect(page.locator('.sandbox-pay-pay')).toHaveCount(0);
   expect(await ledger(page, 'AI-E2E-NOWHERE')).toEqual([]);

@@ -1,7 +1,7 @@
 // The older SMS sign-in page: its number and network tests, the double send, the consent shake,
 // the sign-in itself and its entries.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, tapGreyed, test } from './helpers';
+import { expect, sandboxRequests, setFault, shell, tapGreyed, test } from './helpers';
 import { routes, start, stored, toast } from './personal-helpers';
 
 const LOGIN = '/pages/login/index';
@@ -64,7 +64,7 @@ test('a second tap before the first answer says "请勿重复发送验证码" an
 test('without the tick the consent row shakes; ticked, the sign-in stores the token, says "登录成功" and goes back', async ({ page }) => {
   await start(page);
   await page.goto('/');
-  await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), LOGIN);
+  await shell(page, 'navigateTo', LOGIN);
   await el(page, 'phone').fill('13800138000');
   await el(page, 'send').click();
   await expect(el(page, 'send')).toHaveText(/^\d+s$/);
@@ -145,7 +145,7 @@ test('the send labels count down: "59s" … "0s" on this page, "59" … "1" on t
   await el(page, 'send').click();
   await runs(el(page, 'send'), [[0, '59s'], [1_000, '58s'], [58_000, '0s'], [1_000, '获取验证码']]);
 
-  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/overseas-login/index'));
+  await shell(page, 'navigateTo', '/pages/overseas-login/index');
   const form = page.locator('[data-test="phone-form"]:visible');
   const send = form.locator('[data-test="send-code"]');
   await expect(send).toHaveText('获取验证码');

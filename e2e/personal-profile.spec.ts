@@ -109,6 +109,7 @@ test('avatar: the indicator stays through a slow upload; the sandbox receives a 
   await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
   const indicator = page.locator('.van-toast.shell-loading:visible');
   await expect(indicator).toBeVisible();
+  // a fixed wait: the indicator stays up all through it
   await page.waitForTimeout(3_500);
   await expect(indicator).toBeVisible();
   await expect(toast(page, '修改成功')).toBeVisible({ timeout: 5_000 });

@@ -1,7 +1,7 @@
 // The appraisal records list against the sandbox's 48 orders of user 10003: stamps, paging on
 // scrolling, a cancellation that asks first, and paying an unpaid order again.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, test } from './helpers';
+import { expect, nextFrames, sandboxRequests, setFault, test } from './helpers';
 import { MINE, PROFILE, dialog, routes, start, topOptions, toast } from './personal-helpers';
 
 const LIST = `${PROFILE}/appraisal-list`;
@@ -13,7 +13,7 @@ const listLoads = (page: Page) => sandboxRequests(page, { service: 'dovra', path
 async function scrollToBottom(page: Page): Promise<void> {
   const body = page.locator('section.shell-page:visible .shell-page-body');
   await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }));
-  await page.waitForTimeout(50);
+  await nextFrames(page);
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
@@ -121,6 +121,7 @@ test('quick taps on "立即支付" ask for payment once until the sheet settles;
   // as a finger does: wherever the button was, whatever now lies there takes the taps
   for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('.sandbox-pay-fail')).toBeVisible();
+  // a fixed wait: no second payment is asked for within it
   await page.waitForTimeout(300);
   expect(await pays()).toHaveLength(1);
 

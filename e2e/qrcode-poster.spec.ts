@@ -2,7 +2,7 @@
 // record whose pictures the sandbox serves: the exported poster, its save, and a failing picture.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './helpers';
+import { atRest, expect, test } from './helpers';
 import { open } from './order-roads';
 
 interface PosterWindow {
@@ -120,7 +120,7 @@ test.describe('report poster component', () => {
     await open(page);
     const scan = async (name: string) => {
       // transitions over, so colours are read at rest
-      await page.waitForTimeout(400);
+      await atRest(page);
       const result = await new AxeBuilder({ page }).include('[data-test=qrcode-poster-host]').options({ rules: { 'target-size': { enabled: true } } }).analyze();
       const found = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')

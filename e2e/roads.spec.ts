@@ -2,7 +2,7 @@
 // web build, a payment cut off by a reload, a paid appraisal, foreign web pages, stored values
 // of the wrong kind, the home tab without the configuration centre, and the sandbox's data.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, setFault, storedEntry, top, routes, expectTop, tapGreyed } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, sandboxToken, setFault, shell, storedEntry, top, routes, expectTop, tapGreyed } from './helpers';
 
 const tile = (page: Page, i: number) => top(page).locator('[data-test=strip-tile]').nth(i);
 const cells = (page: Page) => top(page).locator('[data-test=point-cell]');
@@ -10,18 +10,7 @@ const GUIDE =
   '/pages/identify/guide?op=identify&image=%2Ffiles%2Fbrands%2Fbrand-6.png&kindId=83&key=1006&categoryEnum=1&name=Faircourt&isZj=&appraisalTypeEnum=1&appraiserId=&jump=1';
 const ORDER = '/aiservice/v2/appraisalResult';
 
-type Shell = {
-  getCurrentPages(): { route: string; options: Record<string, string> }[];
-  navigateBack(): Promise<void>;
-  navigateTo(url: string): Promise<void>;
-};
-
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.navigateBack());
-
-async function tokenOf(page: Page, userId = '10001'): Promise<string> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
-  return ((await res.json()) as { token: string }).token;
-}
+const back = (page: Page) => shell(page, 'navigateBack');
 
 async function start(page: Page, entries: Record<string, string | number | boolean | object> = {}): Promise<void> {
   await agreePrivacy(page);
@@ -50,7 +39,7 @@ async function shoot(page: Page, from: number, to: number): Promise<void> {
 
 test.describe('a reload keeps the appraisal in progress', () => {
   test('reload on the capture page: the photos taken are passed, and the shutter works on the next point', async ({ page }) => {
-    await start(page, { token: await tokenOf(page) });
+    await start(page, { token: await sandboxToken(page.request) });
     await page.goto(`/#${GUIDE}`);
     await expect(cells(page)).toHaveCount(6);
     await openCaptureFromGuide(page, 0);
@@ -78,7 +67,7 @@ test.describe('a reload keeps the appraisal in progress', () => {
   });
 
   test('reload on the guide: the same photos, and the capture page goes on from them', async ({ page }) => {
-    await start(page, { token: await tokenOf(page) });
+    await start(page, { token: await sandboxToken(page.request) });
     await page.goto(`/#${GUIDE}`);
     await expect(cells(page)).toHaveCount(6);
     await openCaptureFromGuide(page, 0);
@@ -91,7 +80,7 @@ test.describe('a reload keeps the appraisal in progress', () => {
     await expectTop(page, 'pages/identify/guide');
     await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(3);
     await expect(cells(page).first().locator('img')).toHaveAttribute('src', /\/files\/uploads\//);
-    // the point list answer that comes after does not rebuild them
+    // the point list answer that comes after does not rebuild them (a fixed wait: no rebuild within it)
     await page.waitForTimeout(500);
     await expect(top(page).locator('[data-test=point-cell][data-status="3"]')).toHaveCount(3);
 
@@ -102,7 +91,7 @@ test.describe('a reload keeps the appraisal in progress', () => {
   });
 
   test('a capture page with no points to show goes back instead of showing a dead shutter', async ({ page }) => {
-    await start(page, { token: await tokenOf(page) });
+    await start(page, { token: await sandboxToken(page.request) });
     await page.goto('/#/pages/identify/take-photo?op=identify&isZj=&key=1006&pointIndex=99&categoryEnum=1&appraisalTypeEnum=1');
     await expect(page.locator('.shell-toast', { hasText: '没有可拍摄的鉴定点' })).toBeVisible();
     await expectTop(page, 'pages/ai-service/index');
@@ -134,7 +123,7 @@ const UNPAID = { orderNo: 'AI20240101000003', OAID: 'OA20240101000003' };
 test.describe('payment claims', () => {
   test('a payment cut off by a reload: paying the order again is refused until the claim has run out and the order still reads unpaid', async ({ page }) => {
     await page.clock.install();
-    await start(page, { token: await tokenOf(page) });
+    await start(page, { token: await sandboxToken(page.request) });
     await page.goto(`/#/pages/counter/result?orderNo=${UNPAID.orderNo}&res=fail&OAID=${UNPAID.OAID}&source=ai`);
     const again = page.locator('[data-test="pay-again"]:visible');
     await again.click();
@@ -156,7 +145,7 @@ test.describe('payment claims', () => {
   });
 
   test('after a successful payment the guide shows no photos and no second order can be made from them', async ({ page }) => {
-    const token = await tokenOf(page);
+    const token = await sandboxToken(page.request);
     await page.request.post('/__sandbox/account/free', { data: { userId: '10001', count: 0 } });
     await start(page, { token });
     await page.goto(`/#${GUIDE}`);
@@ -235,6 +224,7 @@ test.describe('web pages', () => {
         // refused, as it should be
       }
     });
+    // a fixed wait: the app is not left within it
     await page.waitForTimeout(800);
     await expect(page).toHaveURL(/#\/pages\/h5\/index\?/);
     await expectTop(page, 'pages/h5/index');
@@ -243,7 +233,7 @@ test.describe('web pages', () => {
 
 test.describe('stored values of the wrong kind read as missing', () => {
   async function signInByPhone(page: Page, phone: string): Promise<void> {
-    await page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.navigateTo('/pages/overseas-login/index'));
+    await shell(page, 'navigateTo', '/pages/overseas-login/index');
     const form = page.locator('[data-test="phone-form"]:visible');
     await form.locator('[data-test="phone-input"]').fill(phone);
     await form.locator('[data-test="send-code"]').click();
@@ -269,6 +259,7 @@ test.describe('stored values of the wrong kind read as missing', () => {
       await page.goto('/');
       await expectTop(page, 'pages/ai-service/index');
       await expect(top(page).locator('[data-test=entry-ai]')).toBeVisible();
+      // a fixed wait: no sign-in page is pushed within it
       await page.waitForTimeout(500);
       // no sign-in page pushed by a refused token, no error
       expect(await routes(page)).toEqual(['pages/ai-service/index']);
@@ -317,13 +308,14 @@ test.describe('the home tab', () => {
     const icon = await page.locator('link[rel=icon]').getAttribute('href');
     expect((await page.request.get(icon!)).status()).toBe(200);
     expect((await page.request.get('/apple-touch-icon.png')).headers()['content-type']).toBe('image/png');
+    // a fixed wait: no missing file is asked for within it
     await page.waitForTimeout(500);
     expect(missing).toEqual([]);
   });
 });
 
 test('the capture page buy box shows the price beside the submit', async ({ page }) => {
-  await start(page, { token: await tokenOf(page) });
+  await start(page, { token: await sandboxToken(page.request) });
   await page.goto(`/#${GUIDE}`);
   await expect(cells(page)).toHaveCount(6);
   await openCaptureFromGuide(page, 0);

@@ -1,28 +1,13 @@
-import { test, expect, agreePrivacy, appExited, top, routes } from './helpers';
+import { test, expect, agreePrivacy, appExited, currentRoute, shell, top, routes } from './helpers';
 import type { Page } from '@playwright/test';
-
-type Shell = {
-  navigateTo(url: string): Promise<void>;
-  redirectTo(url: string): Promise<void>;
-  navigateBack(o?: { delta?: number }): Promise<void>;
-  reLaunch(url: string): Promise<void>;
-  getCurrentPages(): { route: string; options: Record<string, string> }[];
-};
 
 // quiet pages: they open nothing on their own
 const COMPANY = '/pages/subPackages/personal/profile/company';
 const ABOUT = '/pages/subPackages/personal/profile/about';
 const LANGUAGE = '/pages/subPackages/personal/profile/change-language';
 
-async function call(page: Page, fn: keyof Shell, url?: string) {
-  await page.evaluate(
-    ([f, u]) => (window as unknown as { __shell: Record<string, (a?: string) => Promise<void>> }).__shell[f](u),
-    [fn, url] as const,
-  );
-}
-
 async function options(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.getCurrentPages().at(-1)!.options);
+  return (await currentRoute(page)).options;
 }
 
 async function expectTop(page: Page, route: string) {
@@ -88,16 +73,16 @@ test.describe('navigation', () => {
   });
 
   test('a page opened with a query receives it decoded', async ({ page }) => {
-    await call(page, 'navigateTo', `${COMPANY}?name=%E4%B8%AD%20%26x&bad=%E4%B8&n=1`);
+    await shell(page, 'navigateTo', `${COMPANY}?name=%E4%B8%AD%20%26x&bad=%E4%B8&n=1`);
     await expectTop(page, COMPANY.slice(1));
     expect(await options(page)).toEqual({ name: '中 &x', bad: '%E4%B8', n: '1' });
     await expect(page).toHaveURL(/#\/pages\/subPackages\/personal\/profile\/company\?name=%E4%B8%AD%20%26x&bad=%E4%B8&n=1$/);
   });
 
   test('back, redirect and reLaunch', async ({ page }) => {
-    await call(page, 'navigateTo', `${COMPANY}?a=1`);
-    await call(page, 'navigateTo', ABOUT);
-    await call(page, 'redirectTo', `${LANGUAGE}?x=2`);
+    await shell(page, 'navigateTo', `${COMPANY}?a=1`);
+    await shell(page, 'navigateTo', ABOUT);
+    await shell(page, 'redirectTo', `${LANGUAGE}?x=2`);
     await expectTop(page, LANGUAGE.slice(1));
     expect(await routes(page)).toEqual(['pages/ai-service/index', COMPANY.slice(1), LANGUAGE.slice(1)]);
     // pages below stay in the document, hidden
@@ -109,8 +94,8 @@ test.describe('navigation', () => {
     await top(page).locator('.shell-navbar-back').click();
     await expectTop(page, 'pages/ai-service/index');
 
-    await call(page, 'navigateTo', ABOUT);
-    await call(page, 'reLaunch', `${LANGUAGE}?from=mine`);
+    await shell(page, 'navigateTo', ABOUT);
+    await shell(page, 'reLaunch', `${LANGUAGE}?from=mine`);
     await expectTop(page, LANGUAGE.slice(1));
     expect(await routes(page)).toEqual([LANGUAGE.slice(1)]);
     await expect(page.locator('section.shell-page')).toHaveCount(1);
@@ -122,11 +107,9 @@ test.describe('navigation', () => {
   test('a route outside the registry is refused and nothing happens', async ({ page }) => {
     const warnings: string[] = [];
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
-    const err = await page.evaluate(() =>
-      (window as unknown as { __shell: Shell }).__shell.navigateTo('/pages/nowhere/index').then(
-        () => 'opened',
-        (e: Error) => e.message,
-      ),
+    const err = await shell(page, 'navigateTo', '/pages/nowhere/index').then(
+      () => 'opened',
+      (e: Error) => e.message,
     );
     expect(err).toMatch(/not found/);
     expect(warnings.some((w) => w.includes('/pages/nowhere/index'))).toBe(true);
@@ -134,7 +117,7 @@ test.describe('navigation', () => {
   });
 
   test('a reload restores the top page with its query; back from it goes to the entry page', async ({ page }) => {
-    await call(page, 'navigateTo', `${COMPANY}?kindId=12&name=%E5%8C%85`);
+    await shell(page, 'navigateTo', `${COMPANY}?kindId=12&name=%E5%8C%85`);
     await expectTop(page, COMPANY.slice(1));
     await page.reload();
     await expectTop(page, COMPANY.slice(1));
@@ -184,7 +167,7 @@ test.describe('a page whose code does not load', () => {
       return route.fulfill({ status: 404, body: 'not found' });
     });
 
-    await call(page, 'navigateTo', '/pages/kf/noWeChat');
+    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
     await expectTop(page, 'pages/kf/noWeChat');
     expect(refused.length).toBeGreaterThan(0);
     await expect(top(page)).toContainText('页面暂不可用');
@@ -194,10 +177,10 @@ test.describe('a page whose code does not load', () => {
 
     // with the scripts served again, the same page and others open
     refuse = false;
-    await call(page, 'navigateTo', '/pages/kf/noWeChat');
+    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
     await expectTop(page, 'pages/kf/noWeChat');
     await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
-    await call(page, 'navigateTo', '/pages/kf/index');
+    await shell(page, 'navigateTo', '/pages/kf/index');
     await expectTop(page, 'pages/kf/index');
     expect(await routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat', 'pages/kf/index']);
   });

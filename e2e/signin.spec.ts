@@ -2,12 +2,12 @@
 // (no carrier here) shows the phone form, a country is picked, a code requested and entered,
 // and the app returns to the screen that asked. Also the in-app web page and customer service.
 import type { Page, Route } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored, tapGreyed } from './helpers';
+import { agreePrivacy, expect, presetStorage, sandboxRequests, shell, test, routes, stored, tapGreyed, toast } from './helpers';
 
 const ORDER = 'AI-E2E-SIGNIN-1';
 
 async function open(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), url);
+  await shell(page, 'navigateTo', url);
 }
 
 async function smsCode(page: Page, phone: string, countryCode: string): Promise<string> {
@@ -16,7 +16,6 @@ async function smsCode(page: Page, phone: string, countryCode: string): Promise<
   return ((await res.json()) as { code: string }).code;
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const form = (page: Page) => page.locator('[data-test="phone-form"]:visible');
 
 async function openResultPageSignedOut(page: Page): Promise<void> {

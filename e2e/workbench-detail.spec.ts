@@ -1,9 +1,10 @@
 // The task detail: dwell, judgement, its checks and the move to the next order.
 import type { Page } from '@playwright/test';
-import { test, expect, setFault } from './helpers';
+import { test, expect, setFault, toast as toastOf } from './helpers';
 import { AIS, bodies, DETAIL, openAs, top } from './workbench-helpers';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+// the tests read each message by its whole text
+const toast = (page: Page, text: string | RegExp) => toastOf(page, text, { exact: true });
 const submit = (page: Page) => top(page).getByTestId('submit');
 const ball = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`).locator('input, textarea');
@@ -25,7 +26,7 @@ test.describe('task detail', () => {
     await openOrder(page, 'TR20240101000001');
     await expect(submit(page)).toContainText('（3秒）提交');
     await submit(page).click();
-    await expect(page.locator('.van-toast').getByText(/^请至少鉴定[123]秒$/)).toBeVisible();
+    await expect(toast(page, /^请至少鉴定[123]秒$/)).toBeVisible();
     await expect(submit(page)).toHaveText('提交', { timeout: 6000 });
     await ball(page, '鉴定通过').click();
     await expect(submit(page)).toHaveText('符合正品工艺');
