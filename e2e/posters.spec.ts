@@ -175,6 +175,19 @@ async function samples(page: Page, posterSrc: string, reqs: Array<{ selector: st
 const near = (a: number[], b: number[], tol = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tol);
 
 test.describe('poster pictures', () => {
+  test('the report page fetches no poster picture until a poster is made', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/static/poster/')) fetched.push(r.url());
+    });
+    await openReport(page, 'R-AI-1');
+    await expect.poll(async () => summary(await drawList(page)).texts.includes('鉴别编号：R-AI-1')).toBe(true);
+    await page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+    await sharePoster(page);
+    expect(fetched.some((u) => u.includes('/static/poster/background-'))).toBe(true);
+  });
+
   test('pictures of a second origin are painted; one refused by CORS or missing leaves its box empty', async ({ page, context, baseURL }) => {
     const session = (await context.cookies()).find((c) => c.name === SESSION_COOKIE)?.value ?? '';
     const origin = baseURL!.replace('127.0.0.1', 'localhost');

@@ -189,7 +189,8 @@ export function loadPicture(url: string, timeoutMs = PICTURE_TIMEOUT_MS): Promis
     const timer = setTimeout(() => end(null), timeoutMs);
     img.crossOrigin = 'anonymous';
     img.decoding = 'async';
-    img.onload = () => end(img);
+    // decoded as it arrives (off the page's thread), not all at once when the commit paints
+    img.onload = () => img.decode().then(() => end(img), () => end(img));
     img.onerror = () => end(null);
     img.src = url;
   });
@@ -303,10 +304,15 @@ function fitBacking(canvas: HTMLCanvasElement): number {
 }
 
 let measureCtx: CanvasRenderingContext2D | null = null;
+let measureFont = '';
 function measureWith(text: string, font: string): number {
   measureCtx ??= document.createElement('canvas').getContext('2d');
   if (!measureCtx) return 0;
-  measureCtx.font = font;
+  // a font is parsed each time it is set: a run of texts in one font sets it once
+  if (font !== measureFont) {
+    measureCtx.font = font;
+    measureFont = font;
+  }
   return measureCtx.measureText(text).width;
 }
 

@@ -70,6 +70,8 @@ describe('reading the view', () => {
     expect(list[3].maxWidth).toBe(60);
     expect(list[4].maxWidth).toBeUndefined();
     expect(buildDrawList([], q({ style: { backgroundImage: 'none' } }))[0].dataset).toEqual({});
+    // a picture the box names itself stands before one of its style
+    expect(buildDrawList([], q({ dataset: { url: 'https://x/own.png' }, style: { backgroundImage: 'url("https://x/bg.png")' } }))[0].dataset).toEqual({ url: 'https://x/own.png' });
   });
 
   it('finds rgb and rgba colours only', () => {

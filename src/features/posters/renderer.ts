@@ -139,7 +139,9 @@ export function buildDrawList(elements: QueriedElement[], limit: QueriedElement)
   const outer = entry(limit, limit.left, limit.top);
   outer.left = 0;
   outer.top = 0;
-  const url = backgroundUrl(outer.backgroundImage);
+  // a picture named on the box itself is fetched only when the poster is painted; one in its
+  // style the page would fetch as soon as it lays the box out
+  const url = limit.dataset.url || backgroundUrl(outer.backgroundImage);
   outer.dataset = url ? { url } : {};
   outer.full = true;
   return [outer, ...list];
