@@ -75,9 +75,10 @@ describe('the blocks below come a group a turn', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function turns(go: Ref<boolean>, count: number) {
+  function turns(go: Ref<boolean>, count: number | Ref<number>) {
     let turn!: Ref<number>;
-    const wrapper = mount(defineComponent({ setup: () => ((turn = useTurns(go, count)), () => h('div')) }));
+    const counted = () => (typeof count === 'number' ? count : count.value);
+    const wrapper = mount(defineComponent({ setup: () => ((turn = useTurns(go, counted)), () => h('div')) }));
     return { wrapper, turn: () => turn.value };
   }
 
@@ -94,6 +95,17 @@ describe('the blocks below come a group a turn', () => {
       if (seen[seen.length - 1] !== turn()) seen.push(turn());
     }
     expect(seen).toEqual([1, 2, 3]);
+    wrapper.unmount();
+  });
+
+  it('go on from where they stood when the count grows after they ended', async () => {
+    const count = ref(2);
+    const { wrapper, turn } = turns(ref(true), count);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(turn()).toBe(2);
+    count.value = 4;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(turn()).toBe(4);
     wrapper.unmount();
   });
 

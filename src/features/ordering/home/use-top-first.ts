@@ -59,22 +59,28 @@ export function useLowerBlocks(topReady: WatchSource<unknown>, rootEl: Ref<HTMLE
 }
 
 /**
- * Counts from 0 up to `turns` once `go` is true, one step a turn, each after a frame has shown the
- * last: the blocks below the top mount a group at a time, each in a task of its own, so no one
- * task holds the page for long and a tap made meanwhile is answered between them.
+ * Counts from 0 up to `turns()` once `go` is true, one step a turn, each after a frame has shown
+ * the last: the blocks below the top mount a group at a time, each in a task of its own, so no one
+ * task holds the page for long and a tap made meanwhile is answered between them. A count that
+ * grows later (its data came late) goes on from where it stood.
  */
-export function useTurns(go: Ref<boolean>, turns: number): Ref<number> {
+export function useTurns(go: Ref<boolean>, turns: () => number): Ref<number> {
   const turn = ref(0);
   let stopped = false;
+  let stepping = false;
   const step = () => {
+    stepping = false;
     if (stopped) return;
-    turn.value += 1;
-    if (turn.value < turns) afterNextFrame(step);
+    if (turn.value < turns()) turn.value += 1;
+    if (turn.value < turns()) {
+      stepping = true;
+      afterNextFrame(step);
+    }
   };
   const stop = watch(
-    go,
-    (on) => {
-      if (on && turn.value === 0) step();
+    [go, turns],
+    () => {
+      if (go.value && !stepping && turn.value < turns()) step();
     },
     { immediate: true, flush: 'sync' },
   );
