@@ -46,7 +46,7 @@ it.each([
 
 it('keeps the value read at load for the whole run', async () => {
   const { h, system, catalogue, account } = await loadOn('ios');
-  system.setSystem(system.createFakeSystem({ platform: 'android' }));
+  system.setSystem((await import('@/platform/system.fake')).createFakeSystem({ platform: 'android' }));
   await catalogue.publicKinds({ serviceType: 1 });
   await account.getAppraiser2List({ kindId: 83 });
   expect((await h.last('dovra', '/public/kinds'))?.headers['x-replace-category-image']).toBe('true');

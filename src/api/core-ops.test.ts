@@ -3,7 +3,8 @@
 // failure shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFetchHttp, setHttp } from '@/platform/http';
-import { createFakeNetwork, setNetwork } from '@/platform/network';
+import { setNetwork } from '@/platform/network';
+import { createFakeNetwork } from '@/platform/network.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 vi.mock('@/shell', () => import('@/test-support/shell-stub'));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeHttp, HttpFailure, setHttp, type UploadRequest } from '@/platform/http';
+import { HttpFailure, setHttp, type UploadRequest } from '@/platform/http';
+import { createFakeHttp } from '@/platform/http.fake';
 import { fileUrlOf, uploadPhoto } from './upload';
 
 describe('fileUrlOf', () => {

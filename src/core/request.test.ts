@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The request layer against the sandbox over real HTTP on loopback.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { createFakeHttp, createFetchHttp, HttpFailure, setHttp } from '@/platform/http';
-import { createFakeNetwork, setNetwork, type NetworkType } from '@/platform/network';
+import { createFetchHttp, HttpFailure, setHttp } from '@/platform/http';
+import { createFakeHttp } from '@/platform/http.fake';
+import { setNetwork, type NetworkType } from '@/platform/network';
+import { createFakeNetwork } from '@/platform/network.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 const events: string[] = [];

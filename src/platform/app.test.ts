@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appShell, createCapacitorAppShell, createFakeAppShell, EXIT_EVENT, EXIT_FLAG, setAppShell } from './app';
+import { appShell, createCapacitorAppShell, EXIT_EVENT, EXIT_FLAG, setAppShell } from './app';
+import { createFakeAppShell } from './app.fake';
 
 describe('leaving the app', () => {
   it('in a browser, exit marks the window and fires the exit event', () => {

@@ -1,6 +1,7 @@
 // The app itself: leaving it and the hardware back button (Capacitor app plugin).
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { swappable } from './swappable';
 
 export interface AppShell {
   /** Inside the native shell; false where the app runs as a web page. */
@@ -43,38 +44,5 @@ export function createCapacitorAppShell(): AppShell {
   };
 }
 
-/** Test double: counts exits; `pressBack` plays a hardware back press. */
-export function createFakeAppShell(native = true): AppShell & { exits: number; pressBack(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    isNative: () => native,
-    exits: 0,
-    exit() {
-      this.exits += 1;
-    },
-    onBackButton(cb) {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    pressBack() {
-      for (const cb of [...listeners]) cb();
-    },
-  };
-}
-
-let current: AppShell | undefined;
-
-function impl(): AppShell {
-  return (current ??= createCapacitorAppShell());
-}
-
-/** Swaps the implementation (tests). */
-export function setAppShell(next: AppShell): void {
-  current = next;
-}
-
-export const appShell: AppShell = {
-  isNative: () => impl().isNative(),
-  exit: () => impl().exit(),
-  onBackButton: (cb) => impl().onBackButton(cb),
-};
+/** `setAppShell` swaps the implementation (tests). */
+export const [appShell, setAppShell] = swappable<AppShell>(createCapacitorAppShell);

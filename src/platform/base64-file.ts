@@ -2,6 +2,8 @@
 // system: a written file is kept as a blob behind an object-URL handle, the kind of handle the
 // canvas, preview, album and share already take. Writing a name again replaces its file.
 
+import { swappable } from './swappable';
+
 export interface Base64FileFacility {
   /** The bytes as Base64 text (standard alphabet, padded). */
   encode(bytes: Uint8Array): string;
@@ -57,16 +59,5 @@ export function createWebBase64File(): Base64FileFacility {
   };
 }
 
-let current: Base64FileFacility | undefined;
-
-/** Swaps the implementation (tests). */
-export function setBase64File(next: Base64FileFacility | undefined): void {
-  current = next;
-}
-
-const impl = () => (current ??= createWebBase64File());
-
-export const base64File: Base64FileFacility = {
-  encode: (bytes) => impl().encode(bytes),
-  writeFile: (name, text) => impl().writeFile(name, text),
-};
+/** `setBase64File` swaps the implementation (tests). */
+export const [base64File, setBase64File] = swappable<Base64FileFacility>(createWebBase64File);

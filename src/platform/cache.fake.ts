@@ -1,5 +1,5 @@
 // A stand-in of the facility of ./cache.ts for tests.
-import { type CacheFacility } from './cache';
+import type { CacheFacility } from './cache';
 
 /** Test double: a cache of `bytes` that counts its clearings. */
 export function createFakeCache(bytes = 0): CacheFacility & { bytes: number; clears: number; fail: boolean } {

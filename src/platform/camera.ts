@@ -4,6 +4,7 @@
 import { applyTorch, setWebCameraTrack, torchSupported } from './camera-track';
 import { encodeVideoFrame } from './jpeg-encoding';
 import { pictures, type PictureHandle } from './picture';
+import { swappable } from './swappable';
 
 export interface CameraOpenOptions {
   /** 0: the back camera, 1: the front one. */
@@ -198,21 +199,5 @@ export function createWebCamera(maxSide = WEB_PICTURE_MAX_SIDE): CameraFacility 
   };
 }
 
-let current: CameraFacility | undefined;
-
-function impl(): CameraFacility {
-  return (current ??= createWebCamera());
-}
-
-/** Swaps the implementation (tests). */
-export function setCamera(next: CameraFacility): void {
-  current = next;
-}
-
-export const camera: CameraFacility = {
-  open: (host, options) => impl().open(host, options),
-  takePicture: (options) => impl().takePicture(options),
-  setFocusStyle: (style) => impl().setFocusStyle(style),
-  close: () => impl().close(),
-  isOpen: () => impl().isOpen(),
-};
+/** `setCamera` swaps the implementation (tests). */
+export const [camera, setCamera] = swappable<CameraFacility>(createWebCamera);

@@ -1,5 +1,6 @@
 // Clipboard (Capacitor clipboard plugin; in a browser it uses the page's clipboard access).
 import { Clipboard } from '@capacitor/clipboard';
+import { swappable } from './swappable';
 
 export interface ClipboardFacility {
   /** Rejects when the platform refuses the write. */
@@ -14,17 +15,4 @@ export function createCapacitorClipboard(): ClipboardFacility {
   };
 }
 
-let current: ClipboardFacility | undefined;
-
-function impl(): ClipboardFacility {
-  return (current ??= createCapacitorClipboard());
-}
-
-/** Swaps the implementation (tests). */
-export function setClipboard(next: ClipboardFacility): void {
-  current = next;
-}
-
-export const clipboard: ClipboardFacility = {
-  setText: (text) => impl().setText(text),
-};
+export const [clipboard] = swappable<ClipboardFacility>(createCapacitorClipboard);

@@ -2,6 +2,7 @@
 // A browser has no advertising identifier: `advertisingIdAvailable` is false there and both
 // reads give the empty text, which readers treat as "no identifier".
 import { Device } from '@capacitor/device';
+import { swappable } from './swappable';
 
 export interface DeviceIds {
   /** The advertising identifier as the device information reports it; empty when none. */
@@ -32,46 +33,5 @@ export function createWebDevice(): DeviceFacility {
   };
 }
 
-/** Test double: the test sets what each query gives, or makes it fail. */
-export function createFakeDevice(init: Partial<DeviceIds> & { advertisingId?: string } = {}): DeviceFacility & {
-  ids: DeviceIds;
-  advertisingId: string;
-  failIds: boolean;
-  failAdvertising: boolean;
-} {
-  const fake = {
-    advertisingIdAvailable: true,
-    ids: { idfa: init.idfa ?? '', uuid: init.uuid ?? '' },
-    advertisingId: init.advertisingId ?? '',
-    failIds: false,
-    failAdvertising: false,
-    async getIds() {
-      if (fake.failIds) throw new Error('device information unavailable');
-      return { ...fake.ids };
-    },
-    async readAdvertisingId() {
-      if (fake.failAdvertising) throw new Error('advertising identifier unavailable');
-      return fake.advertisingId;
-    },
-  };
-  return fake;
-}
-
-let current: DeviceFacility | undefined;
-
-function impl(): DeviceFacility {
-  return (current ??= createWebDevice());
-}
-
-/** Swaps the implementation (tests). */
-export function setDevice(next: DeviceFacility): void {
-  current = next;
-}
-
-export const device: DeviceFacility = {
-  get advertisingIdAvailable() {
-    return impl().advertisingIdAvailable;
-  },
-  getIds: () => impl().getIds(),
-  readAdvertisingId: () => impl().readAdvertisingId(),
-};
+/** `setDevice` swaps the implementation (tests). */
+export const [device, setDevice] = swappable<DeviceFacility>(createWebDevice);

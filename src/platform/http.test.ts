@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Against the loopback sandbox of the test run (sandbox/vitest-setup.ts).
 import { describe, expect, inject, it } from 'vitest';
-import { createFakeHttp, createFetchHttp, HttpFailure, http, setHttp } from './http';
+import { createFetchHttp, HttpFailure, http, setHttp } from './http';
+import { createFakeHttp } from './http.fake';
 
 const base = inject('sandboxUrl');
 const session = `platform-http-${process.pid}`;

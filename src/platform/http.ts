@@ -1,6 +1,8 @@
 // HTTP client over fetch. A call completes whenever a response arrived, whatever its status;
 // it rejects only when no response came at all (network failure, time-out).
 
+import { swappable } from './swappable';
+
 export const DEFAULT_TIMEOUT = 60000;
 
 export type ResponseType = 'arraybuffer' | 'text' | 'json';
@@ -167,36 +169,6 @@ function fileNameOf(path: string | undefined, blob: Blob): string {
   return `file.${ext.replace('jpeg', 'jpg')}`;
 }
 
-let current: HttpClient | undefined;
+/** `setHttp` swaps the implementation (tests). */
+export const [http, setHttp] = swappable<HttpClient>(createFetchHttp);
 
-function impl(): HttpClient {
-  return (current ??= createFetchHttp());
-}
-
-/** Swaps the implementation (tests). */
-export function setHttp(next: HttpClient): void {
-  current = next;
-}
-
-export const http: HttpClient = {
-  request: (req) => impl().request(req),
-  upload: (req) => impl().upload(req),
-  download: (req) => impl().download(req),
-};
-
-/** Test double: answers every request from `answer` and keeps the requests it saw. */
-export function createFakeHttp(
-  answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
-  more: Partial<Pick<HttpClient, 'upload' | 'download'>> = {},
-): HttpClient & { calls: HttpRequest[] } {
-  const calls: HttpRequest[] = [];
-  return {
-    calls,
-    async request(req) {
-      calls.push(req);
-      return answer(req);
-    },
-    upload: more.upload ?? (async () => Promise.reject(new HttpFailure('request:fail no upload', 'network'))),
-    download: more.download ?? (async () => Promise.reject(new HttpFailure('request:fail no download', 'network'))),
-  };
-}

@@ -1,5 +1,5 @@
 // A stand-in of the facility of ./image.ts for tests.
-import { type ImageFacility, type ImageInfo } from './image';
+import type { ImageFacility, ImageInfo } from './image';
 
 /** Test double: fixed answers by source; unknown sources fail. */
 export function createFakeImage(answers: Record<string, ImageInfo> = {}): ImageFacility & { answers: Record<string, ImageInfo> } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeNetwork, toNetworkType } from './network';
+import { toNetworkType } from './network';
+import { createFakeNetwork } from './network.fake';
 
 describe('network types', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Network type and change events over the Capacitor network plugin (its web implementation
 // in a browser).
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { swappable } from './swappable';
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown';
 
@@ -61,42 +62,5 @@ export function createCapacitorNetwork(): NetworkInfo {
   };
 }
 
-/** Test double: a network whose type the test sets; `set` fires the change listeners. */
-export function createFakeNetwork(initial: NetworkType = 'wifi'): NetworkInfo & {
-  set(type: NetworkType): void;
-  fail: boolean;
-} {
-  let type = initial;
-  const listeners = new Set<(c: NetworkChange) => void>();
-  return {
-    fail: false,
-    async getType() {
-      if (this.fail) throw new Error('network query failed');
-      return type;
-    },
-    onChange(cb) {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    set(next) {
-      type = next;
-      for (const cb of [...listeners]) cb({ isConnected: next !== 'none', networkType: next });
-    },
-  };
-}
-
-let current: NetworkInfo | undefined;
-
-function impl(): NetworkInfo {
-  return (current ??= createCapacitorNetwork());
-}
-
-/** Swaps the implementation (tests). */
-export function setNetwork(next: NetworkInfo): void {
-  current = next;
-}
-
-export const network: NetworkInfo = {
-  getType: () => impl().getType(),
-  onChange: (cb) => impl().onChange(cb),
-};
+/** `setNetwork` swaps the implementation (tests). */
+export const [network, setNetwork] = swappable<NetworkInfo>(createCapacitorNetwork);

@@ -1,5 +1,5 @@
 // A stand-in of the facility of ./notify.ts for tests.
-import { type LocalNotificationOptions, type NotifyFacility } from './notify';
+import type { LocalNotificationOptions, NotifyFacility } from './notify';
 
 /** Test double: keeps what was shown and the badge history. */
 export function createFakeNotify(): NotifyFacility & {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeScreenshotWatch, createWebScreenshotWatch, screenshots, setScreenshotWatch } from './screenshot';
+import { createWebScreenshotWatch, screenshots, setScreenshotWatch } from './screenshot';
+import { createFakeScreenshotWatch } from './screenshot.fake';
 
 describe('screenshot watch', () => {
   it('is unavailable on the web; a watcher moves to a double put in place later', () => {

@@ -2,6 +2,7 @@
 // reports the event as unavailable and never calls back; the test double plays one (in
 // development and sandbox builds also through `window.__screenshotTest.take()`).
 import { exposeForTests, TEST_HOOKS } from './test-hooks';
+import { createFakeScreenshotWatch } from './screenshot.fake';
 
 export interface ScreenshotWatch {
   /** false where the platform cannot tell (the web). */
@@ -12,21 +13,6 @@ export interface ScreenshotWatch {
 
 export function createWebScreenshotWatch(): ScreenshotWatch {
   return { available: false, onScreenshot: () => () => undefined };
-}
-
-/** Test double: `take()` plays one screenshot to every watcher. */
-export function createFakeScreenshotWatch(): ScreenshotWatch & { take(): void } {
-  const listeners = new Set<() => void>();
-  return {
-    available: true,
-    onScreenshot(cb) {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    take() {
-      for (const cb of [...listeners]) cb();
-    },
-  };
 }
 
 let current: ScreenshotWatch | undefined;

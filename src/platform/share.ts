@@ -3,6 +3,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { exposeForTests, TEST_HOOKS } from './test-hooks';
+import { swappable } from './swappable';
+import { createFakeShare } from './share.fake';
 
 export interface ShareRequest {
   /** "weixin": the WeChat chat the report is meant for; the system sheet picks the target. */
@@ -59,33 +61,8 @@ export function createWebShare(nav: Navigator = navigator, fetchImpl: typeof fet
   };
 }
 
-/** Test double: keeps what was shared; `outcome` is the answer. */
-export function createFakeShare(): ShareFacility & { shared: ShareRequest[]; outcome: ShareOutcome } {
-  const fake = {
-    shared: [] as ShareRequest[],
-    outcome: 'shared' as ShareOutcome,
-    async share(req: ShareRequest) {
-      fake.shared.push(req);
-      return fake.outcome;
-    },
-  };
-  return fake;
-}
-
-let current: ShareFacility | undefined;
-
-function impl(): ShareFacility {
-  return (current ??= Capacitor.isNativePlatform() ? createCapacitorShare() : createWebShare());
-}
-
-/** Swaps the implementation (tests). */
-export function setShare(next: ShareFacility): void {
-  current = next;
-}
-
-export const systemShare: ShareFacility = {
-  share: (req) => impl().share(req),
-};
+/** `setShare` swaps the implementation (tests). */
+export const [systemShare, setShare] = swappable<ShareFacility>(() => Capacitor.isNativePlatform() ? createCapacitorShare() : createWebShare());
 
 if (TEST_HOOKS) {
   exposeForTests('__shareTest', {

@@ -1,5 +1,5 @@
 // A stand-in of the facility of ./sim.ts for tests.
-import { type SimAnswer, type SimFacility } from './sim';
+import type { SimAnswer, SimFacility } from './sim';
 
 /** Test double: answers each check with `answer` (a record or a text); `hold` keeps it back. */
 export function createFakeSim(answer: SimAnswer = { sim_net_status: true }): SimFacility & {

@@ -2,6 +2,7 @@
 // from the Capacitor device plugin and is filled in when it answers.
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { swappable } from './swappable';
 
 export interface SystemInfo {
   platform: 'ios' | 'android' | 'web';
@@ -95,39 +96,5 @@ export function createWebSystem(): SystemFacility {
 type Metric = 'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'statusBarHeight' | 'pixelRatio';
 const METRICS: readonly Metric[] = ['screenWidth', 'screenHeight', 'windowWidth', 'windowHeight', 'statusBarHeight', 'pixelRatio'];
 
-/** Test double: fixed information, any field overridable and changeable later. */
-export function createFakeSystem(info: Partial<SystemInfo> = {}): SystemFacility & { info: SystemInfo } {
-  const full: SystemInfo = {
-    platform: 'web',
-    language: 'zh-CN',
-    screenWidth: 375,
-    screenHeight: 812,
-    windowWidth: 375,
-    windowHeight: 812,
-    statusBarHeight: 0,
-    pixelRatio: 2,
-    osVersion: '',
-    ...info,
-  };
-  return {
-    info: full,
-    getInfo() {
-      return { ...full };
-    },
-  };
-}
-
-let current: SystemFacility | undefined;
-
-function impl(): SystemFacility {
-  return (current ??= createWebSystem());
-}
-
-/** Swaps the implementation (tests). */
-export function setSystem(next: SystemFacility): void {
-  current = next;
-}
-
-export const system: SystemFacility = {
-  getInfo: () => impl().getInfo(),
-};
+/** `setSystem` swaps the implementation (tests). */
+export const [system, setSystem] = swappable<SystemFacility>(createWebSystem);

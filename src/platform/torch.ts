@@ -1,6 +1,7 @@
 // The torch (the camera's light kept on). In a browser it works only where the open camera's
 // track offers the torch capability (some phones' Chrome); elsewhere it reports unavailable.
 import { applyTorch, torchSupported, webCameraTrack } from './camera-track';
+import { swappable } from './swappable';
 
 export interface TorchFacility {
   /** Whether the torch can be switched now (the camera must be open in a browser). */
@@ -24,32 +25,4 @@ export function createWebTorch(): TorchFacility {
   };
 }
 
-/** Test double: a torch that is there unless `present` is false; records its states. */
-export function createFakeTorch(present = true): TorchFacility & { present: boolean; states: boolean[] } {
-  const fake = {
-    present,
-    states: [] as boolean[],
-    available: () => fake.present,
-    async set(on: boolean) {
-      if (!fake.present) throw new Error('torch:fail unavailable');
-      fake.states.push(on);
-    },
-  };
-  return fake;
-}
-
-let current: TorchFacility | undefined;
-
-function impl(): TorchFacility {
-  return (current ??= createWebTorch());
-}
-
-/** Swaps the implementation (tests). */
-export function setTorch(next: TorchFacility): void {
-  current = next;
-}
-
-export const torch: TorchFacility = {
-  available: () => impl().available(),
-  set: (on) => impl().set(on),
-};
+export const [torch] = swappable<TorchFacility>(createWebTorch);

@@ -1,6 +1,8 @@
 // App-upgrade check. Upgrades come through the app stores of the native shell; a web build has
 // no such facility, so its form says "unavailable" the way the facility reports a failure.
 
+import { swappable } from './swappable';
+
 export interface UpgradeOptions {
   /** ask even when the user postponed the last offer */
   isForce?: boolean;
@@ -21,17 +23,5 @@ export function createWebUpgrade(): UpgradeCheck {
   };
 }
 
-let current: UpgradeCheck | undefined;
-
-function impl(): UpgradeCheck {
-  return (current ??= createWebUpgrade());
-}
-
-/** Swaps the implementation (tests, the native shell). */
-export function setUpgrade(next: UpgradeCheck): void {
-  current = next;
-}
-
-export const upgrade: UpgradeCheck = {
-  checkUpdate: (options) => impl().checkUpdate(options),
-};
+/** `setUpgrade` swaps the implementation (tests, the native shell). */
+export const [upgrade, setUpgrade] = swappable<UpgradeCheck>(createWebUpgrade);

@@ -18,7 +18,8 @@ import {
   warnRefused,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
-import { createFakeAppShell, setAppShell } from '@/platform/app';
+import { setAppShell } from '@/platform/app';
+import { createFakeAppShell } from '@/platform/app.fake';
 import { tabTexts } from './bars';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 import type { RouteUrl } from '@/routes';

@@ -2,7 +2,8 @@
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { createFakeAppShell, setAppShell } from '@/platform/app';
+import { setAppShell } from '@/platform/app';
+import { createFakeAppShell } from '@/platform/app.fake';
 import ShellRoot from './components/ShellRoot.vue';
 import { onHide, onLoad, onShow, onUnload } from './hooks';
 import { getCurrentPages, resetStack, usePageComponents, type PageLoader } from './stack';

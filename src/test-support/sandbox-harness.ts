@@ -5,9 +5,11 @@ import { afterEach, beforeEach, inject, vi } from 'vitest';
 import { local } from '@/core/local';
 import { appGlobal } from '@/core/env';
 import { createFetchHttp, setHttp } from '@/platform/http';
-import { createFakeNetwork, setNetwork } from '@/platform/network';
+import { setNetwork } from '@/platform/network';
+import { createFakeNetwork } from '@/platform/network.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
-import { createFakeSystem, setSystem } from '@/platform/system';
+import { setSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system.fake';
 import { SERVICE_KEYS } from '@/proto/schema';
 
 export const SANDBOX = inject('sandboxUrl');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeDevice, setDevice } from '@/platform/device';
+import { setDevice } from '@/platform/device';
+import { createFakeDevice } from '@/platform/device.fake';
 import { getDeviceIdPlus, getIDFA } from './identity';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';

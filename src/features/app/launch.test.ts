@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHttp, setHttp } from '@/platform/http';
-import { createFakePush, setPush } from '@/platform/push';
+import { setHttp } from '@/platform/http';
+import { createFakeHttp } from '@/platform/http.fake';
+import { setPush } from '@/platform/push';
+import { createFakePush } from '@/platform/push.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
-import { createFakeSystem, setSystem } from '@/platform/system';
+import { setSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system.fake';
 
 const shell = vi.hoisted(() => ({
   setTabBarItem: vi.fn(async (_o: { index: number; text?: string }) => undefined),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNotify } from '@/platform/notify';
 import { createFakeNotify } from '@/platform/notify.fake';
-import { createFakePush, setPush } from '@/platform/push';
+import { setPush } from '@/platform/push';
+import { createFakePush } from '@/platform/push.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 
 type Page = { route: string; options: Record<string, string>; id: number };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHttp, setHttp, type HttpRequest } from '@/platform/http';
+import { setHttp, type HttpRequest } from '@/platform/http';
+import { createFakeHttp } from '@/platform/http.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { install, trackWF, uninstall, webfunnyEvent, webfunnyEventValidateParams, type FieldRules } from './tracker';
 

@@ -8,7 +8,8 @@ import { createFakeCamera } from '@/platform/camera.fake';
 import { setPictures } from '@/platform/picture';
 import { createMemoryPictures } from '@/platform/picture.fake';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
-import { createFakeSystem, setSystem } from '@/platform/system';
+import { setSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system.fake';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -15,7 +15,8 @@ const cid = vi.hoisted(() => ({ value: 'cid-1' }));
 vi.mock('@/features/app', () => ({ getCid: () => cid.value }));
 
 import * as shell from '@/test-support/shell-stub';
-import { createFakeScreenshotWatch, setScreenshotWatch } from '@/platform/screenshot';
+import { setScreenshotWatch } from '@/platform/screenshot';
+import { createFakeScreenshotWatch } from '@/platform/screenshot.fake';
 import { EXAM_TEXTS_CN } from './texts';
 import { readKeptExam, startRunningExam } from './running-exam';
 import { UNKNOWN_CID } from './cheat-watch';

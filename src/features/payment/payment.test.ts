@@ -65,7 +65,7 @@ async function launch(platform: Platform, entries = new Map<string, string>()): 
   const storage = await import('@/platform/storage');
   storage.setStorage(storage.createMemoryStorage(entries));
   const sys = await import('@/platform/system');
-  sys.setSystem(sys.createFakeSystem({ platform }));
+  sys.setSystem((await import('@/platform/system.fake')).createFakeSystem({ platform }));
   const platformPay = await import('@/platform/payment');
   const device = platformPay.createScriptedPayment();
   device.channels = [platformPay.scriptedIapChannel(device)];

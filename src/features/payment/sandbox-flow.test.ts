@@ -26,9 +26,9 @@ async function launch(platform: 'ios' | 'android', memory?: Map<string, string>)
   const entries = memory ?? new Map<string, string>();
   storage.setStorage(storage.createMemoryStorage(entries));
   const sys = await import('@/platform/system');
-  sys.setSystem(sys.createFakeSystem({ platform }));
+  sys.setSystem((await import('@/platform/system.fake')).createFakeSystem({ platform }));
   const network = await import('@/platform/network');
-  network.setNetwork(network.createFakeNetwork('wifi'));
+  network.setNetwork((await import('@/platform/network.fake')).createFakeNetwork('wifi'));
   const http = await import('@/platform/http');
   const real = http.createFetchHttp();
   const toSandbox = (url: string) => (url.startsWith('/__sandbox') ? `${SANDBOX}${url}` : url);

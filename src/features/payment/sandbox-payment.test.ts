@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHttp, setHttp, type HttpRequest } from '@/platform/http';
+import { setHttp, type HttpRequest } from '@/platform/http';
+import { createFakeHttp } from '@/platform/http.fake';
 import { PAY_CANCEL_TEXT, PAY_FAIL_TEXT } from '@/platform/payment';
 import { askOnSheet, createSandboxPayment, type SheetChoice } from './sandbox-payment';
 

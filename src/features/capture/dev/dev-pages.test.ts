@@ -15,7 +15,8 @@ vi.mock('@/shell', () => ({
 
 import { createMemoryStorage, setStorage } from '@/platform/storage';
 import { createScriptedPayment, scriptedIapChannel, setPayment } from '@/platform/payment';
-import { createFakeSystem, setSystem } from '@/platform/system';
+import { setSystem } from '@/platform/system';
+import { createFakeSystem } from '@/platform/system.fake';
 import { LocalStore } from '@/core/local';
 import { sizeText } from './use-test-page';
 import { payOwnSteps } from './use-apple-pay-trial';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryStorage, setStorage } from '@/platform/storage';
-import { createFakeNetwork, setNetwork } from '@/platform/network';
+import { setNetwork } from '@/platform/network';
+import { createFakeNetwork } from '@/platform/network.fake';
 
 const m = vi.hoisted(() => ({ sendSmsCode: vi.fn(), phoneSignIn: vi.fn(), toast: vi.fn() }));
 vi.mock('@/api/account', () => ({ sendSmsCode: m.sendSmsCode, phoneSignIn: m.phoneSignIn }));
