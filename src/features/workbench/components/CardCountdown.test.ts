@@ -54,4 +54,15 @@ describe('card countdown', () => {
     expect(next.text()).toBe('00:00:04');
     next.unmount();
   });
+
+  it('a new time counts down from itself', async () => {
+    const card = mount(CardCountdown, { props: { time: 10_000 } });
+    await advance(3_000);
+    expect(card.text()).toBe('00:00:07');
+    await card.setProps({ time: 90_000 });
+    expect(card.text()).toBe('00:01:30');
+    await advance(1_000);
+    expect(card.text()).toBe('00:01:29');
+    card.unmount();
+  });
 });
