@@ -5,7 +5,7 @@ import { exposeForTests as exposeOnWindow, TEST_HOOKS } from '@/platform/test-ho
 import { attachHistory, urlFromHash } from './history';
 import { labelKitPopups } from './kit-labels';
 import { privacyAccepted, startPrivacy } from './privacy';
-import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab } from './stack';
+import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab, warnRefused } from './stack';
 
 // Handle for the browser tests, which drive navigation before pages of their own exist.
 function exposeForTests(): void {
@@ -19,7 +19,7 @@ export function bootShell(): () => void {
   const stopLabels = labelKitPopups();
   let stopBack: () => void = () => undefined;
   try {
-    stopBack = appShell.onBackButton(() => void backAction().catch(() => undefined));
+    stopBack = appShell.onBackButton(() => void backAction().catch(warnRefused));
   } catch (err) {
     console.warn('[shell] no hardware back key', err);
   }

@@ -2,7 +2,7 @@
 // back action. The history keeps two entries of ours: a guard below and the top page; going
 // back lands on the guard, the shell performs one back action and puts the top entry back.
 import { EXIT_EVENT } from '@/platform/app';
-import { backAction, onTopChange } from './stack';
+import { backAction, onTopChange, warnRefused } from './stack';
 
 const GUARD = 'shell-guard';
 const TOP = 'shell-top';
@@ -49,7 +49,7 @@ export function attachHistory(): () => void {
     history.pushState({ shell: TOP }, '', hashOf(currentUrl));
     // On a quit point the browser takes the back: to the page before the app, if any (with
     // nothing before, going back past the guard does nothing and the app stays).
-    void backAction(() => history.go(-2)).catch(() => undefined);
+    void backAction(() => history.go(-2)).catch(warnRefused);
   };
   window.addEventListener('popstate', onPop);
 
