@@ -15,19 +15,6 @@ export type PosterStarter =
   | 'createJadePosterCanvas'
   | 'createPosterCanvas';
 
-/** The builder file each starter calls. */
-export const POSTER_BUILDERS: Readonly<Record<PosterStarter, string>> = Object.freeze({
-  createOnlyLaborMuZuoOrJadePosterCanvas: 'draw-poster-onlyLaborMuZuoOrJade',
-  createOnlyLaborPosterCanvas: 'draw-poster-onlyLabor',
-  createOnlyJadeAi: 'draw-poster-onlyJadeAi',
-  createOnlyAiAndSomeSpecialKind: 'draw-poster-onlyAiAndSomeSpecialKine',
-  createAiBothLaborMuZuoPosterCanvas: 'draw-poster-AiBothLaborMuZuo',
-  createAiBothLaborJadePosterCanvas: 'draw-poster-AiBothLaborJade',
-  createAiBothLaborPosterCanvas: 'draw-poster-AiBothLabor',
-  createJadePosterCanvas: 'draw-poster-jade',
-  createPosterCanvas: 'draw-poster',
-});
-
 /** The parameters of one poster builder; every field is optional and a builder reads what it needs. */
 export interface DrawPosterParams {
   OAID?: string;

@@ -116,11 +116,6 @@ export function verdictBanner(r: ReportRecord): string {
   return BANNERS[finalVerdict(r)] ?? '';
 }
 
-/** The expert result picture of a poster, by the final verdict. */
-export function expertResultPicture(r: ReportRecord): string {
-  return EXPERT_RESULTS[finalVerdict(r)] ?? '';
-}
-
 export function stampPicture(genuine: string | undefined, grey = false): string {
   return (grey ? GREY_STAMPS : STAMPS)[str(genuine)] ?? '';
 }

@@ -1,0 +1,79 @@
+// What the poster browser tests share: opening and changing a report, drawing its poster, and
+// reading the renderer's drawing list and what it painted.
+import type { Page } from '@playwright/test';
+import { expect } from './helpers';
+import { open, top } from './order-roads';
+import type { DrawElement } from '../src/features/posters/renderer';
+
+export const REPORT = 'pages/identify/report/resultReportClass';
+
+export async function openReport(page: Page, OAID: string) {
+  await open(page, `/${REPORT}?OAID=${encodeURIComponent(OAID)}`);
+  await expect(top(page).locator('[data-test=report-number]')).toHaveText(OAID);
+}
+
+export async function changeReport(page: Page, OAID: string, set: Record<string, unknown>) {
+  const res = await page.request.post('/__sandbox/report', { data: { OAID, set } });
+  expect(res.ok()).toBe(true);
+}
+
+/** The bytes of the poster the share popup shows. */
+export async function posterBytes(page: Page): Promise<Buffer> {
+  const src = await page.locator('[data-test=share-poster]').getAttribute('src');
+  expect(src).toMatch(/^blob:/);
+  const b64 = await page.evaluate(async (u) => {
+    const blob = await (await fetch(u!)).blob();
+    const buf = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (const c of buf) s += String.fromCharCode(c);
+    return btoa(s);
+  }, src);
+  return Buffer.from(b64, 'base64');
+}
+
+/** Taps share once the template has armed (a tap before that says "请稍后"), and waits for the popup. */
+export async function sharePoster(page: Page, icon = 'ai-share') {
+  const popup = page.locator('[data-test=share-popup]');
+  await expect(async () => {
+    await top(page).locator(`[data-test=${icon}]`).click();
+    await expect(page.locator('[data-test=share-poster]')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15000 });
+  await expect(popup).toContainText('分享至');
+  return popup;
+}
+
+/** Shows the report again (another page on top, then back): the page reloads its record. */
+export async function showAgain(page: Page) {
+  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo('/pages/kf/noWeChat'));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { getCurrentPages(): unknown[] } }).__shell.getCurrentPages().length)).toBe(2);
+  await page.evaluate(() => (window as unknown as { __shell: { navigateBack(o: { delta: number }): Promise<void> } }).__shell.navigateBack({ delta: 1 }));
+}
+
+
+export type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; url?: string; value?: unknown; x?: number; y?: number }> | null } };
+
+export const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
+export const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
+/** The poster pictures of a list by role ("grey-stamp1"), and its report photos and texts. */
+export function summary(list: DrawElement[] | null) {
+  const urls = (list ?? []).flatMap((e) => (e.dataset.url ? [e.dataset.url] : []));
+  return {
+    roles: urls.flatMap((u) => /\/static\/poster\/([\w-]+?)-\d+x\d+\.png/.exec(u)?.[1] ?? []),
+    photos: urls.filter((u) => u.includes('/files/reports/')).length,
+    texts: (list ?? []).flatMap((e) => (e.dataset.text ? [e.dataset.text] : [])),
+  };
+}
+/** The poster pictures by role that a drawing painted. */
+export const paintedRoles = (ops: Array<{ op: string; url?: string }> | null) =>
+  (ops ?? []).flatMap((o) => (o.op === 'drawImage' ? (/\/static\/poster\/([\w-]+?)-\d+x\d+\.png/.exec(o.url ?? '')?.[1] ?? []) : []));
+export const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
+
+/** Taps whichever share icon the report shows until the poster is in "分享至". */
+export async function drawPoster(page: Page) {
+  const icon = top(page).locator('[data-test=ai-share]:visible, [data-test=expert-share]:visible').first();
+  await expect(async () => {
+    await icon.click();
+    await expect(page.locator('[data-test=share-poster]')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15000 });
+}
+
