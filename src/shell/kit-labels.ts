@@ -15,6 +15,19 @@ const CHOOSE = { cn: '请选择', en: 'Choose one' };
 const STARS = { cn: (n: number) => `${n}星`, en: (n: number) => `${n} ${n === 1 ? 'star' : 'stars'}` };
 const PICTURE = { cn: '图片', en: 'Picture' };
 const NAMED_HERE = 'data-kit-named';
+// the kit's elements this names
+const KIT = {
+  toast: '.van-toast[role="dialog"]',
+  preview: '.van-image-preview[role="dialog"]',
+  dialog: '.van-popup[role="dialog"]:not([aria-label])',
+  close: '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]',
+  sheet: '.van-action-sheet[role="dialog"]:not([aria-labelledby])',
+  star: '.van-rate__item[role="radio"]',
+  slider: '.van-slider[aria-label]',
+  column: '.van-picker-column__wrapper:not([role])',
+};
+// most changes add none of them, and one search says so
+const ANY_KIT = Object.values(KIT).join(', ');
 // the kit elements whose names depend on what they hold: a dialog's title, a preview's pictures, a slider's thumb
 const HOLDERS = '.van-popup, .van-slider';
 
@@ -39,19 +52,20 @@ function name(root: Element, selector: string, text: string | ((el: HTMLElement)
 }
 
 function label(root: Element): void {
-  for (const el of within(root, '.van-toast[role="dialog"]')) {
+  if (!root.matches(ANY_KIT) && !root.querySelector(ANY_KIT)) return;
+  for (const el of within(root, KIT.toast)) {
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
   }
-  name(root, '.van-image-preview[role="dialog"]', inDocumentLanguage(PREVIEW));
-  for (const preview of within(root, '.van-image-preview[role="dialog"]')) {
+  name(root, KIT.preview, inDocumentLanguage(PREVIEW));
+  for (const preview of within(root, KIT.preview)) {
     const pictures = preview.querySelectorAll<HTMLImageElement>('.van-image__img');
     pictures.forEach((img, i) => {
       const alt = `${inDocumentLanguage(PICTURE)} ${i + 1} / ${pictures.length}`;
       if (img.alt !== alt) img.alt = alt;
     });
   }
-  for (const el of within(root, '.van-popup[role="dialog"]:not([aria-label])')) {
+  for (const el of within(root, KIT.dialog)) {
     // the kit's dialog names itself by its title's text instead of an element's id: that names nothing
     const named = el.getAttribute('aria-labelledby');
     if (named && document.getElementById(named)) continue;
@@ -61,19 +75,19 @@ function label(root: Element): void {
     if (!title.id) title.id = `kit-title-${++nextId}`;
     el.setAttribute('aria-labelledby', title.id);
   }
-  name(root, '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]', inDocumentLanguage(CLOSE));
-  name(root, '.van-action-sheet[role="dialog"]:not([aria-labelledby])', inDocumentLanguage(CHOOSE));
+  name(root, KIT.close, inDocumentLanguage(CLOSE));
+  name(root, KIT.sheet, inDocumentLanguage(CHOOSE));
   const stars = document.documentElement.lang.startsWith('en') ? STARS.en : STARS.cn;
-  name(root, '.van-rate__item[role="radio"]', (el) => stars(Number(el.getAttribute('aria-posinset')) || 0));
+  name(root, KIT.star, (el) => stars(Number(el.getAttribute('aria-posinset')) || 0));
   // a name given on the kit's slider belongs to its thumb, the element with the slider role
-  for (const el of within(root, '.van-slider[aria-label]')) {
+  for (const el of within(root, KIT.slider)) {
     const thumbs = el.querySelectorAll('[role="slider"]');
     if (!thumbs.length) continue;
     for (const thumb of thumbs) thumb.setAttribute('aria-label', el.getAttribute('aria-label') ?? '');
     el.removeAttribute('aria-label');
   }
   // a picker column holds buttons, which a list may not
-  for (const el of within(root, '.van-picker-column__wrapper:not([role])')) {
+  for (const el of within(root, KIT.column)) {
     el.setAttribute('role', 'presentation');
   }
 }
