@@ -12,27 +12,27 @@ export interface CueState {
   focus: { left: number; top: number };
 }
 
-export function createCaptureCues(s: CueState) {
+export function createCaptureCues(view: CueState) {
   let tipTimer: ReturnType<typeof setTimeout> | undefined;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Shows the tip; a toggle while it shows leaves its time as it was. */
   function showTip(): void {
-    s.isShowText = true;
+    view.isShowText = true;
     if (tipTimer) return;
     tipTimer = setTimeout(() => {
-      s.isShowText = false;
+      view.isShowText = false;
       tipTimer = undefined;
     }, TIP_MS);
   }
 
   /** Shows the focus box at the tap for its full time, a box of an earlier tap moving there. */
   function showFocus(x: number, y: number): void {
-    s.focus = { left: x - FOCUS_HALF, top: y - FOCUS_HALF };
-    s.showFocus = true;
+    view.focus = { left: x - FOCUS_HALF, top: y - FOCUS_HALF };
+    view.showFocus = true;
     clearTimeout(focusTimer);
     focusTimer = setTimeout(() => {
-      s.showFocus = false;
+      view.showFocus = false;
     }, FOCUS_BOX_MS);
   }
 

@@ -13,7 +13,7 @@ export const TEXT_NO_NEXT = '没有下一张了~';
 
 export interface PointStepsOf<E extends AppraisalPointEntry> {
   /** the page's state: the list it shows and the point shown */
-  s: { list: E[]; index: number };
+  shown: { list: E[]; index: number };
   /** the store's list of this moment */
   list(): E[];
   update(list: E[]): void;
@@ -23,16 +23,16 @@ export interface PointStepsOf<E extends AppraisalPointEntry> {
 }
 
 export function createPointSteps<E extends AppraisalPointEntry>(page: PointStepsOf<E>) {
-  const { s } = page;
+  const { shown } = page;
 
   function setTitle() {
-    showPointTitle(s.list, s.index);
+    showPointTitle(shown.list, shown.index);
   }
 
   async function chooseAlbum() {
-    const e = s.list[s.index];
+    const e = shown.list[shown.index];
     if (!e || e.file) return;
-    const index = s.index;
+    const index = shown.index;
     const path = await pickAlbumPhoto();
     if (path) await page.processFile(path, index);
   }
@@ -40,26 +40,26 @@ export function createPointSteps<E extends AppraisalPointEntry>(page: PointSteps
   /** Clears the point's photo; one on its way up stays. */
   function remake() {
     const list = page.list();
-    const e = list[s.index];
+    const e = list[shown.index];
     if (!e || e.status === PointStatus.UPLOADING) return;
-    const next = changeAt(list, s.index, page.retake);
+    const next = changeAt(list, shown.index, page.retake);
     if (!next) return;
     page.update(next);
     if (e.file) pictures.release(e.file);
   }
 
   function selectPoint(i: number) {
-    s.index = i;
+    shown.index = i;
     setTitle();
   }
 
   function next() {
-    const to = nextIndexOf(s.index, s.list.length, hasNextOf(page.list()));
+    const to = nextIndexOf(shown.index, shown.list.length, hasNextOf(page.list()));
     if (to === null) {
       showToast({ title: TEXT_NO_NEXT, icon: 'none' });
       return;
     }
-    s.index = to;
+    shown.index = to;
     setTitle();
   }
 

@@ -41,7 +41,7 @@ function fakePage(over: Record<string, unknown> = {}, query: Record<string, stri
     KindId: 83,
     ...over,
   });
-  return { s } as unknown as TakePhoto;
+  return { capture: s } as unknown as TakePhoto;
 }
 
 const CARD = { Id: 7, CardName: 'c', ApiCardOrderDetail: [{ Id: 70, KindId: 83 }] };

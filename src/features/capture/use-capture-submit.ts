@@ -24,8 +24,8 @@ export function useCaptureSubmit(page: () => TakePhoto) {
   });
 
   function loadCards(kindId: number) {
-    const s = page().s;
-    cardDeductionList({ KindId: kindId, CardType: s.q.isZj ? 2 : 1 })
+    const capture = page().capture;
+    cardDeductionList({ KindId: kindId, CardType: capture.q.isZj ? 2 : 1 })
       .then((res) => {
         if (!succeededByCode(res)) return;
         c.ApiCardOrderCanBase = res.ApiCardOrderCanBase;
@@ -36,13 +36,13 @@ export function useCaptureSubmit(page: () => TakePhoto) {
 
   /** Each point-list answer: the cards are offered when no free appraisal is left. */
   function onMeta(answer: PointListMeta) {
-    if (page().s.q.freeNum === 0) loadCards(Number(answer.kindId) || 0);
+    if (page().capture.q.freeNum === 0) loadCards(Number(answer.kindId) || 0);
   }
 
   function switchCheckStatus() {
-    const s = page().s;
-    s.check = !s.check;
-    local.set('identify-package-service-rule', s.check);
+    const capture = page().capture;
+    capture.check = !capture.check;
+    local.set('identify-package-service-rule', capture.check);
   }
 
   function openAgreement() {
@@ -63,31 +63,31 @@ export function useCaptureSubmit(page: () => TakePhoto) {
   }
 
   function goCommonIdenfity() {
-    const s = page().s;
+    const capture = page().capture;
     const list = currentList(store);
     return submitOrder({
-      list: list.length ? list : s.list,
-      human: s.q.byHuman,
-      isZj: s.q.isZjText,
-      appraiserId: s.q.appraiserId,
-      jump: s.q.jump,
-      kindId: s.KindId,
-      card: cardPartOf(c.item, s.KindId),
+      list: list.length ? list : capture.list,
+      human: capture.q.byHuman,
+      isZj: capture.q.isZjText,
+      appraiserId: capture.q.appraiserId,
+      jump: capture.q.jump,
+      kindId: capture.KindId,
+      card: cardPartOf(c.item, capture.KindId),
       from: 'capture',
     });
   }
 
   function identifyNow() {
-    const s = page().s;
-    if (!s.ifIdentify) {
-      showToast({ title: notReadyText(s.mustNum), icon: 'none' });
+    const capture = page().capture;
+    if (!capture.ifIdentify) {
+      showToast({ title: notReadyText(capture.mustNum), icon: 'none' });
       return;
     }
-    if (s.showProtocol && s.q.showIdentifyPackageEnterance && !s.check) {
+    if (capture.showProtocol && capture.q.showIdentifyPackageEnterance && !capture.check) {
       showToast({ title: TEXT_TICK_FIRST, icon: 'none' });
       return;
     }
-    if (s.inWhiteList || !c.ApiCardOrderCanBase.length) {
+    if (capture.inWhiteList || !c.ApiCardOrderCanBase.length) {
       void goCommonIdenfity();
       return;
     }

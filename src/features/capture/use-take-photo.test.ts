@@ -123,7 +123,7 @@ describe('camera', () => {
     cam.failWith = 'denied';
     const tp = page();
     await flush();
-    expect(tp.s.cameraProblem).toBe('denied');
+    expect(tp.capture.cameraProblem).toBe('denied');
   });
 });
 
@@ -155,7 +155,7 @@ describe('from shutter to a passed point', () => {
     expect(e).toMatchObject({ status: PointStatus.PASSED, webFile: '/files/uploads/a.jpg', said: 'SA1', content: '' });
     // window 375 -> a 375 px square; the 100 px photo fills it
     expect(e.boxStyle).toEqual({ left: 37.5, top: 37.5, width: 75, height: 75, position: 'absolute' });
-    expect(tp.s.list[0].status).toBe(PointStatus.PASSED);
+    expect(tp.capture.list[0].status).toBe(PointStatus.PASSED);
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('from shutter to a passed point', () => {
     }
     expect(useAppStore().pointsList[0]).toMatchObject({ status: 0, file: '', webFile: '', said: '' });
     expect(calls.toasts).toEqual([expect.objectContaining(toast)]);
-    expect(tp.s.list[0].file).toBe('');
+    expect(tp.capture.list[0].file).toBe('');
   });
 
   it('two points in flight finish in any order without undoing each other', async () => {
@@ -254,14 +254,14 @@ describe('the page list', () => {
     useAppStore().setOriginPoints(list);
     const tp = page();
     expect(useAppStore().pointsList.map((e) => e.pointId)).toEqual([1, 2]);
-    expect(tp.s.list).toHaveLength(2);
+    expect(tp.capture.list).toHaveLength(2);
   });
 
   it('keeps the list it had when the store list is emptied after an order', async () => {
     seed();
     const tp = page();
     useAppStore().setPoints([]);
-    expect(tp.s.list).toHaveLength(3);
+    expect(tp.capture.list).toHaveLength(3);
   });
 
   const passed = { status: PointStatus.PASSED, file: 'f.jpg', webFile: '/f.jpg' };
@@ -271,10 +271,10 @@ describe('the page list', () => {
   ])('follows the store when it is given %s', (_n, change) => {
     seed(1);
     const tp = page();
-    expect(tp.s.ifIdentify).toBe(false);
+    expect(tp.capture.ifIdentify).toBe(false);
     const store = useAppStore();
     store.setPoints(change(store.pointsList));
     expect(tp.current.value).toMatchObject(passed);
-    expect(tp.s.ifIdentify).toBe(true);
+    expect(tp.capture.ifIdentify).toBe(true);
   });
 });

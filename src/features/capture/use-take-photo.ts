@@ -58,7 +58,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   // entry they change), without the reactive bookkeeping of every read.
   const storeList = () => toRaw(currentList(store));
 
-  const s = reactive({
+  const capture = reactive({
     q: readCaptureQuery({}),
     /** the store's list the page shows (kept when the store's list is emptied) */
     list: [] as AppraisalPointEntry[],
@@ -87,17 +87,17 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     noPoints: false,
   });
 
-  const current = computed<AppraisalPointEntry | undefined>(() => s.list[s.index]);
+  const current = computed<AppraisalPointEntry | undefined>(() => capture.list[capture.index]);
   const hasNext = computed(() => hasNextOf(currentList(store)));
 
   let host: HTMLElement | null = null;
   let visible = false;
   /** the guide's query of an appraisal taken back after a reload */
   let guideQuery: Record<string, string> | null = null;
-  const cues = createCaptureCues(s);
+  const cues = createCaptureCues(capture);
 
   function judge() {
-    if (s.list.length) s.ifIdentify = isReady(s.list, s.mustNum);
+    if (capture.list.length) capture.ifIdentify = isReady(capture.list, capture.mustNum);
   }
 
   // The page shows the store's list, so a result that lands while another page is on top, or
@@ -109,7 +109,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     () => store.pointsList,
     (l) => {
       if (!l || !l.length) return;
-      s.list = l;
+      capture.list = l;
       judge();
     },
     { deep: 1, flush: 'sync' },
@@ -120,13 +120,13 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     store.setPoints(list);
   }
 
-  const steps = createPointSteps({ s, list: storeList, update: updatePoints, retake, processFile });
+  const steps = createPointSteps({ shown: capture, list: storeList, update: updatePoints, retake, processFile });
   const { setTitle } = steps;
 
   // ---- lifecycle
 
   function load(query: Record<string, string>) {
-    Object.assign(s, readCaptureStart(query));
+    Object.assign(capture, readCaptureStart(query));
     let list = currentList(store);
     // After a reload the store is empty: the points come back from the kept appraisal.
     if (!list.length && isRestoredPage()) {
@@ -138,7 +138,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
         guideQuery = kept.guideQuery;
       }
     }
-    if (!list[s.index]) {
+    if (!list[capture.index]) {
       leaveWithoutPoints();
       return;
     }
@@ -161,7 +161,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   /** Nothing to photograph (no points, or an index outside them): back to the guide, or home. */
   function leaveWithoutPoints() {
-    s.noPoints = true;
+    capture.noPoints = true;
     showToast({ title: say(TEXT_NO_POINTS), icon: 'none' });
     const leave = getCurrentPages().length > 1 ? navigateBack() : switchTab('/pages/ai-service/index');
     leave.catch((err: unknown) => console.warn('[take-photo] could not leave a page without points', err));
@@ -174,7 +174,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
       macroFocus: 1,
       previewWidth: 1920,
       previewHeight: 1080,
-      focusMode: s.eyesStatus ? ('continuous-picture' as const) : ('macro' as const),
+      focusMode: capture.eyesStatus ? ('continuous-picture' as const) : ('macro' as const),
       preset: 'AVCaptureSessionPresetPhoto',
       videoGravity: 'AVLayerVideoGravityResizeAspectFill',
       iosOrientationInt: 1,
@@ -184,14 +184,14 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   }
 
   function openCamera() {
-    if (!host || !visible || s.noPoints) return;
+    if (!host || !visible || capture.noPoints) return;
     camera
       .open(host, openOptions())
       .then(() => {
-        s.cameraProblem = '';
+        capture.cameraProblem = '';
       })
       .catch((e: { code?: CameraErrorCode; message?: string }) => {
-        if (e?.code === 'denied' || e?.code === 'unavailable') s.cameraProblem = e.code;
+        if (e?.code === 'denied' || e?.code === 'unavailable') capture.cameraProblem = e.code;
         console.warn('[take-photo] openCamera failed:', e?.message ?? e);
       });
   }
@@ -205,11 +205,11 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
 
   function show() {
     visible = true;
-    s.isInChina = readInChina();
-    if (s.noPoints) return;
+    capture.isInChina = readInChina();
+    if (capture.noPoints) return;
     openCamera();
     loadMeta();
-    if (local.get('identify-package-service-rule')) s.check = true;
+    if (local.get('identify-package-service-rule')) capture.check = true;
   }
 
   function hide() {
@@ -226,7 +226,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   // ---- point-list meta (the points themselves stay)
 
   function loadMeta() {
-    const q = s.q;
+    const q = capture.q;
     appraisalPointList({
       categoryEnum: q.categoryEnum,
       categoryID: Number(q.key) || 0,
@@ -235,11 +235,11 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
     })
       .then((res) => {
         options.onMeta?.(res);
-        s.KindId = Number(res.kindId) || 0;
-        s.inWhiteList = !!res.inWhiteList;
-        s.buttonText = res.buttonText ?? '';
-        s.showProtocol = !!res.showProtocol;
-        s.mustNum = mustNumOf(res);
+        capture.KindId = Number(res.kindId) || 0;
+        capture.inWhiteList = !!res.inWhiteList;
+        capture.buttonText = res.buttonText ?? '';
+        capture.showProtocol = !!res.showProtocol;
+        capture.mustNum = mustNumOf(res);
         judge();
       })
       .catch(() => undefined);
@@ -256,11 +256,11 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
         list: storeList,
         update: updatePoints,
         upload: () => uploadPhoto(path),
-        byHuman: s.q.byHuman,
-        isZj: s.q.isZj,
+        byHuman: capture.q.byHuman,
+        isZj: capture.q.isZj,
         retake,
         passUpload,
-        passCheck: (url, answer) => passCheck(url, answer, s.windowWidth),
+        passCheck: (url, answer) => passCheck(url, answer, capture.windowWidth),
       },
       entry,
       index,
@@ -271,16 +271,16 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   /** The shutter: a second tap while a picture is taken or the point has a photo does nothing. */
   async function shutter() {
     const e = current.value;
-    if (s.shooting || !e || e.file || e.status !== PointStatus.NONE) return;
-    const index = s.index;
-    s.shooting = true;
+    if (capture.shooting || !e || e.file || e.status !== PointStatus.NONE) return;
+    const index = capture.index;
+    capture.shooting = true;
     let img: string;
     try {
-      img = (await camera.takePicture({ quality: PICTURE_QUALITY, flashMode: s.flash ? 'on' : 'off' })).img;
+      img = (await camera.takePicture({ quality: PICTURE_QUALITY, flashMode: capture.flash ? 'on' : 'off' })).img;
     } catch {
       return; // a failed picture changes nothing
     } finally {
-      s.shooting = false;
+      capture.shooting = false;
     }
     await processFile(img, index);
   }
@@ -288,7 +288,7 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   // ---- overlay, focus, flash
 
   function handleEye() {
-    s.eyesStatus = !s.eyesStatus;
+    capture.eyesStatus = !capture.eyesStatus;
     // reopening applies the focus mode that follows the overlay
     setTimeout(openCamera, 0);
     cues.showTip();
@@ -299,16 +299,16 @@ export function useTakePhoto(options: TakePhotoOptions = {}) {
   }
 
   function toggleFlash() {
-    s.flash = !s.flash;
+    capture.flash = !capture.flash;
   }
 
   function retryCamera() {
-    s.cameraProblem = '';
+    capture.cameraProblem = '';
     openCamera();
   }
 
   return {
-    s,
+    capture,
     current,
     hasNext,
     load,

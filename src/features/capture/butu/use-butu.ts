@@ -26,7 +26,7 @@ const TEXT_UPLOAD_FAILED = '上传失败';
 
 export function useButu() {
   const store = useAppStore();
-  const s = reactive({
+  const supplement = reactive({
     q: { oaId: '', type: '', key: '', guideName: '', categoryEnum: '' } as ButuQuery,
     loaded: false,
     appraiserAvatar: '',
@@ -44,13 +44,13 @@ export function useButu() {
   // the requested points live in the store, where the capture page edits them
   const requested = computed(() => currentList(store) as ButuEntry[]);
   // until the list has arrived the store's list is empty, which must not pass for "nothing asked"
-  const ready = computed(() => s.loaded && imageListLoaded(requested.value));
-  const isAi = () => s.q.type === 'ai';
+  const ready = computed(() => supplement.loaded && imageListLoaded(requested.value));
+  const isAi = () => supplement.q.type === 'ai';
 
   async function load(query: Record<string, string | undefined>) {
     savePoints(store, []);
     saveOriginPoints(store, []);
-    s.q = {
+    supplement.q = {
       oaId: query.oaId ?? '',
       type: query.type ?? '',
       key: query.key ?? '',
@@ -58,42 +58,42 @@ export function useButu() {
       categoryEnum: query.categoryEnum ?? '',
     };
     try {
-      const res = await fetchButuAppraisalImageInfoList({ oaId: s.q.oaId });
+      const res = await fetchButuAppraisalImageInfoList({ oaId: supplement.q.oaId });
       if (!succeededByMessage(res)) return;
-      s.appraiserAvatar = res.appraiserAvatar;
-      s.appraiserName = res.appraiserName;
-      s.categoryName = res.categoryName;
-      s.categoryEnName = res.categoryEnName;
-      s.categoryImage = res.categoryImage;
-      s.categoryEnum = res.categoryEnum;
-      s.kindId = res.kindId;
+      supplement.appraiserAvatar = res.appraiserAvatar;
+      supplement.appraiserName = res.appraiserName;
+      supplement.categoryName = res.categoryName;
+      supplement.categoryEnName = res.categoryEnName;
+      supplement.categoryImage = res.categoryImage;
+      supplement.categoryEnum = res.categoryEnum;
+      supplement.kindId = res.kindId;
       const all = butuEntries(res.points ?? []);
       const { passList, requested: asked } = splitPoints(all);
-      s.passList = passList;
+      supplement.passList = passList;
       savePoints(store, asked);
       saveFreshMust(store, all);
-      s.loaded = true;
+      supplement.loaded = true;
     } catch {
       // the request layer shows its toast; the page stays empty
     }
   }
 
   function show() {
-    s.isInChina = readInChina();
+    supplement.isInChina = readInChina();
   }
 
   /** A tile of the grid: passed tiles come first and do nothing. */
   function tapTile(gridIndex: number) {
-    const at = gridIndex - s.passList.length;
+    const at = gridIndex - supplement.passList.length;
     const entry = requested.value[at];
     if (at < 0 || !entry?.isComplementImagePoint) return;
     if (isAi()) {
       void navigateTo(
         buildUrl('/pages/identify/take-photo-butu', {
-          key: s.q.key,
+          key: supplement.q.key,
           pointIndex: at,
-          categoryEnum: s.categoryEnum,
-          guideName: s.q.guideName,
+          categoryEnum: supplement.categoryEnum,
+          guideName: supplement.q.guideName,
           appraisalTypeEnum: '1',
         }),
       );
@@ -142,18 +142,18 @@ export function useButu() {
 
   async function resubmit() {
     // no list, nothing to send: a refused or unanswered list is not an order with nothing asked
-    if (s.submitting || !s.loaded) return;
+    if (supplement.submitting || !supplement.loaded) return;
     if (!ready.value) {
       showToast({ title: '请拍摄全部需要补图点位', icon: 'none' });
       return;
     }
-    s.submitting = true;
+    supplement.submitting = true;
     void showLoading({ title: '' });
     try {
       const list = requested.value;
       const res = isAi()
-        ? await postAIButuAppraisalImageList({ oaId: s.q.oaId, saId: list.map((e) => e.said) })
-        : await postButuAppraisalImageList({ oaId: s.q.oaId, points: list.map((e) => ({ pointId: e.pointId, image: e.newImage ?? '' })) });
+        ? await postAIButuAppraisalImageList({ oaId: supplement.q.oaId, saId: list.map((e) => e.said) })
+        : await postButuAppraisalImageList({ oaId: supplement.q.oaId, points: list.map((e) => ({ pointId: e.pointId, image: e.newImage ?? '' })) });
       hideLoading();
       if (succeededByMessage(res)) {
         showToast({ title: '补图完成', icon: 'none' });
@@ -164,20 +164,20 @@ export function useButu() {
     } catch {
       hideLoading();
     } finally {
-      s.submitting = false;
+      supplement.submitting = false;
     }
   }
 
   function openNewbie() {
     void navigateTo(
-      buildUrl('/pages/identify/newbie', { name: s.categoryName, categoryEnum: s.categoryEnum || 1, key: s.kindId }),
+      buildUrl('/pages/identify/newbie', { name: supplement.categoryName, categoryEnum: supplement.categoryEnum || 1, key: supplement.kindId }),
     );
   }
 
   function openAgreement() {
-    const page = s.isInChina ? 'appraisal-notice' : 'appraisal-notice-eng';
+    const page = supplement.isInChina ? 'appraisal-notice' : 'appraisal-notice-eng';
     void navigateTo(buildUrl('/pages/h5/index', { url: encodeURIComponent(`${H5_PAGE_DOMAIN()}static-page/${page}`) }));
   }
 
-  return { s, requested, ready, load, show, tapTile, resubmit, openNewbie, openAgreement };
+  return { supplement, requested, ready, load, show, tapTile, resubmit, openNewbie, openAgreement };
 }

@@ -40,7 +40,7 @@ export function useTakePhotoButu() {
   const store = useAppStore();
   const storeList = () => toRaw(currentList(store)) as ButuEntry[];
 
-  const s = reactive({
+  const capture = reactive({
     q: readCaptureQuery({}),
     list: [] as ButuEntry[],
     index: -1,
@@ -65,30 +65,30 @@ export function useTakePhotoButu() {
     leaving: false,
   });
 
-  const current = computed<ButuEntry | undefined>(() => s.list[s.index]);
-  const hasNext = computed(() => hasNextOf(s.list));
-  const tipText = computed(() => (s.initStats ? TEXT_TIP_FIRST : s.eyesStatus ? TEXT_TIP_EYE_ON : TEXT_TIP_EYE_OFF));
+  const current = computed<ButuEntry | undefined>(() => capture.list[capture.index]);
+  const hasNext = computed(() => hasNextOf(capture.list));
+  const tipText = computed(() => (capture.initStats ? TEXT_TIP_FIRST : capture.eyesStatus ? TEXT_TIP_EYE_ON : TEXT_TIP_EYE_OFF));
 
   let host: HTMLElement | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  const cues = createCaptureCues(s);
+  const cues = createCaptureCues(capture);
 
   function update(list: ButuEntry[]) {
     savePoints(store, list);
-    s.list = deepCopy(list);
-    if (s.list.length) s.ifIdentify = allPassed(s.list);
+    capture.list = deepCopy(list);
+    if (capture.list.length) capture.ifIdentify = allPassed(capture.list);
   }
 
-  const steps = createPointSteps({ s, list: storeList, update, retake: retakeSupplement, processFile });
+  const steps = createPointSteps({ shown: capture, list: storeList, update, retake: retakeSupplement, processFile });
   const { setTitle } = steps;
 
   function load(query: Record<string, string>) {
     const { screenHeight: _unused, ...start } = readCaptureStart(query);
-    Object.assign(s, start);
+    Object.assign(capture, start);
     const list = storeList();
-    if (!list[s.index]) {
+    if (!list[capture.index]) {
       // nothing to re-shoot here (an emptied store, an index outside the list): back to the grid
-      s.leaving = true;
+      capture.leaving = true;
       const cn = readInChina();
       showToast({ title: cn ? TEXT_NOTHING_TO_SHOOT.cn : TEXT_NOTHING_TO_SHOOT.en, icon: 'none' });
       navigateBack().catch((err: unknown) => console.warn('[take-photo-butu] could not go back', err));
@@ -99,7 +99,7 @@ export function useTakePhotoButu() {
   }
 
   function loadMeta() {
-    const q = s.q;
+    const q = capture.q;
     const certificate = q.isZj;
     appraisalPointList({
       categoryEnum: q.categoryEnum,
@@ -112,26 +112,26 @@ export function useTakePhotoButu() {
           cardDeductionList({ KindId: res.kindId, CardType: certificate ? 2 : 1 })
             .then((cards) => {
               if (!succeededByCode(cards)) return;
-              s.ApiCardOrderCanBase = cards.ApiCardOrderCanBase;
-              s.ApiCardOrderNotCanBase = cards.ApiCardOrderNotCanBase;
+              capture.ApiCardOrderCanBase = cards.ApiCardOrderCanBase;
+              capture.ApiCardOrderNotCanBase = cards.ApiCardOrderNotCanBase;
             })
             .catch(() => undefined);
         }
-        s.KindId = res.kindId;
-        s.inWhiteList = res.inWhiteList;
-        s.buttonText = res.buttonText;
-        s.showProtocol = res.showProtocol;
-        s.mustNum = mustNumOf(res);
-        if (s.list.length) s.ifIdentify = allPassed(s.list);
+        capture.KindId = res.kindId;
+        capture.inWhiteList = res.inWhiteList;
+        capture.buttonText = res.buttonText;
+        capture.showProtocol = res.showProtocol;
+        capture.mustNum = mustNumOf(res);
+        if (capture.list.length) capture.ifIdentify = allPassed(capture.list);
       })
       .catch(() => undefined);
   }
 
   function show() {
-    s.isInChina = readInChina();
-    if (s.leaving) return;
+    capture.isInChina = readInChina();
+    if (capture.leaving) return;
     loadMeta();
-    if (local.get('identify-package-service-rule')) s.check = true;
+    if (local.get('identify-package-service-rule')) capture.check = true;
   }
 
   // ---- the preview
@@ -143,7 +143,7 @@ export function useTakePhotoButu() {
     }
     try {
       await camera.open(host, { cameraId: 0 });
-      s.previewSuccess = true;
+      capture.previewSuccess = true;
     } catch {
       showToast({ title: TEXT_PREVIEW_FAILED, icon: 'none' });
     }
@@ -152,11 +152,11 @@ export function useTakePhotoButu() {
   /** The square the preview fills: the preview starts, and once more 2 s later if it has not. */
   function mountPreview(el: HTMLElement | null) {
     host = el;
-    if (s.leaving) return;
+    if (capture.leaving) return;
     void startPreview();
     clearTimeout(retryTimer);
     retryTimer = setTimeout(() => {
-      if (!s.previewSuccess) void startPreview();
+      if (!capture.previewSuccess) void startPreview();
     }, PREVIEW_RETRY_MS);
   }
 
@@ -169,13 +169,13 @@ export function useTakePhotoButu() {
   // ---- permissions
 
   async function checkPermissions() {
-    if (s.platform === 'android') {
+    if (capture.platform === 'android') {
       const got = await permissions.requestMedia();
       if (got.camera === 'denied-always' || got.microphone === 'denied-always') {
         const r = await showModal({ title: '提示', content: '请打开手机相机和麦克风权限（点击确定后在权限中授权相机和麦克风功能）' });
         if (r.confirm) void permissions.openAppSettings();
       }
-    } else if (s.platform === 'ios') {
+    } else if (capture.platform === 'ios') {
       const got = await permissions.queryMedia();
       if (got.camera !== 'granted' || got.microphone !== 'granted') {
         const r = await showModal({ title: '提示', content: '请前往设置授权相机和麦克风权限' });
@@ -204,8 +204,8 @@ export function useTakePhotoButu() {
           if (!uploaded || !succeededByMessage(uploaded)) throw new Error('the photo did not go up');
           return uploaded.imageUrl ?? '';
         },
-        byHuman: s.q.byHuman,
-        isZj: s.q.isZj,
+        byHuman: capture.q.byHuman,
+        isZj: capture.q.isZj,
         retake: retakeSupplement,
         passUpload: (url) => (e) => ({ ...e, ...passUpload(url)(e) }),
         passCheck: passSupplementCheck,
@@ -219,7 +219,7 @@ export function useTakePhotoButu() {
   async function shutter() {
     const e = current.value;
     if (!e || e.file) return;
-    const index = s.index;
+    const index = capture.index;
     void checkPermissions();
     let img: string;
     try {
@@ -232,8 +232,8 @@ export function useTakePhotoButu() {
   }
 
   function handleEye() {
-    s.eyesStatus = !s.eyesStatus;
-    s.initStats = false;
+    capture.eyesStatus = !capture.eyesStatus;
+    capture.initStats = false;
     cues.showTip();
   }
 
@@ -242,20 +242,20 @@ export function useTakePhotoButu() {
   }
 
   function toggleCheck() {
-    s.check = !s.check;
-    local.set('identify-package-service-rule', s.check);
+    capture.check = !capture.check;
+    local.set('identify-package-service-rule', capture.check);
   }
 
   function identify() {
-    if (!s.ifIdentify) {
-      showToast({ title: supplementNotReadyText(s.mustNum), icon: 'none' });
+    if (!capture.ifIdentify) {
+      showToast({ title: supplementNotReadyText(capture.mustNum), icon: 'none' });
       return;
     }
     void navigateBack();
   }
 
   return {
-    s,
+    capture,
     current,
     hasNext,
     tipText,

@@ -28,7 +28,7 @@ export function sizeText(bytes: number): string {
 const TAB_TEXTS = { cn: ['AI鉴别', '我的'], en: ['AI Authentication', 'Mine'] };
 
 export function useTestPage() {
-  const s = reactive({
+  const facts = reactive({
     fileSizeString: '',
     isInChina: true,
     idfa: '00-00-00',
@@ -38,7 +38,7 @@ export function useTestPage() {
 
   async function measure() {
     const size = await appCache.size();
-    s.fileSizeString = sizeText(size.status === 'ok' ? size.bytes : 0);
+    facts.fileSizeString = sizeText(size.status === 'ok' ? size.bytes : 0);
   }
 
   const ask = (title: string, content = '') => showModal({ title, content, showCancel: true }).then((r) => r.confirm);
@@ -50,7 +50,7 @@ export function useTestPage() {
   }
 
   async function switchLanguage() {
-    const toEnglish = !!s.isInChina;
+    const toEnglish = !!facts.isInChina;
     if (!(await ask(`切到首页（${toEnglish ? '英文' : '中文'}）环境？`))) return;
     storeInChina(toEnglish ? 0 : 1);
     const texts = toEnglish ? TAB_TEXTS.en : TAB_TEXTS.cn;
@@ -76,14 +76,14 @@ export function useTestPage() {
 
   async function fetchIdfa() {
     const ids = await getDeviceIdPlus();
-    s.idfa = ids.idfa || '未获取到';
-    s.idfaKey = ids.idfaKey;
-    s.idfaMd5Upper = ids.idfaMd5Upper;
+    facts.idfa = ids.idfa || '未获取到';
+    facts.idfaKey = ids.idfaKey;
+    facts.idfaMd5Upper = ids.idfaMd5Upper;
   }
 
   async function copy() {
     try {
-      await clipboard.setText(`${s.idfa} ${s.idfaMd5Upper}`);
+      await clipboard.setText(`${facts.idfa} ${facts.idfaMd5Upper}`);
     } catch (err) {
       console.warn('[test page] copy refused', err);
     }
@@ -113,9 +113,9 @@ export function useTestPage() {
   }
 
   return {
-    s,
+    facts,
     load: () => void measure(),
-    show: () => (s.isInChina = readInChina()),
+    show: () => (facts.isInChina = readInChina()),
     switchEnv,
     switchLanguage,
     clearStorage,
