@@ -38,7 +38,7 @@ export function sortKinds<T extends { name?: string }>(kinds: T[]): T[] {
 
 /** Adds a series to a choice of at most five: a sixth drops the one chosen first; a chosen one changes nothing. */
 export function addSeries<T extends { name?: string }>(chosen: T[], tapped: T): T[] {
-  if (chosen.some((s) => s.name === tapped.name)) return chosen;
+  if (chosen.some((assessment) => assessment.name === tapped.name)) return chosen;
   const next = [...chosen, tapped];
   return next.length > MAX_SERIES ? next.slice(next.length - MAX_SERIES) : next;
 }
@@ -56,7 +56,7 @@ export function shortageFeedback(c: Choice, notFull: BankEntry[], standard: numb
   const kindName = c.kind.name;
   const brandName = c.brand.name;
   const base = { kindId: c.kind.categoryId, kindName, brandId: String(c.brand.categoryID), brandName };
-  const seriesFields = { seriesId: c.series.map((s) => s.categoryID).join(','), seriesName: c.series.map((s) => s.name).join(',') };
+  const seriesFields = { seriesId: c.series.map((assessment) => assessment.categoryID).join(','), seriesName: c.series.map((assessment) => assessment.name).join(',') };
   const first = notFull.length ? shortOf(standard, notFull[0]) : standard;
   if (c.series.length === 0) return { ...base, feedbackType: 3, remark: `${kindName}/${brandName}缺少${first}道题满足单选需求` };
   if (c.series.length === 1) {
@@ -78,7 +78,7 @@ export function partlyShortText(c: Choice, notFull: BankEntry[]): string {
 }
 
 export function useAssessment() {
-  const s = reactive({
+  const assessment = reactive({
     kinds: [] as Kind[],
     kind: null as Kind | null,
     pendingKind: null as Kind | null,
@@ -112,13 +112,13 @@ export function useAssessment() {
 
   function openPopup(state: PopupState, text = '') {
     clearMessageTimers();
-    s.popupState = state;
-    s.popupText = text;
-    s.popupShow = true;
+    assessment.popupState = state;
+    assessment.popupText = text;
+    assessment.popupShow = true;
   }
   function closePopup() {
-    s.popupShow = false;
-    s.feedbackText = '';
+    assessment.popupShow = false;
+    assessment.feedbackText = '';
   }
   /** A message that opens 300 ms later and closes `closeMs` after the answer. */
   function message(text: string, closeMs: number) {
@@ -133,7 +133,7 @@ export function useAssessment() {
     try {
       const res = await getKind();
       const kinds: Kind[] = res.kinds ?? [];
-      if (kinds.length) s.kinds = sortKinds(kinds);
+      if (kinds.length) assessment.kinds = sortKinds(kinds);
     } catch {
       // the request layer has shown its toast
     }
@@ -142,75 +142,75 @@ export function useAssessment() {
   // --- kind --------------------------------------------------------------------------------
 
   function openKinds() {
-    s.pendingKind = s.kind;
-    s.kindPopup = true;
+    assessment.pendingKind = assessment.kind;
+    assessment.kindPopup = true;
   }
 
   async function tapKind(k: Kind) {
-    s.pendingKind = s.pendingKind?.categoryId === k.categoryId ? null : k;
-    s.kind = s.pendingKind;
-    if (!s.kind) {
-      s.kindPopup = false;
-      s.brand = null;
-      s.brandRes = null;
-      s.series = [];
-      s.seriesRes = null;
+    assessment.pendingKind = assessment.pendingKind?.categoryId === k.categoryId ? null : k;
+    assessment.kind = assessment.pendingKind;
+    if (!assessment.kind) {
+      assessment.kindPopup = false;
+      assessment.brand = null;
+      assessment.brandRes = null;
+      assessment.series = [];
+      assessment.seriesRes = null;
       return;
     }
     void showLoading({ title: WAIT, mask: true });
     try {
-      s.brandRes = await publicBrands({ serviceType: 1, kindID: s.kind.categoryId, appraisalListReqEnum: 2 });
+      assessment.brandRes = await publicBrands({ serviceType: 1, kindID: assessment.kind.categoryId, appraisalListReqEnum: 2 });
     } catch {
       // the brand answer stays as it was
     } finally {
       hideLoading();
-      s.kindPopup = false;
-      s.brand = null;
-      s.series = [];
+      assessment.kindPopup = false;
+      assessment.brand = null;
+      assessment.series = [];
     }
   }
 
   // --- brand and series --------------------------------------------------------------------
 
   async function confirmBrand(list: Brand[], closePicker: () => void) {
-    s.series = [];
-    s.seriesRes = null;
-    s.brand = list[0] ?? null;
-    if (!s.brand) {
+    assessment.series = [];
+    assessment.seriesRes = null;
+    assessment.brand = list[0] ?? null;
+    if (!assessment.brand) {
       closePicker();
       return;
     }
     void showLoading({ title: WAIT, mask: true });
     try {
-      s.seriesRes = await publicSeries({ serviceType: 1, brandID: s.brand.categoryID, appraisalListReqEnum: 2 });
+      assessment.seriesRes = await publicSeries({ serviceType: 1, brandID: assessment.brand.categoryID, appraisalListReqEnum: 2 });
     } catch {
       // the series answer stays cleared
     } finally {
       hideLoading();
       closePicker();
-      s.series = [];
+      assessment.series = [];
     }
   }
 
   function confirmSeries(list: Series[]) {
-    s.series = [...list];
+    assessment.series = [...list];
   }
 
   // --- the check ---------------------------------------------------------------------------
 
   function choice(): Choice | null {
-    if (!s.kind?.name || !s.brand || !(s.brand.name || s.brand.brandCnName)) return null;
-    return { kind: s.kind, brand: s.brand, series: [...s.series] };
+    if (!assessment.kind?.name || !assessment.brand || !(assessment.brand.name || assessment.brand.brandCnName)) return null;
+    return { kind: assessment.kind, brand: assessment.brand, series: [...assessment.series] };
   }
 
   async function check() {
-    if (s.busy) return;
+    if (assessment.busy) return;
     const c = choice();
     if (!c) {
       openPopup(2, '请选择考核品类/品牌');
       return;
     }
-    s.busy = true;
+    assessment.busy = true;
     try {
       const allowed = await CheckExamNumber({ brandId: c.brand.categoryID });
       if (allowed.responseCode !== 0) {
@@ -227,8 +227,8 @@ export function useAssessment() {
       const full: BankEntry[] = bank.questionBankFull ?? [];
       const notFull: BankEntry[] = bank.questionBankNotFull ?? [];
       const standard: number = bank.StandardQuestionBank ?? 0;
-      s.full = full;
-      s.notFull = notFull;
+      assessment.full = full;
+      assessment.notFull = notFull;
       if (!notFull.length && full.length) {
         openPopup(3, startQuestion(c, full));
       } else if (!full.length) {
@@ -246,7 +246,7 @@ export function useAssessment() {
     } catch {
       // the request layer has shown its toast
     } finally {
-      s.busy = false;
+      assessment.busy = false;
     }
   }
 
@@ -257,29 +257,29 @@ export function useAssessment() {
   }
 
   async function sendFeedback() {
-    if (s.busy) return;
-    s.busy = true;
+    if (assessment.busy) return;
+    assessment.busy = true;
     try {
-      const res = await clientQuestionBankFeedback({ feedbackType: 4, remark: s.feedbackText });
+      const res = await clientQuestionBankFeedback({ feedbackType: 4, remark: assessment.feedbackText });
       closePopup();
       if (succeededByMessage(res)) message('您的需求已反馈给工作人员，请耐心等待工作人员为您安排考试', 3000);
       else void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
     } catch {
       closePopup();
     } finally {
-      s.busy = false;
+      assessment.busy = false;
     }
   }
 
   /** States 3 and 5: generate the paper of the full categories and start it (once per tap). */
   async function generateAndStart() {
     const c = choice();
-    if (s.busy || !c) return;
-    s.busy = true;
+    if (assessment.busy || !c) return;
+    assessment.busy = true;
     void showLoading({ title: WAIT, mask: true });
     try {
-      const seriesIds = s.full.map((e) => e.seriesId).filter((id): id is number => !!id);
-      const title = `${c.kind.name}/${c.brand.name}/${s.full.map((e) => e.seriesName ?? '').join(', ')}`;
+      const seriesIds = assessment.full.map((e) => e.seriesId).filter((id): id is number => !!id);
+      const title = `${c.kind.name}/${c.brand.name}/${assessment.full.map((e) => e.seriesName ?? '').join(', ')}`;
       const paper = await clientGenerateExamPaper({
         title,
         describe: DESCRIBE,
@@ -307,7 +307,7 @@ export function useAssessment() {
     } finally {
       hideLoading();
       closePopup();
-      s.busy = false;
+      assessment.busy = false;
     }
   }
 
@@ -315,5 +315,5 @@ export function useAssessment() {
     clearMessageTimers();
   }
 
-  return { s, loadKinds, openKinds, tapKind, confirmBrand, confirmSeries, check, openFeedback, sendFeedback, generateAndStart, closePopup, unload };
+  return { assessment, loadKinds, openKinds, tapKind, confirmBrand, confirmSeries, check, openFeedback, sendFeedback, generateAndStart, closePopup, unload };
 }

@@ -14,7 +14,7 @@ export type ExamRecord = Partial<AnswerRecordItem>;
 export const RECORD_PAGE_SIZE = 10;
 
 export function useRecords(pack: ExamTextPack) {
-  const s = reactive({
+  const records = reactive({
     list: [] as ExamRecord[],
     pageNum: 1,
     /** 0 no further page, 1 more can be loaded, 2 a page is loading */
@@ -29,15 +29,15 @@ export function useRecords(pack: ExamTextPack) {
   /** `quiet`: without the indicator, which would take the place of a toast on screen. */
   async function load(quiet = false): Promise<void> {
     const mine = ++generation;
-    const asked = s.pageNum;
+    const asked = records.pageNum;
     const giveBack = () => {
-      if (mine === generation) s.pageNum = Math.max(0, asked - 1);
+      if (mine === generation) records.pageNum = Math.max(0, asked - 1);
     };
     loading = true;
     if (!quiet) void showLoading({ title: pack.global['loading-text'] });
-    s.bottom = 2;
+    records.bottom = 2;
     try {
-      const res = await getAnswerRecordList({ pageNum: s.pageNum, pageSize: RECORD_PAGE_SIZE });
+      const res = await getAnswerRecordList({ pageNum: records.pageNum, pageSize: RECORD_PAGE_SIZE });
       if (mine !== generation) return;
       if (!succeededByCode(res)) {
         void showToast({ title: `${res.errorMsg}${res.errorCode}`, icon: 'none', duration: 2000 });
@@ -45,8 +45,8 @@ export function useRecords(pack: ExamTextPack) {
         return;
       }
       const page: ExamRecord[] = res.answerRecord ?? [];
-      s.list.push(...page);
-      s.bottom = page.length < RECORD_PAGE_SIZE ? 0 : 1;
+      records.list.push(...page);
+      records.bottom = page.length < RECORD_PAGE_SIZE ? 0 : 1;
     } catch {
       // the request layer has shown its toast
       giveBack();
@@ -60,28 +60,28 @@ export function useRecords(pack: ExamTextPack) {
   }
 
   function reload(quiet = false): Promise<void> {
-    s.list = [];
-    s.pageNum = 1;
+    records.list = [];
+    records.pageNum = 1;
     return load(quiet);
   }
 
   function reachBottom() {
-    if (s.bottom === 0 || loading) return;
-    s.pageNum += 1;
+    if (records.bottom === 0 || loading) return;
+    records.pageNum += 1;
     void load();
   }
 
   function askEnd(record: ExamRecord) {
-    s.ending = record;
-    s.dialog = true;
+    records.ending = record;
+    records.dialog = true;
   }
 
   async function confirmEnd() {
-    if (endBusy || !s.ending) return;
+    if (endBusy || !records.ending) return;
     endBusy = true;
     void showLoading({ title: pack.global['loading-text'], mask: true });
     try {
-      const res = await endAnswerQuestionsRequest({ examNumber: s.ending.examNumber });
+      const res = await endAnswerQuestionsRequest({ examNumber: records.ending.examNumber });
       hideLoading();
       if (succeededByMessage(res)) {
         void showToast({ title: pack.global['fnished-exam'], icon: 'success', duration: 2000 });
@@ -92,10 +92,10 @@ export function useRecords(pack: ExamTextPack) {
     } catch {
       hideLoading();
     } finally {
-      s.dialog = false;
+      records.dialog = false;
       endBusy = false;
     }
   }
 
-  return { s, load, reload, reachBottom, askEnd, confirmEnd };
+  return { records, load, reload, reachBottom, askEnd, confirmEnd };
 }
