@@ -30,8 +30,8 @@ export function useListFrame<T extends CardOrder>(page: ReturnType<typeof useOrd
   };
 
   const listBind = computed(() => ({
-    orderType: page.st.orderType,
-    sort: page.st.sort,
+    orderType: page.listing.orderType,
+    sort: page.listing.sort,
     list: page.list.state.list,
     pages: page.list.state.pages,
     total: page.list.state.total,
@@ -40,13 +40,13 @@ export function useListFrame<T extends CardOrder>(page: ReturnType<typeof useOrd
     tabs,
     onTab: tab,
     onSort: sort,
-    onSearch: () => (page.st.serachOrderShow = true),
+    onSearch: () => (page.listing.serachOrderShow = true),
     onFilterData: onFilter,
   }));
   const searchBind = computed(() => ({
-    show: page.st.serachOrderShow,
-    orderList: page.st.orderSearchList,
-    showSearchQuery: page.st.showSearchQuery,
+    show: page.listing.serachOrderShow,
+    orderList: page.listing.orderSearchList,
+    showSearchQuery: page.listing.showSearchQuery,
     type: kind,
     onClose: page.closeSearch,
     onSearch: page.search,

@@ -34,7 +34,7 @@ export interface ListMode<T extends CardOrder> extends ListKind {
 }
 
 export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
-  const st = reactive({
+  const listing = reactive({
     orderType: 1,
     sort: 0,
     filterData: null as FilterData | null,
@@ -45,8 +45,8 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
   });
 
   function storedRecord(): Rec {
-    const f = st.filterData ?? startFilter(mode.kind === 'pool');
-    return { ...f, status: f.status ?? mode.defaultStatus, [mode.sortKey]: st.sort, orderType: st.orderType };
+    const f = listing.filterData ?? startFilter(mode.kind === 'pool');
+    return { ...f, status: f.status ?? mode.defaultStatus, [mode.sortKey]: listing.sort, orderType: listing.orderType };
   }
 
   function writeStored() {
@@ -63,7 +63,7 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
       // a next page shows its progress under the cards (see WorkbenchList): the full-screen
       // indicator's fade makes the browser lay out the whole list again, twice per page
       if (pageNum === 1) void showLoading({ title: '加载中' });
-      const a = await send(listBody(mode, pageNum, pageSize, st.filterData, st.sort, st.orderType));
+      const a = await send(listBody(mode, pageNum, pageSize, listing.filterData, listing.sort, listing.orderType));
       return { items: a.orderList ?? [], total: Number(a.total ?? 0), isEnd: !!a.isEnd };
     },
     onSettled: () => {
@@ -89,37 +89,37 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
   const restored: Promise<void> = recordStorage.get(mode.storageKey).then(
     (r) => {
       const view = storedView(mode, r);
-      if (view.sort !== undefined) st.sort = view.sort;
-      if (view.orderType !== undefined) st.orderType = view.orderType;
+      if (view.sort !== undefined) listing.sort = view.sort;
+      if (view.orderType !== undefined) listing.orderType = view.orderType;
     },
     () => console.log('[workbench] 目前没有筛选缓存'),
   );
 
   async function onFilterData(record: FilterData) {
     await restored;
-    st.filterData = record;
+    listing.filterData = record;
     return list.reload();
   }
 
   function clickTabs(index: number) {
-    st.orderType = index === 0 ? 1 : 2;
+    listing.orderType = index === 0 ? 1 : 2;
     return list.reload();
   }
 
   function toggleSort() {
-    st.sort = (st.sort + 1) % 3;
+    listing.sort = (listing.sort + 1) % 3;
     return list.reload();
   }
 
   function closeSearch() {
-    st.serachOrderShow = false;
-    st.showSearchQuery = false;
+    listing.serachOrderShow = false;
+    listing.showSearchQuery = false;
   }
 
   /** Runs one request step at a time under the loading indicator; `after` runs once it settled. */
   async function busyStep(step: () => Promise<void>, after?: () => void): Promise<void> {
-    if (st.busy) return;
-    st.busy = true;
+    if (listing.busy) return;
+    listing.busy = true;
     void showLoading({ title: '加载中' });
     try {
       await step();
@@ -128,24 +128,24 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
     } finally {
       hideLoading();
       after?.();
-      st.busy = false;
+      listing.busy = false;
     }
   }
 
   /** Looks an order up by appraisal number on the tab's type; one search at a time. */
   function search(oaid: string) {
     return busyStep(async () => {
-      const a = await mode.fetch({ orderType: st.orderType, oaid });
+      const a = await mode.fetch({ orderType: listing.orderType, oaid });
       hideLoading();
       if (succeededByErrMsg(a)) {
-        st.orderSearchList = (a.orderList ?? []) as typeof st.orderSearchList;
-        if (st.orderSearchList.length > 0) st.showSearchQuery = true;
+        listing.orderSearchList = (a.orderList ?? []) as typeof listing.orderSearchList;
+        if (listing.orderSearchList.length > 0) listing.showSearchQuery = true;
         else void showToast({ title: '暂未查询到该订单', icon: 'none' });
       } else void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
     });
   }
 
-  return { st, list, onFilterData, clickTabs, toggleSort, closeSearch, search, storedRecord, busyStep };
+  return { listing, list, onFilterData, clickTabs, toggleSort, closeSearch, search, storedRecord, busyStep };
 }
 
 

@@ -25,7 +25,7 @@ export function usePoolPage() {
     takeShow: false,
     trId: '',
   });
-  const st = page.st;
+  const listing = page.listing;
 
   onLoad(() => undefined);
   onShow(() => page.closeSearch());
@@ -45,7 +45,7 @@ export function usePoolPage() {
       if (succeededByErrMsg(a)) {
         pool.trId = String(a.trId ?? '');
         pool.takeShow = true;
-        st.showSearchQuery = false;
+        listing.showSearchQuery = false;
       } else {
         void showToast({ title: String(a.errMsg ?? ''), icon: 'none' });
       }
@@ -54,7 +54,7 @@ export function usePoolPage() {
 
   function handleTakeDetail() {
     pool.takeShow = false;
-    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: pool.trId, orderType: String(st.orderType) })).catch(warnRefused);
+    void navigateTo(buildUrl(DETAIL_ROUTE, { trId: pool.trId, orderType: String(listing.orderType) })).catch(warnRefused);
   }
 
   /** Takes a batch with the kind and dispatch range of the last stored filter. */
@@ -65,7 +65,7 @@ export function usePoolPage() {
       const orderNum = typeof typed === 'number' ? typed : String(typed).trim() !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
       const a = await takeOrderOneStep({
         orderNum,
-        orderType: st.orderType,
+        orderType: listing.orderType,
         kindId: stored.kindId,
         brandId: stored.brandId,
         seriesId: stored.seriesId,
