@@ -20,11 +20,11 @@ function go(url: RouteUrl): void {
   navigateTo(url).catch(warnRefused);
 }
 
-export function useHomeActions(s: HomeState) {
+export function useHomeActions(home: HomeState) {
   async function getMoreKinds() {
     showLoading({ title: '' });
     try {
-      if (await loadMoreKinds(s)) s.moreKind = true;
+      if (await loadMoreKinds(home)) home.moreKind = true;
     } finally {
       hideLoading();
     }
@@ -32,7 +32,7 @@ export function useHomeActions(s: HomeState) {
 
   function toAiSelectSingle(kind: KindRecord) {
     go(buildUrl(BRAND_PAGE, { op, categoryID: kind.categoryID, name: kind.name }));
-    setTimeout(() => (s.moreKind = false), 500);
+    setTimeout(() => (home.moreKind = false), 500);
   }
 
   function toAiSelect() {
@@ -40,33 +40,33 @@ export function useHomeActions(s: HomeState) {
   }
 
   function appraiserSelect(entry: AppraiserEntry) {
-    s.appraiserKinds = entry.kindInfos ?? [];
-    s.appraiserId = entry.id;
-    s.appraiserModal = true;
+    home.appraiserKinds = entry.kindInfos ?? [];
+    home.appraiserId = entry.id;
+    home.appraiserModal = true;
   }
 
   function toManSelectSingle(kind: KindRecord) {
-    go(buildUrl(BRAND_PAGE, { op, appraiserId: s.appraiserId ?? '', categoryID: kind.categoryID, alenum: 1 }));
+    go(buildUrl(BRAND_PAGE, { op, appraiserId: home.appraiserId ?? '', categoryID: kind.categoryID, alenum: 1 }));
     setTimeout(() => {
-      s.appraiserId = '';
-      s.appraiserModal = false;
-      s.appraiserModalAll = false;
+      home.appraiserId = '';
+      home.appraiserModal = false;
+      home.appraiserModalAll = false;
     }, 300);
   }
 
   function appraiserModalClose() {
-    s.appraiserModal = false;
-    s.appraiserKinds = [];
-    s.appraiserId = '';
+    home.appraiserModal = false;
+    home.appraiserKinds = [];
+    home.appraiserId = '';
   }
 
   function appraiserModalAllClose() {
-    s.appraiserModalAll = false;
-    s.appraiserId = '';
+    home.appraiserModalAll = false;
+    home.appraiserId = '';
   }
 
   function showManulKindModelAll() {
-    s.appraiserModalAll = true;
+    home.appraiserModalAll = true;
   }
 
   function toAppraiserIndex() {
@@ -74,8 +74,8 @@ export function useHomeActions(s: HomeState) {
   }
 
   function changeTab(index: number) {
-    s.tabIndex = index;
-    getAppraiserList(s).catch(() => undefined);
+    home.tabIndex = index;
+    getAppraiserList(home).catch(() => undefined);
   }
 
   function goPage(item: HomeLinkItem | null | undefined) {
@@ -98,14 +98,14 @@ export function useHomeActions(s: HomeState) {
   }
 
   function goIdenPackage() {
-    if (s.loggedIn) go('/pages/subPackages/personal/identify-gift-package/index');
+    if (home.loggedIn) go('/pages/subPackages/personal/identify-gift-package/index');
     else goLogin();
   }
 
   function netWorkChangeHandler(status: { isConnected: boolean }) {
     if (status.isConnected) {
       showToast({ title: '网络已恢复', icon: 'none' });
-      setTimeout(() => getPageGrossData(s), 100);
+      setTimeout(() => getPageGrossData(home), 100);
     } else {
       showToast({ title: '当前设备无网络或网络较差', icon: 'none' });
     }

@@ -84,10 +84,10 @@ const KINDS_QUERY = { serviceType: 10 };
 
 // Each block's load below takes its request already sent (`sent`), or sends it.
 
-export function fetchBannerRedBag(s: HomeState, sent = getPageBanner(RED_BAG_BANNER)): Promise<void> {
+export function fetchBannerRedBag(home: HomeState, sent = getPageBanner(RED_BAG_BANNER)): Promise<void> {
   return sent.then((res) => {
     if (!succeededByCode(res)) return;
-    s.redBagBanner = res.bannerList.map((b) => ({
+    home.redBagBanner = res.bannerList.map((b) => ({
       imageUrl: b.imageUrl,
       linkUrl: b.jumpLink,
       linkType: b.jumpType,
@@ -96,67 +96,67 @@ export function fetchBannerRedBag(s: HomeState, sent = getPageBanner(RED_BAG_BAN
 }
 
 // a refusal for want of a sign-in is ignored: the callback does nothing
-export function fetchCountData(s: HomeState, sent = fetchServicePage(() => undefined)): Promise<void> {
+export function fetchCountData(home: HomeState, sent = fetchServicePage(() => undefined)): Promise<void> {
   return sent.then((res) => {
     if (!succeededByCode(res)) return;
     const count = intText(res.appraisalCount);
-    s.appraisalCount = count ? getBeautifulStr(count) : '--';
-    s.CCICAppraisalPrice = Number(intText(res.CCICAppraisalPrice) || 0);
-    s.kindName = res.kindName ?? '';
+    home.appraisalCount = count ? getBeautifulStr(count) : '--';
+    home.CCICAppraisalPrice = Number(intText(res.CCICAppraisalPrice) || 0);
+    home.kindName = res.kindName ?? '';
   });
 }
 
-export function getIdentifyPackage(s: HomeState, sent = getAllStatus({}, () => undefined)): Promise<void> {
+export function getIdentifyPackage(home: HomeState, sent = getAllStatus({}, () => undefined)): Promise<void> {
   return sent.then((res) => {
-    s.showIdentifyPackageActivity = res.Status === 1;
+    home.showIdentifyPackageActivity = res.Status === 1;
   });
 }
 
-export function initConfigData(s: HomeState, sent = getConfigData(configQuery(s.isInChina))): Promise<void> {
+export function initConfigData(home: HomeState, sent = getConfigData(configQuery(home.isInChina))): Promise<void> {
   const request = sent;
   // The three entries need nothing of the centre: a failed call still shows them with their
   // built-in pictures, and the configured blocks keep what they had.
   request.catch(() => {
-    s.mainIcon ??= mainIconTable();
+    home.mainIcon ??= mainIconTable();
   });
   return request.then(
     (result: unknown) => {
       const cfg = (result && typeof result === 'object' ? result : {}) as HomePageConfig;
-      s.mainIcon = mainIconTable();
-      s.configData = cfg;
+      home.mainIcon = mainIconTable();
+      home.configData = cfg;
       if (Array.isArray(cfg.topBannerList)) {
-        s.totalNumber = cfg.topBannerList.length;
-        s.topBannerList = cfg.topBannerList.map((item) => ({ image: item.url ?? '', linkData: item }));
+        home.totalNumber = cfg.topBannerList.length;
+        home.topBannerList = cfg.topBannerList.map((item) => ({ image: item.url ?? '', linkData: item }));
       }
     },
   );
 }
 
-export async function getAppraisalData(s: HomeState, sent = topreports2()): Promise<void> {
+export async function getAppraisalData(home: HomeState, sent = topreports2()): Promise<void> {
   const stats = await sent;
-  s.appraisalValue = fenToYuanText(stats.appraisalValue);
-  s.appraisalOrderNum = intText(stats.appraisalOrderNum) || '0';
+  home.appraisalValue = fenToYuanText(stats.appraisalValue);
+  home.appraisalOrderNum = intText(stats.appraisalOrderNum) || '0';
   const rot = await top20reports2();
   if (!succeededByMessage(rot)) return;
-  s.report1 = rot.reports ?? [];
-  s.report2 = rot.bagsReports ?? [];
-  s.report3 = rot.cosmeticsReports ?? [];
-  s.report4 = rot.shoesReports ?? [];
-  s.report5 = rot.clothesReports ?? [];
+  home.report1 = rot.reports ?? [];
+  home.report2 = rot.bagsReports ?? [];
+  home.report3 = rot.cosmeticsReports ?? [];
+  home.report4 = rot.shoesReports ?? [];
+  home.report5 = rot.clothesReports ?? [];
 }
 
-export function getTabs(s: HomeState, sent = publicKinds(KINDS_QUERY)): Promise<void> {
+export function getTabs(home: HomeState, sent = publicKinds(KINDS_QUERY)): Promise<void> {
   return sent.then((res) => {
     if (!succeededByCode(res)) return;
     const kinds = res.kindInfos;
-    s.tabs = [{ name: say({ cn: '全部', en: 'All' }, s.isInChina), categoryID: 0, imageInfo: null }, ...kinds];
-    s.kindInfos2 = kinds;
+    home.tabs = [{ name: say({ cn: '全部', en: 'All' }, home.isInChina), categoryID: 0, imageInfo: null }, ...kinds];
+    home.kindInfos2 = kinds;
   });
 }
 
-export function getAppraiserList(s: HomeState, sent = getAppraiser2List(appraiserQuery(s.tabs[s.tabIndex]?.categoryID ?? 0))): Promise<void> {
+export function getAppraiserList(home: HomeState, sent = getAppraiser2List(appraiserQuery(home.tabs[home.tabIndex]?.categoryID ?? 0))): Promise<void> {
   return sent.then((res) => {
-    s.appraiserList = res.appraiserInfo.slice(0, 5);
+    home.appraiserList = res.appraiserInfo.slice(0, 5);
   });
 }
 
@@ -184,21 +184,21 @@ export function startHomeLoads(): { requests: Promise<HomeRequests> } {
 }
 
 /** Every block, started together without waiting for one another; `sent`: the tab's first requests. */
-export function getPageGrossData(s: HomeState, sent?: HomeRequests): void {
-  quiet(fetchBannerRedBag(s, sent?.banner));
-  quiet(fetchCountData(s, sent?.count));
-  quiet(getIdentifyPackage(s, sent?.status));
-  quiet(initConfigData(s, sent?.config));
-  quiet(getAppraisalData(s, sent?.stats));
-  quiet(getTabs(s, sent?.kinds));
-  quiet(getAppraiserList(s, sent?.appraisers));
+export function getPageGrossData(home: HomeState, sent?: HomeRequests): void {
+  quiet(fetchBannerRedBag(home, sent?.banner));
+  quiet(fetchCountData(home, sent?.count));
+  quiet(getIdentifyPackage(home, sent?.status));
+  quiet(initConfigData(home, sent?.config));
+  quiet(getAppraisalData(home, sent?.stats));
+  quiet(getTabs(home, sent?.kinds));
+  quiet(getAppraiserList(home, sent?.appraisers));
 }
 
 /** Kinds of the AI appraisal popup; the loader shows its own failure toast. */
-export async function loadMoreKinds(s: HomeState): Promise<boolean> {
+export async function loadMoreKinds(home: HomeState): Promise<boolean> {
   try {
     const res = await queryCategoryList('identify', 0, { serviceType: 1 });
-    s.moreKindList = res.kindInfos;
+    home.moreKindList = res.kindInfos;
     return true;
   } catch (err) {
     console.warn('[home] kinds failed', err);
@@ -206,21 +206,21 @@ export async function loadMoreKinds(s: HomeState): Promise<boolean> {
   }
 }
 
-export function readLanguage(s: HomeState): void {
-  s.isInChina = readInChina();
-  s.loggedIn = isLogin();
+export function readLanguage(home: HomeState): void {
+  home.isInChina = readInChina();
+  home.loggedIn = isLogin();
 }
 
 /** The rolling list that a hot kind shows, by its `state`. */
-export function kindSwiperList(s: HomeState, state: string | undefined): RotationEntry[] {
+export function kindSwiperList(home: HomeState, state: string | undefined): RotationEntry[] {
   switch (state) {
     case '88':
-      return s.report3;
+      return home.report3;
     case '84':
-      return s.report4;
+      return home.report4;
     case '90':
-      return s.report5;
+      return home.report5;
     default:
-      return s.report2;
+      return home.report2;
   }
 }
