@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -87,15 +88,13 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
   const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    const res = await page.request.post('/__sandbox/account/token', { data: { userId: road.user } });
-    const { token } = (await res.json()) as { token: string };
-    const entry = (v: unknown) => JSON.stringify({ type: typeof v, data: v });
+    const token = await sandboxToken(page.request, road.user);
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
         document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), true);
       },
-      { token: entry(token), userChooseLanguage: entry('cn'), 'shell:privacy-consent': entry('4'), __init_private_agree: entry(true) },
+      { token: storedEntry(token), userChooseLanguage: storedEntry('cn'), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) },
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -2,7 +2,7 @@
 // critical violation outside the known exceptions below.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, test, top } from './helpers';
+import { agreePrivacy, atRest, expect, presetStorage, shell, signIn, test, top } from './helpers';
 
 // 'long-time user' has orders in every state, so the records list shows every stamp
 type User = 'guest' | 'user' | 'appraiser' | 'long-time user';
@@ -81,7 +81,7 @@ function typeInto(fields: Record<string, string>): (page: Page) => Promise<void>
 function fromMine(url: string): (page: Page) => Promise<void> {
   return async (page) => {
     await expect(top(page).getByTestId('mine-name')).toHaveText('鉴宝小达人');
-    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo(u), url);
+    await shell(page, 'navigateTo', url);
     await expect(top(page)).toHaveAttribute('data-route', url.slice(1));
   };
 }
@@ -295,13 +295,12 @@ const EXCEPTIONS: Array<{ rule: string; selector: string; why: string }> = [
 ];
 
 async function start(page: Page, as: User): Promise<void> {
-  await agreePrivacy(page);
-  const entries: Record<string, string | boolean> = { isInChina: true };
   if (as !== 'guest') {
-    const res = await page.request.post('/__sandbox/account/token', { data: { userId: USER_ID[as] } });
-    entries.token = ((await res.json()) as { token: string }).token;
+    await signIn(page, { userId: USER_ID[as], agree: true, storage: { isInChina: true } });
+    return;
   }
-  await presetStorage(page, entries);
+  await agreePrivacy(page);
+  await presetStorage(page, { isInChina: true });
 }
 
 for (const [name, screen] of Object.entries(SCREENS)) {
@@ -313,7 +312,7 @@ for (const [name, screen] of Object.entries(SCREENS)) {
     await page.waitForLoadState('networkidle');
     if (screen.open) await screen.open(page);
     // transitions over, so colours are read at rest
-    await page.waitForTimeout(400);
+    await atRest(page);
     // tap areas of at least 24 px (or spaced so), which axe leaves out unless asked
     const result = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
     const found: string[] = [];
@@ -393,7 +392,7 @@ test('in English the document says so and the kit names its close control "Close
   await expect(popup).toBeHidden();
 
   // the language page switches to Chinese; the popup the kit keeps is named anew
-  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(url: string): Promise<void> } }).__shell.navigateTo('/pages/subPackages/personal/profile/change-language'));
+  await shell(page, 'navigateTo', '/pages/subPackages/personal/profile/change-language');
   await top(page).getByRole('radio', { name: '中文 简体' }).click();
   await top(page).locator('[data-test=language-save]').click();
   await expect(top(page)).toHaveAttribute('data-route', HOME.slice(1));

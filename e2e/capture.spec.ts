@@ -1,7 +1,7 @@
 // The capture page with the browser's fake camera: every point photographed, uploaded and
 // checked by the sandbox, refusals and upload failures, submitting, and leaving mid-upload.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, currentRoute, presetStorage, sandboxRequests, setFault, shell, signIn, type StoreWindow, top, tapGreyed, watchRequests } from './helpers';
+import { test, expect, agreePrivacy, currentRoute, presetStorage, sandboxRequests, setFault, shell, signIn, type StoreWindow, toast, top, tapGreyed, watchRequests } from './helpers';
 
 const BAG_POINTS = [101, 102, 103, 104, 105, 106];
 const UPLOAD = '/api/v1/public/file/upload';
@@ -88,7 +88,7 @@ test.describe('capture page', () => {
 
     // Next on the last point with nothing left to shoot
     await top(page).locator('[data-test=next]').click();
-    await expect(page.locator('.shell-toast', { hasText: '没有下一张了~' })).toBeVisible();
+    await expect(toast(page, '没有下一张了~')).toBeVisible();
 
     await shell(page, 'navigateBack');
     await expectRoute(page, 'pages/identify/guide');
@@ -101,7 +101,7 @@ test.describe('capture page', () => {
     await page.request.post('/__sandbox/appraisal/refuse', { data: { pointId: 101, times: 1 } });
     await openCapture(page, 0);
     await shootCurrent(page);
-    await expect(page.locator('.shell-toast', { hasText: '未检测到鉴别点，请按拍摄规范重新拍摄' })).toBeVisible();
+    await expect(toast(page, '未检测到鉴别点，请按拍摄规范重新拍摄')).toBeVisible();
     await expect(tile(page, 0)).toHaveAttribute('data-status', '0');
     await expect(top(page).locator('[data-test=shutter]')).toBeVisible();
     expect((await storeList(page))[0]).toMatchObject({ status: 0, file: '', webFile: '', said: '' });
@@ -122,7 +122,7 @@ test.describe('capture page', () => {
     await setFault(page, { service: 'dovra', path: UPLOAD, status: 500, times: 1 });
     await tile(page, 1).click();
     await shootCurrent(page);
-    await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible();
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
     await expect(tile(page, 1)).toHaveAttribute('data-status', '0');
     await expect(tile(page, 0)).toHaveAttribute('data-status', '3');
     const after = await storeList(page);
@@ -163,13 +163,13 @@ test.describe('capture page', () => {
     // tapped shows its toast over the submit's own and leaves the point uploading.
     await tile(page, 5).click();
     await shootCurrent(page);
-    await expect(page.locator('.shell-toast', { hasText: '未检测到鉴别点，请按拍摄规范重新拍摄' })).toBeVisible();
+    await expect(toast(page, '未检测到鉴别点，请按拍摄规范重新拍摄')).toBeVisible();
     await expect(tile(page, 5)).toHaveAttribute('data-status', '0');
     expect(await sandboxRequests(page, { path: CHECK })).toHaveLength(BAG_POINTS.length);
     const passed = (await storeList(page)).filter((e) => e.status === 3);
     expect(passed).toHaveLength(5);
     await top(page).locator('[data-test=capture-submit]').click();
-    await expect(page.locator('.shell-toast', { hasText: '请先阅读并勾选《鉴别礼包服务协议》' })).toBeVisible();
+    await expect(toast(page, '请先阅读并勾选《鉴别礼包服务协议》')).toBeVisible();
     await top(page).locator('[data-test=agreement-tick]').click();
     const submit = top(page).locator('[data-test=capture-submit]');
     await submit.evaluate((el: HTMLElement) => {
@@ -191,7 +191,7 @@ test.describe('capture page', () => {
     await openGuide(page);
     await openCapture(page, 0);
     await tapGreyed(top(page).locator('[data-test=capture-submit]'));
-    await expect(page.locator('.shell-toast', { hasText: '拍摄外观及4张其他部位照片，才可以鉴别哦~' })).toBeVisible();
+    await expect(toast(page, '拍摄外观及4张其他部位照片，才可以鉴别哦~')).toBeVisible();
     expect(await sandboxRequests(page, { path: '/aiservice/v2/appraisalResult' })).toHaveLength(0);
   });
 
@@ -250,7 +250,7 @@ test.describe('capture page', () => {
     await top(page).locator('[data-test=capture-submit]').click();
     // the user holds a deduction card: the order goes from the sheet, without it
     await page.locator('[data-test=card-sheet-submit]:visible').click();
-    await expect(page.locator('.shell-toast', { hasText: '服务异常(500)' })).toBeVisible();
+    await expect(toast(page, '服务异常(500)')).toBeVisible();
     expect(await sandboxRequests(page, { path: '/aiservice/v3/manualAppraisalResult' })).toHaveLength(1);
     expect(await storeList(page)).toEqual(before);
     await shell(page, 'navigateBack');

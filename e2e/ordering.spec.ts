@@ -1,7 +1,7 @@
 // The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute, sandboxRequests, setFault, signIn, tapGreyed } from './helpers';
+import { test, expect, currentRoute, sandboxRequests, setFault, signIn, tapGreyed, toast } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, setFree, top } from './order-roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];
@@ -39,10 +39,10 @@ test.describe('home tab', () => {
     await open(page);
     await expect(top(page).locator('[data-test=entry-ai]')).toBeVisible();
     await context.setOffline(true);
-    await expect(page.locator('.shell-toast', { hasText: '当前设备无网络或网络较差' })).toBeVisible();
+    await expect(toast(page, '当前设备无网络或网络较差')).toBeVisible();
     const before = (await sandboxRequests(page, { path: '/public/rotationRecord' })).length;
     await context.setOffline(false);
-    await expect(page.locator('.shell-toast', { hasText: '网络已恢复' })).toBeVisible();
+    await expect(toast(page, '网络已恢复')).toBeVisible();
     await expect.poll(async () => (await sandboxRequests(page, { path: '/public/rotationRecord' })).length).toBeGreaterThan(before);
   });
 });
@@ -211,7 +211,7 @@ test.describe('guide', () => {
     // the browser retries a POST whose reused connection drops, so every try is dropped
     await setFault(page, { service: 'dovra', path: '/aiservice/v2/appraisalResult', drop: true, times: 50 });
     await top(page).locator('[data-test=guide-submit]').click();
-    await expect(page.locator('.shell-toast', { hasText: '网络异常，请稍后重试～' })).toBeVisible();
+    await expect(toast(page, '网络异常，请稍后重试～')).toBeVisible();
     await expectRoute(page, 'pages/identify/guide');
     const orders = (await (await page.request.get('/__sandbox/appraisal/orders?userId=10001')).json()).orders as { orderNo: string }[];
     expect(orders.filter((o) => o.orderNo.startsWith('AI2026'))).toHaveLength(0);

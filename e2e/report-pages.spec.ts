@@ -2,8 +2,8 @@
 // and what every report page does in English, with markup texts, failing pictures and a failed
 // report request.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
-import { expectRoute, routeOf, signIn, top } from './order-roads';
+import { agreePrivacy, currentRoute, expect, presetStorage, sandboxRequests, setFault, shell, signIn, test, toast } from './helpers';
+import { expectRoute, top } from './order-roads';
 
 const CERT = 'pages/identify/report/resultReportClass-copy';
 const AI = 'pages/identify/report/aiResultReportClass';
@@ -25,14 +25,13 @@ async function openPage(page: Page, route: string, query: string, { english = fa
 }
 
 async function push(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), url);
+  await shell(page, 'navigateTo', url);
 }
 async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+  await shell(page, 'navigateBack');
 }
 
 const signedIn = new WeakSet<Page>();
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text });
 async function description(page: Page, OAID: string): Promise<string> {
   return ((await (await page.request.get(`/__sandbox/report?OAID=${OAID}`)).json()) as { description: string }).description;
 }
@@ -131,7 +130,7 @@ test.describe('AI report with price estimate', () => {
     await openPage(page, 'pages/kf/noWeChat', '');
     await push(page, `/${AI}?OAID=R-JADE-3`);
     await expectRoute(page, JADE);
-    expect((await routeOf(page)).options).toEqual({ OAID: 'R-JADE-3', canShare: '1', source: 'report' });
+    expect((await currentRoute(page)).options).toEqual({ OAID: 'R-JADE-3', canShare: '1', source: 'report' });
     await back(page);
     await expectRoute(page, 'pages/kf/noWeChat');
   });
@@ -141,14 +140,14 @@ test.describe('AI report with price estimate', () => {
     await openPage(page, AI, 'OAID=R-AI-1');
     await top(page).locator('[data-test=exchange]').click();
     await expectRoute(page, 'pages/h5/index');
-    const bag = decodeURIComponent((await routeOf(page)).options.url);
+    const bag = decodeURIComponent((await currentRoute(page)).options.url);
     expect(bag).toContain(`imgUrl=${encodeURIComponent('/files/reports/main-600x600-ai1.png')}`);
     expect(bag).toContain(`token=${encodeURIComponent(token)}`);
     await back(page);
     await openPage(page, AI, 'OAID=R-PORC');
     await top(page).locator('[data-test=exchange]').click();
     await expectRoute(page, 'pages/h5/index');
-    expect(decodeURIComponent((await routeOf(page)).options.url)).toContain('imgUrl=&');
+    expect(decodeURIComponent((await currentRoute(page)).options.url)).toContain('imgUrl=&');
     const points = await sandboxRequests(page, { path: '/api/v1/buried_point/collect' });
     expect(points.filter((p) => p.body.buriedPointEvent === '11001_002')).toHaveLength(2);
   });
@@ -157,14 +156,14 @@ test.describe('AI report with price estimate', () => {
     await openPage(page, AI, 'OAID=R-RESHOOT');
     await top(page).locator('[data-test=reshoot]').click();
     await expectRoute(page, 'pages/identify/guide');
-    const q = (await routeOf(page)).options;
+    const q = (await currentRoute(page)).options;
     expect(q).toMatchObject({ op: 'identify', key: '5001', name: 'A&B #1%', brandCnName: '', categoryEnum: '2' });
     expect(q.image).toMatch(/\/files\/series\/series-\d\.png$/);
 
     await openPage(page, AI, 'OAID=R-RESHOOT-MISS');
     await top(page).locator('[data-test=reshoot]').click();
     await expectRoute(page, 'pages/identify/guide');
-    expect((await routeOf(page)).options).toMatchObject({ name: '停产款', image: '' });
+    expect((await currentRoute(page)).options).toMatchObject({ name: '停产款', image: '' });
 
     await openPage(page, AI, 'OAID=R-NONAI');
     await top(page).locator('[data-test=reshoot]').click();

@@ -1,8 +1,8 @@
 // Report pages against the sandbox's fixture reports (sandbox/fixtures/reports.json): the roads
 // that end on them, and what the main report shows for each kind of record.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, routes, test } from './helpers';
-import { applyCapture, expectRoute, open, passedPoints, routeOf, setFree, signIn, top } from './order-roads';
+import { agreePrivacy, currentRoute, expect, presetStorage, routes, shell, signIn, test, toast } from './helpers';
+import { applyCapture, expectRoute, open, passedPoints, setFree, top } from './order-roads';
 import { PROFILE, start } from './personal-helpers';
 
 const REPORT = 'pages/identify/report/resultReportClass';
@@ -13,7 +13,7 @@ async function openReport(page: Page, OAID: string, extra = '', route = REPORT) 
 
 /** Opens pages on top of the current one through the shell, as the app's own navigation would. */
 async function push(page: Page, url: string) {
-  await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), url);
+  await shell(page, 'navigateTo', url);
 }
 
 async function changeReport(page: Page, OAID: string, set: Record<string, unknown>) {
@@ -40,7 +40,7 @@ test.describe('roads that end on a report', () => {
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, REPORT);
-    const { OAID } = (await routeOf(page)).options;
+    const { OAID } = (await currentRoute(page)).options;
     await expect(top(page).locator('[data-test=report-number]')).toHaveText(OAID);
     await expect(top(page).locator('[data-test=ai-block]')).toBeVisible();
   });
@@ -52,7 +52,7 @@ test.describe('roads that end on a report', () => {
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, 'pages/identify/report/resultReportClass-copy');
-    const cert = (await routeOf(page)).options;
+    const cert = (await currentRoute(page)).options;
     await expect(top(page).locator('[data-test=product-tag]')).toHaveText('产品信息');
     await expect(top(page).locator('[data-test=number-line]')).toContainText(cert.OAID);
   });
@@ -64,7 +64,7 @@ test.describe('roads that end on a report', () => {
     await applyCapture(page, await passedPoints(page, token, BAG_POINTS));
     await top(page).locator('[data-test=guide-submit]').click();
     await expectRoute(page, 'pages/identify/report/release-result');
-    expect((await routeOf(page)).options).toEqual({});
+    expect((await currentRoute(page)).options).toEqual({});
     await expect(top(page).locator('[data-test=release-line]')).toHaveText('鉴定师鉴别中...');
     await top(page).locator('[data-test=release-back]').click();
     await expectRoute(page, 'pages/ai-service/index');
@@ -216,7 +216,7 @@ test.describe('main report', () => {
     await openReport(page, 'R-EXP-V5');
     await top(page).locator('[data-test=butu]').click();
     await expectRoute(page, 'pages/identify/report/buTu');
-    expect((await routeOf(page)).options).toEqual({ oaId: 'R-EXP-V5', type: 'ai', key: '1001' });
+    expect((await currentRoute(page)).options).toEqual({ oaId: 'R-EXP-V5', type: 'ai', key: '1001' });
   });
 
   test('a report that does not exist shows the back icon and the service icon only', async ({ page }) => {
@@ -241,7 +241,7 @@ test.describe('main report', () => {
       appraisalRemark: '走线与正品不符',
       SARecordList: record.SARecordList.slice(0, 2),
     });
-    await page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+    await shell(page, 'navigateBack');
     await expectRoute(page, REPORT);
     await expect(t.locator('[data-test=expert-verdict]')).toHaveText('不符合正品工艺');
     await expect(t.locator('[data-test=labor-row]')).toHaveText(['鉴定师评价走线与正品不符']);
@@ -255,7 +255,7 @@ test.describe('main report', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openReport(page, 'R-AI-1');
     await top(page).locator('[data-test=report-number]').click();
-    await expect(page.locator('.shell-toast', { hasText: '已复制到剪切板' })).toBeVisible();
+    await expect(toast(page, '已复制到剪切板')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('R-AI-1');
     await top(page).locator('[data-test=report-back]').click();
     await expectRoute(page, 'pages/ai-service/index');
@@ -264,7 +264,7 @@ test.describe('main report', () => {
     await expectRoute(page, REPORT);
     await top(page).locator('[data-test=report-back]').click();
     await expectRoute(page, 'pages/kf/noWeChat');
-    expect(await page.evaluate(() => (window as unknown as { __shell: { getCurrentPages(): unknown[] } }).__shell.getCurrentPages().length)).toBe(2);
+    expect((await currentRoute(page)).depth).toBe(2);
   });
 
   test('the share icon opens "分享至" with the link to copy', async ({ page, context }) => {

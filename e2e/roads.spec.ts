@@ -2,7 +2,7 @@
 // web build, a payment cut off by a reload, a paid appraisal, foreign web pages, stored values
 // of the wrong kind, the home tab without the configuration centre, and the sandbox's data.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, presetStorage, sandboxRequests, sandboxToken, setFault, shell, storedEntry, top, routes, expectTop, tapGreyed } from './helpers';
+import { test, expect, agreePrivacy, presetStorage, sandboxRequests, sandboxToken, setFault, shell, storedEntry, toast, top, routes, expectTop, tapGreyed } from './helpers';
 
 const tile = (page: Page, i: number) => top(page).locator('[data-test=strip-tile]').nth(i);
 const cells = (page: Page) => top(page).locator('[data-test=point-cell]');
@@ -93,7 +93,7 @@ test.describe('a reload keeps the appraisal in progress', () => {
   test('a capture page with no points to show goes back instead of showing a dead shutter', async ({ page }) => {
     await start(page, { token: await sandboxToken(page.request) });
     await page.goto('/#/pages/identify/take-photo?op=identify&isZj=&key=1006&pointIndex=99&categoryEnum=1&appraisalTypeEnum=1');
-    await expect(page.locator('.shell-toast', { hasText: '没有可拍摄的鉴定点' })).toBeVisible();
+    await expect(toast(page, '没有可拍摄的鉴定点')).toBeVisible();
     await expectTop(page, 'pages/ai-service/index');
     await expect(page.locator('[data-camera-preview]')).toHaveCount(0);
   });
@@ -131,7 +131,7 @@ test.describe('payment claims', () => {
     await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
     await page.reload();
     await again.click();
-    await expect(page.locator('.shell-toast', { hasText: '该订单正在支付中，请勿重复支付' })).toBeVisible();
+    await expect(toast(page, '该订单正在支付中，请勿重复支付')).toBeVisible();
     await expect(page.locator('.sandbox-pay-pay')).toHaveCount(0);
 
     // the payment never settles; past the watchdog's time the backend still reads it unpaid

@@ -1,4 +1,4 @@
-import { test, expect, agreePrivacy, appExited, currentRoute, shell, top, routes } from './helpers';
+import { test, expect, agreePrivacy, appExited, currentRoute, shell, toast, top, routes } from './helpers';
 import type { Page } from '@playwright/test';
 
 // quiet pages: they open nothing on their own
@@ -171,7 +171,7 @@ test.describe('a page whose code does not load', () => {
     await expectTop(page, 'pages/kf/noWeChat');
     expect(refused.length).toBeGreaterThan(0);
     await expect(top(page)).toContainText('页面暂不可用');
-    await expect(page.locator('.van-toast:visible')).toContainText('页面加载失败');
+    await expect(toast(page)).toContainText('页面加载失败');
     await top(page).locator('.shell-unavailable-back').click();
     await expectTop(page, 'pages/ai-service/index');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agreePrivacy, expect, presetStorage, sandboxRequests, test, routes, stored } from './helpers';
+import { agreePrivacy, currentRoute, expect, presetStorage, sandboxRequests, sandboxToken, shell, test, toast, routes, stored } from './helpers';
 
 const HOME = 'pages/ai-service/index';
 const KF = 'pages/kf/index';
@@ -7,9 +7,7 @@ const KF = 'pages/kf/index';
 /** A value as the app stored it (undefined when the key holds nothing). */
 
 async function topOptions(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () => (window as unknown as { __shell: { getCurrentPages(): { options: Record<string, string> }[] } }).__shell.getCurrentPages().at(-1)!.options,
-  );
+  return (await currentRoute(page)).options;
 }
 
 const topPage = (page: Page) => page.locator('section.shell-page:visible');
@@ -33,11 +31,6 @@ async function configEntry(page: Page, data: { configKey: string; value?: unknow
   expect(res.ok()).toBe(true);
 }
 
-async function signedInToken(page: Page, userId = '10001'): Promise<string> {
-  const res = await page.request.post('/__sandbox/account/token', { data: { userId } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { token: string }).token;
-}
 
 test.describe('cold start', () => {
   test('the first outbound call is the tracker form post of the boot event', async ({ page }) => {
@@ -77,6 +70,7 @@ test.describe('cold start', () => {
     await configEntry(page, { configKey: 'main_app_load_config', remove: true });
     await startApp(page, { app_config_center: { hideAppraiserLogin: true } });
     await expect.poll(async () => (await sandboxRequests(page, { service: 'config', path: '/api/v1/configData/getOne' })).length).toBeGreaterThan(0);
+    // a fixed wait: the stored configuration is not replaced within it
     await page.waitForTimeout(300);
     expect(await stored(page, 'app_config_center')).toEqual({ hideAppraiserLogin: true });
   });
@@ -102,7 +96,7 @@ test.describe('first start', () => {
     // "不同意" shows the second dialog, still before any consent
     await dialog.getByRole('button', { name: '不同意' }).click();
     await expect(dialog).toContainText('确认提示');
-    // time for whatever the start would send by itself
+    // time for whatever the start would send by itself (a fixed wait: nothing is sent within it)
     await page.waitForTimeout(1500);
     expect(requests.filter((p) => !ownFiles(p))).toEqual([]);
     expect(await sandboxRequests(page)).toEqual([]);
@@ -164,6 +158,7 @@ test.describe('push messages', () => {
   test('a tapped message opens its route 800 ms later, with its query', async ({ page }) => {
     await startApp(page);
     await pushTest(page, 'tap', { url: `/${KF}?from=push`, title: 't', body: 'b' });
+    // a fixed wait: the route is not opened this early
     await page.waitForTimeout(450);
     expect(await routes(page)).toEqual([HOME]);
     await expect(topPage(page)).toHaveAttribute('data-route', KF);
@@ -173,16 +168,17 @@ test.describe('push messages', () => {
 
   test('a tap naming the page on top opens nothing, whatever its query', async ({ page }) => {
     await startApp(page);
-    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), `/${KF}`);
+    await shell(page, 'navigateTo', `/${KF}`);
     await expect(topPage(page)).toHaveAttribute('data-route', KF);
     await pushTest(page, 'tap', { url: `/${KF}?other=1` });
+    // a fixed wait: no second page opens within it
     await page.waitForTimeout(1500);
     expect(await routes(page)).toEqual([HOME, KF]);
   });
 
   test('a tab route is switched to', async ({ page }) => {
     await startApp(page);
-    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), `/${KF}`);
+    await shell(page, 'navigateTo', `/${KF}`);
     await expect(topPage(page)).toHaveAttribute('data-route', KF);
     await pushTest(page, 'tap', { url: '/pages/mine/index' });
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
@@ -198,6 +194,7 @@ test.describe('push messages', () => {
       await startApp(page);
       const before = page.url();
       await pushTest(page, 'tap', { url });
+      // a fixed wait: no page opens within it
       await page.waitForTimeout(1500);
       expect(await routes(page)).toEqual([HOME]);
       expect(page.url()).toBe(before);
@@ -221,12 +218,13 @@ test.describe('push messages', () => {
     const note = page.locator('.app-local-notification');
     await expect(note.locator('.app-local-notification__content')).toHaveText('系统维护通知');
     await note.click();
+    // a fixed wait: no page opens within it
     await page.waitForTimeout(1200);
     expect(await routes(page)).toEqual([HOME]);
   });
 
   test('a signed-in launch binds the id the push client gives now, not a stale stored one', async ({ page }) => {
-    const token = await signedInToken(page);
+    const token = await sandboxToken(page.request);
     await startApp(page, { token, push_cid: 'stale-cid' });
     const cid = await page.evaluate(() => (window as unknown as { __pushTest: { clientId(): string } }).__pushTest.clientId());
     expect(cid).not.toBe('stale-cid');
@@ -239,6 +237,7 @@ test.describe('push messages', () => {
   test('a launch without sign-in stores the id and binds nothing', async ({ page }) => {
     await startApp(page);
     await expect.poll(() => stored(page, 'push_cid')).toMatch(/^[0-9a-f]{32}$/);
+    // a fixed wait: nothing is bound within it
     await page.waitForTimeout(300);
     expect(await sandboxRequests(page, { service: 'dovra', path: '/public/bindGeTuiCid' })).toEqual([]);
   });
@@ -285,7 +284,7 @@ test.describe('buried points', () => {
 
 test.describe('ad attribution', () => {
   async function signInByPhone(page: Page, phone: string): Promise<void> {
-    await page.evaluate((u) => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(u), '/pages/overseas-login/index');
+    await shell(page, 'navigateTo', '/pages/overseas-login/index');
     const form = page.locator('[data-test="phone-form"]:visible');
     await form.locator('[data-test="phone-input"]').fill(phone);
     await form.locator('[data-test="send-code"]').click();
@@ -314,6 +313,7 @@ test.describe('ad attribution', () => {
     await page.evaluate(() => localStorage.removeItem('token'));
     await signInByPhone(page, '13800138000');
     await expect.poll(async () => (await ad('/v1/biz/register')).length).toBe(2);
+    // a fixed wait: no second activation is reported within it
     await page.waitForTimeout(600);
     expect(await ad('/v1/callBack/app')).toHaveLength(1);
     for (const register of await ad('/v1/biz/register')) {
@@ -356,7 +356,8 @@ test.describe('web pages of the maker', () => {
     await startApp(page);
     await openH5Page(page, { link: 'javascript:alert(1)' });
     await openH5Page(page, {});
-    await expect(page.locator('.van-toast:visible', { hasText: '缺少url哇🤩' })).toBeVisible();
+    await expect(toast(page, '缺少url哇🤩')).toBeVisible();
+    // a fixed wait: no page opens within it
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual([HOME]);
   });

@@ -1,10 +1,8 @@
 // The task detail: dwell, judgement, its checks and the move to the next order.
 import type { Page } from '@playwright/test';
-import { test, expect, setFault, toast as toastOf } from './helpers';
-import { AIS, bodies, DETAIL, openAs, top } from './workbench-helpers';
+import { test, expect, setFault } from './helpers';
+import { AIS, bodies, DETAIL, openAs, toast, top } from './workbench-helpers';
 
-// the tests read each message by its whole text
-const toast = (page: Page, text: string | RegExp) => toastOf(page, text, { exact: true });
 const submit = (page: Page) => top(page).getByTestId('submit');
 const ball = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const row = (page: Page, name: string) => top(page).locator(`[data-row="${name}"]`).locator('input, textarea');

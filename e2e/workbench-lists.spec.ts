@@ -1,12 +1,11 @@
 // The appraiser's own task list and the dispatch pool, opened by route as the sandbox's appraiser.
 import type { Page } from '@playwright/test';
-import { test, expect, setFault } from './helpers';
-import { AIS, bodies, control, currentRoute, DETAIL, MINE, openAs, POOL, top } from './workbench-helpers';
+import { test, expect, setFault, shell, toast as anyToast } from './helpers';
+import { AIS, bodies, control, currentRoute, DETAIL, MINE, openAs, POOL, toast, top } from './workbench-helpers';
 
 const cards = (page: Page) => top(page).locator('[data-test="order-item"]');
 const card = (page: Page, oaId: string) => top(page).locator(`[data-test="order-item"][data-oaid="${oaId}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { navigateBack(): Promise<void> } }).__shell.navigateBack());
+const back = (page: Page) => shell(page, 'navigateBack');
 
 async function scrollToEnd(page: Page) {
   await top(page).locator('.shell-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -42,6 +41,7 @@ test.describe('own task list', () => {
     await scrollToEnd(page);
     await top(page).locator('.shell-page-body').evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollToEnd(page);
+    // a fixed wait: no third page is asked for within it
     await page.waitForTimeout(300);
     expect((await bodies(page, '/userOrder/list')).map((b) => b.pageNum)).toEqual([1, 2]);
   });
@@ -202,7 +202,7 @@ test.describe('dispatch pool', () => {
     await setFault(page, { service: 'ai', path: AIS + '/dispatchPool/takeOne', status: 500, times: 1 });
     const button = card(page, 'OA20231230000101').getByRole('button', { name: '接单' });
     await button.click();
-    await expect(page.locator('.van-toast:visible')).toBeVisible();
+    await expect(anyToast(page)).toBeVisible();
     await expect(page.locator('.van-dialog')).toHaveCount(0);
     await button.click();
     await expect(page.locator('.van-dialog')).toContainText('接单成功');
@@ -255,6 +255,7 @@ test.describe('dispatch pool', () => {
     // the 30 seeded and the fixture's three review orders
     expect(n).toBe(30 + 3);
     await scrollToEnd(page);
+    // a fixed wait: no third page is asked for within it
     await page.waitForTimeout(300);
     const pages = (await bodies(page, '/dispatchPool/list')).filter((b) => b.orderType === 2).map((b) => b.pageNum);
     expect(pages).toEqual([1, 2]);
