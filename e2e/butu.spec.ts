@@ -177,6 +177,7 @@ async function tapSendsNothing(page: Page, resubmission: string): Promise<void> 
   const button = top(page).locator('[data-test=butu-resubmit]');
   await expect(button).toHaveAttribute('aria-disabled', 'true', { timeout: 1000 });
   await button.dispatchEvent('click');
+  // a fixed wait: nothing is sent within it
   await page.waitForTimeout(500);
   expect(await sandboxRequests(page, { path: resubmission })).toEqual([]);
   expect((await currentRoute(page)).route).toBe('pages/identify/report/buTu');

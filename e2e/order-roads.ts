@@ -8,8 +8,6 @@ import { readFileSync } from 'node:fs';
 import protobuf from 'protobufjs/light.js';
 
 export { top } from './helpers';
-// until every test takes these from ./helpers
-export { currentRoute as routeOf, signIn } from './helpers';
 
 export async function expectRoute(page: Page, route: string) {
   await expect.poll(async () => (await currentRoute(page)).route, { timeout: 8000 }).toBe(route);

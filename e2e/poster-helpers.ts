@@ -1,7 +1,7 @@
 // What the poster browser tests share: opening and changing a report, drawing its poster, and
 // reading the renderer's drawing list and what it painted.
 import type { Page } from '@playwright/test';
-import { expect } from './helpers';
+import { currentRoute, expect, shell } from './helpers';
 import { open, top } from './order-roads';
 import type { DrawElement } from '../src/features/posters/renderer';
 
@@ -44,9 +44,9 @@ export async function sharePoster(page: Page, icon = 'ai-share') {
 
 /** Shows the report again (another page on top, then back): the page reloads its record. */
 export async function showAgain(page: Page) {
-  await page.evaluate(() => (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo('/pages/kf/noWeChat'));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { getCurrentPages(): unknown[] } }).__shell.getCurrentPages().length)).toBe(2);
-  await page.evaluate(() => (window as unknown as { __shell: { navigateBack(o: { delta: number }): Promise<void> } }).__shell.navigateBack({ delta: 1 }));
+  await shell(page, 'navigateTo', '/pages/kf/noWeChat');
+  await expect.poll(async () => (await currentRoute(page)).depth).toBe(2);
+  await shell(page, 'navigateBack', { delta: 1 });
 }
 
 

@@ -1,8 +1,8 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
 import type { Locator, Page } from '@playwright/test';
-import { expect, setFault, SESSION_COOKIE, test } from './helpers';
-import { open, signIn, top } from './order-roads';
+import { expect, setFault, SESSION_COOKIE, signIn, test } from './helpers';
+import { open, top } from './order-roads';
 import { changeReport, drawList, openReport, painted, paintedRoles, posterBytes, sharePoster, showAgain, summary } from './poster-helpers';
 
 test.describe('share poster of the main report', () => {
@@ -138,6 +138,7 @@ test.describe('poster pictures', () => {
     });
     await openReport(page, 'R-AI-1');
     await expect.poll(async () => summary(await drawList(page)).texts.includes('鉴别编号：R-AI-1')).toBe(true);
+    // a fixed wait: no poster picture is fetched within it
     await page.waitForTimeout(500);
     expect(fetched).toEqual([]);
     await sharePoster(page);
@@ -179,6 +180,7 @@ test.describe('jade poster board', () => {
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await sheet.locator('[data-test=jade-save]').click();
+    // a fixed wait: nothing is downloaded within it
     await page.waitForTimeout(300);
     expect(downloads).toBe(0);
     await expect(page.getByText('已保存到相册')).toHaveCount(0);
@@ -282,7 +284,7 @@ test.describe('builder posters through the hidden controls', () => {
     await tapHidden(page, 'footer-create-report');
     await expect(page.getByText('请稍后')).toBeVisible();
     await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
-    // no poster, so no empty popup
+    // no poster, so no empty popup (a fixed wait: none opens within it)
     await page.waitForTimeout(300);
     await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
   });
@@ -294,6 +296,7 @@ test.describe('builder posters through the hidden controls', () => {
     await tapHidden(page, 'expert-create-report');
     await expect(page.getByText('请稍后')).toBeVisible();
     await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
+    // a fixed wait: no popup opens within it
     await page.waitForTimeout(300);
     await expect(popup).toBeHidden();
 
@@ -301,6 +304,7 @@ test.describe('builder posters through the hidden controls', () => {
     await tapHidden(page, 'expert-create-report');
     await expect(page.getByText('请稍后')).toBeVisible();
     await expect(page.getByText('请稍后')).toBeHidden({ timeout: 10000 });
+    // a fixed wait: no popup opens within it
     await page.waitForTimeout(300);
     await expect(popup).toBeHidden();
 

@@ -133,6 +133,7 @@ test('a wrong code shows the server\'s message and signs nobody in', async ({ pa
   await f.locator('[data-test="consent-tick"]').click();
   await f.locator('[data-test="login-button"]').click();
   await expect(toast(page, '验证码错误或已过期')).toBeVisible();
+  // a fixed wait: nobody is signed in within it
   await page.waitForTimeout(700);
   expect(await routes(page)).toContain('pages/overseas-login/index');
   for (const key of ['token', 'userInfo', 'ad-report--active-app']) expect(await stored(page, key)).toBeUndefined();
