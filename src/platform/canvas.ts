@@ -7,6 +7,7 @@ import { createQueuedContext, type PosterContext } from './canvas-context';
 import { loadPicture } from './canvas-picture';
 import { replay } from './canvas-replay';
 import { exposeForTests, TEST_HOOKS } from './test-hooks';
+import { swappable } from './swappable';
 
 export { createQueuedContext, type CanvasOp, type LinearGradient, type PosterContext } from './canvas-context';
 export { PICTURE_TIMEOUT_MS } from './canvas-picture';
@@ -144,22 +145,8 @@ export function createWebCanvas(): CanvasFacility {
   };
 }
 
-let current: CanvasFacility | undefined;
-
-function impl(): CanvasFacility {
-  return (current ??= createWebCanvas());
-}
-
-/** Swaps the implementation (tests). */
-export function setCanvas(next: CanvasFacility | undefined): void {
-  current = next;
-}
-
-export const canvas: CanvasFacility = {
-  context: (id) => impl().context(id),
-  toTempFilePath: (o) => impl().toTempFilePath(o),
-  setMinSize: (id, w, h) => impl().setMinSize(id, w, h),
-};
+/** `setCanvas` swaps the implementation (tests). */
+export const [canvas, setCanvas] = swappable<CanvasFacility>(createWebCanvas);
 
 if (TEST_HOOKS) {
   exposeForTests('__canvasTest', {
