@@ -9,7 +9,7 @@ import type { JadeItem, ReportRecord } from './record';
 import { useRating } from './use-rating';
 
 export function useJadeReport() {
-  const s = reactive({
+  const view = reactive({
     OAID: '',
     isInChina: true,
     orderNo: '',
@@ -25,7 +25,7 @@ export function useJadeReport() {
     showLoading({ title: '加载中' });
     let res: ReportRecord;
     try {
-      res = await fetchAppraisalReportDetail({ OAID: s.OAID });
+      res = await fetchAppraisalReportDetail({ OAID: view.OAID });
     } catch {
       hideLoading();
       return;
@@ -34,25 +34,25 @@ export function useJadeReport() {
     if (!succeededByMessage(res)) return;
     jade.value = res.aiJadeAppraisalItem ?? {};
     detail.value = res;
-    rating.s.rating = Number(res.rating) || 0;
-    s.orderNo = res.orderNo ?? '';
-    if (rating.s.rating > 0) rating.s.hasGraded = true;
+    rating.sheet.rating = Number(res.rating) || 0;
+    view.orderNo = res.orderNo ?? '';
+    if (rating.sheet.rating > 0) rating.sheet.hasGraded = true;
     getPriceEstimate({ imgUrl: res.exteriorUrl ?? '', brandId: res.brandID ?? 0 }).then(
       (e) => {
-        if (succeededByMessage(e)) s.estimateData = { maxPrice: e.maxPrice };
+        if (succeededByMessage(e)) view.estimateData = { maxPrice: e.maxPrice };
       },
       () => undefined,
     );
   }
 
   function load(q: Record<string, string>) {
-    s.OAID = q.OAID ?? '';
+    view.OAID = q.OAID ?? '';
     void getDetail();
   }
 
   function show() {
-    s.isInChina = readIsInChina();
-    if (!s.isInChina) setNavigationBarTitle({ title: 'Identification conclusion' });
+    view.isInChina = readIsInChina();
+    if (!view.isInChina) setNavigationBarTitle({ title: 'Identification conclusion' });
   }
 
   function goH5() {
@@ -61,19 +61,19 @@ export function useJadeReport() {
   }
 
   function onPoster(path: string) {
-    s.postorTmpPath = path;
+    view.postorTmpPath = path;
   }
 
   function save() {
-    if (!s.postorTmpPath) return;
-    saveImg(s.postorTmpPath, () => showToast({ title: '已保存到相册', icon: 'none', duration: 2000 })).catch(() => undefined);
+    if (!view.postorTmpPath) return;
+    saveImg(view.postorTmpPath, () => showToast({ title: '已保存到相册', icon: 'none', duration: 2000 })).catch(() => undefined);
   }
 
   function share() {
     showToast({ title: '敬请期待', icon: 'none' });
   }
 
-  return { s, detail, jade, rating, load, show, goH5, onPoster, save, share };
+  return { view, detail, jade, rating, load, show, goH5, onPoster, save, share };
 }
 
 export type JadeReport = ReturnType<typeof useJadeReport>;

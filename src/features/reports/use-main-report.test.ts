@@ -39,8 +39,8 @@ describe('the share entry through the poster seam', () => {
   it('without a poster painter the share popup opens at once, without a picture', async () => {
     const r = await loaded();
     r.toggle();
-    expect(r.s.isShowShare).toBe(true);
-    expect(r.s.appraisalposter).toBe('');
+    expect(r.view.isShowShare).toBe(true);
+    expect(r.view.appraisalposter).toBe('');
   });
 
   it('with a template the first tap paints, its finish opens the popup, and later taps reuse the poster', async () => {
@@ -50,13 +50,13 @@ describe('the share entry through the poster seam', () => {
     r.template.value = { startDraw };
     r.toggle();
     expect(startDraw).toHaveBeenCalledTimes(1);
-    expect(r.s.isShowShare).toBe(false);
+    expect(r.view.isShowShare).toBe(false);
     r.onReportDrawFinish('/tmp/poster.png');
-    expect(r.s).toMatchObject({ appraisalposter: '/tmp/poster.png', isShowShare: true });
-    r.s.isShowShare = false;
+    expect(r.view).toMatchObject({ appraisalposter: '/tmp/poster.png', isShowShare: true });
+    r.view.isShowShare = false;
     r.toggle();
     expect(startDraw).toHaveBeenCalledTimes(1);
-    expect(r.s.isShowShare).toBe(true);
+    expect(r.view.isShowShare).toBe(true);
   });
 
   it('the hidden poster controls build once, with the starter and parameters of the record', async () => {
@@ -74,10 +74,10 @@ describe('the share entry through the poster seam', () => {
       'createAiBothLaborPosterCanvas',
       'reportShareCanvas',
     ]);
-    expect(r.s).toMatchObject({ posterImage: '/tmp/built.png', isShowPoster: true });
-    r.s.isShowPoster = false;
+    expect(r.view).toMatchObject({ posterImage: '/tmp/built.png', isShowPoster: true });
+    r.view.isShowPoster = false;
     await r.createReport();
     expect(createReport).toHaveBeenCalledTimes(1);
-    expect(r.s.isShowPoster).toBe(true);
+    expect(r.view.isShowPoster).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ const POSTER_KEYS = ['genuine', 'appraisalProgress', 'aiToManualAppraisalResult'
 const sameVerdict = (a: ReportRecord, b: ReportRecord) => POSTER_KEYS.every((k) => String(a[k] ?? '') === String(b[k] ?? ''));
 
 export function useMainReport() {
-  const s = reactive({
+  const view = reactive({
     OAID: '',
     jump: 0,
     isInChina: true,
@@ -44,15 +44,15 @@ export function useMainReport() {
   }));
 
   function load(query: Record<string, string>) {
-    s.OAID = query.OAID ?? '';
+    view.OAID = query.OAID ?? '';
     const j = Number(query.jump);
-    s.jump = Number.isFinite(j) ? j : 0;
+    view.jump = Number.isFinite(j) ? j : 0;
   }
 
   function getFeedBackList(sent = fetchFeedbackList({})) {
     sent.then(
       (res) => {
-        if (succeededByCode(res)) s.feedBackList = [...(res.feedbackList ?? [])];
+        if (succeededByCode(res)) view.feedBackList = [...(res.feedbackList ?? [])];
       },
       () => undefined,
     );
@@ -63,8 +63,8 @@ export function useMainReport() {
       (res) => {
         // a poster shows the verdict: one that changed makes the kept posters stale
         if (!sameVerdict(detail.value, res)) {
-          s.appraisalposter = '';
-          s.posterImage = '';
+          view.appraisalposter = '';
+          view.posterImage = '';
         }
         detail.value = res;
       },
@@ -74,10 +74,10 @@ export function useMainReport() {
 
   /** `sent`: the requests the page's route sent as it opened, for the first show. */
   function show(sent?: Partial<MainReportRequests>) {
-    s.isInChina = readIsInChina();
-    if (!s.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
+    view.isInChina = readIsInChina();
+    if (!view.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
     getFeedBackList(sent?.feedback);
-    getDetailInfo(s.OAID, sent?.report);
+    getDetailInfo(view.OAID, sent?.report);
   }
 
   function shareLink(): string {
@@ -85,9 +85,9 @@ export function useMainReport() {
   }
 
   function toggle() {
-    if (s.appraisalposter || !reportPoster.value.template || !template.value) {
+    if (view.appraisalposter || !reportPoster.value.template || !template.value) {
       // without a poster painter the popup still offers the link
-      s.isShowShare = true;
+      view.isShowShare = true;
       return;
     }
     template.value.startDraw();
@@ -95,14 +95,14 @@ export function useMainReport() {
 
   function reportTemplateOnMounted(size: { width: number; height: number }) {
     Promise.resolve().then(() => {
-      s.posterWidth = size.width;
-      s.posterHeight = size.height;
+      view.posterWidth = size.width;
+      view.posterHeight = size.height;
     });
   }
 
   function onReportDrawFinish(path: string) {
-    s.appraisalposter = path;
-    s.isShowShare = true;
+    view.appraisalposter = path;
+    view.isShowShare = true;
   }
 
   async function copyData(text: string) {
@@ -121,7 +121,7 @@ export function useMainReport() {
       title: '分享报告',
       summary: '点击查看报告',
       href: shareLink(),
-      imageUrl: s.appraisalposter,
+      imageUrl: view.appraisalposter,
     });
     // without a share sheet the link still goes on the clipboard
     if (outcome === 'unavailable') await copyData(shareLink());
@@ -129,8 +129,8 @@ export function useMainReport() {
 
   let building = false;
   async function createReport() {
-    if (s.posterImage) {
-      s.isShowPoster = true;
+    if (view.posterImage) {
+      view.isShowPoster = true;
       return;
     }
     if (building) return;
@@ -138,7 +138,7 @@ export function useMainReport() {
     const starter = posterStarter(record);
     const build = reportPoster.value.createReport;
     if (!build) {
-      s.isShowPoster = true;
+      view.isShowPoster = true;
       return;
     }
     building = true;
@@ -147,8 +147,8 @@ export function useMainReport() {
       const image = await build(drawPosterParams(record, starter, ''), starter, REPORT_CANVAS_ID);
       // a verdict that changed while the poster was drawn makes it a poster of the old report
       if (sameVerdict(record, detail.value)) {
-        s.posterImage = image;
-        s.isShowPoster = true;
+        view.posterImage = image;
+        view.isShowPoster = true;
       }
     } catch {
       // the builder has said what went wrong; no poster, so no popup
@@ -163,13 +163,13 @@ export function useMainReport() {
   }
 
   function handleBackClick() {
-    const to = reportBack(s.jump, getCurrentPages().length - 1);
+    const to = reportBack(view.jump, getCurrentPages().length - 1);
     if (to === 'home') switchTab('/pages/ai-service/index').catch(warnRefused);
     else navigateBack({ delta: to.delta }).catch(warnRefused);
   }
 
   return {
-    s,
+    view,
     detail,
     derived,
     template,

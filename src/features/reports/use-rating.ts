@@ -28,7 +28,7 @@ export function useRating() {
   // The neutral and praise tags belong to the page: their selection lasts as long as it does.
   const neutralTags = fresh(neutral);
   const praiseTags = fresh(praise);
-  const s = reactive({
+  const sheet = reactive({
     rating: 0,
     nowOptArr: [] as RatingTag[],
     isShowGrading: false,
@@ -37,39 +37,39 @@ export function useRating() {
   });
 
   function open() {
-    s.isShowGrading = true;
+    sheet.isShowGrading = true;
   }
   function close() {
-    s.isShowGrading = false;
+    sheet.isShowGrading = false;
   }
   function onChange(n: number) {
-    s.rating = n;
-    s.nowOptArr = n === 0 ? [] : n <= 2 ? fresh(criticism) : n === 3 ? neutralTags : praiseTags;
+    sheet.rating = n;
+    sheet.nowOptArr = n === 0 ? [] : n <= 2 ? fresh(criticism) : n === 3 ? neutralTags : praiseTags;
   }
   function toggleTag(i: number) {
-    const t = s.nowOptArr[i];
+    const t = sheet.nowOptArr[i];
     if (t) t.act = !t.act;
   }
 
   /** Sends the rating once; a second tap while it is on its way does nothing. */
   async function onSubmit(orderNo: string): Promise<void> {
-    if (s.rating === 0 || s.submitting) return;
-    s.submitting = true;
+    if (sheet.rating === 0 || sheet.submitting) return;
+    sheet.submitting = true;
     try {
-      const res = await appraisalFeedback({ orderNo, rating: s.rating, commentary: commentaryOf(s.nowOptArr) });
+      const res = await appraisalFeedback({ orderNo, rating: sheet.rating, commentary: commentaryOf(sheet.nowOptArr) });
       if (succeededByCode(res)) {
         showToast({ title: '反馈成功', icon: 'none' });
-        s.isShowGrading = false;
-        s.hasGraded = true;
+        sheet.isShowGrading = false;
+        sheet.hasGraded = true;
       }
     } catch {
       // the request layer has said what went wrong; the sheet stays open
     } finally {
-      s.submitting = false;
+      sheet.submitting = false;
     }
   }
 
-  return { s, open, close, onChange, toggleTag, onSubmit };
+  return { sheet, open, close, onChange, toggleTag, onSubmit };
 }
 
 export type Rating = ReturnType<typeof useRating>;

@@ -16,7 +16,7 @@ import { say } from '@/core/language';
 export type RecordPage = 'certificate' | 'ai' | 'human';
 
 export function useRecordReport(page: RecordPage) {
-  const s = reactive({
+  const view = reactive({
     OAID: '',
     enterType: '0',
     isZj: 'false',
@@ -32,24 +32,24 @@ export function useRecordReport(page: RecordPage) {
   const details = shallowRef<ReportRecord>({});
   const rating = useRating();
   const underList = computed(() => gradedPoints(details.value));
-  const chosen = computed(() => clampIndex(s.chooseIndex, underList.value.length));
+  const chosen = computed(() => clampIndex(view.chooseIndex, underList.value.length));
   // The human page rates and reshoots by the order number of its query, else by the record's.
   const orderNo = computed(() =>
-    page === 'human' ? s.queryOrderNo || (details.value.orderNo ?? '') : (details.value.orderNo ?? ''),
+    page === 'human' ? view.queryOrderNo || (details.value.orderNo ?? '') : (details.value.orderNo ?? ''),
   );
 
   function load(q: Record<string, string>) {
-    s.OAID = q.OAID ?? '';
-    s.enterType = q.enterType ?? '0';
-    s.isZj = q.isZj ?? 'false';
-    s.queryOrderNo = q.orderNo ?? '';
-    s.customBar = system.getInfo().statusBarHeight || 0;
+    view.OAID = q.OAID ?? '';
+    view.enterType = q.enterType ?? '0';
+    view.isZj = q.isZj ?? 'false';
+    view.queryOrderNo = q.orderNo ?? '';
+    view.customBar = system.getInfo().statusBarHeight || 0;
   }
 
   function getFeedBackList() {
     fetchFeedbackList({}).then(
       (res) => {
-        if (succeededByCode(res)) s.feedBackList = [...(res.feedbackList ?? [])];
+        if (succeededByCode(res)) view.feedBackList = [...(res.feedbackList ?? [])];
       },
       () => undefined,
     );
@@ -58,27 +58,27 @@ export function useRecordReport(page: RecordPage) {
   function getEstimate(r: ReportRecord) {
     getPriceEstimate({ imgUrl: r.exteriorUrl ?? '', brandId: r.brandID ?? 0 }).then(
       (res) => {
-        if (succeededByMessage(res)) s.estimateData = { maxPrice: res.maxPrice };
+        if (succeededByMessage(res)) view.estimateData = { maxPrice: res.maxPrice };
       },
       () => undefined,
     );
   }
 
   function getDetailInfo() {
-    fetchAppraisalReportDetail({ OAID: s.OAID }).then(
+    fetchAppraisalReportDetail({ OAID: view.OAID }).then(
       (res) => {
         const r: ReportRecord = res;
         if (page === 'ai' && r.aiJadeAppraisalItem) {
           redirectTo(
-            buildUrl('/pages/identify/report/jadeResultReport', { OAID: s.OAID, canShare: '1', source: 'report' }),
+            buildUrl('/pages/identify/report/jadeResultReport', { OAID: view.OAID, canShare: '1', source: 'report' }),
           ).catch(warnRefused);
           return;
         }
         details.value = r;
-        s.loaded = true;
+        view.loaded = true;
         const graded = Number(r.rating) > 0;
-        if (page === 'certificate') rating.s.hasGraded ||= graded;
-        else rating.s.hasGraded = graded;
+        if (page === 'certificate') rating.sheet.hasGraded ||= graded;
+        else rating.sheet.hasGraded = graded;
         if (page === 'ai') getEstimate(r);
       },
       () => undefined, // the request layer has shown its toast; the page keeps what it showed
@@ -87,8 +87,8 @@ export function useRecordReport(page: RecordPage) {
 
   function show() {
     if (page !== 'human') {
-      s.isInChina = readIsInChina();
-      if (!s.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
+      view.isInChina = readIsInChina();
+      if (!view.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
     }
     if (page === 'ai') buriedPoint('11001_001', 1);
     getFeedBackList();
@@ -119,7 +119,7 @@ export function useRecordReport(page: RecordPage) {
   }
 
   function comingSoon() {
-    showToast({ title: say({ cn: '敬请期待', en: 'Coming soon' }, s.isInChina), icon: 'none' });
+    showToast({ title: say({ cn: '敬请期待', en: 'Coming soon' }, view.isInChina), icon: 'none' });
   }
 
   function goH5() {
@@ -129,7 +129,7 @@ export function useRecordReport(page: RecordPage) {
     navigateTo(buildUrl('/pages/h5/index', { url: link })).catch(warnRefused);
   }
 
-  return { s, details, underList, chosen, orderNo, rating, load, show, goAppraisalPage, comingSoon, goH5 };
+  return { view, details, underList, chosen, orderNo, rating, load, show, goAppraisalPage, comingSoon, goH5 };
 }
 
 export type RecordReport = ReturnType<typeof useRecordReport>;

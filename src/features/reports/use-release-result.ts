@@ -8,14 +8,14 @@ import { releaseBack } from './rules';
 const RECORDS = '/pages/subPackages/personal/profile/appraisal-list';
 
 export function useReleaseResult() {
-  const s = reactive({ isInChina: true, statusBarHeight: 20 });
+  const screen = reactive({ isInChina: true, statusBarHeight: 20 });
 
   function load() {
-    s.statusBarHeight = system.getInfo().statusBarHeight || 20;
+    screen.statusBarHeight = system.getInfo().statusBarHeight || 20;
   }
   function show() {
-    s.isInChina = readInChina();
-    if (!s.isInChina) setNavigationBarTitle({ title: 'Payment succeeded' });
+    screen.isInChina = readInChina();
+    if (!screen.isInChina) setNavigationBarTitle({ title: 'Payment succeeded' });
   }
   function handleBack() {
     const to = releaseBack(getCurrentPages().length - 1);
@@ -28,7 +28,5 @@ export function useReleaseResult() {
   function appraisal() {
     navigateTo(RECORDS).catch(warnRefused);
   }
-  return { s, load, show, handleBack, Home, appraisal };
+  return { screen, load, show, handleBack, Home, appraisal };
 }
-
-export type ReleaseResultState = ReturnType<typeof useReleaseResult>;
