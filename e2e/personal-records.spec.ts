@@ -117,9 +117,11 @@ test('quick taps on "立即支付" ask for payment once until the sheet settles;
   const pays = () => sandboxRequests(page, { path: '/aiservice/v3/appPay' });
   const pay = card(page, 'OA2025R0001').locator('[data-test="record-pay"]');
   await expect(pay).toBeVisible();
-  const box = (await pay.boundingBox())!;
-  // as a finger does: wherever the button was, whatever now lies there takes the taps
-  for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // three taps within one turn, before the first answer or the sheet can land (touch taps a
+  // turn apart could hit the sheet that opens over the button and settle it)
+  await pay.evaluate((button) => {
+    for (let i = 0; i < 3; i++) (button as HTMLElement).click();
+  });
   await expect(page.locator('.sandbox-pay-fail')).toBeVisible();
   // a fixed wait: no second payment is asked for within it
   await page.waitForTimeout(300);
