@@ -3,7 +3,8 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import type { BackPressOptions, NavButtonTap, PageEntry, PageHooks } from './page-entry';
 import type { Query } from './query';
-import { takeFirstLoad, topPage } from './stack';
+import { takeFirstLoad } from './first-loads';
+import { topPage } from './stack';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('shell-page');
 

@@ -10,10 +10,9 @@ export {
   isRestoredPage,
   getCurrentPages,
   usePageComponents,
-  usePageFirstLoads,
   type PageLoader,
-  type FirstLoad,
 } from './stack';
+export { usePageFirstLoads, type FirstLoad } from './first-loads';
 export type { PageInstance, BackPressOptions, NavButtonTap } from './page-entry';
 export {
   onLoad,

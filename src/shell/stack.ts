@@ -4,8 +4,9 @@ import { nextTick, shallowReactive, type Component } from 'vue';
 import { ENTRY_ROUTE, findRoute, WINDOW_DEFAULTS, type RouteRecord, type RouteUrl } from '@/routes';
 import { appShell } from '@/platform/app';
 import { showToast } from './feedback';
-import { parseQuery, splitUrl, type Query } from './query';
+import { parseQuery, splitUrl } from './query';
 import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';
+import { keepFirstLoad, startFirstLoad } from './first-loads';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
@@ -14,48 +15,6 @@ let loaders: Record<string, PageLoader> = {};
 /** The lazy page components by route without the leading "/" (App passes the app's map). */
 export function usePageComponents(map: Record<string, PageLoader>): void {
   loaders = map;
-}
-
-/**
- * Sends a page's first requests with the page's query: what it sends, by name, is the page's to
- * take (see useFirstLoad).
- */
-export type FirstLoad = (query: Query) => Record<string, unknown>;
-
-let firstLoads: Record<string, FirstLoad> = {};
-// what each page's route sent for it, until the page takes it
-const started = new WeakMap<PageEntry, Record<string, unknown>>();
-
-/**
- * The first requests of pages by route (App passes the app's map): sent as the route opens, while
- * the page's code is still coming, instead of once it has come and run.
- */
-export function usePageFirstLoads(map: Record<string, FirstLoad>): void {
-  firstLoads = map;
-}
-
-function startFirstLoad(route: string, query: Query): Record<string, unknown> | undefined {
-  const start = Object.prototype.hasOwnProperty.call(firstLoads, route) ? firstLoads[route] : undefined;
-  if (!start) return undefined;
-  try {
-    const sent = { ...start({ ...query }) };
-    // a request the page never takes (its code failed to load) has had its failure shown
-    for (const value of Object.values(sent)) if (value instanceof Promise) value.catch(() => undefined);
-    return sent;
-  } catch (err) {
-    // the page then asks for itself
-    console.warn(`[shell] first requests of ${route} failed`, err);
-    return undefined;
-  }
-}
-
-/** What the page's route sent for it under that name (see usePageFirstLoads), handed over once. */
-export function takeFirstLoad(entry: PageEntry, name: string): unknown {
-  const sent = started.get(entry);
-  if (!sent || !Object.prototype.hasOwnProperty.call(sent, name)) return undefined;
-  const value = sent[name];
-  delete sent[name];
-  return value;
 }
 
 /** Pages from bottom to top. */
@@ -196,7 +155,7 @@ async function createPage(target: Target): Promise<PageEntry> {
     barBackground: WINDOW_DEFAULTS.navigationBarBackgroundColor,
   });
   if (failed) entry.loadFailed = true;
-  else if (first !== undefined) started.set(entry, first);
+  else if (first !== undefined) keepFirstLoad(entry, first);
   return entry;
 }
 
