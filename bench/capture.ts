@@ -2,14 +2,11 @@
 // shutter tap to the point's tile shown as passed (upload and single-point check answered by
 // the sandbox at once). The app's own share is the loop minus the time its two requests spent
 // outside the page (request start to response end, from the browser's resource timings).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, freePort, machineLoad, median } from './shared';
+import { chromiumPath, serveSandboxBuild, machineLoad, median } from './shared';
 
 const ROUNDS = 20;
 const THROTTLE = 4;
@@ -46,15 +43,9 @@ interface Round {
 }
 
 export async function benchCapture(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'capture-bench-'));
-  const port = await freePort();
-  // the sandbox build as the browser tests use it, with the test handles off as in a user build
-  process.env.VITE_TEST_HOOKS = 'off';
-  await build({ root, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const sandbox = await serveSandboxBuild('capture');
   const loadBefore = machineLoad();
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const base = `http://127.0.0.1:${port}`;
+  const base = sandbox.base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -106,8 +97,7 @@ export async function benchCapture(): Promise<void> {
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 }
 

@@ -5,14 +5,11 @@
 // the JS heap after a forced collection at page 1, at page 50 and after a pull-down back to page 1.
 // Each list is scrolled through RUNS times, each time in a fresh sandbox session; the figures are
 // the medians of the runs' figures, with their least and greatest.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, freePort, machineLoad, median, spread } from './shared';
+import { chromiumPath, serveSandboxBuild, machineLoad, median, spread } from './shared';
 
 const ORDERS = 1000;
 const PAGE = 20;
@@ -216,14 +213,8 @@ function report(list: List, runs: Run[], loadBefore: string): void {
 }
 
 export async function benchPoolScroll(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'pool-bench-'));
-  const port = await freePort();
-  // the sandbox build, with the test handles off as in a user build
-  process.env.VITE_TEST_HOOKS = 'off';
-  await build({ root, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const base = `http://127.0.0.1:${port}`;
+  const sandbox = await serveSandboxBuild('pool');
+  const base = sandbox.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--js-flags=--expose-gc'] });
   try {
     for (const list of LISTS) {
@@ -234,8 +225,7 @@ export async function benchPoolScroll(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 }
 

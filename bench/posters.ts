@@ -2,14 +2,10 @@
 // showing the decoded poster, less the fixed 500 ms the renderer waits between the canvas showing
 // the drawing and its export, for the template poster of five kinds of report; and from the jade
 // report's button to its board poster decoded. Median of 10 each, with the exported size.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, freePort, machineLoad, spread } from './shared';
+import { chromiumPath, serveSandboxBuild, machineLoad, spread } from './shared';
 
 const ROUNDS = 10;
 const THROTTLE = 4;
@@ -45,14 +41,9 @@ async function round(page: Page, tap: string, shown: string): Promise<{ ms: numb
 }
 
 export async function benchPosters(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'poster-bench-'));
-  const port = await freePort();
-  process.env.VITE_TEST_HOOKS = 'off';
-  await build({ root, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const sandbox = await serveSandboxBuild('poster');
   const loadBefore = machineLoad();
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const base = `http://127.0.0.1:${port}`;
+  const base = sandbox.base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   try {
@@ -102,8 +93,7 @@ export async function benchPosters(): Promise<void> {
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await sandbox.close();
   }
 }
 

@@ -2,7 +2,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { loadavg } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
 
 export { chromiumPath } from '../scripts/chromium';
 
@@ -77,4 +80,23 @@ export function machineLoad(): string {
   return loadavg()
     .map((n) => n.toFixed(2))
     .join(' / ');
+}
+
+/**
+ * Builds the sandbox build with the test handles off, as in a user build, into a folder of its own
+ * and serves it with the sandbox on a free port; `close` stops the server and removes the folder.
+ */
+export async function serveSandboxBuild(name: string): Promise<{ base: string; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const port = await freePort();
+  process.env.VITE_TEST_HOOKS = 'off';
+  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    async close() {
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
