@@ -1,7 +1,7 @@
 // The showcase, the cashier, the gift-package shop with its records, and the coupons page,
 // against the sandbox and its payment stand-in.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, currentRoute, expect, sandboxRequests, setFault, shell, signIn, test, toast, top, watchRequests } from './helpers';
+import { agreePrivacy, currentRoute, expect, sandboxRequests, setFault, shell, signIn, tapGreyed, test, toast, top, watchRequests } from './helpers';
 
 async function signedIn(page: Page, userId = '10001', language: 'cn' | 'en' = 'cn'): Promise<void> {
   await signIn(page, { userId, agree: true, storage: { userChooseLanguage: language } });
@@ -175,6 +175,38 @@ test.describe('gift packages', () => {
     await capture.locator('[data-test=capture-submit]').click();
     await expect(page.locator('[data-test=card-sheet]:visible [data-test=card]')).toContainText(['全品类AI鉴别10次卡']);
   });
+
+  for (const [how, fault] of [
+    ['fails', { status: 500 }],
+    ['is refused', { answer: { errorCode: 1, errorMsg: '系统繁忙' } }],
+  ] as const) {
+    test(`while the header ${how}, the state line says nothing and "立即购买" is greyed and orders nothing; a new visit buys with the header`, async ({ page }) => {
+      await signedIn(page, '10002');
+      await setFault(page, { service: 'dovra', path: '/activity/cardTopGet', ...fault, times: 1 });
+      await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
+      const view = top(page);
+      await expect(view.locator('[data-test=gift-card]')).toHaveCount(4);
+      await expect.poll(async () => (await sandboxRequests(page, { path: '/activity/cardTopGet' })).length).toBe(1);
+      await view.locator('[data-test=gift-tick]').click();
+      await view.locator('[data-test=gift-card]').nth(1).locator('.pick').click();
+      await tapGreyed(view.locator('[data-test=gift-buy]'));
+      await expect(view.locator('[data-test=gift-state]')).toHaveText('');
+      // a fixed wait: no order goes out within it
+      await page.waitForTimeout(300);
+      expect(await sandboxRequests(page, { path: '/activity/cardOrderCreate' })).toEqual([]);
+      await expect(toast(page)).toHaveCount(0);
+
+      // a new visit asks for the header again and orders with its name and number
+      await shell(page, 'navigateTo', '/pages/subPackages/personal/identify-gift-package/index');
+      const again = top(page);
+      await expect(again.locator('[data-test=gift-state]')).toHaveText('您尚未购买鉴别礼包');
+      await again.locator('[data-test=gift-card]').nth(1).locator('.pick').click();
+      await again.locator('[data-test=gift-buy]').click();
+      await expect(page.locator('.sandbox-pay-pay')).toBeVisible();
+      const created = await sandboxRequests(page, { path: '/activity/cardOrderCreate' });
+      expect(created.map((r) => r.body)).toEqual([{ Nickname: '林清', PhoneNum: '13900139000', CardBaseId: 302 }]);
+    });
+  }
 
   test('the purchase records show each section, the permanent card and the expiry date', async ({ page }) => {
     await signedIn(page);

@@ -32,6 +32,8 @@ export function useGiftShop() {
     activeTab: 0,
     packages: [] as GiftPackage[],
     chosenIndex: 0,
+    /** the header has arrived: the order is made with its nickname and phone number */
+    headerReady: false,
     ticked: false,
     buying: false,
   });
@@ -46,6 +48,7 @@ export function useGiftShop() {
         PhoneNum: res.PhoneNum,
         ApiCardOrderBase: res.ApiCardOrderBase ?? [],
       };
+      shelf.headerReady = true;
     } catch {
       // a failed request leaves the page as it is
     }
@@ -93,7 +96,8 @@ export function useGiftShop() {
   const chosen = (): GiftPackage | undefined => shelf.packages[shelf.chosenIndex];
 
   async function buy() {
-    if (shelf.buying) return;
+    // greyed until the header the order is made with has arrived, and while a purchase runs
+    if (shelf.buying || !shelf.headerReady) return;
     if (!shelf.ticked) {
       showToast({ title: '请先阅读并勾选《鉴别礼包服务协议》', icon: 'none' });
       return;
