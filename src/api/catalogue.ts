@@ -122,6 +122,9 @@ export const simpleCashierOrderInfo = op({
 
 export type CategoryLevel = 0 | 1 | 2 | 3 | 'publicAppraiserBrandRange' | 'publicAppraiserSeriesRange';
 
+/** The loader's numbered levels by what they list. */
+export const CATALOGUE_LEVEL = { kinds: 0, brands: 1, series: 2, seriesV2: 3 } as const;
+
 const LEVEL_OPERATIONS = {
   0: publicKinds,
   1: publicBrands,
