@@ -98,6 +98,25 @@ test('nickname: empty refused without a request, blanks sent and refused by the 
   await expect(page.locator('[data-test="profile-name"]')).toHaveText(twenty);
 });
 
+for (const [name, counted] of [
+  ['🎉鉴宝小达人WWWWWWWWWWWW🐼', 19],
+  ['😀'.repeat(20), 20],
+] as const) {
+  test(`nickname: ${counted} characters with emoji outside the basic plane count as ${counted} at the service too and are saved`, async ({ page }) => {
+    await start(page, { userId: '10001' });
+    await page.goto(`/#${PROFILE}/edit`);
+    await page.locator('[data-test="profile-name-row"]').click();
+    const input = page.locator('[data-test="nickname-input"]');
+    await input.fill(name);
+    await expect(page.locator('[data-test="nickname-label"]')).toHaveText(`昵称(${counted}/20)`);
+    await page.locator('[data-test="nickname-save"]').click();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    expect((await userInfoSets(page)).map((r) => r.body)).toEqual([{ nickname: name }]);
+    await expect.poll(() => routes(page)).toEqual(['pages/subPackages/personal/profile/edit']);
+    await expect(page.locator('[data-test="profile-name"]')).toHaveText(name);
+  });
+}
+
 test('avatar: the indicator stays through a slow upload; the sandbox receives a JPEG of at most 1080 px on its long side, without the data-URL prefix', async ({ page }) => {
   await start(page, { userId: '10001' });
   await page.goto(`/#${PROFILE}/edit`);

@@ -89,7 +89,8 @@ export function register(r: Router): void {
     if (b.sex === 'f' || b.sex === 'm') u.sex = b.sex;
     if (typeof b.nickname === 'string') {
       const nick = b.nickname.trim();
-      if (!nick || nick.length > 20) return msg('proto.NVUserInfoSetResponse', { errorCode: ERR_PARAM, errorMsg: '昵称长度为1-20个字符' });
+      // counted by character, as the app counts it: an emoji is one, not two UTF-16 units
+      if (!nick || Array.from(nick).length > 20) return msg('proto.NVUserInfoSetResponse', { errorCode: ERR_PARAM, errorMsg: '昵称长度为1-20个字符' });
       u.nickname = nick;
     }
     if (typeof b.avatar === 'string' && b.avatar) {
