@@ -2,7 +2,8 @@
 // design units and paints it on the report canvas through `posterDraw`.
 import { fetchWXAppletCode } from '@/api/catalogue';
 import { succeededByCode } from '@/core/answer';
-import { BRACELET_KIND_ID, cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
+import { BRACELET_KIND_ID } from '@/core/kinds';
+import { cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
 import { GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT } from '@/core/constants';
 import { storePicture } from '@/core/image-store';
 import { base64File } from '@/platform/base64-file';

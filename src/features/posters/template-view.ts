@@ -1,10 +1,8 @@
 // What the hidden report poster shows of a record: pure, recomputed on every change of it.
+import { BRACELET_KIND_ID, CARD_KIND_ID, JADE_KIND_ID, SPECIAL_POSTER_KINDS } from '@/core/kinds';
 import {
   aiAgrees,
-  BRACELET_KIND_ID,
-  CARD_KIND_ID,
   finalVerdict,
-  JADE_KIND_ID,
   kindOf,
   laborItems,
   progressOf,
@@ -18,8 +16,6 @@ import { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
 import { posterPicture } from './pictures';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-export const SPECIAL_POSTER_KINDS: readonly number[] = [122, 109, 124, 131, JADE_KIND_ID];
 
 export const OVERRULED_NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 

@@ -1,6 +1,5 @@
 // What the other areas use of the appraisal reports: the report rules (the share poster reads
 // them too), the record's fields, the tables, the poster seam and the pieces of the report pages.
-export * from './kinds';
 export * from './rules';
 export * from './record';
 export * from './tables';

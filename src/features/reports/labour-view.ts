@@ -1,6 +1,6 @@
 // The expert's detail rows (item rows and card sub-scores) and how the detail block lays them out.
 import type { ReportItem, ReportRecord } from './record';
-import { CARD_KIND_ID, GRADED_KINDS, SPECIAL_KINDS, VALUED_KINDS } from './kinds';
+import { CARD_KIND_ID, COIN_AND_PORCELAIN_KINDS, GRADED_KINDS, SPECIAL_KINDS, VALUED_KINDS } from '@/core/kinds';
 import { toneOf, verdictText, type VerdictTone } from './expert-texts';
 import { kindOf, typeOf, verdictOf } from './verdict';
 import { num, str } from './values';
@@ -72,7 +72,7 @@ export function laborView(r: ReportRecord, unfolded: boolean): LaborView {
       }
     } else {
       if (valuation && unfolded) rows.push(row('估价(元)', valuation));
-      rows.push({ label: kind === 122 || kind === 109 ? '鉴赏结果' : '鉴定师评价', value: remark, half: false, small: false });
+      rows.push({ label: COIN_AND_PORCELAIN_KINDS.includes(kind) ? '鉴赏结果' : '鉴定师评价', value: remark, half: false, small: false });
     }
   }
   return { show, title, verdictLine, body, rows };

@@ -2,7 +2,7 @@
 // report page and the poster area's builders.
 import type { JadeItem, ReportPoint, ReportRecord } from './record';
 import { aiAgrees, BANNERS, cardGrade, EXPERT_RESULTS, kindOf, progressOf, stampPicture, typeOf, verdictOf } from './rules';
-import { BRACELET_KIND_ID, JADE_KIND_ID, SECOND_BRACELET_KIND_ID } from './kinds';
+import { BRACELET_KIND_ID, JADE_KIND_ID, SECOND_BRACELET_KIND_ID } from '@/core/kinds';
 
 export type PosterStarter =
   | 'createOnlyLaborMuZuoOrJadePosterCanvas'

@@ -4,6 +4,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, fetchFeedbackList, getPriceEstimate } from '@/api/ai-service';
 import { queryCategoryList } from '@/api/catalogue';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
+import { PHOTO_EXCHANGE_KINDS } from '@/core/kinds';
 import { buriedPoint, h5Pages } from '@/features/app';
 import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab, warnRefused } from '@/shell';
 import { system } from '@/platform/system';
@@ -124,8 +125,8 @@ export function useRecordReport(page: RecordPage) {
 
   function goH5() {
     buriedPoint('11001_002', 1);
-    const k = Number(details.value.kindID);
-    const link = h5Pages.consignRecycle(k === 83 || k === 85 ? (details.value.exteriorUrl ?? '') : '', 1);
+    const photo = PHOTO_EXCHANGE_KINDS.includes(Number(details.value.kindID));
+    const link = h5Pages.consignRecycle(photo ? (details.value.exteriorUrl ?? '') : '', 1);
     navigateTo(buildUrl('/pages/h5/index', { url: link })).catch(warnRefused);
   }
 

@@ -2,7 +2,7 @@
 // the report stands by, and the stamps, banners and pictures drawn for it. Pure functions.
 import type { ReportPoint, ReportRecord } from './record';
 import { kapaiGradeImageMapper } from './tables';
-import { BRACELET_KIND_ID, JADE_KIND_ID } from './kinds';
+import { BRACELET_KIND_ID, JADE_KIND_ID } from '@/core/kinds';
 import { num, str } from './values';
 
 export const PICTURES = Object.freeze({

@@ -1,10 +1,9 @@
 // The judgement form of a task order without its view: which server rows show, the text that the
 // `remark` row receives, the checks before sending, the card grades and the result body.
 import type { AISUserTaskOrderDetailResponse, AppraisalAttributeConfig } from '@/proto/types/user';
-import { JADE_KIND_ID } from '@/features/reports';
+import { JADE_KIND_ID } from '@/core/kinds';
 import { lookKey, PROPERTY_MAP } from './codes';
 
-export { JADE_KIND_ID };
 export const CARD_KIND_NAME = '卡牌评级';
 /** Kinds whose pass leaves the `remark` row empty. */
 export const PLAIN_PASS_KINDS: readonly string[] = ['瓷器', '钱币', '卡牌', '珠宝玉石', '药材', '木作手串'];

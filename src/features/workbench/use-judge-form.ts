@@ -2,11 +2,11 @@
 // shows, the `remark` text each choice composes, and the checks and the body made from it.
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { AISUserTaskOrderDetailResponse, AisAppraisalTaskOrderPointsResponse_PointInfo as PointInfo } from '@/proto/types/user';
+import { JADE_KIND_ID } from '@/core/kinds';
 import { ballsFor, type Ball } from './codes';
 import {
   cardRatingStart,
   checkForm,
-  JADE_KIND_ID,
   remarkForResult,
   resultBody,
   rowVisible,

@@ -1,6 +1,7 @@
 // Taps of the home tab and the navigations they start.
 import { buriedPoint, h5Pages } from '@/features/app';
 import { BASE_SERVER_NAME } from '@/core/constants';
+import { BAG_KIND_ID } from '@/core/kinds';
 import type { RouteUrl } from '@/routes';
 import { buildUrl, hideLoading, navigateTo, showLoading, showToast, switchTab, warnRefused } from '@/shell';
 import { linkTarget, type HomeLinkItem } from './home-links';
@@ -36,7 +37,7 @@ export function useHomeActions(home: HomeState) {
   }
 
   function toAiSelect() {
-    go(buildUrl(BRAND_PAGE, { op, categoryID: 83, name: '包袋', isZj: 'true' }));
+    go(buildUrl(BRAND_PAGE, { op, categoryID: BAG_KIND_ID, name: '包袋', isZj: 'true' }));
   }
 
   function appraiserSelect(entry: AppraiserEntry) {

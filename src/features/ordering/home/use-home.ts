@@ -7,6 +7,7 @@ import { getAllStatus } from '@/api/cards';
 import { getAppraiser2List } from '@/api/account';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { getConfigData, languageSettled } from '@/features/app';
+import { CLOTHES_KIND_ID, COSMETICS_KIND_ID, SHOE_KIND_ID } from '@/core/kinds';
 import { readInChina } from '@/core/language';
 import { isLogin } from '@/core/local';
 import { fenToYuanText, getBeautifulStr, intText } from './figures';
@@ -214,11 +215,11 @@ export function readLanguage(home: HomeState): void {
 /** The rolling list that a hot kind shows, by its `state`. */
 export function kindSwiperList(home: HomeState, state: string | undefined): RotationEntry[] {
   switch (state) {
-    case '88':
+    case String(COSMETICS_KIND_ID):
       return home.report3;
-    case '84':
+    case String(SHOE_KIND_ID):
       return home.report4;
-    case '90':
+    case String(CLOTHES_KIND_ID):
       return home.report5;
     default:
       return home.report2;

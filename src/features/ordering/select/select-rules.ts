@@ -1,4 +1,5 @@
 // Reading the selection query and the routes the brand and series pages open.
+import { BAG_KIND_ID } from '@/core/kinds';
 import type { RouteUrl } from '@/routes';
 import { buildUrl } from '@/shell';
 import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
@@ -32,13 +33,13 @@ function num(v: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** single-brand (certificate forces kind 83) and search-brand (no replacement). */
+/** single-brand (certificate forces the bag kind) and search-brand (no replacement). */
 export function readBrandQuery(q: Record<string, string>, forceCertKind: boolean): BrandQuery {
   const isZj = q.isZj === 'true';
   return {
     op: q.op ?? '',
     isZj,
-    kind: isZj && forceCertKind ? 83 : num(q.categoryID),
+    kind: isZj && forceCertKind ? BAG_KIND_ID : num(q.categoryID),
     alenum: num(q.alenum),
     appraiserId: q.appraiserId ?? '',
   };

@@ -1,6 +1,7 @@
 // The second brand page: the kinds of the public catalogue in a bar, the brands of the chosen one.
 import { reactive } from 'vue';
 import { publicBrands, publicKinds } from '@/api/catalogue';
+import { BAG_KIND_ID } from '@/core/kinds';
 import { readInChina } from '@/core/language';
 import { navigateTo, onLoad, onShow, setNavigationBarTitle, showToast, warnRefused } from '@/shell';
 import { brand2Target, type CatGroup, type CatRecord } from './select-rules';
@@ -11,7 +12,7 @@ const SERVICE_APPRAISAL = 1;
 const LIST_CERTIFICATE = 0;
 const LIST_ORDINARY = 2;
 /** A certificate appraisal lists the bags' brands whatever kind is chosen. */
-const CERTIFICATE_KIND = 83;
+const CERTIFICATE_KIND = BAG_KIND_ID;
 
 export function useKindBrands() {
   const brands = reactive({

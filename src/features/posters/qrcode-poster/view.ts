@@ -1,18 +1,13 @@
 // What the report poster component and its four blocks show for a record: pure functions of the
 // record. The final verdict and the agreement of the AI result with it are the report rules' own.
 import { storePicture } from '@/core/image-store';
+import { BRACELET_KIND_ID, CARD_KIND_ID, GRADED_KINDS, JADE_KIND_ID, SECOND_BRACELET_KIND_ID, SPECIAL_KINDS } from '@/core/kinds';
 import {
   aiAgrees,
-  BRACELET_KIND_ID,
-  CARD_KIND_ID,
   finalVerdict,
-  GRADED_KINDS,
-  JADE_KIND_ID,
   kindOf,
   OVERRULED_TEXT,
   progressOf,
-  SECOND_BRACELET_KIND_ID,
-  SPECIAL_KINDS,
   stampPicture,
   typeOf,
   verdictBanner,
