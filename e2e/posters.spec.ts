@@ -1,7 +1,7 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
-import type { Locator, Page } from '@playwright/test';
-import { expect, setFault, SESSION_COOKIE, signIn, test } from './helpers';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { clearFaults, expect, setFault, SESSION_COOKIE, signIn, test } from './helpers';
 import { open, top } from './order-roads';
 import { changeReport, drawList, openReport, painted, paintedRoles, posterBytes, sharePoster, showAgain, summary } from './poster-helpers';
 
@@ -130,6 +130,18 @@ async function samples(page: Page, posterSrc: string, reqs: Array<{ selector: st
 
 const near = (a: number[], b: number[], tol = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tol);
 
+/** Taps share until the drawing fails with "服务异常，请重试"; no popup opens and no poster is kept. */
+async function failedShare(page: Page, icon: string) {
+  await expect(async () => {
+    await top(page).locator(`[data-test=${icon}]`).click();
+    await expect(page.getByText('服务异常，请重试')).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15000 });
+  await expect(page.getByText('加载中')).toBeHidden();
+  // a fixed wait: no popup opens within it
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-test=share-popup]')).toBeHidden();
+}
+
 test.describe('poster pictures', () => {
   test('the report page fetches no poster picture until a poster is made', async ({ page }) => {
     const fetched: string[] = [];
@@ -145,33 +157,58 @@ test.describe('poster pictures', () => {
     expect(fetched.some((u) => u.includes('/static/poster/background-'))).toBe(true);
   });
 
-  test('pictures of a second origin are painted; one refused by CORS or missing leaves its box empty', async ({ page, context, baseURL }) => {
+  /** Points the report's photo and point pictures at a second origin; `refused` answers without CORS headers. */
+  async function secondOrigin(page: Page, context: BrowserContext, baseURL: string | undefined, refused?: string) {
     const session = (await context.cookies()).find((c) => c.name === SESSION_COOKIE)?.value ?? '';
     const origin = baseURL!.replace('127.0.0.1', 'localhost');
     const res = await page.request.post('/__sandbox/report/second-origin', { data: { OAID: 'R-AI-1', origin, session } });
     expect(res.ok()).toBe(true);
-    await setFault(page, { service: 'files', path: '/reports/photo-600x800.png', noCors: true });
-    await setFault(page, { service: 'files', path: '/reports/photo-800x600.png', status: 404 });
+    if (refused) await setFault(page, { service: 'files', path: refused, noCors: true });
+    return { origin, session };
+  }
+
+  test('pictures of a second origin are painted where the layout puts them', async ({ page, context, baseURL }) => {
+    const { origin, session } = await secondOrigin(page, context, baseURL);
     const seen: string[] = [];
     page.on('requestfinished', (r) => seen.push(r.url()));
     await openReport(page, 'R-AI-1');
     await sharePoster(page);
     expect(seen).toContain(`${origin}/files/reports/main-600x600-ai1.png?sandbox_session=${session}`);
     const src = (await page.locator('[data-test=share-poster]').getAttribute('src'))!;
-    const [photo, point1, point2, point3, gap] = await samples(page, src, [
+    const got = await samples(page, src, [
       { selector: '.identity-photo', index: 0, at: [0.55, 0.55], picture: '/files/reports/main-600x600-ai1.png' },
       { selector: '.point-photo', index: 0, at: [0.55, 0.55], picture: '/files/reports/photo-1000x500.png' },
       { selector: '.point-photo', index: 1, at: [0.55, 0.55], picture: '/files/reports/photo-600x800.png' },
-      { selector: '.point-photo', index: 2, at: [0.55, 0.55] },
-      { selector: '.points', index: 0, at: [0.5, 0.04] },
+      { selector: '.point-photo', index: 2, at: [0.55, 0.55], picture: '/files/reports/photo-800x600.png' },
     ]);
-    expect(near(photo.poster, photo.picture!)).toBe(true);
-    expect(near(point1.poster, point1.picture!)).toBe(true);
-    // the refused and the missing picture: the points block's own fill shows through
-    expect(near(point2.poster, point2.picture!)).toBe(false);
-    expect(near(point2.poster, gap.poster, 16)).toBe(true);
-    expect(near(point3.poster, gap.poster, 16)).toBe(true);
+    for (const [i, g] of got.entries()) expect(near(g.poster, g.picture!), `picture ${i}`).toBe(true);
   });
+
+  test('a point picture refused by CORS fails the poster: "服务异常，请重试" and no popup', async ({ page, context, baseURL }) => {
+    await secondOrigin(page, context, baseURL, '/reports/photo-600x800.png');
+    await openReport(page, 'R-AI-1');
+    await failedShare(page, 'ai-share');
+  });
+
+  // a poster without its verdict is no poster: the tap fails, keeps nothing, and the next tap
+  // (the picture back) paints it
+  for (const [name, OAID, icon, stamp] of [
+    ['a pure AI report', 'R-AI-1', 'ai-share', 'stamp1'],
+    ['a report the expert disagrees with', 'R-EXP-DISAGREE', 'expert-share', 'grey-stamp1'],
+  ] as const) {
+    test(`${name}: a stamp that answers 404 gives "服务异常，请重试" and no popup; the next tap draws the stamp`, async ({ page }) => {
+      const path = `/static/poster/${stamp}-638x60.png`;
+      await setFault(page, { service: 'files', path, status: 404 });
+      await openReport(page, OAID);
+      await failedShare(page, icon);
+      await clearFaults(page, { service: 'files', path });
+      await sharePoster(page, icon);
+      const url = (await drawList(page))!.find((e) => e.dataset.url?.includes(path))!.dataset.url!;
+      const src = (await page.locator('[data-test=share-poster]').getAttribute('src'))!;
+      const [drawn] = await samples(page, src, [{ selector: '.ai-result', index: 0, at: [0.5, 0.5], picture: url }]);
+      expect(near(drawn.poster, drawn.picture!), `${drawn.poster} / ${drawn.picture}`).toBe(true);
+    });
+  }
 });
 
 test.describe('jade poster board', () => {
@@ -207,15 +244,20 @@ test.describe('jade poster board', () => {
     await expect(page.getByText('敬请期待')).toBeVisible();
   });
 
-  test('a board whose background fails says "生成海报失败" and has nothing to save', async ({ page }) => {
-    await setFault(page, { service: 'files', path: '/static/poster/jade-board-seed-750x720.png', status: 404 });
-    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
-    await top(page).locator('[data-test=jade-report-button]').click();
-    const sheet = page.locator('[data-test=jade-poster-sheet]');
-    await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 10000 });
-    await expect(sheet.locator('img.poster')).toHaveCount(0);
-    await saveDoesNothing(page, sheet);
-  });
+  for (const [part, path] of [
+    ['background', '/static/poster/jade-board-seed-750x720.png'],
+    ['product photo', '/reports/main-600x600-jade3.png'],
+  ] as const) {
+    test(`a board whose ${part} fails says "生成海报失败" and has nothing to save`, async ({ page }) => {
+      await setFault(page, { service: 'files', path, status: 404 });
+      await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
+      await top(page).locator('[data-test=jade-report-button]').click();
+      const sheet = page.locator('[data-test=jade-poster-sheet]');
+      await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 10000 });
+      await expect(sheet.locator('img.poster')).toHaveCount(0);
+      await saveDoesNothing(page, sheet);
+    });
+  }
 
   test('a failed save says "保存失败"', async ({ page }) => {
     await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-1');
@@ -249,6 +291,15 @@ test.describe('builder posters through the hidden controls', () => {
     await top(page).locator(`[data-test=${name}]`).evaluate((el: HTMLElement) => el.click());
   }
   const builderPoster = (page: Page) => page.locator('[data-test=poster-popup] img.poster-image');
+  /** Taps a hidden control whose run stops: "请稍后" comes and goes, and no popup opens. */
+  async function stoppedRun(page: Page, name: string, timeout = 5000) {
+    await tapHidden(page, name);
+    await expect(page.getByText('请稍后')).toBeVisible();
+    await expect(page.getByText('请稍后')).toBeHidden({ timeout });
+    // a fixed wait: no popup opens within it
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
+  }
 
   test('the expert-and-AI builder: "请稍后", the poster in "生成报告", a 404 point left out, "保存图片" saves', async ({ page }) => {
     await setFault(page, { service: 'files', path: '/reports/photo-600x800.png', status: 404 });
@@ -281,32 +332,18 @@ test.describe('builder posters through the hidden controls', () => {
     await page.reload();
     await setFault(page, { service: 'dovra', path: '/public/WXAppletCode', answer: { errorCode: 1, errorMsg: 'refused' } });
     await openReport(page, 'R-JADE-1');
-    await tapHidden(page, 'footer-create-report');
-    await expect(page.getByText('请稍后')).toBeVisible();
-    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
-    // no poster, so no empty popup (a fixed wait: none opens within it)
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
+    // no poster, so no empty popup
+    await stoppedRun(page, 'footer-create-report');
   });
 
   test('a builder whose background fails, or whose export fails, opens no popup and keeps nothing', async ({ page }) => {
     await setFault(page, { service: 'files', path: '/static/poster/builder-ai-both-labor-750x1400.png', status: 404, times: 1 });
     await openReport(page, 'R-EXP-DISAGREE');
     const popup = page.locator('[data-test=poster-popup]');
-    await tapHidden(page, 'expert-create-report');
-    await expect(page.getByText('请稍后')).toBeVisible();
-    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 5000 });
-    // a fixed wait: no popup opens within it
-    await page.waitForTimeout(300);
-    await expect(popup).toBeHidden();
+    await stoppedRun(page, 'expert-create-report');
 
     await page.evaluate(() => (window as unknown as { __canvasTest: { failExports(n: number): void } }).__canvasTest.failExports(1));
-    await tapHidden(page, 'expert-create-report');
-    await expect(page.getByText('请稍后')).toBeVisible();
-    await expect(page.getByText('请稍后')).toBeHidden({ timeout: 10000 });
-    // a fixed wait: no popup opens within it
-    await page.waitForTimeout(300);
-    await expect(popup).toBeHidden();
+    await stoppedRun(page, 'expert-create-report', 10000);
 
     // nothing was kept: the next tap draws the poster
     await tapHidden(page, 'expert-create-report');
@@ -323,6 +360,19 @@ test.describe('builder posters through the hidden controls', () => {
     await expect(page.getByText('请稍后')).toBeVisible();
     await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
     expect(await builderPoster(page).getAttribute('src')).not.toBe(first);
+  });
+
+  test('a downloaded picture that is no picture counts as a failed download: the background stops the run, the photo says "网络异常，请稍后重试"', async ({ page }) => {
+    await setFault(page, { service: 'files', path: '/static/poster/builder-ai-both-labor-750x1400.png', garbage: true, times: 1 });
+    // the main photo of this builder may fail: the second run draws the poster without it, with the notice
+    await setFault(page, { service: 'files', path: '/reports/main-600x600-expdisagree.png', garbage: true });
+    await openReport(page, 'R-EXP-DISAGREE');
+    await stoppedRun(page, 'expert-create-report');
+    await expect(page.getByText('网络异常，请稍后重试')).toBeHidden();
+
+    await tapHidden(page, 'expert-create-report');
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible({ timeout: 10000 });
+    await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
   });
 
   test('the default builder: downloads past 8 s say "提示：生成图片时间过长" and the poster still comes', async ({ page }) => {

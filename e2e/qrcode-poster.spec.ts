@@ -2,7 +2,7 @@
 // record whose pictures the sandbox serves: the exported poster, its save, and a failing picture.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { atRest, expect, test } from './helpers';
+import { atRest, expect, SESSION_COOKIE, setFault, test } from './helpers';
 import { open } from './order-roads';
 
 interface PosterWindow {
@@ -90,6 +90,19 @@ test.describe('report poster component', () => {
     await host.locator('[data-test=qrcode-number]').click({ force: true });
     await expect(page.getByText('已复制到剪切板')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RECORD.OAID);
+  });
+
+  test('a picture the canvas may not paint (another origin without CORS) also says "生成海报失败" and keeps no poster', async ({ page, context, baseURL }) => {
+    await open(page);
+    const session = (await context.cookies()).find((c) => c.name === SESSION_COOKIE)?.value ?? '';
+    const origin = baseURL!.replace('127.0.0.1', 'localhost');
+    await setFault(page, { service: 'files', path: '/reports/main-300x300.png', noCors: true });
+    await mount(page, { ...RECORD, exteriorUrl: `${origin}/files/reports/main-300x300.png?sandbox_session=${session}` });
+    const host = page.locator('[data-test=qrcode-poster-host]');
+    await expect(page.getByText('生成海报失败')).toBeVisible({ timeout: 15000 });
+    await expect(host.locator('[data-test=qrcode-report]')).toBeAttached();
+    await expect(host.locator('[data-test=qrcode-poster-image]')).toHaveCount(0);
+    await expect(host.locator('[data-test=qrcode-save]')).toHaveCount(0);
   });
 
   test('a trading card judged not genuine keeps its card block on the page beside the ordinary poster', async ({ page }) => {

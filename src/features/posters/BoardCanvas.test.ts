@@ -26,6 +26,7 @@ const BOARD: Board = {
     { type: 'image', url: 'bg.png', css: { left: '0px', top: '0px', width: '375px', height: '360px' } },
     { type: 'text', text: '天然翡翠（A货）种水细腻通透', css: { left: '0px', top: '60px', width: '100px', fontSize: '10px', textAlign: 'right' } },
     { type: 'text', text: '短', css: { left: '0px', top: '80px', width: '100px', fontSize: '10px', textAlign: 'right' } },
+    { type: 'image', url: 'photo.png', css: { left: '200px', top: '60px', width: '99px', height: '99px' } },
   ],
 };
 
@@ -45,8 +46,11 @@ describe('board canvas', () => {
     expect(w.emitted('success')).toEqual([['blob:board']]);
   });
 
-  it('a background that was not painted fails the board: nothing is exported', async () => {
-    board(['bg.png']);
+  it.each([
+    ['its background', 'bg.png'],
+    ['its product photo', 'photo.png'],
+  ])('a board without %s painted fails: nothing is exported', async (_n, missing) => {
+    board([missing]);
     const w = mount(BoardCanvas, { props: { board: BOARD, isRenderImage: true } });
     await new Promise((r) => requestAnimationFrame(r));
     await flushPromises();

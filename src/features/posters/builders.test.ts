@@ -5,6 +5,7 @@ import * as shell from '@/test-support/shell-stub';
 import { setBase64File, type Base64FileFacility } from '@/platform/base64-file';
 import { createQueuedContext, setCanvas, type CanvasOp } from '@/platform/canvas';
 import { setDownload } from '@/platform/download';
+import { setImage } from '@/platform/image';
 import { builderLayout, CODE_PAGE, CODE_WRITE_FAILED, runBuilder, type RunPictures } from './builders';
 import { posterDraw, setScreenWidth, toPx, type TextItem } from './canvas-draw';
 import type { PosterStarter } from '@/features/reports';
@@ -36,6 +37,7 @@ afterEach(() => {
   setScreenWidth(undefined);
   setCanvas(undefined);
   setDownload(undefined);
+  setImage(undefined);
   setBase64File(undefined);
   vi.clearAllMocks();
 });
@@ -160,6 +162,7 @@ describe('landscape jade run', () => {
     setScreenWidth(375);
     const rec = recording();
     setDownload({ downloadFile: async (u) => ({ statusCode: 200, tempFilePath: `blob:${u}` }) });
+    setImage({ getInfo: async (src) => ({ path: src, width: 1, height: 1 }) });
     const written: Array<[string, string]> = [];
     setBase64File({
       encode: (b) => Buffer.from(b).toString('base64'),

@@ -377,7 +377,12 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
   await new Promise<void>((resolve, reject) => {
     posterDraw(
       { id: canvasId, drawContent: items, selfDo: layout.selfDo ? (ctx) => layout.selfDo!(ctx) : undefined },
-      resolve,
+      (missing) => {
+        if (!missing.length) return resolve();
+        // a picture that downloaded but did not paint: the run ends as on a failed download
+        hideLoading();
+        reject(new BuildStopped(`not painted: ${missing.join(', ')}`));
+      },
       () => {
         hideLoading();
         showToast({ title: DRAW_FAILED_TEXT, icon: 'none' });

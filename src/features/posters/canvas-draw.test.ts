@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueuedContext, setCanvas, type CanvasOp, type PosterContext } from '@/platform/canvas';
 import { setDownload } from '@/platform/download';
+import { setImage } from '@/platform/image';
 import { builderLayout, runBuilder, type RunPictures } from './builders';
 import { downloadFile, posterDraw, renderWordsWrap, setScreenWidth, toPx } from './canvas-draw';
 
@@ -15,8 +16,10 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, commits, confirm: () => confirm?.([]) };
+  return { ctx, commits, confirm: (missing: string[] = []) => confirm?.(missing) };
 }
+/** Every downloaded handle reads as a picture, except those naming "broken". */
+const readable = () => setImage({ getInfo: async (src) => (src.includes('broken') ? Promise.reject(new Error('getImageInfo:fail')) : { path: src, width: 1, height: 1 }) });
 const texts = (ops: readonly CanvasOp[]) => ops.flatMap((o) => (o.op === 'fillText' ? [[o.text, o.x, o.y]] : []));
 
 describe('renderWordsWrap', () => {
@@ -94,11 +97,17 @@ describe('posterDraw', () => {
 });
 
 describe('downloadFile', () => {
-  afterEach(() => setDownload(undefined));
+  beforeEach(readable);
+  afterEach(() => {
+    setDownload(undefined);
+    setImage(undefined);
+  });
   it.each<[number, string, boolean]>([
     [200, 'blob:a', true],
     [404, 'blob:a', false],
     [200, 'blob:a#.json', false],
+    // answered, but its bytes are no picture the canvas could paint
+    [200, 'blob:broken', false],
   ])('status %d path %s -> ok %s', async (statusCode, tempFilePath, ok) => {
     setDownload({ downloadFile: async () => ({ statusCode, tempFilePath }) });
     const p = downloadFile('/files/x.png');
@@ -149,10 +158,14 @@ describe('builders', () => {
   });
 
   describe('a run', () => {
-    beforeEach(() => vi.useFakeTimers());
+    beforeEach(() => {
+      vi.useFakeTimers();
+      readable();
+    });
     afterEach(() => {
       vi.useRealTimers();
       setDownload(undefined);
+      setImage(undefined);
       setCanvas(undefined);
     });
 
@@ -173,6 +186,37 @@ describe('builders', () => {
       await expect(run).resolves.toBeUndefined();
       const stopped = runBuilder('createOnlyLaborPosterCanvas', { ...params, resultImage: '/files/bad-stamp.png' }, 'c');
       await expect(stopped).rejects.toThrow();
+    });
+
+    // a picture that answered but does not paint is a failed download of its role: a point is left
+    // out, a stamp fails the run; one the canvas reports unpainted fails it too
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['a point that does not read is left out', { detailList: [{ image: '/files/1.png' }, { image: '/files/broken.png' }] }, true],
+      ['a stamp that does not read fails the run', { resultImage: '/files/broken-stamp.png' }, false],
+    ])('%s', async (_n, over, drawn) => {
+      const rec = recording();
+      setCanvas({ context: () => rec.ctx as PosterContext, toTempFilePath: async () => 'blob:x', setMinSize: () => undefined });
+      setDownload({ downloadFile: async (u) => ({ statusCode: 200, tempFilePath: `blob:${u}` }) });
+      const run = runBuilder('createOnlyLaborPosterCanvas', { OAID: 'O', resultImage: '/files/r.png', mainImage: '/files/m.png', ...over }, 'c');
+      const outcome = run.then(() => 'drawn', () => 'stopped');
+      await vi.advanceTimersByTimeAsync(0);
+      rec.confirm();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await outcome).toBe(drawn ? 'drawn' : 'stopped');
+      if (drawn) expect(rec.commits[0].some((o) => o.op === 'drawImage' && o.url.includes('broken'))).toBe(false);
+      else expect(rec.commits).toHaveLength(0);
+    });
+
+    it('a picture the canvas reports unpainted fails the run', async () => {
+      const rec = recording();
+      setCanvas({ context: () => rec.ctx as PosterContext, toTempFilePath: async () => 'blob:x', setMinSize: () => undefined });
+      setDownload({ downloadFile: async (u) => ({ statusCode: 200, tempFilePath: `blob:${u}` }) });
+      const run = runBuilder('createOnlyLaborPosterCanvas', { OAID: 'O', resultImage: '/files/r.png', mainImage: '/files/m.png' }, 'c');
+      const outcome = run.then(() => 'drawn', () => 'stopped');
+      await vi.advanceTimersByTimeAsync(0);
+      rec.confirm(['blob:/files/r.png']);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await outcome).toBe('stopped');
     });
   });
 });

@@ -2,6 +2,7 @@
 // items and one drawing request per poster, and the text helpers of their custom steps.
 import { canvas, type PosterContext } from '@/platform/canvas';
 import { download } from '@/platform/download';
+import { image } from '@/platform/image';
 
 export const DESIGN_WIDTH = 750;
 import { characters, fitText } from './fit-text';
@@ -63,7 +64,10 @@ function secure(address: string): string {
   return address.replace(/^http:\/\//, 'https://');
 }
 
-/** Downloads a picture (a leading "http://" becomes "https://") and resolves its local handle. */
+/**
+ * Downloads a picture (a leading "http://" becomes "https://") and resolves its local handle.
+ * Bytes that do not read as a picture count as a failed download: the canvas could not paint them.
+ */
 export async function downloadFile(address: string): Promise<string> {
   console.log('[poster] download', address);
   if (!address) throw new Error(DOWNLOAD_FAILED);
@@ -75,6 +79,11 @@ export async function downloadFile(address: string): Promise<string> {
     throw new Error(DOWNLOAD_FAILED);
   }
   if (res.statusCode !== 200 || res.tempFilePath.includes('.json')) throw new Error(DOWNLOAD_FAILED);
+  try {
+    await image.getInfo(res.tempFilePath);
+  } catch {
+    throw new Error(DOWNLOAD_FAILED);
+  }
   return res.tempFilePath;
 }
 
@@ -108,10 +117,10 @@ export function roundRect(ctx: PosterContext, x: number, y: number, w: number, h
 
 /**
  * Paints the items and the custom step on the canvas `id` (cleared first) and calls `onDone` 500 ms
- * after the canvas shows them, or `onFail` when it has not within 3 s; whichever comes first is
- * the outcome, the other is dropped.
+ * after the canvas shows them, with the addresses of the pictures it could not paint, or `onFail`
+ * when it has not within 3 s; whichever comes first is the outcome, the other is dropped.
  */
-export function posterDraw(req: DrawRequest, onDone: () => void, onFail?: () => void): void {
+export function posterDraw(req: DrawRequest, onDone: (missing: string[]) => void, onFail?: () => void): void {
   const ctx = canvas.context(req.id);
   const unit = (v: number) => toPx(v, req.scale ?? 1);
   for (const item of req.drawContent ?? []) {
@@ -134,10 +143,10 @@ export function posterDraw(req: DrawRequest, onDone: () => void, onFail?: () => 
   }
   req.selfDo?.(ctx, unit);
   let settled = false;
-  ctx.draw(false, () => {
+  ctx.draw(false, (missing) => {
     if (settled) return;
     settled = true;
-    setTimeout(onDone, DRAW_SETTLE_MS);
+    setTimeout(() => onDone(missing), DRAW_SETTLE_MS);
   });
   setTimeout(() => {
     if (settled) return;

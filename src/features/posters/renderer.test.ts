@@ -14,7 +14,7 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, committed, confirm: () => confirm?.([]) };
+  return { ctx, committed, confirm: (missing: string[] = []) => confirm?.(missing) };
 }
 
 function q(over: Partial<QueriedElement> & { style?: Record<string, string> } = {}): QueriedElement {
@@ -260,6 +260,21 @@ describe('renderer lifecycle', () => {
     await vi.runAllTimersAsync();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg }));
     expect(finish).not.toHaveBeenCalled();
+  });
+
+  it('a picture the commit could not paint fails the drawing: nothing exported; the next drawing paints again', async () => {
+    const { r, rec, fail, finish, exported } = setup();
+    await vi.runAllTimersAsync();
+    r.draw();
+    rec.confirm(['bg']);
+    await vi.runAllTimersAsync();
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msg: '绘制过程失败' }));
+    expect(exported).toEqual([]);
+    expect(finish).not.toHaveBeenCalled();
+    r.draw();
+    rec.confirm();
+    await vi.runAllTimersAsync();
+    expect(finish).toHaveBeenCalledWith('blob:poster');
   });
 
   it('a painting that throws exports nothing', async () => {

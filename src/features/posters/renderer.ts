@@ -376,7 +376,12 @@ export class PosterRenderer {
     }
     if (TEST_HOOKS) seen.painted = [...ctx.queue];
     try {
-      ctx.draw(true, () => {
+      ctx.draw(true, (missing) => {
+        // a poster without one of its pictures (a stamp, the verdict, the photo) is no poster
+        if (missing.length) {
+          this.options.fail({ msg: '绘制过程失败', error: new Error(`pictures not painted: ${missing.join(', ')}`) });
+          return;
+        }
         setTimeout(() => {
           this.deps.canvas.toTempFilePath({ canvasId: this.options.canvas, x: 0, y: 0 }).then(
             (path) => this.options.finish(path),

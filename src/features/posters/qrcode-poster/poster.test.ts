@@ -21,7 +21,7 @@ function recording() {
       confirm = cb;
     },
   );
-  return { ctx, commits, confirm: () => confirm?.([]) };
+  return { ctx, commits, confirm: (missing: string[] = []) => confirm?.(missing) };
 }
 
 const pictures: PictureDrawer = async (ctx, url, x, y, w, h) => ctx.drawImage(url, x, y, w, h);
@@ -181,6 +181,20 @@ describe('making and saving the poster', () => {
       expect(error).toHaveBeenCalledWith('Generate poster failed:', expect.any(Error));
     }
     error.mockRestore();
+  });
+
+  it('a picture the commit could not paint ends in "生成海报失败": nothing exported, no poster', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = fakeCanvas();
+    const p = useQrcodePoster(() => RECORD, { draw: pictures });
+    const run = p.generatePoster();
+    await vi.advanceTimersByTimeAsync(0);
+    c.confirm(['main.png']);
+    await vi.advanceTimersByTimeAsync(200);
+    await run;
+    expect(c.exports).toHaveLength(0);
+    expect(shell.showToast).toHaveBeenCalledWith({ title: '生成海报失败', icon: 'none' });
+    expect(p.posterImage.value).toBe('');
   });
 
   it('a failed export also ends in "生成海报失败"; the poster is made once however often it is asked for', async () => {

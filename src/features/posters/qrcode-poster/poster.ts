@@ -1,7 +1,7 @@
 // The report poster component's own share poster: drawn in layout pixels on a 375 × 800 canvas
 // and exported at three times that size. Pictures are drawn one after another, each once the
 // platform has fetched it; one that cannot be had fails the whole poster before anything is
-// committed.
+// committed, and so does one that the commit cannot paint.
 import type { ReportRecord } from '@/features/reports';
 import { canvas, PICTURE_TIMEOUT_MS, type PosterContext } from '@/platform/canvas';
 import { image } from '@/platform/image';
@@ -140,7 +140,8 @@ export async function makePoster(r: ReportRecord, canvasId = POSTER_CANVAS_ID, d
       // the commit loads its pictures again (each within the picture timeout): a canvas that
       // never confirms fails the poster instead of leaving the indicator up
       timer = setTimeout(() => reject(new Error('canvas draw: no confirmation')), COMMIT_TIMEOUT_MS);
-      ctx.draw(false, () => resolve());
+      // the commit fetches the pictures anew: one it could not paint fails the poster
+      ctx.draw(false, (missing) => (missing.length ? reject(new Error(`pictures not painted: ${missing.join(', ')}`)) : resolve()));
     });
   } finally {
     clearTimeout(timer);
