@@ -1,5 +1,6 @@
 // What the hidden report poster shows of a record: pure, recomputed on every change of it.
 import { BRACELET_KIND_ID, CARD_KIND_ID, JADE_KIND_ID, SPECIAL_POSTER_KINDS } from '@/core/kinds';
+import { VERDICT_TEXT } from '@/core/state-words';
 import {
   aiAgrees,
   finalVerdict,
@@ -47,8 +48,6 @@ export interface TemplateView {
   expertStamp: string;
 }
 
-const CHIP_TEXT: Record<number, string> = { 1: '符合正品工艺', 2: '不符合正品工艺', 3: '无法鉴别' };
-
 export function templateView(r: ReportRecord): TemplateView {
   const type = typeOf(r);
   const progress = progressOf(r);
@@ -88,7 +87,7 @@ export function templateView(r: ReportRecord): TemplateView {
     cardResult: genuine === '0' || genuine === '1' ? posterPicture(`cardResult${genuine}`) : '',
     cardTotal: firstRating ? `${Number(firstRating.grade ?? 0) / 100}分` : '',
     chip: {
-      text: CHIP_TEXT[code] ?? '',
+      text: VERDICT_TEXT[code] ?? '',
       tone: code === 2 ? 'red' : code === 3 ? 'grey' : 'blue',
     },
     expertStamp: GENUNINE_MAP[genuine] ?? '',

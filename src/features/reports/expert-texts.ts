@@ -1,12 +1,11 @@
 // The texts of the expert block: the result box, the notices, the title and the service notice.
+import { GENUINE_TEXT, VERDICT_TEXT } from '@/core/state-words';
 import type { ReportRecord } from './record';
 import { aiAgrees, finalVerdict, isExpertDone, progressOf, typeOf, verdictOf } from './verdict';
 import { str } from './values';
 
 export type VerdictTone = 'blue' | 'red' | 'grey';
 
-const VERDICT_TEXT: Record<number, string> = { 1: '符合正品工艺', 2: '不符合正品工艺', 3: '无法鉴别' };
-const GENUINE_TEXT: Record<string, string> = { '1': '符合正品工艺', '0': '不符合正品工艺', '2': '无法鉴别' };
 
 /** The text of an expert verdict; empty for a verdict without one. */
 export function verdictText(verdict: number): string {

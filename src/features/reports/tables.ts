@@ -2,7 +2,7 @@
 // configuration, feedback and sharing vocabulary, and the state words of verdicts and orders.
 // Pictures are paths on the image store.
 import { REPORT_FLOATER_LINK } from '@/core/env';
-import type { StateWord } from '@/core/state-words';
+import { VERDICT_WORDS, type StateWord } from '@/core/state-words';
 
 export const Genuine = Object.freeze({ FAKE: '0', REAL: '1', UN_KNOW: '2' } as const);
 
@@ -121,9 +121,9 @@ export const spitTalkFloatItems = Object.freeze([
 export { aiToManualAppraisalResultMapper, appraisalOrderStateMapper, type StateWord } from '@/core/state-words';
 
 export const genuineMapper: Readonly<Record<number, StateWord>> = Object.freeze({
-  0: { name: '不符合正品工艺', titleClassName: 'fail' },
-  1: { name: '符合正品工艺', titleClassName: 'success' },
-  2: { name: '无法鉴别', titleClassName: 'fail' },
+  0: { name: VERDICT_WORDS.notGenuine, titleClassName: 'fail' },
+  1: { name: VERDICT_WORDS.genuine, titleClassName: 'success' },
+  2: { name: VERDICT_WORDS.cannotIdentify, titleClassName: 'fail' },
   3: { name: '极速鉴别中', titleClassName: '' },
   4: { name: '待补图', titleClassName: '' },
 });

@@ -1,6 +1,7 @@
 // Code tables of the appraiser service's task orders: take, dispatch and result statuses, order
 // types and difficulty, turned into the workbench's texts, colours and looks. Built once, never
 // changed; every reader indexes them by code (code 0 has no row).
+import { VERDICT_WORDS } from '@/core/state-words';
 
 export interface StatusLook {
   text: string;
@@ -79,8 +80,8 @@ export interface BallLook {
 
 export const PROPERTY_MAP: Readonly<Record<BallKey, BallLook>> = Object.freeze({
   none: { submit: '提交' },
-  2: { class: 'pass', text: '通过', submit: '符合正品工艺' },
-  3: { class: 'nopass', text: '不通过', submit: '不符合正品工艺' },
+  2: { class: 'pass', text: '通过', submit: VERDICT_WORDS.genuine },
+  3: { class: 'nopass', text: '不通过', submit: VERDICT_WORDS.notGenuine },
   4: { class: 'unable', text: '无法鉴定', html: ['无法', '鉴定'], submit: '无法鉴定' },
   6: { class: 'unable', text: '待补图', submit: '待补图' },
 });

@@ -2,6 +2,7 @@
 // `remark` row receives, the checks before sending, the card grades and the result body.
 import type { AISUserTaskOrderDetailResponse, AppraisalAttributeConfig } from '@/proto/types/user';
 import { JADE_KIND_ID } from '@/core/kinds';
+import { VERDICT_WORDS } from '@/core/state-words';
 import { lookKey, PROPERTY_MAP } from './codes';
 
 export const CARD_KIND_NAME = '卡牌评级';
@@ -92,7 +93,7 @@ export function rowVisible(row: ConfigRow, result: number | 'none', kindId: numb
 /** The fail text of the `remark` row; "拼图" and "其他" are not named in it. */
 export function composeFailRemark(chosen: readonly string[]): string {
   const named = chosen.filter((r) => r !== '拼图' && r !== '其他').join('、');
-  return named ? `由于${named} , 鉴定为不符合正品工艺` : '';
+  return named ? `由于${named} , 鉴定为${VERDICT_WORDS.notGenuine}` : '';
 }
 
 /** The unable text of the `remark` row; "其他" is not named in it. */

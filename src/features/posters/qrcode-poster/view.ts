@@ -2,6 +2,7 @@
 // record. The final verdict and the agreement of the AI result with it are the report rules' own.
 import { storePicture } from '@/core/image-store';
 import { BRACELET_KIND_ID, CARD_KIND_ID, GRADED_KINDS, JADE_KIND_ID, SECOND_BRACELET_KIND_ID, SPECIAL_KINDS } from '@/core/kinds';
+import { VERDICT_TEXT } from '@/core/state-words';
 import {
   aiAgrees,
   finalVerdict,
@@ -137,7 +138,6 @@ export const isCardReport = (r: ReportRecord): boolean => kindOf(r) === CARD_KIN
 // ---------------------------------------------------------------------------------------------
 // The expert result block
 
-const FINAL_TEXT: Record<number, string> = { 1: '符合正品工艺', 2: '不符合正品工艺', 3: '无法鉴别' };
 // each verdict's colour: the tag's text, and at one tenth opacity its background
 const FINAL_COLOR: Record<number, string> = { 1: '#3b95ff', 2: '#ff512a', 3: '#828393' };
 
@@ -150,7 +150,7 @@ export interface VerdictTag {
 
 function tagOf(verdict: number): VerdictTag {
   const tone = FINAL_COLOR[verdict] ?? FINAL_COLOR[3];
-  return { text: FINAL_TEXT[verdict] ?? '', color: tone, background: `${tone}1a` };
+  return { text: VERDICT_TEXT[verdict] ?? '', color: tone, background: `${tone}1a` };
 }
 
 export interface LabelledValue {
