@@ -87,7 +87,7 @@ export const pointCollect = op({
   msg: 'proto.DataBuriedPointCollect',
   token: true,
   errors: 'toast',
-  body: object(),
+  body: object<{ source: number }>(),
 });
 /** The same collection for the app's own buried points, which show nothing and never ask for a sign-in. */
 export const pointCollectQuiet = op({
@@ -97,7 +97,7 @@ export const pointCollectQuiet = op({
   token: true,
   errors: 'silent',
   on401: 'silent',
-  body: object(),
+  body: object<{ source: number }>(),
 });
 export const _getConfigData = op({
   path: '/api/v1/configData/getOne',

@@ -3,13 +3,21 @@ import { NO_BODY, object, op } from './define';
 
 // Task orders and the dispatch pool
 
+/** The list bodies carry the whole screening record: its names, which neither list message has. */
+interface ScreeningNames {
+  kindName: string | null;
+  brandName: string | null;
+  seriesName: string | null;
+}
+
 export const requestMyAppraiserOrderList = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/list',
   root: 'ai',
   msg: 'appraiser_pb.AISUserTaskOrderList',
   token: true,
   errors: 'toast',
-  body: object(),
+  // a search sends the appraisal number as oaid, the pool's spelling (the message has oaId)
+  body: object<ScreeningNames & { oaid: string }>(),
 });
 export const requestPoolAppraiserOrderList = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/list',
@@ -17,7 +25,10 @@ export const requestPoolAppraiserOrderList = op({
   msg: 'appraiser_pb.AISDispatchPoolList',
   token: true,
   errors: 'toast',
-  body: object(),
+  // and the own list's time ranges, which the pool has not
+  body: object<
+    ScreeningNames & { appraisalTimeStart: string | null; appraisalTimeEnd: string | null; takeTimeStart: string | null; takeTimeEnd: string | null }
+  >(),
 });
 export const requestOrderDetail = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/detail',
@@ -41,7 +52,7 @@ export const requestPointsList = op({
   msg: 'appraiser_pb.AisAppraisalTaskOrderPoints',
   token: true,
   errors: 'toast',
-  body: object(),
+  body: object<{ tr_id: string }>(),
 });
 export const takeOrderOneStep = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeBatch',

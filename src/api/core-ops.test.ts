@@ -50,10 +50,10 @@ const OPS = [
   },
   {
     name: 'pointCollect',
-    run: () => pointCollect({ eventId: '11002_002', source: 7 }),
+    run: () => pointCollect({ buriedPointEvent: '11002_002', source: 7 }),
     service: 'wash',
     path: '/api/v1/buried_point/collect',
-    body: { eventId: '11002_002', source: 7 },
+    body: { buriedPointEvent: '11002_002', source: 7 },
     token: true,
     toast: true,
     defaultOn401: true,

@@ -4,7 +4,12 @@ import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 
 vi.mock('@/core/request', () => ({ requestPB: vi.fn() }));
 
-import { EMPTY, op, pick } from './define';
+import { EMPTY, object, op, pick, requestOf } from './define';
+import { getComplaints, requestPointsList } from './appraiser';
+import { pointCollect } from './ai-service';
+import { startExam, submitAnswerExam } from './exam';
+import { appPay } from './order-pay';
+import { decodeAnswer, lookupMessage, schemaRoot } from '@/proto/reference';
 import type { NVAccountBaseInfoResponse } from '@/proto/types/dovra';
 import type { NVMallBuyerOrderDetaiResponse } from '@/proto/types/split';
 import type { AISAppraiserGetInfoResponse } from '@/proto/types/user';
@@ -41,7 +46,44 @@ describe('op() typing', () => {
     });
     // @ts-expect-error a prebuilt answer is a whole answer, as the decoder gives it
     op({ path: '/g', msg: 'proto.NVAccountBaseInfo', errors: 'toast', body: EMPTY, mock: () => ({ errorCode: 0 }) });
-    expect(true).toBe(true);
+    // what the refusals stand on: the schemas lack those names, and the decoder's answer has every field
+    expect(lookupMessage(schemaRoot('split'), 'proto.NVAccountBaseInfoResponse')).toBeNull();
+    expect(lookupMessage(schemaRoot('dovra'), 'proto.NVAccountBaseInfoResponse')).not.toBeNull();
+    expect(lookupMessage(schemaRoot('dovra'), 'proto.NVUserRequest')).toBeNull();
+    expect(lookupMessage(schemaRoot('dovra'), 'proto.NVUser')).not.toBeNull();
+    expect(Object.keys(decodeAnswer(schemaRoot('dovra'), 'proto.NVAccountBaseInfoResponse', new Uint8Array()))).toEqual([
+      'errorCode',
+      'errorMsg',
+      'user',
+    ]);
+  });
+});
+
+describe('the caller\'s object of an object() row', () => {
+  it('is typed from the row\'s request message: a misspelt key, a value of another kind, a key of a message without fields fail', () => {
+    // @ts-expect-error the message names it examPaperId
+    void startExam({ exmPaperId: 'x' });
+    // @ts-expect-error timuId is text
+    void submitAnswerExam({ timuId: 1 });
+    // @ts-expect-error the v2 payment's request message has no fields
+    void appPay({ orderNo: 'X1' });
+    // every field optional; a number also as its text, any field as null (proto3 JSON)
+    void startExam({ examPaperId: 'x' });
+    void startExam({});
+    void getComplaints({ kindId: '83', oaid: null });
+    const inline = op({ path: '/h', root: 'exam', msg: 'client_pb.StartExam', errors: 'toast', body: object() });
+    expectTypeOf(inline).parameter(0).toEqualTypeOf<{ examPaperId?: string | null } | undefined>();
+    expect(Object.keys(lookupMessage(schemaRoot('user'), 'client_pb.StartExamRequest')!.fields)).toEqual(['examPaperId']);
+  });
+
+  it('also takes the keys the row names beside the message, and sends the object unchanged', () => {
+    void requestPointsList({ tr_id: 'T1' });
+    // @ts-expect-error a named key keeps its type
+    void requestPointsList({ tr_id: 1 });
+    void pointCollect({ buriedPointEvent: '11002_002', source: 7 });
+    expect(lookupMessage(schemaRoot('user'), 'appraiser_pb.AisAppraisalTaskOrderPointsRequest')!.fields).not.toHaveProperty('tr_id');
+    const body = { tr_id: 'T1' };
+    expect(requestOf(requestPointsList.row, [body]).options.data).toBe(body);
   });
 });
 

@@ -12,6 +12,7 @@
 // type says so: a caller passing other fields fails the type check.
 import { requestPB, type RequestConfig, type RequestOptions } from '@/core/request';
 import { system } from '@/platform/system';
+import type Long from 'long';
 import type { RootOf, ServiceKey } from '@/proto/schema';
 import type { MessagesByRoot } from '@/proto/types';
 
@@ -56,6 +57,43 @@ type AnswerName<M> = M extends readonly [string, infer A] ? A : M extends string
 /** The decoded answer of a row of that service key and `msg`. */
 export type AnswerOf<R extends Root | undefined, M> = MessagesOf<R>[AnswerName<M> & NameOf<R>];
 
+type RequestName<M> = M extends readonly [infer Q, string] ? Q : M extends string ? `${M}Request` : never;
+
+/** The request message of a row of that service key and `msg`, as the decoder's type of it. */
+export type RequestOf<R extends Root | undefined, M> = MessagesOf<R>[RequestName<M> & NameOf<R>];
+
+/**
+ * A field's value as proto3 JSON reads it: a number also as its decimal text, a 64-bit integer as
+ * a number or its text, bytes as Base64 text; null for any field reads as its default.
+ */
+type JsonValue<T> = T extends Long
+  ? number | string
+  : T extends number
+    ? number | string
+    : T extends Uint8Array
+      ? string
+      : T extends string | boolean
+        ? T
+        : T extends readonly (infer E)[]
+          ? JsonValue<E>[]
+          : T extends object
+            ? JsonOf<T>
+            : never;
+
+/** A message as a JSON body: every field optional, as proto3 JSON allows. */
+export type JsonOf<T> = { [K in keyof T]?: JsonValue<NonNullable<T[K]>> | null };
+
+/**
+ * The caller's object of an `object()` row: the fields of its request message and the keys the
+ * row adds by name (keys the operations send that the message lacks). A message without fields
+ * takes an empty object.
+ */
+export type BodyOf<Q, X> = [keyof X] extends [never]
+  ? [keyof Q] extends [never]
+    ? Record<string, never>
+    : JsonOf<Q>
+  : JsonOf<Q> & Partial<X>;
+
 // ---------------------------------------------------------------------------------------------
 // Body forms
 
@@ -85,8 +123,13 @@ export const EMPTY = { kind: 'empty' } as const;
 /** No body at all. */
 export const NO_BODY = { kind: 'none' } as const;
 
-/** The caller's object unchanged; `absent` is sent when the caller passes nothing. */
-export function object(absent?: Params): { kind: 'object'; absent?: Params } {
+/**
+ * The caller's object unchanged; `absent` is sent when the caller passes nothing. The caller's
+ * object is typed from the row's request message; `X` names, with their types, the keys that the
+ * callers send and the message lacks.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function object<X extends object = {}>(absent?: Params): { kind: 'object'; absent?: Params; _extra?: X } {
   return absent === undefined ? { kind: 'object' } : { kind: 'object', absent };
 }
 
@@ -244,9 +287,12 @@ const noop = (): void => undefined;
 
 type FieldsOf<B> = B extends { _fields?: infer F } ? (F extends string ? F : never) : never;
 type PickParams<F extends string> = [F] extends [never] ? Params : Partial<Record<F, unknown>> & Params;
+type ExtraOf<B> = B extends { _extra?: infer X } ? X : never;
+/** What the caller passes for a body of that form and request message `Q`. */
+type ParamsOf<B, Q> = B extends { kind: 'object' } ? BodyOf<Q, ExtraOf<B>> : PickParams<FieldsOf<B>>;
 
-/** The signature an operation gets from its body form and its 401 form. */
-export type OpFn<B extends Body, O extends On401 | undefined, A> = B extends { kind: 'empty' | 'none' }
+/** The signature an operation gets from its body form, its 401 form, its answer and its request message. */
+export type OpFn<B extends Body, O extends On401 | undefined, A, Q = Params> = B extends { kind: 'empty' | 'none' }
   ? O extends 'arg1'
     ? (onAuthFail?: AuthFailCallback) => Promise<A>
     : () => Promise<A>
@@ -255,15 +301,16 @@ export type OpFn<B extends Body, O extends On401 | undefined, A> = B extends { k
     : B extends { kind: 'positional' }
       ? (...args: unknown[]) => Promise<A>
       : O extends 'arg2'
-        ? (params?: PickParams<FieldsOf<B>>, onAuthFail?: AuthFailCallback) => Promise<A>
+        ? (params?: ParamsOf<B, Q>, onAuthFail?: AuthFailCallback) => Promise<A>
         : O extends 'loginCallBack'
-          ? (params?: PickParams<FieldsOf<B>>, options?: { loginCallBack?: AuthFailCallback }) => Promise<A>
-          : (params?: PickParams<FieldsOf<B>>) => Promise<A>;
+          ? (params?: ParamsOf<B, Q>, options?: { loginCallBack?: AuthFailCallback }) => Promise<A>
+          : (params?: ParamsOf<B, Q>) => Promise<A>;
 
-export type Operation<B extends Body = Body, O extends On401 | undefined = On401 | undefined, A = unknown> = OpFn<
+export type Operation<B extends Body = Body, O extends On401 | undefined = On401 | undefined, A = unknown, Q = Params> = OpFn<
   B,
   O,
-  A
+  A,
+  Q
 > & { readonly row: Row };
 
 function authCallbackOf(row: Row, args: unknown[]): AuthFailCallback | undefined {
@@ -321,13 +368,16 @@ export function op<
   const M extends MsgOf<R> = MsgOf<R>,
 >(
   row: Omit<Row<B>, 'on401' | 'root' | 'msg' | 'mock'> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> },
-): Operation<B, O, AnswerOf<R, M>> {
+): Operation<B, O, AnswerOf<R, M>, RequestOf<R, M>> {
   const fn = (...args: unknown[]) => {
     const { options, config } = requestOf(row, args);
     return requestPB<AnswerOf<R, M>>(options, config);
   };
-  return Object.assign(fn, { row: row as Row }) as unknown as Operation<B, O, AnswerOf<R, M>>;
+  return Object.assign(fn, { row: row as Row }) as unknown as Operation<B, O, AnswerOf<R, M>, RequestOf<R, M>>;
 }
+
+/** The body an operation takes from its caller: a builder of one names its return type so. */
+export type OpBody<F extends (...args: never[]) => unknown> = NonNullable<Parameters<F>[0]>;
 
 /** Every operation of a module object, for tables that walk them all. */
 export function operationsOf(module: Record<string, unknown>): Array<[string, Row]> {

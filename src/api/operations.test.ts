@@ -15,6 +15,8 @@ import * as shell from '@/test-support/shell-stub';
 const h = createHarness(`api-operations-${process.pid}`);
 const quiet = <T>(p: Promise<T>) => p.catch(() => undefined);
 const toasts = () => shell.showToast.mock.calls.map(([o]) => (o as { title: string }).title);
+/** An operation as a plain JavaScript caller holds it, passing keys that its type refuses. */
+const untyped = (operation: unknown) => operation as (body?: object) => Promise<unknown>;
 
 useSandboxSession(h, 'ios');
 beforeEach(async () => {
@@ -42,14 +44,14 @@ describe('body forms', () => {
     ['empty: always {}', 'dovra', '/aiservice/v2/appraisalKinds', () => api.appraisalKinds(), {}],
     ['empty: exam kinds', 'exam', '/api/v1/category/kinds', () => api.getKind(), {}],
     ['empty: buoy ignores the caller and sends the client id', 'wash', '/api/v1/intention_collection/getBuoy',
-      () => (api.getBuoy as (x?: unknown) => Promise<unknown>)({ clientId: 'mine', other: 1 }), { clientId: 'QmTzWvPaXnLcKdHsJrFgBtYuEoIwVqNe' }],
+      () => untyped(api.getBuoy)({ clientId: 'mine', other: 1 }), { clientId: 'QmTzWvPaXnLcKdHsJrFgBtYuEoIwVqNe' }],
   ])('%s', async (_l, service, path, run, body) => {
     expect(keysAndValues(await sent(service, path, run))).toEqual(keysAndValues(body));
   });
 
   it.each<Case>([
-    ['every field, unknown ones included', 'dovra', '/v1/bd/appraisal', () => api.appraisalCommit({ b: 2, a: null, c: '' }), { b: 2, a: null, c: '' }],
-    ['exam brands pass extra keys', 'exam', '/api/v1/category/brands', () => api.getBrands({ kindId: 83, appraisalType: 1, extra: true }), { kindId: 83, appraisalType: 1, extra: true }],
+    ['every field, unknown ones included', 'dovra', '/v1/bd/appraisal', () => untyped(api.appraisalCommit)({ b: 2, a: null, c: '' }), { b: 2, a: null, c: '' }],
+    ['exam brands pass extra keys', 'exam', '/api/v1/category/brands', () => untyped(api.getBrands)({ kindId: 83, appraisalType: 1, extra: true }), { kindId: 83, appraisalType: 1, extra: true }],
     ['no argument, no body', 'dovra', '/api/v2/account/sendSmsCode', () => api.sendSmsCode(), undefined],
     ['no argument, {} where that is the default', 'dovra', '/account/securityPage', () => api.securityPage(), {}],
     ['empty root text goes to the main backend', 'dovra', '/public/countryCodeList', () => api.countryCodeList(), {}],
@@ -106,7 +108,7 @@ describe('body forms', () => {
     const body = await sent('dovra', '/aiservice/v3/appPay', () => api.appPay3({ orderNo: 'X1', payType: 1, source: 2, platform: 'web' }));
     expect(Object.entries(body as object)).toEqual([['orderNo', 'X1'], ['payType', 1], ['source', 2], ['platform', 'ios']]);
     expect(await sent('dovra', '/aiservice/v3/appPay', () => api.appPay3())).toEqual({ platform: 'ios' });
-    expect(await sent('dovra', '/aiservice/v2/appPay', () => api.appPay({ orderNo: 'X1' }))).toEqual({ orderNo: 'X1' });
+    expect(await sent('dovra', '/aiservice/v2/appPay', () => untyped(api.appPay)({ orderNo: 'X1' }))).toEqual({ orderNo: 'X1' });
   });
 
   it.each<Case>([
@@ -177,8 +179,8 @@ describe('failures', () => {
     ['activity status (message)', () => api.getAllStatus(), 'dovra', '/activity/cardGetAllStatus', 500, false],
     ['usable cards', () => api.cardDeductionList({ KindId: 83, CardType: 1 }), 'dovra', '/activity/cardDeductionList', 500, true],
     ['daily figures', () => api.topreports2(), 'dovra', '/public/v2/appraisal_statistics', 500, false],
-    ['take a pool order', () => api.takeOneOrder({ atoId: 1 }), 'ai', '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeOne', 502, true],
-    ['answer an exam question', () => api.submitAnswerExam({ timuId: 1 }), 'exam', '/api/v1/answer_center/submit', 503, true],
+    ['take a pool order', () => api.takeOneOrder({ atoId: '1' }), 'ai', '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/takeOne', 502, true],
+    ['answer an exam question', () => api.submitAnswerExam({ timuId: '1' }), 'exam', '/api/v1/answer_center/submit', 503, true],
     ['mall order detail', () => api.buyerOrderDetail({ orderNo: 'M1' }), 'split', '/api/v2/mall/buyerOrderDetail', 500, true],
   ])('%s', async (_l, run, service, path, status, toast) => {
     await h.fault(service, path, { status, times: 1 });

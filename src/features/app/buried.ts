@@ -1,6 +1,7 @@
 // Buried points: business events reported to the data collection of the wash service.
 // Callers fire and go on; nothing waits for or depends on the outcome.
 import { pointCollectQuiet } from '@/api/core-ops';
+import type { OpBody } from '@/api';
 import { succeededByCode } from '@/core/answer';
 import { clientId, setting } from '@/core/env';
 import { getUUIDTrack } from '../../core/signing';
@@ -99,7 +100,7 @@ export function buriedAppId(): string {
   return setting('VITE_BURIED_APP_ID');
 }
 
-export function buildCollectBody(event: BuriedPointEvent, source: number, platForm: string): Record<string, unknown> {
+export function buildCollectBody(event: BuriedPointEvent, source: number, platForm: string): OpBody<typeof pointCollectQuiet> {
   return {
     clientId,
     platForm,

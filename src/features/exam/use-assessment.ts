@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { CheckExamNumber, checkQuestionBank, clientGenerateExamPaper, clientQuestionBankFeedback, getKind, startExam } from '@/api/exam';
 import { publicBrands, publicSeries } from '@/api/catalogue';
+import type { OpBody } from '@/api';
 import { succeededByMessage } from '@/core/answer';
 import { buildUrl, hideLoading, navigateTo, showLoading, showToast, warnRefused } from '@/shell';
 import type { AIServiceCategoryInfo, AIServiceCategoryInitial } from '@/proto/types/dovra';
@@ -52,7 +53,7 @@ export interface Choice {
 const shortOf = (standard: number, e?: BankEntry) => standard - (e?.questionNum ?? 0);
 
 /** The shortage report sent when the bank lacks questions for the choice. */
-export function shortageFeedback(c: Choice, notFull: BankEntry[], standard: number): Record<string, unknown> {
+export function shortageFeedback(c: Choice, notFull: BankEntry[], standard: number): OpBody<typeof clientQuestionBankFeedback> {
   const kindName = c.kind.name;
   const brandName = c.brand.name;
   const base = { kindId: c.kind.categoryId, kindName, brandId: String(c.brand.categoryID), brandName };

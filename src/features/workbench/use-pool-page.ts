@@ -4,6 +4,8 @@ import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@
 import { succeededByErrMsg } from '@/core/answer';
 import { recordStorage } from '@/platform/record-storage';
 import { buildUrl, navigateTo, onLoad, onShow, showToast, useFirstLoad, warnRefused } from '@/shell';
+import type { FilterData } from './filter';
+import type { CardOrder } from './order-card';
 import { POOL_LIST, type PoolRequests } from './first-requests';
 import { DETAIL_ROUTE } from './nav';
 import { useListFrame } from './use-list-frame';
@@ -38,7 +40,7 @@ export function usePoolPage() {
   }
 
   /** Takes one order; a refusal (someone else took it) reloads the list, so the order leaves it. */
-  function handleTakeOrder(item: { atoId?: unknown }) {
+  function handleTakeOrder(item: Pick<CardOrder, 'atoId'>) {
     return page.busyStep(async () => {
       const a = await takeOneOrder({ atoId: item.atoId });
       void reloadFromTop();
@@ -60,7 +62,8 @@ export function usePoolPage() {
   /** Takes a batch with the kind and dispatch range of the last stored filter. */
   function confirmQuickTake() {
     return page.busyStep(async () => {
-      const stored = await recordStorage.get('poolFilter').catch(() => ({}) as Record<string, unknown>);
+      // the record the list wrote: its filter with the sort and order type
+      const stored: Partial<FilterData> = await recordStorage.get('poolFilter').catch(() => ({}));
       const typed = pool.orderNum;
       const orderNum = typeof typed === 'number' ? typed : String(typed).trim() !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
       const a = await takeOrderOneStep({

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { getAppraiser2List } from '@/api/account';
 import { publicKinds } from '@/api/catalogue';
+import type { OpBody } from '@/api';
 import { succeededByCode } from '@/core/answer';
 import { BASE_SERVER_NAME } from '@/core/constants';
 import type { RouteUrl } from '@/routes';
@@ -38,8 +39,8 @@ export function createDirectory(query: Record<string, string>) {
 
 export type Directory = ReturnType<typeof createDirectory>;
 
-export function listBody(directory: Directory): Record<string, unknown> {
-  const body: Record<string, unknown> = { pageSize: directory.pageSize, pageNum: directory.pageNum };
+export function listBody(directory: Directory): OpBody<typeof getAppraiser2List> {
+  const body: OpBody<typeof getAppraiser2List> = { pageSize: directory.pageSize, pageNum: directory.pageNum };
   if (directory.isShowAll) {
     body.kindId = directory.tabs[directory.tabIndex]?.categoryID ?? 0;
   } else {
