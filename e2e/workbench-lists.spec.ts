@@ -11,6 +11,36 @@ async function scrollToEnd(page: Page) {
   await top(page).locator('.shell-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+for (const [list, route, path, own] of [
+  ['dispatch pool', POOL, '/dispatchPool/list', {}],
+  ['own task list', MINE, '/userOrder/list', { trId: 'TR20240101000901', orderType: 1 }],
+] as const) {
+  test(`${list}: a card without a cover shows the placeholder and asks for no resized empty address`, async ({ page }) => {
+    const order = { oaId: 'OA20240101000901', brandName: 'Faircourt', kindName: '包袋', status: 1, urgentStatus: 1, dispatchTime: '2024-01-01 10:00:00', ...own };
+    await setFault(page, {
+      service: 'ai',
+      path: AIS + path,
+      answer: {
+        total: 2,
+        isEnd: true,
+        orderList: [
+          { ...order, coverImgUrl: '' },
+          { ...order, oaId: 'OA20240101000902', coverImgUrl: '/files/points/example-1.png' },
+        ],
+      },
+    });
+    const pictures: string[] = [];
+    page.on('request', (r) => void (r.resourceType() === 'image' && pictures.push(r.url())));
+    await openAs(page, route);
+    const bare = card(page, 'OA20240101000901').locator('img.cover');
+    await expect(bare).toHaveAttribute('src', /\/static\/centre\/placeholder\.png$/);
+    await expect.poll(() => bare.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect(card(page, 'OA20240101000902').locator('img.cover')).toHaveAttribute('src', '/files/points/example-1.png?x-oss-process=image/resize,h_80,w_80');
+    // the only resized picture asked for is the cover that exists
+    expect(pictures.filter((u) => u.includes('x-oss-process') && !u.includes('/files/points/example-1.png?'))).toEqual([]);
+  });
+}
+
 test.describe('own task list', () => {
   test('the first show makes one load, with status 1 and page 1 of 20, and the cards show type, urgency and time left', async ({ page }) => {
     await openAs(page, MINE);

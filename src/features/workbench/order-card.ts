@@ -1,6 +1,7 @@
 // What an order card shows: the status text and colour by card kind, the countdown, the marks.
 import Long from 'long';
 import type { AISDispatchPoolListResponse_OrderItem, AISUserTaskOrderListResponse_OrderItem } from '@/proto/types/user';
+import { centrePicture, thumbnail } from './centre/centre-rules';
 import { SEND_ORDER_STATUS, STATUS_MAP } from './codes';
 
 export type CardKind = 'mine' | 'pool';
@@ -15,7 +16,10 @@ export type CardOrder = Partial<Pick<PoolItem, 'oaId' | 'atoId' | 'status' | 'ur
     residueTime?: OwnItem['residueTime'] | number | string | null;
   };
 
-export { THUMB_80 as THUMB } from '@/core/image-store';
+/** The cover at the lists' thumbnail size; an order without one shows the placeholder of the centre's lists. */
+export function coverPicture(item: CardOrder): string {
+  return thumbnail(item.coverImgUrl || undefined, centrePicture('placeholder'));
+}
 
 /** Remaining milliseconds, read whole from a 64-bit value. */
 export function residueMs(v: CardOrder['residueTime']): number {
