@@ -1,7 +1,7 @@
 // The ordering road: home tab, kind / brand / series selection, appraiser directory, guide,
 // submitting an order and paying it through the sandbox's payment stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute, sandboxRequests, setFault, signIn, tapGreyed, toast } from './helpers';
+import { test, expect, currentRoute, sandboxRequests, setFault, shell, signIn, tapGreyed, toast } from './helpers';
 import { applyCapture, expectRoute, open, passedPoints, setFree, top } from './order-roads';
 
 const BAG_POINTS = [101, 102, 103, 104, 105];
@@ -78,6 +78,31 @@ test.describe('selection road', () => {
     await expectRoute(page, 'pages/identify/guide');
     expect((await currentRoute(page)).options).toMatchObject({ key: '1006', categoryEnum: '1', jump: '1', kindId: '83' });
     await expect(top(page).locator('[data-test=guide-title]')).toHaveCount(0);
+  });
+
+  test('a kind tab loads its own list once, on the second brand page and in the appraiser directory', async ({ page }) => {
+    await signIn(page);
+    await open(page, '/pages/common/select/brand2?op=identify');
+    const kinds = top(page).getByRole('button', { name: '包袋' });
+    await expect(kinds).toHaveAttribute('aria-pressed', 'true');
+    await expect(top(page).getByText('全部品牌')).toBeVisible();
+    await top(page).getByRole('button', { name: '美妆' }).click();
+    await expect(top(page).getByRole('button', { name: '美妆' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(kinds).toHaveAttribute('aria-pressed', 'false');
+    await expect(top(page).getByText('Castine 卡斯汀')).toBeVisible();
+    // the chosen kind again asks nothing
+    await top(page).getByRole('button', { name: '美妆' }).click();
+    const brandAsks = (await sandboxRequests(page, { path: '/public/brands' })).map((r) => [r.body.kindID, r.body.appraisalListReqEnum]);
+    expect(brandAsks).toEqual([
+      [83, 2],
+      [88, 2],
+    ]);
+
+    await shell(page, 'navigateTo', '/pages/subPackages/personal/appraiser/index?op=identify');
+    await expect(top(page).getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    await top(page).getByRole('button', { name: '鞋靴' }).click();
+    await expect(top(page).getByRole('button', { name: '鞋靴' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v2/appraiser/list' })).map((r) => r.body.kindId)).toEqual([0, 84]);
   });
 
   test('the human road without an appraiser goes through the directory', async ({ page }) => {

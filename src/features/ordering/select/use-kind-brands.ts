@@ -1,5 +1,5 @@
 // The second brand page: the kinds of the public catalogue in a bar, the brands of the chosen one.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { publicBrands, publicKinds } from '@/api/catalogue';
 import { BAG_KIND_ID } from '@/core/kinds';
 import { readInChina } from '@/core/language';
@@ -52,8 +52,11 @@ export function useKindBrands() {
     if (!brands.isInChina) setNavigationBarTitle({ title: 'Choose Brand' });
   });
 
-  function chooseKind(k: CatRecord) {
-    if (k.categoryID === brands.kindId) return;
+  const chosenKind = computed(() => brands.kinds.findIndex((k) => k.categoryID === brands.kindId));
+
+  function chooseKind(index: number) {
+    const k = brands.kinds[index];
+    if (!k || k.categoryID === brands.kindId) return;
     brands.kindId = k.categoryID;
     loadBrands(k.categoryID);
   }
@@ -61,5 +64,5 @@ export function useKindBrands() {
     navigateTo(brand2Target(brands.op, brands.isZj, b)).catch(warnRefused);
   }
 
-  return { brands, chooseKind, pick };
+  return { brands, chosenKind, chooseKind, pick };
 }
