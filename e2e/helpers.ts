@@ -39,7 +39,10 @@ export interface Fault {
   service: string;
   path: string;
   status?: number;
+  /** Held this long before the sandbox handles it. */
   delayMs?: number;
+  /** Handled at once, its answer held this long. */
+  replyDelayMs?: number;
   drop?: boolean;
   garbage?: boolean;
   empty?: boolean;

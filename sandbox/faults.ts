@@ -4,7 +4,10 @@ export interface FaultSpec {
   service: string;
   path: string;
   status?: number;
+  /** Hold the call this long before it is handled (the service is slow to act on it). */
   delayMs?: number;
+  /** Handle the call at once but hold its answer this long (the answer is slow to come back). */
+  replyDelayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
   /** Answer bytes that decode as no message. */
@@ -26,7 +29,7 @@ export function validateFault(input: unknown): FaultSpec | string {
   const f = input as Record<string, unknown>;
   if (typeof f.service !== 'string' || !f.service) return 'service is required';
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with /';
-  for (const k of ["status", "delayMs", "times"] as const) {
+  for (const k of ["status", "delayMs", "replyDelayMs", "times"] as const) {
     if (f[k] !== undefined && (typeof f[k] !== 'number' || !Number.isInteger(f[k]) || (f[k] as number) < 0)) {
       return `${k} must be a whole number`;
     }
@@ -39,6 +42,7 @@ export function validateFault(input: unknown): FaultSpec | string {
     path: f.path,
     status: f.status as number | undefined,
     delayMs: f.delayMs as number | undefined,
+    replyDelayMs: f.replyDelayMs as number | undefined,
     drop: f.drop === true,
     garbage: f.garbage === true,
     empty: f.empty === true,

@@ -13,6 +13,8 @@ const UUID = '1766890000:0f8e2a4c-5b6d-4e7f-9a0b-1c2d3e4f5a6b';
 let sandbox: Sandbox;
 let server: Server;
 let base: string;
+/** Calls of /t/count handled so far. */
+let handled = 0;
 
 function signed(extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -45,6 +47,7 @@ beforeAll(async () => {
   r.post('dovra', '/t/auth', (req) => ({ json: { userId: req.userId } }), { auth: true });
   r.post(['user', 'exam'], '/t/shared', (req) => ({ json: { service: req.service, env: req.env } }));
   r.post('config', '/t/proto', () => ({ type: 'proto.CFGGetConfigDataResponse', value: { errorCode: 0, configData: '{"a":1}' } }));
+  r.post('dovra', '/t/count', () => ({ json: { count: (handled += 1) } }));
   r.post('config', '/t/bad-proto', () => ({ type: 'proto.NoSuchMessage', value: {} }));
   r.post('dovra', '/t/upload', (req) => {
     const f = req.files[0];
@@ -193,6 +196,7 @@ describe('faults and sessions', () => {
     [{ service: 'dovra', path: '/x', status: 42 }],
     [{ service: 'dovra', path: '/x', times: 0 }],
     [{ service: 'dovra', path: '/x', delayMs: -1 }],
+    [{ service: 'dovra', path: '/x', replyDelayMs: 1.5 }],
   ])('refuses the fault %j', async (fault) => {
     expect((await control('POST', '/faults', 'f3', fault)).status).toBe(400);
   });
@@ -223,6 +227,22 @@ describe('faults and sessions', () => {
     const again = await post('/svc/config/t/proto', signed({ 'x-sandbox-session': 'ans' }));
     expect(decodeAnswer(schemaRoot('config'), 'proto.CFGGetConfigDataResponse', again.bytes)).toMatchObject({ errorCode: 0 });
     expect((await control('POST', '/faults', 'ans', { service: 'config', path: '/t/proto', answer: [1] })).status).toBe(400);
+  });
+
+  it.each([
+    ['delayMs holds the call before it is handled', { delayMs: 300 }, 0],
+    ['replyDelayMs handles the call at once and holds its answer', { replyDelayMs: 300 }, 1],
+  ])('%s', async (_name, delay, whileHeld) => {
+    const session = `hold-${whileHeld}`;
+    await control('POST', '/faults', session, { service: 'dovra', path: '/t/count', times: 1, ...delay });
+    const before = handled;
+    const started = Date.now();
+    const call = post('/svc/dovra/t/count', signed({ 'x-sandbox-session': session }));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(handled - before).toBe(whileHeld);
+    await call;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(handled - before).toBe(1);
   });
 
   it('garbage answers do not decode, dropped calls get no answer', async () => {

@@ -147,6 +147,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return send(res, 401, 'sandbox: sign-in required', 'text/plain; charset=utf-8');
     }
     const answer = await route.handler(sreq, ctx);
+    if (fault?.replyDelayMs) await sleep(fault.replyDelayMs);
     await sendAnswer(res, key, fault?.answer && 'type' in answer ? { ...answer, value: { ...answer.value, ...fault.answer } } : answer);
   }
 

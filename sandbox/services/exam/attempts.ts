@@ -205,6 +205,13 @@ export function register(r: Router): void {
     return { json: { issuedResult: a.issuedResult, accuracy: accuracyOf(a) } };
   });
 
+  // The answers an attempt holds, as the service took them: ?examNumber=
+  r.control('GET', '/exam/answers', (req) => {
+    const a = es().attempts.find((x) => x.examNumber === text(req.query.examNumber));
+    if (!a) return { status: 404, json: { message: 'no attempt' } };
+    return { json: { status: a.status, answers: a.answers } };
+  });
+
   // Ends a running attempt as the service does when its time is up: { examNumber? } (the
   // user's latest running attempt when absent).
   r.control('POST', '/exam/end', (req) => {
