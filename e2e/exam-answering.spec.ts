@@ -1,11 +1,12 @@
 // The answering screen under Playwright's clock: the time limit from the deadline, answers and
 // their basis, submitting, quitting and the end that waits for the last answer.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, test } from './helpers';
-import { control, expectTop, modal, openRoute, routes, signInAppraiser, startPaper, toast, top, warn } from './exam-kit';
+import { expect, sandboxRequests, setFault, stored, tapGreyed, test, watchRequests } from './helpers';
+import { control, expectTop, modal, openRoute, routes, serviceAnswers, signInAppraiser, startPaper, toast, top, warn } from './exam-kit';
 
 const SUBMIT = '/api/v1/answer_center/submit';
 const STOP = '/api/v1/answer_center/stop_answer_questions';
+const KEPT = 'answer-running-exam';
 
 const digits = (page: Page) => top(page).locator('[data-test="countdown-digits"]');
 const option = (page: Page, key: number) => top(page).locator(`[data-test="option-${key}"]`);
@@ -24,6 +25,43 @@ async function openExam(page: Page, title: string): Promise<void> {
   await openRoute(page, '/pages/answer/paper');
   await startPaper(page, title);
   await expect(top(page).locator('[data-test="exam-item"]')).toBeVisible();
+}
+
+/** Tries a fake answer with this basis on the current question, as far as the screen lets it go. */
+async function tryFake(page: Page, basis: string): Promise<void> {
+  await option(page, 2).dispatchEvent('click');
+  const opened = await popup(page).waitFor({ state: 'visible', timeout: 500 }).then(() => true, () => false);
+  if (!opened) return;
+  await popupOpen(page);
+  await popup(page).locator('[data-test="basis-free"]').fill(basis);
+  await popup(page).locator('[data-test="basis-row-4"]').click();
+  await popup(page).locator('[data-test="basis-submit"]').click();
+}
+
+/**
+ * The screen, the kept running exam and the service hold the same answer for every question:
+ * the strip greens exactly the questions the service holds, each shows the held verdict and
+ * basis, and the kept answers are the held ones.
+ */
+async function expectAllAgree(page: Page): Promise<void> {
+  const kept = (await stored(page, KEPT)) as { examNumber: string; answers: Record<string, { checkedkey: number; proofText: string }> };
+  const held = await serviceAnswers(page, kept.examNumber);
+  expect(Object.fromEntries(Object.entries(kept.answers).map(([id, a]) => [id, { genuine: a.checkedkey, remark: a.proofText }]))).toEqual(
+    Object.fromEntries(held.map((a) => [a.timuId, { genuine: a.genuine, remark: a.remark }])),
+  );
+  const questions = (await stored(page, KEPT)) as { questions: { id: string }[] };
+  for (const [i, q] of questions.questions.entries()) {
+    const answer = held.find((a) => a.timuId === q.id);
+    if (!answer) {
+      await expect(num(page, i + 1)).not.toHaveClass(/done/);
+      continue;
+    }
+    await num(page, i + 1).click();
+    await expect(num(page, i + 1)).toHaveClass(/current/);
+    for (const key of [1, 2, 3]) await expect(option(page, key)).toHaveAttribute('aria-checked', String(key === answer.genuine));
+    if (answer.genuine === 1) await expect(top(page).locator('[data-test="basis-line"]')).toHaveCount(0);
+    else await expect(top(page).locator('[data-test="basis-line"]')).toContainText(answer.remark);
+  }
 }
 
 async function hideAndShow(page: Page, awayMs: number): Promise<void> {
@@ -252,5 +290,61 @@ test.describe('answering', () => {
     expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
     await page.clock.runFor(1_300);
     await expect.poll(async () => (await routes(page)).at(-1)).not.toBe('pages/answer/exam');
+  });
+});
+
+test.describe('a late reply never overrules a newer answer', () => {
+  for (const [where, hold] of [
+    ['in its reply', { replyDelayMs: 3000 }],
+    ['at the service', { delayMs: 3000 }],
+  ] as const) {
+    test(`"真" held 3 s ${where}: "假" tried meanwhile, another question answered at once; screen, kept exam and service agree`, async ({ page }) => {
+      await openExam(page, '两分钟限时速判');
+      const submits = watchRequests(page, SUBMIT);
+      await setFault(page, { service: 'exam', path: SUBMIT, ...hold, times: 1 });
+      await option(page, 1).click();
+      await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).length).toBe(1);
+      await tryFake(page, '走线针距不均');
+      // answers to other questions do not wait for the held one
+      await num(page, 2).click();
+      await expect(num(page, 2)).toHaveClass(/current/);
+      await option(page, 1).click();
+      const sent = await sandboxRequests(page, { path: SUBMIT });
+      const first = sent[0].body as { timuId: string };
+      await expect
+        .poll(async () => (await sandboxRequests(page, { path: SUBMIT })).filter((r) => (r.body as { timuId: string }).timuId !== first.timuId).length, { timeout: 2000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => submits.settled(), { timeout: 10_000 }).toBe(true);
+      await expectAllAgree(page);
+      expect((await serviceAnswers(page, ((await stored(page, KEPT)) as { examNumber: string }).examNumber)).find((a) => a.timuId === first.timuId)).toMatchObject({ genuine: 1 });
+    });
+  }
+
+  test('while an answer is on its way its options and the basis submit look busy and send nothing', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await setFault(page, { service: 'exam', path: SUBMIT, delayMs: 2000, times: 2 });
+    await option(page, 1).click();
+    for (const key of [1, 2, 3]) {
+      await expect(option(page, key)).toHaveAttribute('aria-busy', 'true');
+      await expect(option(page, key)).toHaveCSS('opacity', '0.6');
+    }
+    await tapGreyed(option(page, 3));
+    await expect(popup(page)).toHaveCount(0);
+    await expect(option(page, 1)).toHaveAttribute('aria-disabled', 'false', { timeout: 5000 });
+    await expect(option(page, 1)).toHaveCSS('opacity', '1');
+
+    // the basis popup: its submit waits for the reply
+    await num(page, 2).click();
+    await option(page, 2).click();
+    await popupOpen(page);
+    await popup(page).locator('[data-test="basis-free"]').fill('车线歪斜');
+    await popup(page).locator('[data-test="basis-row-4"]').click();
+    const submit = popup(page).locator('[data-test="basis-submit"]');
+    await expect(submit).toHaveAttribute('aria-disabled', 'false');
+    await submit.click();
+    await expect(submit).toHaveAttribute('aria-busy', 'true');
+    await tapGreyed(submit);
+    await expect(popup(page)).toHaveCount(0, { timeout: 5000 });
+    expect(await sandboxRequests(page, { path: SUBMIT })).toHaveLength(2);
   });
 });

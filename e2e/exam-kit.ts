@@ -29,6 +29,19 @@ export async function control<T = unknown>(page: Page, path: string, data: unkno
   return (await res.json()) as T;
 }
 
+export interface HeldAnswer {
+  timuId: string;
+  genuine: number;
+  remark: string;
+}
+
+/** The answers the sandbox's exam service holds for an attempt. */
+export async function serviceAnswers(page: Page, examNumber: string): Promise<HeldAnswer[]> {
+  const res = await page.request.get('/__sandbox/exam/answers', { params: { examNumber } });
+  if (!res.ok()) throw new Error(`exam answers: ${res.status()} ${await res.text()}`);
+  return ((await res.json()) as { answers: HeldAnswer[] }).answers;
+}
+
 /** Opens the paper list and starts the paper with this title through the gate and the warning. */
 export async function startPaper(page: Page, title: string): Promise<void> {
   const card = top(page).locator('[data-test="paper-item"]', { hasText: title });

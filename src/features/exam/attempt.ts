@@ -48,11 +48,10 @@ export interface BasisPopupState {
   free: string;
   /** the question the popup answers */
   question: ExamQuestion | null;
-  sending: boolean;
 }
 
 export function createBasisPopup(): BasisPopupState {
-  return reactive<BasisPopupState>({ show: false, key: 2, rows: [], selected: '', free: '', question: null, sending: false });
+  return reactive<BasisPopupState>({ show: false, key: 2, rows: [], selected: '', free: '', question: null });
 }
 
 export interface DialogState {

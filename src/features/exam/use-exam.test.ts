@@ -128,6 +128,45 @@ describe('the answering screen', () => {
     expect(navigateBack).toHaveBeenCalledWith({ delta: 2 });
   });
 
+  it('a question with an answer in flight takes no other answer; another question answers meanwhile', async () => {
+    const first = deferred<typeof OK>();
+    api.submitAnswerExam.mockReturnValueOnce(first.promise).mockResolvedValue(OK);
+    const exam = openExam();
+    const q1 = exam.current.value!;
+    exam.changeOption(1);
+    expect(exam.isSending(q1)).toBe(true);
+    // fake is refused outright: no popup, nothing sent
+    exam.changeOption(2);
+    expect(exam.popup.show).toBe(false);
+    exam.go(1);
+    exam.changeOption(1);
+    expect(api.submitAnswerExam).toHaveBeenCalledTimes(2);
+    expect(api.submitAnswerExam).toHaveBeenLastCalledWith(expect.objectContaining({ timuId: 'q2', genuine: 1 }));
+    first.resolve(OK);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(exam.isSending(q1)).toBe(false);
+    expect(q1).toMatchObject({ checkedkey: 1 });
+    expect(readKeptExam()?.answers).toEqual({ q1: { checkedkey: 1, proofText: '', radioCheck: '' }, q2: { checkedkey: 1, proofText: '', radioCheck: '' } });
+  });
+
+  it('the basis popup\'s answer in flight: its submit and the question\'s options send nothing more', async () => {
+    const first = deferred<typeof OK>();
+    api.submitAnswerExam.mockReturnValueOnce(first.promise);
+    const exam = openExam();
+    exam.changeOption(2);
+    exam.toggleRow('4');
+    exam.popup.free = '走线不均';
+    void exam.submitPopup();
+    void exam.submitPopup();
+    exam.popup.show = false;
+    exam.changeOption(1);
+    exam.modify();
+    expect(api.submitAnswerExam).toHaveBeenCalledTimes(1);
+    first.resolve(OK);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readKeptExam()?.answers.q1).toEqual({ checkedkey: 2, proofText: '走线不均', radioCheck: '4' });
+  });
+
   it('past the deadline a refused end locks the options; back then leaves', async () => {
     api.endAnswerQuestionsRequest.mockResolvedValue({ errorCode: 10103, errorMsg: '考试已结束' });
     const exam = openExam(2);

@@ -2,11 +2,13 @@
 //
 // Its rules beyond the plain flow:
 // - the end waits for the answers in flight and no answer starts meanwhile (see exam-end.ts);
+// - a question with an answer in flight takes no other answer until its reply is in, so a late
+//   reply never overrules a newer choice; other questions are answered meanwhile;
 // - the clock comes from the deadline kept with the exam (see exam-clock.ts);
 // - the exam survives a reload: it is kept in the key-value store until its end succeeds;
 // - a refused or failed answer puts back the question's last accepted answer;
 // - screenshots are watched as suspected cheating (see cheat-watch.ts).
-import { computed } from 'vue';
+import { computed, reactive } from 'vue';
 import { submitAnswerExam } from '@/api/exam';
 import { succeededByMessage } from '@/core/answer';
 import { useAppStore } from '@/core/store';
@@ -171,6 +173,10 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
 
   const canAnswer = () => !attempt.missing && !attempt.over && !attempt.locked && !attempt.ending;
 
+  /** Ids of the questions whose answer is on its way to the service. */
+  const sending = reactive(new Set<string>());
+  const isSending = (q: ExamQuestion | null | undefined) => !!q && sending.has(String(q.id));
+
   function restore(q: ExamQuestion) {
     const a = accepted.get(String(q.id));
     q.checkedkey = a?.checkedkey;
@@ -184,8 +190,14 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     saveKept();
   }
 
-  function send(q: ExamQuestion, genuine: number, remark: string) {
-    return end.track(submitAnswerExam({ timuId: q.id, examNumber: attempt.examNumber, genuine, remark }));
+  async function send(q: ExamQuestion, genuine: number, remark: string) {
+    const id = String(q.id);
+    sending.add(id);
+    try {
+      return await end.track(submitAnswerExam({ timuId: q.id, examNumber: attempt.examNumber, genuine, remark }));
+    } finally {
+      sending.delete(id);
+    }
   }
 
   function afterAccepted() {
@@ -195,12 +207,14 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   }
 
   async function answerTrue(q: ExamQuestion) {
-    if (!canAnswer() || q.checkedkey === 1) return;
+    if (!canAnswer() || isSending(q) || q.checkedkey === 1) return;
+    const proofText = q.proofText ?? '';
+    const radioCheck = q.radioCheck ?? '';
     q.checkedkey = 1;
     try {
-      const res = await send(q, 1, q.proofText ?? '');
+      const res = await send(q, 1, proofText);
       if (succeededByMessage(res)) {
-        accept(q, { checkedkey: 1, proofText: q.proofText ?? '', radioCheck: q.radioCheck ?? '' });
+        accept(q, { checkedkey: 1, proofText, radioCheck });
         afterAccepted();
       } else {
         restore(q);
@@ -226,7 +240,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
 
   function changeOption(key: number) {
     const q = current.value;
-    if (!q || !canAnswer() || q.checkedkey === key) return;
+    if (!q || !canAnswer() || isSending(q) || q.checkedkey === key) return;
     if (key === 1) void answerTrue(q);
     else openPopup(q, key, '');
   }
@@ -234,7 +248,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   /** The basis line's "modify": the popup for the question's own answer, with its basis. */
   function modify() {
     const q = current.value;
-    if (!q || !canAnswer() || (q.checkedkey !== 2 && q.checkedkey !== 3)) return;
+    if (!q || !canAnswer() || isSending(q) || (q.checkedkey !== 2 && q.checkedkey !== 3)) return;
     openPopup(q, q.checkedkey, q.proofText || t['exam-item']['none-basis']);
   }
 
@@ -244,12 +258,11 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
 
   async function submitPopup() {
     const q = popup.question;
-    if (!q || !popup.selected || popup.sending || !canAnswer()) return;
+    if (!q || !popup.selected || isSending(q) || !canAnswer()) return;
     const row = popup.rows.find((r) => r.value === popup.selected);
     const remark = row && row.value !== FREE_ROW ? row.label : popup.free;
     const key = popup.key;
     const radio = popup.selected;
-    popup.sending = true;
     try {
       const res = await send(q, key, remark);
       if (succeededByMessage(res)) {
@@ -262,8 +275,6 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
       }
     } catch {
       // nothing changes; the popup stays for another try
-    } finally {
-      popup.sending = false;
     }
   }
 
@@ -332,6 +343,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     popup,
     current,
     answered,
+    isSending,
     open,
     show,
     close,
