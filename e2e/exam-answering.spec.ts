@@ -6,6 +6,7 @@ import { control, expectTop, modal, openRoute, routes, serviceAnswers, signInApp
 
 const SUBMIT = '/api/v1/answer_center/submit';
 const STOP = '/api/v1/answer_center/stop_answer_questions';
+const CHEAT = '/api/v1/answer_center/suspected_of_cheating_add';
 const KEPT = 'answer-running-exam';
 
 const digits = (page: Page) => top(page).locator('[data-test="countdown-digits"]');
@@ -26,6 +27,8 @@ async function openExam(page: Page, title: string): Promise<void> {
   await startPaper(page, title);
   await expect(top(page).locator('[data-test="exam-item"]')).toBeVisible();
 }
+
+const takeScreenshot = (page: Page) => page.evaluate(() => (window as unknown as { __screenshotTest: { take(): void } }).__screenshotTest.take());
 
 /** Tries a fake answer with this basis on the current question, as far as the screen lets it go. */
 async function tryFake(page: Page, basis: string): Promise<void> {
@@ -346,5 +349,39 @@ test.describe('a late reply never overrules a newer answer', () => {
     await tapGreyed(submit);
     await expect(popup(page)).toHaveCount(0, { timeout: 5000 });
     expect(await sandboxRequests(page, { path: SUBMIT })).toHaveLength(2);
+  });
+});
+
+test.describe('every screenshot is reported', () => {
+  test('three screenshots, the last two within 200 ms: three reports, one blacklist entry, one end', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await takeScreenshot(page);
+    await expect(modal(page)).toContainText('检测到您有截图作弊嫌疑');
+    await modal(page).locator('.van-dialog__confirm').click();
+    await page.evaluate(async () => {
+      const shots = (window as unknown as { __screenshotTest: { take(): void } }).__screenshotTest;
+      shots.take();
+      await new Promise((r) => setTimeout(r, 150));
+      shots.take();
+    });
+    await expect.poll(async () => (await sandboxRequests(page, { path: CHEAT })).length).toBe(3);
+    expect(await sandboxRequests(page, { path: '/api/v1/answer_center/blacklist_add' })).toHaveLength(1);
+    expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
+    await page.clock.runFor(1_300);
+    await expect.poll(async () => (await routes(page)).at(-1)).not.toBe('pages/answer/exam');
+    expect(await sandboxRequests(page, { path: CHEAT })).toHaveLength(3);
+    expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
+  });
+
+  test('a screenshot on the end dialog is reported and warned of', async ({ page }) => {
+    await openExam(page, '两分钟限时速判');
+    await top(page).locator('[data-test="exam-submit"]').click();
+    await warn(page).locator('[data-test="warn-submit"]').click();
+    await page.clock.runFor(1_000);
+    await expect(warn(page).locator('[data-test="warn-title"]')).toHaveText('✅ 提交成功');
+    await takeScreenshot(page);
+    await expect(modal(page)).toContainText('检测到您有截图作弊嫌疑');
+    await expect.poll(async () => (await sandboxRequests(page, { path: CHEAT })).length).toBe(1);
+    expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
-// Suspected cheating during an exam: every screenshot is reported; the first one warns, the second
-// puts the device on the blacklist, ends the exam and leaves the answering screen.
+// Suspected cheating during an exam: every screenshot on the answering screen is reported, also
+// once the exam is over and until the screen closes; the first one warns, the second puts the
+// device on the blacklist, ends the exam (unless it has ended already) and leaves the screen.
 import { watch } from 'vue';
 import { endAnswerQuestionsRequest, recordCheat, requestAppendBlacklist } from '@/api/exam';
 import { navigateBack, showModal, warnRefused } from '@/shell';
@@ -19,6 +20,7 @@ export interface CheatWatchContext {
 }
 
 export function watchCheating({ attempt, stopAnswering, later }: CheatWatchContext): void {
+  // sync: two screenshots within one tick are two new counts, each with its report
   watch(
     () => attempt.captureScreenTimes,
     (count) => {
@@ -29,7 +31,7 @@ export function watchCheating({ attempt, stopAnswering, later }: CheatWatchConte
       } else if (count === 2) {
         // an unknown device id would put every such device on the list
         if (device !== UNKNOWN_CID) requestAppendBlacklist({ mobilePhoneDevicesOrder: device }).catch(() => undefined);
-        endAnswerQuestionsRequest({ examNumber: attempt.examNumber }).catch(() => undefined);
+        if (!attempt.over) endAnswerQuestionsRequest({ examNumber: attempt.examNumber }).catch(() => undefined);
         attempt.over = true;
         stopAnswering();
         forgetRunningExam(attempt.examNumber);
@@ -37,5 +39,6 @@ export function watchCheating({ attempt, stopAnswering, later }: CheatWatchConte
         later(CHEAT_LEAVE_MS, () => navigateBack({ delta: 2 }).catch(warnRefused));
       }
     },
+    { flush: 'sync' },
   );
 }

@@ -167,6 +167,39 @@ describe('the answering screen', () => {
     expect(readKeptExam()?.answers.q1).toEqual({ checkedkey: 2, proofText: '走线不均', radioCheck: '4' });
   });
 
+  it('three screenshots, two of them in one tick: three reports, one blacklist entry, one end', async () => {
+    const fake = createFakeScreenshotWatch();
+    setScreenshotWatch(fake);
+    api.endAnswerQuestionsRequest.mockResolvedValue(OK);
+    openExam();
+    fake.take();
+    await nextTick();
+    fake.take();
+    fake.take();
+    await nextTick();
+    expect(api.recordCheat).toHaveBeenCalledTimes(3);
+    expect(api.requestAppendBlacklist).toHaveBeenCalledTimes(1);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('screenshots on the end dialog are reported; the second sends no second end', async () => {
+    const fake = createFakeScreenshotWatch();
+    setScreenshotWatch(fake);
+    api.endAnswerQuestionsRequest.mockResolvedValue(OK);
+    const exam = openExam();
+    const ending = exam.endExam();
+    await vi.advanceTimersByTimeAsync(1000);
+    await ending;
+    expect(exam.dialog.title).toBe('✅ 提交成功');
+    fake.take();
+    expect(api.recordCheat).toHaveBeenCalledTimes(1);
+    expect(shell.showModal).toHaveBeenLastCalledWith(expect.objectContaining({ content: expect.stringContaining('检测到您有截图作弊嫌疑') }));
+    fake.take();
+    expect(api.recordCheat).toHaveBeenCalledTimes(2);
+    expect(api.requestAppendBlacklist).toHaveBeenCalledTimes(1);
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+  });
+
   it('past the deadline a refused end locks the options; back then leaves', async () => {
     api.endAnswerQuestionsRequest.mockResolvedValue({ errorCode: 10103, errorMsg: '考试已结束' });
     const exam = openExam(2);

@@ -105,7 +105,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     }
     stopWatches = [
       screenshots.onScreenshot(() => {
-        if (!attempt.over && !attempt.missing) attempt.captureScreenTimes += 1;
+        if (!attempt.missing) attempt.captureScreenTimes += 1;
       }),
       foreground.onForeground(() => startClock()),
     ];
