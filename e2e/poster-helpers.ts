@@ -77,3 +77,21 @@ export async function drawPoster(page: Page) {
   }).toPass({ timeout: 15000 });
 }
 
+
+/** Taps a control the page keeps hidden (the builder posters' two entries). */
+export async function tapHidden(page: Page, name: string) {
+  await top(page).locator(`[data-test=${name}]`).evaluate((el: HTMLElement) => el.click());
+}
+
+export type CanvasText = { canvasId: string; text: string; x: number; y: number; font: string; align: string };
+type CanvasWindow = { __canvasTest: { texts(prefix: string): CanvasText[] } };
+
+/** The texts the last drawing of the canvases whose id starts with `prefix` wrote, each with its width in its font. */
+export const canvasTexts = (page: Page, prefix: string) =>
+  page.evaluate((prefix) => {
+    const g = document.createElement('canvas').getContext('2d')!;
+    return (window as unknown as CanvasWindow).__canvasTest.texts(prefix).map((t) => {
+      g.font = t.font;
+      return { ...t, width: g.measureText(t.text).width };
+    });
+  }, prefix);

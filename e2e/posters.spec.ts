@@ -3,7 +3,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { clearFaults, expect, setFault, SESSION_COOKIE, signIn, test } from './helpers';
 import { open, top } from './order-roads';
-import { changeReport, drawList, openReport, painted, paintedRoles, posterBytes, sharePoster, showAgain, summary } from './poster-helpers';
+import { canvasTexts, changeReport, drawList, drawPoster, openReport, painted, paintedRoles, posterBytes, sharePoster, showAgain, summary, tapHidden } from './poster-helpers';
 
 test.describe('share poster of the main report', () => {
   test('"请稍后" before arming, then "加载中" and the poster in "分享至"; an unchanged reload keeps it, a changed verdict redraws', async ({ page }) => {
@@ -287,9 +287,6 @@ test.describe('jade poster board', () => {
 });
 
 test.describe('builder posters through the hidden controls', () => {
-  async function tapHidden(page: Page, name: string) {
-    await top(page).locator(`[data-test=${name}]`).evaluate((el: HTMLElement) => el.click());
-  }
   const builderPoster = (page: Page) => page.locator('[data-test=poster-popup] img.poster-image');
   /** Taps a hidden control whose run stops: "请稍后" comes and goes, and no popup opens. */
   async function stoppedRun(page: Page, name: string, timeout = 5000) {
@@ -386,6 +383,63 @@ test.describe('builder posters through the hidden controls', () => {
     await expect(page.locator('[data-test=poster-popup]')).toBeHidden();
     await expect(builderPoster(page)).toBeVisible({ timeout: 10000 });
   });
+});
+
+test.describe('jade lines keep their start', () => {
+  // 20 characters; the verdict stands at its start
+  const NAME = '天然翡翠（A货）冰种飘花手镯满绿正圈口';
+  const JADE_3 = {
+    jadeGenuine: '3',
+    jadeGenuineName: NAME,
+    seedWater: '糯冰种',
+    density: '3.33',
+    polarizingInspection: '集合消光',
+    refractiveIndex: '1.66',
+    zoomIn: '可见纤维交织结构，颗粒细腻',
+    evaluateColumnsList: ['品类', '尺寸', '参考价'],
+    jadeEvaluateInfo: [{ coverArea: '手镯', image: '/files/reports/photo-600x800-jade.png', kindPriceArea: ['圈口56', '3000-5000元'] }],
+  };
+  const keepsStart = (t: string) => t.startsWith('天然翡翠') && t.endsWith('...');
+
+  test('the template poster: a long name keeps "天然翡翠" and its right edge', async ({ page }) => {
+    await changeReport(page, 'R-JADE-3', { aiJadeAppraisalItem: JADE_3 });
+    await openReport(page, 'R-JADE-3');
+    await drawPoster(page);
+    const box = (await drawList(page))!.find((e) => e.dataset.text === NAME)!;
+    const line = (await canvasTexts(page, 'reportShareCanvas')).find((t) => Math.abs(t.y - (box.top + parseInt(box.fontSize))) < 1 && t.x >= box.left - 1)!;
+    expect(keepsStart(line.text), line.text).toBe(true);
+    expect(Math.abs(line.x + line.width - (box.left + box._width))).toBeLessThanOrEqual(1);
+  });
+
+  test('the jade board: a long name keeps "天然翡翠", right-aligned', async ({ page }) => {
+    await signIn(page);
+    await changeReport(page, 'R-JADE-3', { aiJadeAppraisalItem: JADE_3 });
+    await open(page, '/pages/identify/report/jadeResultReport?OAID=R-JADE-3');
+    await top(page).locator('[data-test=jade-report-button]').click();
+    await expect(page.locator('[data-test=jade-poster-sheet] img.poster')).toBeVisible({ timeout: 10000 });
+    const texts = await canvasTexts(page, 'board-canvas-');
+    const line = texts.find((t) => t.text.startsWith('天然'));
+    expect(line, texts.map((t) => t.text).join(' | ')).toMatchObject({ align: 'right' });
+    expect(keepsStart(line!.text), line!.text).toBe(true);
+  });
+
+  for (const [name, jade, want] of [
+    ["the fixture's own name is drawn whole", null, (t: string) => t === '天然翡翠（A货）'],
+    ['a 20-character name keeps "天然翡翠"', JADE_3, keepsStart],
+  ] as const) {
+    test(`the landscape builder: ${name}, its right edge at 542`, async ({ page }) => {
+      await changeReport(page, 'R-JADE-3', jade ? { appraisalTypeEnum: 3, aiJadeAppraisalItem: jade } : { appraisalTypeEnum: 3 });
+      await openReport(page, 'R-JADE-3');
+      await tapHidden(page, 'footer-create-report');
+      await expect(page.locator('[data-test=poster-popup] img.poster-image')).toBeVisible({ timeout: 10000 });
+      const texts = await canvasTexts(page, 'reportShareCanvas');
+      // 375 layout pixels: a design unit is half a pixel; the name is the top line left of the
+      // photo (the number's watermark, written turned about its own origin, aside)
+      const line = texts.filter((t) => t.x > 0 && t.x < 355).sort((a, b) => a.y - b.y)[0];
+      expect(want(line.text), line.text).toBe(true);
+      expect(Math.abs(line.x + line.width - 271)).toBeLessThanOrEqual(0.5);
+    });
+  }
 });
 
 test.describe('exported posters against their references', () => {

@@ -3,7 +3,7 @@
 // URL) that preview, saving to the album and sharing accept.
 // Pictures are named by address; the commit fetches each one before it paints anything: one that
 // fails (error, refused CORS, no answer in 8 s) stays unpainted.
-import { createQueuedContext, type PosterContext } from './canvas-context';
+import { createQueuedContext, type CanvasOp, type PosterContext } from './canvas-context';
 import { loadPicture } from './canvas-picture';
 import { replay } from './canvas-replay';
 import { exposeForTests, TEST_HOOKS } from './test-hooks';
@@ -79,6 +79,8 @@ function measureWith(text: string, font: string): number {
 }
 
 const exportFaults = { count: 0 };
+// what the browser tests read: the drawing each canvas was last given
+const lastCommits = new Map<string, CanvasOp[]>();
 
 export function createWebCanvas(): CanvasFacility {
   const contexts = new Map<string, PosterContext>();
@@ -91,6 +93,7 @@ export function createWebCanvas(): CanvasFacility {
       if (ctx) return ctx;
       ctx = createQueuedContext(measureWith, (ops, reserve, callback) => {
         const canvas = canvasById(id);
+        if (TEST_HOOKS) lastCommits.set(id, ops);
         const urls = [...new Set(ops.flatMap((o) => (o.op === 'drawImage' ? [o.url] : [])))];
         const run = (chains.get(id) ?? Promise.resolve()).then(async () => {
           const loaded = await Promise.all(urls.map((u) => loadPicture(u)));
@@ -153,6 +156,18 @@ if (TEST_HOOKS) {
     /** The next `n` exports fail. */
     failExports(n = 1) {
       exportFaults.count = n;
+    },
+    /** The texts the last drawing of each canvas whose id starts with `prefix` wrote, with their font and alignment. */
+    texts(prefix = '') {
+      return [...lastCommits].flatMap(([canvasId, ops]) => {
+        let font = '';
+        let align = 'left';
+        return ops.flatMap((o) => {
+          if (o.op === 'font') font = o.value;
+          if (o.op === 'textAlign') align = o.value;
+          return canvasId.startsWith(prefix) && o.op === 'fillText' ? [{ canvasId, text: o.text, x: o.x, y: o.y, font, align }] : [];
+        });
+      });
     },
   });
 }

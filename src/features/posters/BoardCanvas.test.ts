@@ -33,16 +33,18 @@ const BOARD: Board = {
 afterEach(() => setCanvas(undefined));
 
 describe('board canvas', () => {
-  it('keeps a right-aligned text within its box: its end stays at the right edge, its start is cut', async () => {
+  it('keeps a right-aligned text within its box: it keeps its start and stays right-aligned', async () => {
     const committed = board();
     const w = mount(BoardCanvas, { props: { board: BOARD, isRenderImage: true } });
     await new Promise((r) => requestAnimationFrame(r));
     await flushPromises();
     const texts = committed[0].flatMap((o) => (o.op === 'fillText' ? [o] : []));
     expect(texts).toEqual([
-      { op: 'fillText', text: '...）种水细腻通透', x: 100, y: 70 },
+      { op: 'fillText', text: '天然翡翠（A货...', x: 100, y: 70 },
       { op: 'fillText', text: '短', x: 100, y: 90 },
     ]);
+    // written from its right edge at x = 100
+    expect(committed[0].filter((o) => o.op === 'textAlign').map((o) => o.op === 'textAlign' && o.value)).toEqual(['right', 'right']);
     expect(w.emitted('success')).toEqual([['blob:board']]);
   });
 

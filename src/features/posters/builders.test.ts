@@ -139,16 +139,16 @@ describe('long names keep within the poster', () => {
     expect(appraiser.to).toBeLessThanOrEqual(470.01);
   });
 
-  it('the landscape lines keep their right edge at 542 and lose their start', () => {
+  it('the landscape lines keep their right edge at 542 and their start, within the margin of 60', () => {
     setScreenWidth(375);
     const measure = (t: string, size: number) => [...t].length * toPx(size);
     const items = builderLayout('createJadePosterCanvas', params)!.items(pics, measure);
     const lines = items.flatMap((i) => (i.drawType === 'TEXT' && (i as TextItem).x < 700 ? [i as TextItem] : []));
     expect(lines).toHaveLength(6);
     for (const l of lines) {
-      expect(l.value.startsWith('...')).toBe(true);
+      expect(l.value).toMatch(/^Classic F.*\.\.\.$/);
       expect(l.x + measure(l.value, l.size) / toPx(1)).toBeCloseTo(542, 5);
-      expect(l.x).toBeGreaterThanOrEqual(242 - 0.01);
+      expect(l.x).toBeGreaterThanOrEqual(60 - 0.01);
     }
   });
 });

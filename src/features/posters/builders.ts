@@ -126,18 +126,19 @@ function watermarkStep(OAID: string) {
 
 const pic = (role: PosterPictureRole) => posterPicture(role);
 
-/** The landscape poster: its jade lines end at x = 542 and start no further left than 242; the number runs to 1132. */
-const LANDSCAPE = { lineEnd: 542, lineRoom: 300, right: 1132 };
+/** The landscape poster: its jade lines end at x = 542 and start no further left than its margin of 60; the number runs to 1132. */
+const LANDSCAPE = { lineEnd: 542, lineRoom: 482, right: 1132 };
 
 /**
  * The landscape jade lines end at x = 542: a line's x is 542 less its measured width turned back
- * into design units, so the right edges meet on every screen width. A longer line loses its start.
+ * into design units, so the right edges meet on every screen width. A longer line keeps its start
+ * (the verdict) and loses its end.
  */
 function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
   const j = p.aiJadeAppraisalItem ?? {};
   const seed = s(j.jadeGenuine) === '3';
   const right = (v: unknown, size: number, y: number) => {
-    const kept = fitText(s(v), toPx(LANDSCAPE.lineRoom), (t) => measure(t, size), 'start');
+    const kept = fitText(s(v), toPx(LANDSCAPE.lineRoom), (t) => measure(t, size));
     return kept ? [drawTextConfig(kept, '#444444', size, LANDSCAPE.lineEnd - measure(kept, size) / toPx(1), y)] : [];
   };
   const rows = seed ? [356, 432, 508, 582] : [318, 406, 494, 582];

@@ -1,10 +1,8 @@
 // Keeping a painted text within its width: a text too wide is cut at a character boundary and
-// "..." marks the cut, at its end, or at its start for a text aligned to the right (whose end is
-// what the box lines up).
+// "..." marks the cut at its end, whatever its alignment: the start of a line is what names it
+// (a jade verdict, a brand), so it is what stays. Wrapping by measured width stands beside it.
 
 export const ELLIPSIS = '...';
-
-export type CutSide = 'end' | 'start';
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
@@ -14,13 +12,13 @@ export function characters(text: string): string[] {
 }
 
 /**
- * `text` when it measures within `maxWidth`; else the longest run of its characters from the
- * kept side that fits with "..." on the cut side; empty when not even "..." fits.
+ * `text` when it measures within `maxWidth`; else the longest run of its first characters that
+ * fits with "..." after it; empty when not even "..." fits.
  */
-export function fitText(text: string, maxWidth: number, measure: (t: string) => number, side: CutSide = 'end'): string {
+export function fitText(text: string, maxWidth: number, measure: (t: string) => number): string {
   if (measure(text) <= maxWidth) return text;
   const chars = characters(text);
-  const cut = (n: number) => (side === 'end' ? chars.slice(0, n).join('') + ELLIPSIS : ELLIPSIS + chars.slice(chars.length - n).join(''));
+  const cut = (n: number) => chars.slice(0, n).join('') + ELLIPSIS;
   // the widest cut that fits: widths grow with the characters kept
   let lo = 0;
   let hi = chars.length - 1;
@@ -33,5 +31,17 @@ export function fitText(text: string, maxWidth: number, measure: (t: string) => 
   return cut(lo);
 }
 
-/** The side a text of this alignment is cut on. */
-export const cutSideOf = (align: string | undefined): CutSide => (align === 'right' || align === 'end' ? 'start' : 'end');
+/** Greedy wrapping by measured width; walks whole code points so a surrogate pair is never split. */
+export function wrapText(text: string, maxWidth: number, measure: (t: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const ch of text) {
+    const candidate = line + ch;
+    if (measure(candidate) > maxWidth && line !== '') {
+      lines.push(line);
+      line = ch;
+    } else line = candidate;
+  }
+  lines.push(line);
+  return lines;
+}

@@ -6,7 +6,8 @@ import GoodsPostor from './GoodsPostor.vue';
 import { createReport } from './create-report';
 import QrcodePoster from './qrcode-poster/QrcodePoster.vue';
 
-export { PosterRenderer, buildDrawList, paintEntry, wrapText, matchAllRgb } from './renderer';
+export { PosterRenderer, buildDrawList, paintEntry, matchAllRgb } from './renderer';
+export { wrapText } from './fit-text';
 export { templateView } from './template-view';
 export { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
 export { posterPicture } from './pictures';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueuedContext, type CanvasFacility, type CanvasOp, type PosterContext } from '@/platform/canvas';
 import type { QueriedElement } from '@/platform/element-query';
-import { buildDrawList, matchAllRgb, paintEntry, PosterRenderer, wrapText, type DrawElement } from './renderer';
+import { buildDrawList, matchAllRgb, paintEntry, PosterRenderer, type DrawElement } from './renderer';
+import { wrapText } from './fit-text';
 
 /** A context that records every committed operation; each character measures 10 px. */
 function recording() {
@@ -154,7 +155,10 @@ describe('texts stay within their boxes', () => {
   // the box: left 10, 100 wide; each character measures 10
   it.each<[string, Partial<DrawElement>, Array<{ text: string; x: number }>]>([
     ['one line too wide: cut at its end', { dataset: { text: 'abcdefghijkl' } }, [{ text: 'abcdefg...', x: 10 }]],
-    ['right-aligned: cut at its start, ending at the right edge', { dataset: { text: 'abcdefghijkl' }, textAlign: 'right' }, [{ text: '...fghijkl', x: 10 }]],
+    // the two-code-point emoji measures 20: the cut keeps 90 of the box's 100
+    ['right-aligned: keeps its start, its end at the right edge', { dataset: { text: 'abcdef👍🏽ghij' }, textAlign: 'right' }, [{ text: 'abcdef...', x: 20 }]],
+    ['centred: keeps its start, centred in the box', { dataset: { text: 'abcdef👍🏽ghij' }, textAlign: 'center' }, [{ text: 'abcdef...', x: 15 }]],
+    ['left-aligned: from the box\'s left', { dataset: { text: 'abcdef👍🏽ghij' } }, [{ text: 'abcdef...', x: 10 }]],
     ['a character is never split', { dataset: { text: 'ab😀😀😀😀😀😀😀😀😀' } }, [{ text: 'ab😀😀😀😀😀...', x: 10 }]],
     ['a wrapped line too wide for the box is cut too', { dataset: { text: 'abcdefghijkl' }, maxWidth: 200 }, [{ text: 'abcdefg...', x: 10 }]],
   ])('%s', (_name, over, want) => {

@@ -4,7 +4,7 @@
 import { canvas as pageCanvas, type CanvasFacility, type CanvasOp, type PosterContext } from '@/platform/canvas';
 import { queryAll, queryOne, type QueriedElement, type TextLine } from '@/platform/element-query';
 import { exposeForTests, TEST_HOOKS } from '@/platform/test-hooks';
-import { cutSideOf, fitText } from './fit-text';
+import { fitText, wrapText } from './fit-text';
 
 export interface RenderFailure {
   msg: string;
@@ -147,21 +147,6 @@ export function buildDrawList(elements: QueriedElement[], limit: QueriedElement)
   return [outer, ...list];
 }
 
-/** Greedy wrapping by measured width; walks whole code points so a surrogate pair is never split. */
-export function wrapText(text: string, maxWidth: number, measure: (t: string) => number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const ch of text) {
-    const candidate = line + ch;
-    if (measure(candidate) > maxWidth && line !== '') {
-      lines.push(line);
-      line = ch;
-    } else line = candidate;
-  }
-  lines.push(line);
-  return lines;
-}
-
 function radii(value: string): [number, number, number, number] {
   const v = (value ?? '').trim().split(/\s+/).filter(Boolean).map(trunc);
   switch (v.length) {
@@ -263,21 +248,27 @@ function drawRectangle(ctx: PosterContext, d: DrawElement): void {
   ctx.restore();
 }
 
+/** Where a line `width` wide starts in the box of `d` by the box's alignment. */
+function alignedLeft(d: DrawElement, width: number): number {
+  if (d.textAlign === 'right' || d.textAlign === 'end') return d.left + d._width - width;
+  if (d.textAlign === 'center') return d.left + (d._width - width) / 2;
+  return d.left;
+}
+
 /**
  * The lines of a text and where each starts: the view's own lines where it laid the text out,
  * else the text wrapped at `maxWidth` (or kept whole) from the box's left, one line step apart.
- * Each is kept within the box's width, cut on the side its alignment leaves free.
+ * Each is kept within the box's width: one too wide keeps its start, loses its end, and stands
+ * where the box's alignment puts it.
  */
 function textLines(ctx: PosterContext, d: DrawElement, size: number): Array<{ text: string; x: number; y: number }> {
   const measure = (t: string) => ctx.measureText(t).width;
   const text = d.dataset.text ?? '';
-  const side = cutSideOf(d.textAlign);
   // a box truncated to whole pixels may be up to a pixel narrower than the text it holds
   const room = d._width + 1;
   const fit = (line: string, x: number) => {
-    const kept = fitText(line, room, measure, side);
-    if (kept === line) return { text: kept, x };
-    return { text: kept, x: side === 'start' ? d.left + d._width - measure(kept) : d.left };
+    const kept = fitText(line, room, measure);
+    return kept === line ? { text: kept, x } : { text: kept, x: alignedLeft(d, measure(kept)) };
   };
   const baseline = d.top + size;
   if (d.lines?.length) {

@@ -113,9 +113,33 @@ describe('long names', () => {
     });
     const at = (x: number) => painted.filter((t) => t.x === x);
     for (const t of at(110)) expect(t.end, t.text).toBeLessThanOrEqual(353);
-    expect(at(110).map((t) => t.text.endsWith('...'))).toEqual([true, true, true]);
+    // brand and series are cut; the number is not (below)
+    expect(at(110).map((t) => t.text.endsWith('...'))).toEqual([true, true, false, false]);
     expect(at(30)[0].end).toBeLessThanOrEqual(100);
     expect(at(22)[0].end).toBeLessThanOrEqual(98);
+  });
+
+  // the number line has 243 from x = 110 to the panel's inner edge; a character is as wide as its size
+  it.each<[string, string, Array<{ size: number; y: number }>]>([
+    ['one that fits keeps size 14 and its place', 'QR-1', [{ size: 14, y: 165 }]],
+    ['one a little too long shrinks to fit its line', 'QR-20240000001', [{ size: 12.7, y: 165 }]],
+    ['one that would shrink below 10 wraps at 10, line under line', `QR-${'9'.repeat(40)}`, [{ size: 10, y: 165 }, { size: 10, y: 177 }]],
+  ])('the appraisal number is never cut: %s', async (_n, OAID, want) => {
+    const ctx = createQueuedContext(
+      (t, font) => [...t].length * parseFloat(font),
+      () => undefined,
+    );
+    await drawPoster(ctx, { ...RECORD, OAID }, pictures);
+    let size = 0;
+    const lines = ctx.queue.flatMap((o) => {
+      if (o.op === 'font') size = parseFloat(o.value);
+      return o.op === 'fillText' && o.y >= 165 && o.y < 200 && o.x === 110 ? [{ text: o.text, size, y: o.y, end: o.x + [...o.text].length * size }] : [];
+    });
+    expect(lines.map(({ size, y }) => ({ size, y }))).toEqual(want);
+    expect(lines.map((l) => l.text).join('')).toBe(`鉴别编号：${OAID}`);
+    for (const l of lines) expect(l.end).toBeLessThanOrEqual(353);
+    // the last line stays inside the identity panel, clear of what follows it
+    expect(lines[lines.length - 1].y).toBeLessThanOrEqual(185);
   });
 });
 

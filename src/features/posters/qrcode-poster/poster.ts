@@ -6,7 +6,7 @@ import type { ReportRecord } from '@/features/reports';
 import { canvas, PICTURE_TIMEOUT_MS, type PosterContext } from '@/platform/canvas';
 import { image } from '@/platform/image';
 import { CERTIFICATION_BADGES, CERTIFICATION_LINES, FOOTER_TEXT, QRCODE_PICTURES, qrcodeView } from './view';
-import { fitText } from '../fit-text';
+import { fitText, wrapText } from '../fit-text';
 import { POSTER_FONT } from '../poster-font';
 
 export const POSTER_CANVAS_ID = 'posterCanvas';
@@ -51,6 +51,28 @@ function text(ctx: PosterContext, value: string, x: number, y: number, color: st
 /** Where the identity texts end: the panel's right edge less its inner margin. */
 const IDENTITY_RIGHT = CANVAS_WIDTH - 12 - 10;
 
+/** The smallest size the appraisal number shrinks to; below it, it wraps instead. */
+export const NUMBER_MIN_SIZE = 10;
+
+/**
+ * Writes the appraisal number line whole: at `size` where it fits, else shrunk to fit the line,
+ * and when that would go below the smallest size, wrapped at it, each line under the one before
+ * (nothing stands below the number inside its panel).
+ */
+function wholeText(ctx: PosterContext, value: string, x: number, y: number, color: string, size: number, maxWidth: number): void {
+  ctx.setFillStyle(color);
+  const measureAt = (s: number) => {
+    ctx.setFont(`${s}px ${POSTER_FONT}`);
+    return ctx.measureText(value).width;
+  };
+  const width = measureAt(size);
+  if (width <= maxWidth) return ctx.fillText(value, x, y);
+  const shrunk = Math.floor(((size * maxWidth) / width) * 10) / 10;
+  if (shrunk >= NUMBER_MIN_SIZE && measureAt(shrunk) <= maxWidth) return ctx.fillText(value, x, y);
+  measureAt(NUMBER_MIN_SIZE);
+  wrapText(value, maxWidth, (t) => ctx.measureText(t).width).forEach((line, i) => ctx.fillText(line, x, y + i * (NUMBER_MIN_SIZE + 2)));
+}
+
 /** A white panel with a soft shadow; the shadow is off again afterwards. */
 function panel(ctx: PosterContext, y: number, h: number): void {
   ctx.setShadow(0, 2, 4, 'rgba(0, 0, 0, 0.1)');
@@ -86,7 +108,8 @@ export async function drawPoster(ctx: PosterContext, r: ReportRecord, draw: Pict
     numberColor = '#646570';
     text(ctx, `系列名称：${r.seriesName}`, 110, 140, numberColor, 14, IDENTITY_RIGHT - 110);
   }
-  text(ctx, `鉴别编号：${r.OAID ?? ''}`, 110, 165, numberColor, 14, IDENTITY_RIGHT - 110);
+  // the number is what the poster is looked up by: never cut
+  wholeText(ctx, `鉴别编号：${r.OAID ?? ''}`, 110, 165, numberColor, 14, IDENTITY_RIGHT - 110);
 
   if (view.expertHead) {
     if (view.resultTitleImage) await draw(ctx, view.resultTitleImage, 20, 200, 120, 30);
