@@ -102,6 +102,35 @@ test.describe('hub, grade and ranking', () => {
   });
 });
 
+for (const [how, fault] of [
+  ['is refused', { answer: { errMsg: 'fail' } }],
+  ['fails', { status: 500 }],
+] as const) {
+  test(`ranking: a page that ${how} is asked for again by the next reach-bottom, so no place is missing`, async ({ page }) => {
+    await openAs(page, '/pages/appraiser/index/rankings?kindId=83');
+    const view = top(page);
+    const rows = view.locator('[data-test=ranking-row]');
+    await expect(rows).toHaveCount(25);
+    const asked = async () => (await page.request.get(`/__sandbox/requests?service=ai&path=${AIS}/integral/ranking`).then((r) => r.json())).map((r: { body: { pageNum: number } }) => r.body.pageNum);
+    await setFault(page, { service: 'ai', path: `${AIS}/integral/ranking`, ...fault, times: 1 });
+    await scrollToBottom(page);
+    await expect.poll(asked).toEqual([1, 2]);
+    await expect(rows).toHaveCount(25);
+    // the bottom is left and reached again, once the failed load has settled
+    await expect(async () => {
+      await top(page)
+        .locator('.shell-page-body')
+        .evaluate((el) => el.scrollTo({ top: 0 }));
+      await nextFrames(page);
+      await scrollToBottom(page);
+      await expect(rows).toHaveCount(30, { timeout: 1000 });
+    }).toPass({ timeout: 10000 });
+    expect(await asked()).toEqual([1, 2, 2]);
+    const places = await view.locator('[data-test=ranking-place]').evaluateAll((cells) => cells.map((c) => c.textContent?.trim() || c.querySelector('img')?.getAttribute('alt')));
+    expect(places).toEqual(['第1名', '第2名', '第3名', ...Array.from({ length: 27 }, (_, i) => String(i + 4))]);
+  });
+}
+
 test.describe('integral, appeals and income', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: new Date() });

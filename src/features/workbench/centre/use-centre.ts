@@ -77,23 +77,25 @@ export function useRankings() {
     kindName: '',
     month: '',
     own: undefined as OwnRanking | undefined,
-    pageNum: 1,
+    /** the last page that arrived (0 before the first): a page that did not is asked for again */
+    pageNum: 0,
     isEnd: false,
   });
   // a pull-down starts a new list: answers for the old one are dropped; one load at a time
   let generation = 0;
   let loading = false;
 
-  async function load() {
+  async function load(pageNum: number) {
     const mine = generation;
     loading = true;
     void showLoading({ title: '加载中' });
     try {
-      const res = await requestRankingInfo({ kindId: Number(ranking.kindId), pageSize: RANKING_PAGE_SIZE, pageNum: ranking.pageNum });
+      const res = await requestRankingInfo({ kindId: Number(ranking.kindId), pageSize: RANKING_PAGE_SIZE, pageNum });
       if (mine !== generation || res.errMsg !== 'success') return;
       const rank = res.rank ?? [];
       if (rank.length < RANKING_PAGE_SIZE) ranking.isEnd = true;
       ranking.rows = [...ranking.rows, ...rank];
+      ranking.pageNum = pageNum;
       ranking.month = res.month;
       ranking.kindName = res.kindName;
       ranking.own = res.appraiserInfo ?? ranking.own;
@@ -110,19 +112,18 @@ export function useRankings() {
     ranking,
     start(query: Record<string, string | undefined>) {
       ranking.kindId = query.kindId ?? '';
-      void load();
+      void load(1);
     },
     reachBottom() {
       if (ranking.isEnd || loading) return;
-      ranking.pageNum += 1;
-      void load();
+      void load(ranking.pageNum + 1);
     },
     pullDown() {
       generation += 1;
       ranking.rows = [];
-      ranking.pageNum = 1;
+      ranking.pageNum = 0;
       ranking.isEnd = false;
-      void load();
+      void load(1);
     },
   };
 }
