@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { atRest, expect, SESSION_COOKIE, setFault, test } from './helpers';
 import { open } from './order-roads';
+import { canvasTexts } from './poster-helpers';
 
 interface PosterWindow {
   __qrcodePosterTest: { mount(record: object): Promise<void>; unmount(): Promise<void> };
@@ -104,6 +105,28 @@ test.describe('report poster component', () => {
     await expect(host.locator('[data-test=qrcode-poster-image]')).toHaveCount(0);
     await expect(host.locator('[data-test=qrcode-save]')).toHaveCount(0);
   });
+
+  // the number line runs from x = 110 to the identity panel's inner edge at 353, over the panel's foot at 185
+  for (const [name, OAID, size] of [
+    ['one that fits keeps size 14 and its place', RECORD.OAID, 14],
+    ['a long one shrinks or wraps, never cut', `QR-2024-${'0123456789'.repeat(4)}`, null],
+  ] as const) {
+    test(`the poster's appraisal number: ${name}`, async ({ page }) => {
+      await open(page);
+      await mount(page, { ...RECORD, OAID });
+      await expect(page.locator('[data-test=qrcode-poster-image]')).toBeVisible({ timeout: 15000 });
+      const lines = (await canvasTexts(page, 'posterCanvas')).filter((t) => t.x === 110 && t.y >= 165 && t.y < 200);
+      expect(lines.map((l) => l.text).join('')).toBe(`鉴别编号：${OAID}`);
+      expect(lines[0].y).toBe(165);
+      for (const l of lines) {
+        expect(l.x + l.width, l.text).toBeLessThanOrEqual(353.5);
+        expect(l.y, l.text).toBeLessThanOrEqual(185);
+        const px = parseFloat(/([\d.]+)px/.exec(l.font)![1]);
+        if (size) expect(px).toBe(size);
+        else expect(px).toBeLessThan(14);
+      }
+    });
+  }
 
   test('a trading card judged not genuine keeps its card block on the page beside the ordinary poster', async ({ page }) => {
     await open(page);
