@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -22,38 +22,51 @@ interface Sample {
   at: Record<string, number>;
   /** The page's long tasks (over 50 ms): start and duration. */
   longTasks: Array<[start: number, duration: number]>;
+  /** The page's last largest-contentful-paint candidate. */
+  lcp: number;
+  /** Time the watcher itself spent checking its conditions. */
+  watcherMs: number;
   /** Gzip size of the scripts fetched before each condition held. */
   jsGzip: Record<string, number>;
 }
 
+const READY = 'bench:ready';
+
 /**
- * In the page from before its first script: on every frame, notes the page's clock at the first
- * frame where each condition held (the frame's callbacks run before its paint), so a sample is
- * that frame and not the round trip of asking the page afterwards.
+ * In the page from before its first script, the same on every page measured: on every frame, marks
+ * (`performance.mark`) the first frame where each condition held (the frame's callbacks run before
+ * its paint), and once all have held says so on the console, which the bench waits for. The bench
+ * runs nothing in the page until then: it reads the marks, the long tasks and the largest paint
+ * once, after the load.
  */
 function watchScript(conditions: Record<string, string>): string {
+  // in the order given: a condition may ask whether an earlier one has held (`held.has(name)`)
   const list = Object.entries(conditions)
     .map(([name, cond]) => `[${JSON.stringify(name)}, () => (${cond})]`)
     .join(',');
   return `(() => {
   const conds = [${list}];
-  const at = (window.__benchAt = {});
-  const long = (window.__benchLong = []);
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  const held = new Set();
+  const notes = (window.__benchNotes = { long: [], lcp: 0, watcherMs: 0 });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
   const tick = () => {
+    const t0 = performance.now();
     for (const [name, cond] of conds) {
-      if (name in at) continue;
-      let held = false;
-      try { held = !!cond(); } catch (e) { held = false; }
-      if (held) at[name] = performance.now();
+      if (held.has(name)) continue;
+      let ok = false;
+      try { ok = !!cond(); } catch (e) { ok = false; }
+      if (ok) { held.add(name); performance.mark('bench:' + name, { startTime: t0 }); }
     }
-    if (Object.keys(at).length < conds.length) requestAnimationFrame(tick);
+    notes.watcherMs += performance.now() - t0;
+    if (held.size < conds.length) requestAnimationFrame(tick);
+    else console.debug(${JSON.stringify(READY)});
   };
   requestAnimationFrame(tick);
 })()`;
 }
 
-/** Loads the page once and waits until every condition has held. */
+/** Loads the page once, waits (outside the page) until every condition has held, then reads the page's notes. */
 async function coldLoad(browser: Browser, url: string, conditions: Record<string, string>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -63,32 +76,31 @@ async function coldLoad(browser: Browser, url: string, conditions: Record<string
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = new Map<string, Promise<number>>();
+  // the scripts' bodies are asked for only after the load
+  const scripts = new Map<string, Response>();
   page.on('response', (res) => {
     const type = res.request().resourceType();
-    if ((type === 'script' || res.url().endsWith('.js')) && res.status() === 200 && !scripts.has(res.url())) {
-      scripts.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0));
-    }
+    if ((type === 'script' || res.url().endsWith('.js')) && res.status() === 200 && !scripts.has(res.url())) scripts.set(res.url(), res);
   });
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: TIMEOUT_MS });
   await page.goto(url, { waitUntil: 'commit' });
-  const count = Object.keys(conditions).length;
-  await page.waitForFunction(`Object.keys(window.__benchAt || {}).length === ${count}`, undefined, { timeout: TIMEOUT_MS, polling: 100 });
-  const at = (await page.evaluate('window.__benchAt')) as Record<string, number>;
+  await ready;
   // what the page still does once all is drawn (the blocks below the top come a turn at a time)
   await page.waitForTimeout(SETTLE_MS);
-  const longTasks = (await page.evaluate('window.__benchLong')) as Array<[number, number]>;
-  // scripts whose fetch started before the condition held
-  const started = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])",
-  )) as Array<[string, number]>;
+  const notes = (await page.evaluate(`(() => ({
+    at: Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('bench:')).map((m) => [m.name.slice(6), m.startTime])),
+    started: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+    ...window.__benchNotes,
+  }))()`)) as { at: Record<string, number>; started: Array<[string, number]>; long: Array<[number, number]>; lcp: number; watcherMs: number };
   const sizes = new Map<string, number>();
-  for (const [u, size] of scripts) sizes.set(u, await size);
+  for (const [u, res] of scripts) sizes.set(u, await res.body().then((b) => gzipSync(b).length, () => 0));
+  // scripts whose fetch started before the condition held
   const jsGzip: Record<string, number> = {};
-  for (const [name, t] of Object.entries(at)) {
-    jsGzip[name] = started.filter(([u, s]) => sizes.has(u) && s <= t).reduce((sum, [u]) => sum + sizes.get(u)!, 0);
+  for (const [name, t] of Object.entries(notes.at)) {
+    jsGzip[name] = notes.started.filter(([u, s]) => sizes.has(u) && s <= t).reduce((sum, [u]) => sum + sizes.get(u)!, 0);
   }
   await context.close();
-  return { at, longTasks, jsGzip };
+  return { at: notes.at, longTasks: notes.long, lcp: notes.lcp, watcherMs: notes.watcherMs, jsGzip };
 }
 
 // Conditions go as text: the bench runs through tsx, whose helpers do not exist in the page.
@@ -102,38 +114,83 @@ const HOME_TOP = `(() => {
   return ${LOADED}(home.querySelector('.top-banner-img')) && day !== '--' &&
     ['entry-ai', 'entry-human', 'entry-cert'].every((t) => ${LOADED}(home.querySelector('[data-test=' + t + ']')));
 })()`;
-/** The whole home tab: the top, every block below it that the sandbox's data fills, and every picture shown. */
-const HOME_WHOLE = `(() => {
+/**
+ * The whole home tab: the top (`held` is the watcher's record of the conditions that held), every
+ * block below it that the sandbox's data fills, and every picture shown.
+ */
+const HOME_WHOLE = `held.has('top') && (() => {
   const home = ${HOME};
-  if (!home || !(${HOME_TOP})) return false;
+  if (!home) return false;
   const blocks = ${JSON.stringify(['counts', 'ranking-row', 'hot-series', 'hot-kinds', 'horizon', 'more-kinds', 'red-bag', 'kf-icon'])};
   if (!blocks.every((t) => home.querySelector('[data-test=' + t + ']'))) return false;
   return [...home.querySelectorAll('img')].every(${LOADED});
 })()`;
 const BASELINE_READY = "!!document.querySelector('.van-tabbar .van-tabbar-item')";
+/** The customer-service icon of the home tab drawn. */
+const KF_SHOWN = `(() => {
+  const kf = ${HOME}?.querySelector('[data-test=kf-icon]');
+  return !!kf && kf.getBoundingClientRect().width > 0;
+})()`;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (n: number): string => `${n.toFixed(0)} ms`;
 const times = (n: number): string => n.toFixed(2);
 
-export async function benchColdStart(): Promise<void> {
+function report(label: string, app: Sample[], base: Sample[]): void {
+  const top = app.map((s) => s.at.top);
+  const whole = app.map((s) => s.at.whole);
+  const baseline = base.map((s) => s.at.ready);
+  // each run against the baseline load right after it
+  const topRatio = top.map((t, i) => t / baseline[i]);
+  const wholeRatio = whole.map((t, i) => t / baseline[i]);
+  console.log(`cold start of ${label} (test handles off), ${app.length} runs, CPU x${CPU_SLOWDOWN}, cache off; median (min, max):`);
+  console.log(`  top of the home tab drawn: ${spread(top, ms)}`);
+  console.log(`  home tab wholly drawn:     ${spread(whole, ms)}`);
+  console.log(`  baseline tab bar:          ${spread(baseline, ms)}`);
+  console.log(`  top / baseline:            ${spread(topRatio, times)} (aim <= 1.5)`);
+  console.log(`  whole / baseline:          ${spread(wholeRatio, times)} (aim <= 2.5)`);
+  console.log(`  largest paint, app:        ${spread(app.map((s) => s.lcp), ms)}`);
+  console.log(`  largest paint, baseline:   ${spread(base.map((s) => s.lcp), ms)}`);
+  console.log(`  service icon after the top: ${spread(app.map((s) => s.at.kf - s.at.top), ms)} (aim <= 100 ms)`);
+  console.log(`  JavaScript by the top:     ${spread(app.map((s) => s.jsGzip.top), kb)} gzip (aim <= 100 KB)`);
+  console.log(`  JavaScript by the whole:   ${spread(app.map((s) => s.jsGzip.whole), kb)} gzip (aim <= 200 KB)`);
+  console.log(`  baseline JavaScript:       ${spread(base.map((s) => s.jsGzip.ready), kb)} gzip`);
+  // the start: the longest task that began before the top was drawn
+  const start = app.map((s) => Math.max(0, ...s.longTasks.filter(([t]) => t < s.at.top).map(([, d]) => d)));
+  console.log(`  longest task before the top: ${spread(start, ms)} (0: none over 50 ms; aim <= 100 ms)`);
+  // the longest task that began once the top was drawn, to 1.5 s after the whole tab was
+  const longest = app.map((s) => Math.max(0, ...s.longTasks.filter(([t]) => t >= s.at.top).map(([, d]) => d)));
+  const over = longest.filter((d) => d > 50).length;
+  console.log(`  longest task after the top: ${spread(longest, ms)} (0: none over 50 ms; aim: none over 50 ms; runs with one: ${over} of ${app.length})`);
+  console.log(`  the watcher's own time:    ${spread(app.map((s) => s.watcherMs), ms)} app, ${spread(base.map((s) => s.watcherMs), ms)} baseline`);
+}
+
+/**
+ * `dists`: existing sandbox builds to measure instead of a fresh one, side by side in one run
+ * (each run loads each in turn, each followed by a load of the baseline).
+ */
+export async function benchColdStart(dists: string[] = []): Promise<void> {
   // the sandbox build as the browser tests use it, with the test handles off as in a user build
   const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
-  await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
+  if (!dists.length) await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
   await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], env);
-  if (!existsSync(join(APP_OUT, 'index.html')) || !existsSync(join(BASE_OUT, 'index.html'))) throw new Error('bench builds missing');
+  const builds = dists.length ? dists : [APP_OUT];
+  for (const dir of [...builds, BASE_OUT]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
 
-  // Both builds are served the same way, by Vite's preview server (the app's with the sandbox).
-  const appPort = await freePort();
-  const preview = previewServer(['--outDir', APP_OUT], appPort);
+  // All builds are served the same way, by Vite's preview server (the app's with the sandbox).
+  const servers = await Promise.all(
+    builds.map(async (dir) => {
+      const port = await freePort();
+      return { dir, url: `http://127.0.0.1:${port}/`, server: previewServer(['--outDir', dir], port) };
+    }),
+  );
   const basePort = await freePort();
   const basePreview = previewServer(['--config', 'bench/baseline/vite.config.ts'], basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const loadBefore = machineLoad();
   try {
-    const appUrl = `http://127.0.0.1:${appPort}/`;
     const baseUrl = `http://127.0.0.1:${basePort}/`;
-    await waitForHttp(appUrl);
+    for (const s of servers) await waitForHttp(s.url);
     await waitForHttp(baseUrl);
     const asReturningUser = async (page: Page) => {
       // a user who agreed to the first-run dialogs: the tab is what shows
@@ -142,41 +199,30 @@ export async function benchColdStart(): Promise<void> {
         localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
       });
     };
-    const homeConditions = { top: HOME_TOP, whole: HOME_WHOLE };
+    const homeConditions = { top: HOME_TOP, whole: HOME_WHOLE, kf: KF_SHOWN };
     const baseConditions = { ready: BASELINE_READY };
     // one unmeasured load of each, so the servers and the sandbox are warm
-    await coldLoad(browser, appUrl, homeConditions, asReturningUser);
+    for (const s of servers) await coldLoad(browser, s.url, homeConditions, asReturningUser);
     await coldLoad(browser, baseUrl, baseConditions);
 
-    const app: Sample[] = [];
-    const base: Sample[] = [];
+    const samples = servers.map(() => ({ app: [] as Sample[], base: [] as Sample[] }));
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, appUrl, homeConditions, asReturningUser));
-      base.push(await coldLoad(browser, baseUrl, baseConditions));
+      for (const [k, s] of servers.entries()) {
+        samples[k].app.push(await coldLoad(browser, s.url, homeConditions, asReturningUser));
+        samples[k].base.push(await coldLoad(browser, baseUrl, baseConditions));
+      }
     }
-    const top = app.map((s) => s.at.top);
-    const whole = app.map((s) => s.at.whole);
-    const baseline = base.map((s) => s.at.ready);
-    // each run against the baseline load right after it
-    const topRatio = top.map((t, i) => t / baseline[i]);
-    const wholeRatio = whole.map((t, i) => t / baseline[i]);
-    console.log(`cold start of the sandbox build (test handles off), ${RUNS} runs, CPU x${CPU_SLOWDOWN}, cache off; median (min, max):`);
-    console.log(`  top of the home tab drawn: ${spread(top, ms)}`);
-    console.log(`  home tab wholly drawn:     ${spread(whole, ms)}`);
-    console.log(`  baseline tab bar:          ${spread(baseline, ms)}`);
-    console.log(`  top / baseline:            ${spread(topRatio, times)} (aim <= 1.5)`);
-    console.log(`  whole / baseline:          ${spread(wholeRatio, times)} (aim <= 2.5)`);
-    console.log(`  JavaScript by the top:     ${spread(app.map((s) => s.jsGzip.top), kb)} gzip (aim <= 100 KB)`);
-    console.log(`  JavaScript by the whole:   ${spread(app.map((s) => s.jsGzip.whole), kb)} gzip (aim <= 200 KB)`);
-    console.log(`  baseline JavaScript:       ${spread(base.map((s) => s.jsGzip.ready), kb)} gzip`);
-    // the longest task that began once the top was drawn, to 1.5 s after the whole tab was
-    const longest = app.map((s) => Math.max(0, ...s.longTasks.filter(([start]) => start >= s.at.top).map(([, d]) => d)));
-    const over = longest.filter((d) => d > 50).length;
-    console.log(`  longest task after the top: ${spread(longest, ms)} (0: none over 50 ms; aim: none over 50 ms; runs with one: ${over} of ${RUNS})`);
+    for (const [k, s] of servers.entries()) report(dists.length ? s.dir : 'the sandbox build', samples[k].app, samples[k].base);
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    stopServer(preview);
+    for (const s of servers) stopServer(s.server);
     stopServer(basePreview);
   }
+}
+
+// `npx tsx bench/cold-start.ts [--dist DIR]...` runs this one alone, on existing builds when named
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const dists = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
+  await benchColdStart(dists);
 }

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Request } from 'playwright-core';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
 
@@ -104,23 +104,36 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
     // the page below is settled before the tap
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // what the open is waited for by is watched from outside the page (its requests as the
+    // browser reports them): nothing runs in the page until all is in
+    const wanted = road.requests.map(([, p]) => page.waitForRequest((req) => p.test(new URL(req.url()).pathname), { timeout: TIMEOUT_MS }));
+    const code: Array<Promise<unknown>> = [];
+    const onRequest = (req: Request) => {
+      if ([...files].some((f) => req.url().endsWith('/' + f))) code.push(req.response().then((res) => res?.finished()));
+    };
+    page.on('request', onRequest);
+    // the page's own chunk (the others are its imports)
+    const own = [...files][0];
+    const ownIn = page.waitForResponse((res) => res.url().endsWith('/' + own), { timeout: TIMEOUT_MS }).then((res) => res.finished());
     await page.locator(road.tap).first().click();
+    await Promise.all([...wanted, ownIn]);
+    // until no more of its code is on the way
+    for (let n = -1; n !== code.length; ) {
+      n = code.length;
+      await Promise.all(code);
+    }
+    page.off('request', onRequest);
     const patterns = road.requests.map(([, p]) => p.source);
-    const names = [...files];
-    const sample = (await page.waitForFunction(
+    const sample = (await page.evaluate(
       ([patterns, names]) => {
-        const at = (window as unknown as { __tapAt?: number }).__tapAt;
-        if (at === undefined) return false;
+        const at = (window as unknown as { __tapAt?: number }).__tapAt ?? NaN;
         const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= at) as PerformanceResourceTiming[];
         const left = patterns.map((p) => after.find((e) => new RegExp(p).test(new URL(e.name).pathname)));
-        if (left.some((e) => !e)) return false;
         const code = after.filter((e) => names.some((f) => e.name.endsWith('/' + f)));
-        if (!code.length || code.some((e) => e.responseEnd === 0)) return false;
-        return { codeIn: Math.max(...code.map((e) => e.responseEnd)) - at, left: left.map((e) => e!.startTime - at) };
+        return { codeIn: Math.max(...code.map((e) => e.responseEnd)) - at, left: left.map((e) => (e ? e.startTime - at : NaN)) };
       },
-      [patterns, names] as const,
-      { timeout: TIMEOUT_MS, polling: 50 },
-    ).then((h) => h.jsonValue())) as { codeIn: number; left: number[] };
+      [patterns, [...files]] as const,
+    )) as { codeIn: number; left: number[] };
     return { codeIn: sample.codeIn, left: Object.fromEntries(road.requests.map(([n], i) => [n, sample.left[i]])) };
   } finally {
     await context.close();

@@ -20,6 +20,12 @@ interface Figures {
   lcp: number;
   tbt: number;
   cls: number;
+  /**
+   * What the simulated LCP waits for besides the page's code and answers: the pictures of high
+   * priority (Chromium raises a picture's priority once it is laid out in view) asked for before
+   * the observed largest paint, in KB.
+   */
+  picturesKb: number;
 }
 
 /**
@@ -60,12 +66,18 @@ async function once(url: string, origin: string, warm: boolean): Promise<Figures
     const lhr = result?.lhr;
     if (!lhr) throw new Error('lighthouse gave no result');
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const observed = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+    const requests = (lhr.audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
+    const pictures = requests.filter(
+      (r) => r.resourceType === 'Image' && !['Low', 'VeryLow'].includes(String(r.priority)) && Number(r.networkRequestTime) <= observed,
+    );
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      picturesKb: pictures.reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0) / 1024,
     };
   } finally {
     chrome.kill();
@@ -91,9 +103,11 @@ export async function benchLighthouse(dist?: string): Promise<void> {
       for (let i = 0; i < RUNS; i++) runs.push(await once(url, origin, warm));
       const med = (k: keyof Figures) => median(runs.map((r) => r[k]));
       console.log(warm ? ' warm cache (a returning user):' : ' cold cache (a first visit):');
+      const seconds = (n: number) => (n / 1000).toFixed(2);
       console.log(`  Performance: ${med('performance')} (aim >= ${warm ? 90 : 95}; runs ${runs.map((r) => r.performance).join(', ')})`);
       console.log(`  Accessibility: ${med('accessibility')}`);
-      console.log(`  LCP:         ${(med('lcp') / 1000).toFixed(2)} s (aim <= 2.5 s)`);
+      console.log(`  LCP:         ${seconds(med('lcp'))} s (aim <= ${warm ? 1.8 : 2.5} s; runs ${runs.map((r) => seconds(r.lcp)).join(', ')})`);
+      console.log(`  pictures in view asked for before the largest paint: ${med('picturesKb').toFixed(0)} KB (runs ${runs.map((r) => r.picturesKb.toFixed(0)).join(', ')})`);
       console.log(`  TBT:         ${med('tbt').toFixed(0)} ms`);
       console.log(`  CLS:         ${med('cls').toFixed(3)} (aim <= 0.05; runs ${runs.map((r) => r.cls.toFixed(3)).join(', ')})`);
     }
