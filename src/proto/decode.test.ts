@@ -11,6 +11,7 @@ import { decodeMessage, schemaFromBundle } from './decode';
 import { sameDecoding } from './fixtures/same-decoding';
 import { decodeAnswer, lookupMessage, schemaRoot, type RootName } from './reference';
 import { SchemaPlans, type BundleNode } from './plan';
+import { loadLong } from './long';
 import { loadSchema, type Schema } from './schema';
 import { rng } from './fixtures/rng';
 
@@ -280,7 +281,9 @@ describe('the app decoder agrees with the library decoder', () => {
     },
   };
 
-  it('on maps, oneofs, every scalar type and the wider name search', () => {
+  it('on maps, oneofs, every scalar type and the wider name search', async () => {
+    // a bundle of its own holds 64-bit fields: their number type is loaded first, as loadSchema does
+    await loadLong();
     const schema = schemaFromBundle('dovra', WIDE);
     const root = protobuf.Root.fromJSON(structuredClone(WIDE) as protobufNs.INamespace);
     const gen = new Gen(99);

@@ -2,7 +2,8 @@
 // Its records are those the schema library's decode + toObject({defaults,
 // arrays}) produce (kept for the sandbox and tests in ./index), with the same
 // presence marks.
-import Long from 'long';
+import type Long from 'long';
+import { makeLong } from './long';
 import { K, Mode, SchemaPlans, WIRE_OF, isLong, type BundleNode, type FieldPlan, type TypePlan } from './plan';
 import { DecodeError, Presence, WIRE } from './presence';
 import type { RootName } from './roots';
@@ -32,10 +33,10 @@ function fresh(f: FieldPlan): unknown {
     case K.Int64:
     case K.Sint64:
     case K.Sfixed64:
-      return new Long(0, 0, false);
+      return makeLong(0, 0, false);
     case K.Uint64:
     case K.Fixed64:
-      return new Long(0, 0, true);
+      return makeLong(0, 0, true);
     default:
       return 0;
   }
@@ -119,7 +120,7 @@ function readEntry(r: Reader, f: FieldPlan, depth: number, map: Out, end: number
   const kind = f.kind;
   let k: unknown = keyKind === K.Bool ? false : keyKind === K.String ? '' : 0;
   let v: unknown = isLong(kind)
-    ? Long.fromNumber(0, kind === K.Uint64 || kind === K.Fixed64)
+    ? makeLong(0, 0, kind === K.Uint64 || kind === K.Fixed64)
     : kind === K.Message ? null : kind === K.Bytes ? [] : kind === K.String ? '' : kind === K.Bool ? false : 0;
   while (r.pos < stop) {
     const t = r.tag();

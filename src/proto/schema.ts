@@ -2,8 +2,10 @@
 // with the start-up code: every start decodes with them at once, and as chunks of their own they
 // cost the start a fetch and a task each. That is the small config root, and of the main root
 // only the part that holds the start's answers (see scripts/start-schema.mjs). Every root whole
-// is a chunk of its own, fetched while the first request that needs it is in flight.
+// is a chunk of its own, fetched while the first request that needs it is in flight, with the
+// 64-bit number type when the root holds such a field (the start's parts hold none).
 import { schemaFromBundle } from './decode';
+import { holdsLong, loadLong } from './long';
 import dovraStartBundle from './bundles/dovra-start.json';
 import configBundle from './bundles/config.json';
 import type { BundleNode, SchemaPlans } from './plan';
@@ -57,7 +59,10 @@ export function loadSchema(name: RootName): Promise<Schema> {
   if (!schema) {
     const load = Object.prototype.hasOwnProperty.call(BUNDLES, name) ? BUNDLES[name] : undefined;
     if (!load) return Promise.reject(new Error(`unknown schema root: ${String(name)}`));
-    schema = load().then((mod) => schemaFromBundle(name, mod.default));
+    schema = load().then(async (mod) => {
+      if (holdsLong(mod.default)) await loadLong();
+      return schemaFromBundle(name, mod.default);
+    });
     loading.set(name, schema);
     schema.catch(() => loading.delete(name));
   }

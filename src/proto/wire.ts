@@ -1,7 +1,8 @@
 // Wire primitives of the answer decoder. They accept and refuse exactly what the
 // reader of the schema library (used by the sandbox and the tests) does, so that
 // both decoders agree on damaged input too.
-import Long from 'long';
+import type Long from 'long';
+import { makeLong } from './long';
 
 /** Nesting depth (messages and groups) beyond which input is refused, as protoc does. */
 export const DEPTH_LIMIT = 100;
@@ -214,18 +215,18 @@ export class Reader {
 
   int64(): Long {
     const [lo, hi] = this.varint64();
-    return new Long(lo | 0, hi | 0, false);
+    return makeLong(lo | 0, hi | 0, false);
   }
 
   uint64(): Long {
     const [lo, hi] = this.varint64();
-    return new Long(lo | 0, hi | 0, true);
+    return makeLong(lo | 0, hi | 0, true);
   }
 
   sint64(): Long {
     const [lo, hi] = this.varint64();
     const mask = -(lo & 1);
-    return new Long(((lo >>> 1) | (hi << 31)) ^ mask, (hi >>> 1) ^ mask, false);
+    return makeLong(((lo >>> 1) | (hi << 31)) ^ mask, (hi >>> 1) ^ mask, false);
   }
 
   private le32(): number {
@@ -246,13 +247,13 @@ export class Reader {
   fixed64(): Long {
     if (this.pos + 8 > this.len) throw outOfRange(this, 8);
     const lo = this.le32();
-    return new Long(lo | 0, this.le32() | 0, true);
+    return makeLong(lo | 0, this.le32() | 0, true);
   }
 
   sfixed64(): Long {
     if (this.pos + 8 > this.len) throw outOfRange(this, 8);
     const lo = this.le32();
-    return new Long(lo | 0, this.le32() | 0, false);
+    return makeLong(lo | 0, this.le32() | 0, false);
   }
 
   private view: DataView | null = null;
