@@ -1,9 +1,10 @@
 // Toasts, modal dialogs, loading indicators and action sheets over Vant.
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-// the styles of the kit's function APIs (its components bring their own, see vite.config.ts)
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
+// the styles of the kit's function APIs (its components bring their own, see vite.config.ts);
+// the modal's come with it on its first use
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
+import { KIT_LOAD_FAILED_TEXT, loadDialogKit } from './kit-parts';
 
 export interface ToastOptions {
   title: string;
@@ -100,9 +101,18 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
       // (a button's answer arrives just after the close, so it goes first)
       onClose: () => setTimeout(() => settle(false), 0),
     };
-    (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions)).then(
-      () => settle(true),
-      () => settle(false),
+    loadDialogKit().then(
+      ({ showConfirmDialog, showDialog }) =>
+        (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions)).then(
+          () => settle(true),
+          () => settle(false),
+        ),
+      (err: unknown) => {
+        // no modal could be shown: the caller gets no confirmation
+        console.warn('[shell] modal not shown', err);
+        void showToast({ title: KIT_LOAD_FAILED_TEXT, icon: 'none' });
+        settle(false);
+      },
     );
   });
 }

@@ -13,6 +13,7 @@ import {
   setNavigationBarBackButton,
   stopPullDownRefresh,
 } from '.';
+import { loadPullRefreshKit } from './kit-parts';
 import { PRIVACY_CONSENT_KEY } from './privacy';
 import { loggingPage, mountShell, settle, type ShellFixture } from './test-fixture';
 import type { RouteUrl } from '@/routes';
@@ -115,6 +116,8 @@ describe('page window', () => {
     await open({ 'pages/answer/paper': page('paper', () => onPullDownRefresh(() => pulls++)) });
     expect(topSection().findComponent(PullRefresh).exists()).toBe(false);
     await navigateTo('/pages/answer/paper');
+    // the kit's pull-down loads with the first page that has one
+    await loadPullRefreshKit();
     await settle();
     const pull = topSection().findComponent(PullRefresh);
     pull.vm.$emit('update:modelValue', true);
