@@ -42,6 +42,11 @@ export async function sharePoster(page: Page, icon = 'ai-share') {
   return popup;
 }
 
+/** Waits for the poster code, which the report loads once its content is drawn. */
+export async function posterCodeIn(page: Page) {
+  await page.waitForFunction(() => '__posterTest' in window && '__canvasTest' in window);
+}
+
 /** Shows the report again (another page on top, then back): the page reloads its record. */
 export async function showAgain(page: Page) {
   await shell(page, 'navigateTo', '/pages/kf/noWeChat');
@@ -52,8 +57,9 @@ export async function showAgain(page: Page) {
 
 export type PosterWindow = { __posterTest: { list(): DrawElement[] | null; painted(): Array<{ op: string; text?: string; url?: string; value?: unknown; x?: number; y?: number }> | null } };
 
-export const drawList = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.list());
-export const painted = (page: Page) => page.evaluate(() => (window as unknown as PosterWindow).__posterTest.painted());
+// the handle comes with the poster code, which the report loads once its content is drawn
+export const drawList = (page: Page) => page.evaluate(() => (window as unknown as Partial<PosterWindow>).__posterTest?.list() ?? null);
+export const painted = (page: Page) => page.evaluate(() => (window as unknown as Partial<PosterWindow>).__posterTest?.painted() ?? null);
 /** The poster pictures of a list by role ("grey-stamp1"), and its report photos and texts. */
 export function summary(list: DrawElement[] | null) {
   const urls = (list ?? []).flatMap((e) => (e.dataset.url ? [e.dataset.url] : []));
@@ -78,8 +84,9 @@ export async function drawPoster(page: Page) {
 }
 
 
-/** Taps a control the page keeps hidden (the builder posters' two entries). */
+/** Taps a control the page keeps hidden (the builder posters' two entries), once the poster code is in. */
 export async function tapHidden(page: Page, name: string) {
+  await posterCodeIn(page);
   await top(page).locator(`[data-test=${name}]`).evaluate((el: HTMLElement) => el.click());
 }
 

@@ -1,9 +1,9 @@
 // Share posters of the report pages against the sandbox's fixture reports: the share flow of the
 // main report, the poster's pictures and the exported images.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { clearFaults, expect, setFault, SESSION_COOKIE, signIn, test } from './helpers';
+import { clearFaults, expect, setFault, SESSION_COOKIE, signIn, test, toast } from './helpers';
 import { open, top } from './order-roads';
-import { canvasTexts, changeReport, drawList, drawPoster, openReport, painted, paintedRoles, posterBytes, sharePoster, showAgain, summary, tapHidden } from './poster-helpers';
+import { canvasTexts, changeReport, drawList, drawPoster, openReport, painted, paintedRoles, posterBytes, posterCodeIn, sharePoster, showAgain, summary, tapHidden } from './poster-helpers';
 
 test.describe('share poster of the main report', () => {
   test('"请稍后" before arming, then "加载中" and the poster in "分享至"; an unchanged reload keeps it, a changed verdict redraws', async ({ page }) => {
@@ -30,6 +30,41 @@ test.describe('share poster of the main report', () => {
     await showAgain(page);
     await sharePoster(page);
     expect(await page.locator('[data-test=share-poster]').getAttribute('src')).not.toBe(first);
+  });
+
+  // the poster code is a chunk of its own, which the report asks for once its content is drawn
+  const POSTER_CODE = /\/assets\/report-posters-[\w-]+\.js$/;
+
+  test('the poster code comes after the report is drawn: a tap before it is in says "请稍后", and the poster arms and draws once it is', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let asked = 0;
+    await page.route(POSTER_CODE, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    // the report is drawn while its poster code is held back
+    await openReport(page, 'R-AI-1');
+    await expect.poll(() => asked).toBe(1);
+    await top(page).locator('[data-test=ai-share]').click();
+    await expect(toast(page, '请稍后')).toBeVisible();
+    await expect(page.locator('[data-test=share-popup]')).toBeHidden();
+    release();
+    await sharePoster(page);
+    expect((await posterBytes(page)).readUInt32BE(16)).toBe(750);
+    expect(asked).toBe(1);
+  });
+
+  test('poster code that fails to load says "服务异常，请重试"; the next share tap asks for it again and the poster draws', async ({ page }) => {
+    let fail = true;
+    await page.route(POSTER_CODE, (route) => (fail ? route.abort() : route.continue()));
+    await openReport(page, 'R-AI-1');
+    await expect(toast(page, '服务异常，请重试')).toBeVisible();
+    fail = false;
+    await top(page).locator('[data-test=ai-share]').click();
+    await expect(toast(page, '请稍后')).toBeVisible();
+    await sharePoster(page);
   });
 
   test('copy puts the report link on the clipboard; WeChat shares link and poster through the share facility', async ({ page, context }) => {
@@ -85,6 +120,7 @@ test.describe('share poster of the main report', () => {
 
   test('a failed export says "服务异常，请重试" and the next tap draws', async ({ page }) => {
     await openReport(page, 'R-EXP-DISAGREE');
+    await posterCodeIn(page);
     await page.evaluate(() => (window as unknown as { __canvasTest: { failExports(n: number): void } }).__canvasTest.failExports(1));
     await expect(async () => {
       await top(page).locator('[data-test=expert-share]').click();

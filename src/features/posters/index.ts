@@ -1,9 +1,5 @@
-// The report posters: the hidden poster template of the main report page, registered with the
-// reports area through its poster seam.
-import { provideReportPoster } from '@/features/reports';
-import ReportTemplate from './ReportTemplate.vue';
-import GoodsPostor from './GoodsPostor.vue';
-import { createReport } from './create-report';
+// The report posters: the hidden poster template of the main report page, the builder posters
+// and the jade poster, registered with the reports area through its poster seam.
 import QrcodePoster from './qrcode-poster/QrcodePoster.vue';
 
 export { PosterRenderer, buildDrawList, paintEntry, matchAllRgb } from './renderer';
@@ -17,12 +13,4 @@ export { builderLayout, runBuilder } from './builders';
 export { QrcodePoster };
 export { mountQrcodePosterForTests, unmountQrcodePosterForTests } from './qrcode-poster/test-hook';
 export * from './canvas-draw';
-
-let installed = false;
-
-/** Registers the poster pieces with the report pages (once). */
-export function installReportPosters(): void {
-  if (installed) return;
-  installed = true;
-  provideReportPoster({ template: ReportTemplate, jadePoster: GoodsPostor, createReport, qrcodePoster: QrcodePoster });
-}
+export { installReportPosters } from './report-posters';

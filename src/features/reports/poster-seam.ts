@@ -1,6 +1,7 @@
 // Where the share poster plugs into the report pages. The poster area registers its pieces
-// here; until it does, the share popup opens without a poster picture and the hidden poster
-// controls open an empty poster popup.
+// here. A page that loads them itself (the main report, once its content is drawn) hands its
+// loader to its flow; on a page with neither, the share popup opens without a poster picture and
+// the hidden poster controls open an empty poster popup.
 import { h, shallowRef, type Component, type FunctionalComponent } from 'vue';
 import type { DrawPosterParams, PosterStarter } from './poster-params';
 import type { ReportRecord } from './record';
@@ -39,6 +40,9 @@ export const reportPoster = shallowRef<ReportPosterPieces>({});
 export function provideReportPoster(pieces: ReportPosterPieces): void {
   reportPoster.value = { ...reportPoster.value, ...pieces };
 }
+
+/** Loads the poster pieces and registers them; rejects when their code could not be loaded. */
+export type ReportPosterLoader = () => Promise<void>;
 
 /** Stands for the report poster component where a report page registers it; nothing until provided. */
 export const ReportQrcodePoster: FunctionalComponent<{ detail: ReportRecord }> = (props) => {

@@ -16,6 +16,7 @@ vi.mock('@/shell', () => ({
   switchTab: vi.fn(async () => undefined),
 }));
 
+import { showToast } from '@/shell';
 import { useMainReport } from './use-main-report';
 import { provideReportPoster, reportPoster } from './poster-seam';
 
@@ -79,5 +80,43 @@ describe('the share entry through the poster seam', () => {
     await r.createReport();
     expect(createReport).toHaveBeenCalledTimes(1);
     expect(r.view.isShowPoster).toBe(true);
+  });
+});
+
+describe('poster pieces loaded by the page', () => {
+  async function withLoader(load: () => Promise<void>) {
+    api.fetchAppraisalReportDetail.mockResolvedValue(record);
+    const r = useMainReport(load);
+    r.load({ OAID: 'O1' });
+    return r;
+  }
+  const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title);
+
+  it('are asked for once the record is drawn, once for all later shows; a tap before they are in says "请稍后"', async () => {
+    const load = vi.fn(() => new Promise<void>(() => undefined));
+    const r = await withLoader(load);
+    r.show();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    r.show();
+    await new Promise((done) => setTimeout(done, 50));
+    r.toggle();
+    void r.createReport();
+    expect(load).toHaveBeenCalledTimes(1); // one load on its way serves every caller
+    expect(toasts()).toEqual(['请稍后', '请稍后']);
+    expect(r.view).toMatchObject({ isShowShare: false, isShowPoster: false });
+  });
+
+  it('a failed load says "服务异常，请重试" and the next tap loads again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockImplementation(async () => provideReportPoster({ template: {} }));
+    const r = await withLoader(load);
+    r.show();
+    await vi.waitFor(() => expect(toasts()).toEqual(['服务异常，请重试']));
+    r.toggle();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(toasts()).toEqual(['服务异常，请重试', '请稍后']);
+    const startDraw = vi.fn();
+    r.template.value = { startDraw };
+    r.toggle();
+    expect(startDraw).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 // The main report page: the record of one appraisal, reloaded on every show, and its share roads.
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, nextTick, reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, fetchFeedbackList } from '@/api/ai-service';
 import { succeededByCode } from '@/core/answer';
 import { DOV_DOMAIN_GET } from '@/core/env';
@@ -9,7 +9,7 @@ import { getCurrentPages, hideLoading, navigateBack, navigateTo, setNavigationBa
 import { readIsInChina } from './language';
 import type { ReportRecord } from './record';
 import { butuUrl, cardGrade, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
-import { REPORT_CANVAS_ID, reportPoster, type ReportTemplateHandle } from './poster-seam';
+import { REPORT_CANVAS_ID, reportPoster, type ReportPosterLoader, type ReportTemplateHandle } from './poster-seam';
 import { drawPosterParams, posterStarter } from './poster-params';
 import type { MainReportRequests } from './first-requests';
 
@@ -17,7 +17,20 @@ const POSTER_KEYS = ['genuine', 'appraisalProgress', 'aiToManualAppraisalResult'
 
 const sameVerdict = (a: ReportRecord, b: ReportRecord) => POSTER_KEYS.every((k) => String(a[k] ?? '') === String(b[k] ?? ''));
 
-export function useMainReport() {
+/** Runs `run` once the frame now being made has been drawn and the page has nothing else to do. */
+function whenDrawnAndIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
+
+/**
+ * `posters`: loads the poster pieces; they come once the report's content is on screen and the
+ * page is idle, so the first open shows the report without waiting for them (and a share tap
+ * before they are in answers "请稍后", as one before the template has armed).
+ */
+export function useMainReport(posters?: ReportPosterLoader) {
   const view = reactive({
     OAID: '',
     jump: 0,
@@ -67,9 +80,35 @@ export function useMainReport() {
           view.posterImage = '';
         }
         detail.value = res;
+        if (res.OAID) askForPosters();
       },
       () => undefined, // the request layer has shown its toast; the page keeps what it showed
     );
+  }
+
+  let postersAsked = false;
+  function askForPosters() {
+    if (postersAsked || !posters) return;
+    postersAsked = true;
+    void nextTick().then(() => whenDrawnAndIdle(loadPosters));
+  }
+  // one load at a time; after a failed one the next ask loads again
+  let postersLoading: Promise<void> | null = null;
+  function loadPosters() {
+    if (!posters || reportPoster.value.template || postersLoading) return;
+    postersLoading = posters()
+      .catch((err: unknown) => {
+        console.warn('[report] the poster code failed to load', err);
+        showToast({ title: '服务异常，请重试', icon: 'none', duration: 1400 });
+      })
+      .finally(() => (postersLoading = null));
+  }
+  /** True when the poster pieces are still to come: the tap answers "请稍后" and asks for them. */
+  function postersToCome(): boolean {
+    if (!posters || (reportPoster.value.template && template.value)) return false;
+    showToast({ title: '请稍后', icon: 'none' });
+    loadPosters();
+    return true;
   }
 
   /** `sent`: the requests the page's route sent as it opened, for the first show. */
@@ -85,6 +124,7 @@ export function useMainReport() {
   }
 
   function toggle() {
+    if (!view.appraisalposter && postersToCome()) return;
     if (view.appraisalposter || !reportPoster.value.template || !template.value) {
       // without a poster painter the popup still offers the link
       view.isShowShare = true;
@@ -134,6 +174,7 @@ export function useMainReport() {
       return;
     }
     if (building) return;
+    if (postersToCome()) return;
     const record = detail.value;
     const starter = posterStarter(record);
     const build = reportPoster.value.createReport;
