@@ -312,11 +312,12 @@ test.describe('a late reply never overrules a newer answer', () => {
       await num(page, 2).click();
       await expect(num(page, 2)).toHaveClass(/current/);
       await option(page, 1).click();
-      const sent = await sandboxRequests(page, { path: SUBMIT });
-      const first = sent[0].body as { timuId: string };
-      await expect
-        .poll(async () => (await sandboxRequests(page, { path: SUBMIT })).filter((r) => (r.body as { timuId: string }).timuId !== first.timuId).length, { timeout: 2000 })
-        .toBeGreaterThan(0);
+      const [held] = await sandboxRequests(page, { path: SUBMIT });
+      const first = held.body as { timuId: string };
+      const other = async () => (await sandboxRequests(page, { path: SUBMIT })).find((r) => (r.body as { timuId: string }).timuId !== first.timuId);
+      await expect.poll(other).toBeTruthy();
+      // it reached the service while the first answer was still held
+      expect((await other())!.time - held.time).toBeLessThan(3000);
       await expect.poll(() => submits.settled(), { timeout: 10_000 }).toBe(true);
       await expectAllAgree(page);
       expect((await serviceAnswers(page, ((await stored(page, KEPT)) as { examNumber: string }).examNumber)).find((a) => a.timuId === first.timuId)).toMatchObject({ genuine: 1 });
