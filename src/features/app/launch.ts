@@ -6,7 +6,7 @@ import { userDeviceActiveSideCount } from './attribution';
 import { CONFIG_NAMESPACE, fetchConfigEntry } from './config-center';
 import { openH5Page } from './h5';
 import { local } from '../../core/local';
-import { storeInChina } from '../../core/language';
+import { storeInChina, say } from '../../core/language';
 import { initUniPush } from './push';
 import { install, trackWF } from './tracker';
 
@@ -57,7 +57,7 @@ export function initAppConfigCenter(): Promise<void> {
 
 export function setLocalTabBar(isChinese = false): void {
   TAB_TEXTS.forEach((text, index) => {
-    setTabBarItem({ index, text: isChinese ? text.cn : text.en }).catch((err: unknown) =>
+    setTabBarItem({ index, text: say(text, isChinese) }).catch((err: unknown) =>
       console.warn('[launch] tab text not set', err),
     );
   });

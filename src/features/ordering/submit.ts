@@ -4,7 +4,7 @@ import { appraisalResultV2, manualAppraisalResult } from '@/api/appraisal';
 import { appPay3 } from '@/api/order-pay';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { isIOS, isOrderUnsettled, uniPay, type PayAnswer } from '@/features/payment';
-import { readInChina } from '@/core/language';
+import { say } from '@/core/language';
 import { local } from '@/core/local';
 import { userAppraisalBizSideCount } from '@/features/app';
 import { useAppStore } from '@/core/store';
@@ -67,7 +67,7 @@ const RESULT_ROUTE = '/pages/counter/result';
 const RELEASE_ROUTE = '/pages/identify/report/release-result';
 
 function captureLoadingTitle(): string {
-  return readInChina() ? '鉴别中' : 'Identifying';
+  return say({ cn: '鉴别中', en: 'Identifying' });
 }
 
 function later(ms: number): Promise<void> {

@@ -1,6 +1,7 @@
 // The Apple in-app purchase road of the payment flow.
 import { fetchIapProduct, iapProductOrderMark } from '@/api/appraisal';
 import { succeededByCode } from '@/core/answer';
+import { say } from '@/core/language';
 import { IAP_CHANNEL_ID, type PaymentChannel, type PaymentResult } from '@/platform/payment';
 import { hideLoading, showLoading } from '@/shell';
 import { payment } from './device-payment';
@@ -15,7 +16,6 @@ import {
   ORDER_BEING_PAID,
   RECEIPT_NOT_ACCEPTED,
   RECEIPT_REFUSED,
-  pick,
   toast,
 } from './texts';
 
@@ -56,7 +56,7 @@ export async function ipaPayByKind(args: IapPayArgs = {}): Promise<void> {
   const orderId = args.orderId ?? '';
   const release = claimOrder(orderId, { unpaid: args.unpaid });
   if (!release) {
-    toast(pick(ORDER_BEING_PAID));
+    toast(say(ORDER_BEING_PAID));
     return;
   }
   let handedOn = false;
@@ -160,10 +160,10 @@ async function buyProduct(
       hideLoading();
       safely(successCallback);
     } else if (verdict === 'refused') {
-      toast(pick(RECEIPT_REFUSED));
+      toast(say(RECEIPT_REFUSED));
     } else {
       // After the request layer's own toast, which it shows on a 0 ms timer.
-      setTimeout(() => toast(pick(RECEIPT_NOT_ACCEPTED)), 0);
+      setTimeout(() => toast(say(RECEIPT_NOT_ACCEPTED)), 0);
     }
   } finally {
     release();

@@ -2,6 +2,7 @@
 // to `uniPay`, which pays it with WeChat Pay or Alipay, or on iOS (where the caller allows
 // it) by Apple in-app purchase.
 import { succeededByCode } from '@/core/answer';
+import { say } from '@/core/language';
 import { local } from '@/core/local';
 import { system } from '@/platform/system';
 import type { NVAppraisalAppPayV3Response } from '@/proto/types/dovra';
@@ -10,7 +11,7 @@ import { payment } from './device-payment';
 import { claimOrder } from './guard';
 import { ipaPayByKind, type PayFailure } from './iap';
 import { PAY_PROVIDERS, providerListFailedText, providerMissingText } from './providers';
-import { ORDER_BEING_PAID, pick, toast } from './texts';
+import { ORDER_BEING_PAID, toast } from './texts';
 
 export { ipaPayByKind, IAP_WATCHDOG_MS, IAP_WATCHDOG_FAIL_DELAY_MS } from './iap';
 export type { IapPayArgs, PayFailure } from './iap';
@@ -85,7 +86,7 @@ export function uniPay(providerIndex: number, payAnswer?: PayAnswer | null, opti
 
   const release = claimOrder(iapOrderId, { unpaid });
   if (!release) {
-    toast(pick(ORDER_BEING_PAID));
+    toast(say(ORDER_BEING_PAID));
     completeCallback();
     return;
   }

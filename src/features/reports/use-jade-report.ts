@@ -4,7 +4,7 @@ import { fetchAppraisalReportDetail, getPriceEstimate } from '@/api/ai-service';
 import { succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages, saveImg } from '@/features/app';
 import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast, warnRefused } from '@/shell';
-import { readIsInChina } from './language';
+import { readInChina } from '@/core/language';
 import type { JadeItem, ReportRecord } from './record';
 import { useRating } from './use-rating';
 
@@ -51,7 +51,7 @@ export function useJadeReport() {
   }
 
   function show() {
-    view.isInChina = readIsInChina();
+    view.isInChina = readInChina();
     if (!view.isInChina) setNavigationBarTitle({ title: 'Identification conclusion' });
   }
 

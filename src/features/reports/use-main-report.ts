@@ -6,7 +6,7 @@ import { DOV_DOMAIN_GET } from '@/core/env';
 import { clipboard } from '@/platform/clipboard';
 import { systemShare } from '@/platform/share';
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, setNavigationBarTitle, showLoading, showToast, switchTab, warnRefused } from '@/shell';
-import { readIsInChina } from './language';
+import { readInChina } from '@/core/language';
 import type { ReportRecord } from './record';
 import { butuUrl, cardGrade, pointTabs, reportBack, reportLink, verdictBanner } from './rules';
 import { REPORT_CANVAS_ID, reportPoster, type ReportPosterLoader, type ReportTemplateHandle } from './poster-seam';
@@ -113,7 +113,7 @@ export function useMainReport(posters?: ReportPosterLoader) {
 
   /** `sent`: the requests the page's route sent as it opened, for the first show. */
   function show(sent?: Partial<MainReportRequests>) {
-    view.isInChina = readIsInChina();
+    view.isInChina = readInChina();
     if (!view.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
     getFeedBackList(sent?.feedback);
     getDetailInfo(view.OAID, sent?.report);

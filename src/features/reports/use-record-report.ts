@@ -8,11 +8,10 @@ import { PHOTO_EXCHANGE_KINDS } from '@/core/kinds';
 import { buriedPoint, h5Pages } from '@/features/app';
 import { buildUrl, navigateTo, redirectTo, setNavigationBarTitle, showToast, switchTab, warnRefused } from '@/shell';
 import { system } from '@/platform/system';
-import { readIsInChina } from './language';
+import { readInChina, say } from '@/core/language';
 import type { ReportRecord } from './record';
 import { categoryPicture, clampIndex, gradedPoints, reshootPlan, reshootUrl } from './rules';
 import { useRating } from './use-rating';
-import { say } from '@/core/language';
 
 export type RecordPage = 'certificate' | 'ai' | 'human';
 
@@ -88,7 +87,7 @@ export function useRecordReport(page: RecordPage) {
 
   function show() {
     if (page !== 'human') {
-      view.isInChina = readIsInChina();
+      view.isInChina = readInChina();
       if (!view.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
     }
     if (page === 'ai') buriedPoint('11001_001', 1);

@@ -1,9 +1,5 @@
 // Texts of the sign-in screens. Most are Chinese only; pairs follow `isInChina`.
-
-import { say, type TextPair } from '@/core/language';
-
-export type { TextPair };
-export const pick = say;
+import type { TextPair } from '@/core/language';
 
 export const T = {
   welcome: '欢迎使用Quenby鉴定',

@@ -3,12 +3,12 @@
 import { computed, onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
 import { succeededByCode } from '@/core/answer';
-import { readInChina } from '@/core/language';
+import { readInChina, say } from '@/core/language';
 import { navigateTo, buildUrl, showToast } from '@/shell';
 import { createCountdown } from './countdown';
 import { parseCountryChoice } from './country';
 import { loginSuccess, refusalText } from './sign-in';
-import { PAIRS, pick, T } from './texts';
+import { PAIRS, T } from './texts';
 
 export const COUNTDOWN_START = 59;
 export const BUSINESS_ID = '8';
@@ -38,7 +38,7 @@ export function usePhoneForm() {
   /** Language, country name and code; run when the form is set up. */
   function setUp(): void {
     login.isInChina = readInChina();
-    login.countryName = pick(PAIRS.china, login.isInChina);
+    login.countryName = say(PAIRS.china, login.isInChina);
     login.countryCode = '+86';
   }
 
@@ -59,7 +59,7 @@ export function usePhoneForm() {
         login.blocked = true;
         countdown.restart();
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, login.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, login.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure
@@ -80,7 +80,7 @@ export function usePhoneForm() {
       if (succeededByCode(res)) {
         login.signedIn = loginSuccess(res);
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, login.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.signInRefused, login.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure

@@ -3,10 +3,10 @@ import { onBeforeUnmount, reactive } from 'vue';
 import { phoneSignIn, sendSmsCode } from '@/api/account';
 import { succeededByCode } from '@/core/answer';
 import { loginSuccess, refusalText } from '@/features/sign-in/sign-in';
-import { PAIRS, pick } from '@/features/sign-in/texts';
+import { PAIRS } from '@/features/sign-in/texts';
 import { createCountdown } from '@/features/sign-in/countdown';
 import { BUSINESS_ID, COUNTDOWN_START } from '@/features/sign-in/use-phone-form';
-import { readInChina } from '@/core/language';
+import { readInChina, say } from '@/core/language';
 import { showToast } from '@/shell';
 
 /** The number in groups of 3, 4 and 4 digits. */
@@ -61,7 +61,7 @@ export function useSendCode() {
       const res = await sendSmsCode({ phone: entry.phoneNumber, countryCode: entry.code });
       if (!succeededByCode(res)) {
         resendFailed();
-        showToast({ title: refusalText(res, pick(PAIRS.sendRefused, entry.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.sendRefused, entry.isInChina)), icon: 'none' });
       }
     } catch {
       resendFailed();
@@ -78,7 +78,7 @@ export function useSendCode() {
       if (succeededByCode(res)) {
         entry.signedIn = loginSuccess(res, { toast: false });
       } else {
-        showToast({ title: refusalText(res, pick(PAIRS.signInRefused, entry.isInChina)), icon: 'none' });
+        showToast({ title: refusalText(res, say(PAIRS.signInRefused, entry.isInChina)), icon: 'none' });
       }
     } catch {
       // the request layer has shown the failure

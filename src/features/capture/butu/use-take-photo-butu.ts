@@ -6,7 +6,7 @@ import { appraisalPointList } from '@/api/appraisal';
 import { cardDeductionList } from '@/api/cards';
 import { uploadImage } from '@/api/catalogue';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
-import { readInChina } from '@/core/language';
+import { readInChina, say } from '@/core/language';
 import { deepCopy, local } from '@/core/local';
 import { useAppStore } from '@/core/store';
 import { currentList, mustNumOf, PointStatus, savePoints } from '@/features/ordering';
@@ -90,7 +90,7 @@ export function useTakePhotoButu() {
       // nothing to re-shoot here (an emptied store, an index outside the list): back to the grid
       capture.leaving = true;
       const cn = readInChina();
-      showToast({ title: cn ? TEXT_NOTHING_TO_SHOOT.cn : TEXT_NOTHING_TO_SHOOT.en, icon: 'none' });
+      showToast({ title: say(TEXT_NOTHING_TO_SHOOT, cn), icon: 'none' });
       navigateBack().catch((err: unknown) => console.warn('[take-photo-butu] could not go back', err));
       return;
     }

@@ -83,9 +83,13 @@ export function useGuide() {
     const cn = guide.isInChina;
     showModal({
       title: say({ cn: '鉴定须知', en: 'Identification Instructions' }, cn),
-      content: cn
-        ? 'Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？'
-        : 'Quenby authentication requires your login for further authentication. Do you want to login?',
+      content: say(
+        {
+          cn: 'Quenby鉴定需要您的登录才能做进一步鉴定，是否去登录？',
+          en: 'Quenby authentication requires your login for further authentication. Do you want to login?',
+        },
+        cn,
+      ),
       confirmText: say({ cn: '去登录', en: 'Login' }, cn),
       cancelText: say({ cn: '放弃', en: 'Abandon' }, cn),
     }).then((r) => {

@@ -1,5 +1,5 @@
 // Bilingual texts of the home tab.
-import { say } from '@/core/language';
+import type { TextPair } from '@/core/language';
 
 export const T = {
   cumulative: { cn: '累计鉴别超过', en: 'cumulative' },
@@ -30,11 +30,5 @@ export const T = {
   giftPackage: { cn: '鉴别礼包', en: 'Appraisal gift package' },
   kindsPopup: { cn: '选择鉴别品类', en: 'Choose a category' },
   notSignedIn: { cn: '未登录, 请先授权登录', en: '未登录, 请先授权登录' },
-} as const;
-
-export type TextKey = keyof typeof T;
-
-export function text(key: TextKey, cn: boolean): string {
-  return say(T[key], cn);
-}
+} as const satisfies Record<string, TextPair>;
 

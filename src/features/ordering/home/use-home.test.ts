@@ -42,7 +42,7 @@ describe('home tab loaders', () => {
     await initConfigData(s);
     expect(s.totalNumber).toBe(2);
     expect(s.topBannerList.map((b) => b.image)).toEqual(['a.png', 'b.png']);
-    expect(s.mainIcon?.aiButton.china).toMatch(/^http:\/\/img/);
+    expect(s.mainIcon?.aiButton.cn).toMatch(/^http:\/\/img/);
     api.config.mockResolvedValueOnce({});
     await initConfigData(s);
     expect(s.configData).toEqual({});

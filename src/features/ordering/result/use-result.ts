@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { fetchAppraisalReportDetailInPayPage } from '@/api/ai-service';
 import { appPay3 } from '@/api/order-pay';
 import { succeededByCode } from '@/core/answer';
-import { readInChina } from '@/core/language';
+import { readInChina, say } from '@/core/language';
 import type { RouteUrl } from '@/routes';
 import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab, warnRefused } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
@@ -64,7 +64,7 @@ export function useResult() {
   const cn = () => result.isInChina;
 
   function orderDialog(text: string) {
-    return showModal({ title: cn() ? ORDER_EXCEPTION.cn : ORDER_EXCEPTION.en, content: text, showCancel: false });
+    return showModal({ title: say(ORDER_EXCEPTION, cn()), content: text, showCancel: false });
   }
 
   function load(query: Record<string, string>) {
@@ -76,7 +76,7 @@ export function useResult() {
         else orderDialog(res.errorMsg || '网络异常(3469890)');
       })
       .catch(() => {
-        showToast({ title: cn() ? FETCH_FAILED.cn : FETCH_FAILED.en, icon: 'none' });
+        showToast({ title: say(FETCH_FAILED, cn()), icon: 'none' });
         orderDialog('网络异常(3469890)');
       });
   }
@@ -109,7 +109,7 @@ export function useResult() {
       await payWithOutcome(answer, { iapOrderId: result.q.orderNo, iapKindId: result.kindID }, (o) => {
         const ok = o.ok;
         showToast({
-          title: ok ? (cn() ? '支付成功' : 'Payment succeeded') : cn() ? '支付失败' : 'Payment failed',
+          title: say(ok ? { cn: '支付成功', en: 'Payment succeeded' } : { cn: '支付失败', en: 'Payment failed' }, cn()),
           icon: 'none',
         });
         redirected = new Promise<void>((r) =>
