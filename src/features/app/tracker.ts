@@ -3,6 +3,7 @@
 import { http } from '@/platform/http';
 import { TRACKER_DOMAIN } from '../../core/env';
 import { getUUIDTrack } from '../../core/signing';
+import { str } from '../../core/values';
 
 export type FieldRule = {
   required?: boolean;
@@ -38,13 +39,13 @@ function fill(template: string, values: Record<string, string | number>): string
   return out;
 }
 
-const str = (length: number): FieldRule => ({ required: true, type: 'String', length });
+const stringRule = (length: number): FieldRule => ({ required: true, type: 'String', length });
 
 const POINT_FIELDS: Record<number, FieldRules> = {
-  7: { uuid: str(100), dianJiNeiRong: str(100), appid: str(100) },
-  8: { uuid: str(100), baoGuangYeMian: str(100), appid: str(100) },
-  9: { uuid: str(100), baoGuangQuYu: str(100), appid: str(100) },
-  10: { uuid: str(100), xingWeiZhuangTai: str(200), appid: str(100) },
+  7: { uuid: stringRule(100), dianJiNeiRong: stringRule(100), appid: stringRule(100) },
+  8: { uuid: stringRule(100), baoGuangYeMian: stringRule(100), appid: stringRule(100) },
+  9: { uuid: stringRule(100), baoGuangQuYu: stringRule(100), appid: stringRule(100) },
+  10: { uuid: stringRule(100), xingWeiZhuangTai: stringRule(200), appid: stringRule(100) },
 };
 
 /** Event names of `trackWF` and their points. */
@@ -111,7 +112,7 @@ export function webfunnyEventValidateParams(record: TrackRecord, rules: FieldRul
 
 export function formEncode(record: TrackRecord): string {
   return Object.entries(record)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(str(v))}`)
     .join('&');
 }
 

@@ -6,6 +6,7 @@ import { BRACELET_KIND_ID } from '@/core/kinds';
 import { cardGradePicture, type DrawPosterParams, type PosterStarter, type ReportPoint } from '@/features/reports';
 import { GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT } from '@/core/constants';
 import { storePicture } from '@/core/image-store';
+import { str } from '@/core/values';
 import { base64File } from '@/platform/base64-file';
 import { canvas, type PosterContext } from '@/platform/canvas';
 import { hideLoading, showToast } from '@/shell';
@@ -23,7 +24,6 @@ export const CODE_PAGE = 'subPackages/ai/report/resultReport';
 export const CODE_WRITE_FAILED = 'ERROR_BASE64SRC_WRITE';
 const NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const full = (path: string) => (!path || /^(https?:|blob:|data:)/.test(path) || path.startsWith('/files') ? path : storePicture(path));
 
 /** What one run downloaded: local handles by role, and the points in `detailList` order. */
@@ -67,23 +67,23 @@ const RIGHT = 718;
 const within = (item: TextItem, right = RIGHT): TextItem => ({ ...item, maxWidth: right - item.x });
 
 function header(p: DrawPosterParams, H: number, brandSize = 32): DrawItem[] {
-  const series = s(p.seriesName);
+  const series = str(p.seriesName);
   return [
-    within(drawTextConfig(s(p.brandName), '#2A2A30', brandSize, 196, H)),
+    within(drawTextConfig(str(p.brandName), '#2A2A30', brandSize, 196, H)),
     ...(series ? [within(drawTextConfig(`系列名称： ${series}`, '#646570', 24, 196, H + 52))] : []),
-    within(drawTextConfig(`鉴别编号： ${s(p.OAID)}`, '#646570', 24, 196, series ? H + 96 : H + 52)),
+    within(drawTextConfig(`鉴别编号： ${str(p.OAID)}`, '#646570', 24, 196, series ? H + 96 : H + 52)),
   ];
 }
 
 const pointRow = (pics: RunPictures, y: number) => pics.points.map((pt, i) => drawImageConfig(pt.path, 44 + 172 * i, y, 160, 160));
 const text = (v: unknown, color: string, size: number, x: number, y: number, right = RIGHT): DrawItem[] =>
-  s(v) ? [within(drawTextConfig(s(v), color, size, x, y), right)] : [];
+  str(v) ? [within(drawTextConfig(str(v), color, size, x, y), right)] : [];
 /** The jade texts stand left of the photo (x 472 and 502). */
 const JADE_TEXT_RIGHT = 456;
 
 function jadeBlock(p: DrawPosterParams, pics: RunPictures, both: boolean): DrawItem[] {
   const j = p.aiJadeAppraisalItem ?? {};
-  const seed = s(j.jadeGenuine) === '3';
+  const seed = str(j.jadeGenuine) === '3';
   const at = (a: number, b: number | null) => (seed ? a : b);
   const line = (v: unknown, size: number, y: number | null, x = 190) => (y === null ? [] : text(v, '#444444', size, x, y, JADE_TEXT_RIGHT));
   return both
@@ -136,9 +136,9 @@ const LANDSCAPE = { lineEnd: 542, lineRoom: 482, right: 1132 };
  */
 function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
   const j = p.aiJadeAppraisalItem ?? {};
-  const seed = s(j.jadeGenuine) === '3';
+  const seed = str(j.jadeGenuine) === '3';
   const right = (v: unknown, size: number, y: number) => {
-    const kept = fitText(s(v), toPx(LANDSCAPE.lineRoom), (t) => measure(t, size));
+    const kept = fitText(str(v), toPx(LANDSCAPE.lineRoom), (t) => measure(t, size));
     return kept ? [drawTextConfig(kept, '#444444', size, LANDSCAPE.lineEnd - measure(kept, size) / toPx(1), y)] : [];
   };
   const rows = seed ? [356, 432, 508, 582] : [318, 406, 494, 582];
@@ -155,8 +155,8 @@ function landscapeJade(p: DrawPosterParams, measure: Measure): DrawItem[] {
 
 /** The report's mini-program code written to a file; rejects without a usable answer or when the write fails. */
 async function appletCodePicture(p: DrawPosterParams): Promise<string> {
-  const OAID = s(p.OAID);
-  const scene = [OAID, s(p.inviteKey)].join(GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT);
+  const OAID = str(p.OAID);
+  const scene = [OAID, str(p.inviteKey)].join(GLOBAL_QR_CODE_SCENE_INVITE_KEY__SPLIT);
   // a request that gets no answer rejects too, so the run ends instead of waiting for good
   const answer = await fetchWXAppletCode({ scene, page: CODE_PAGE });
   if (!succeededByCode(answer)) throw new BuildStopped('code');
@@ -169,13 +169,13 @@ async function appletCodePicture(p: DrawPosterParams): Promise<string> {
 
 /** The layout of each builder for its parameters; null for the ones this app does not draw. */
 export function builderLayout(starter: PosterStarter, p: DrawPosterParams): BuilderLayout | null {
-  const valued = !!s(p.appraisalValuation);
-  const seed = s(p.aiJadeAppraisalItem?.jadeGenuine) === '3';
+  const valued = !!str(p.appraisalValuation);
+  const seed = str(p.aiJadeAppraisalItem?.jadeGenuine) === '3';
   switch (starter) {
     case 'createAiBothLaborPosterCanvas':
       return {
         size: [750, 1400],
-        background: s(p.bgImageUrl) || pic('builderAiBothLabor'),
+        background: str(p.bgImageUrl) || pic('builderAiBothLabor'),
         required: ['result', 'laborTop', 'labor'],
         photo: 'soft',
         points: true,
@@ -203,7 +203,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           ...text(p.appraisalValuation, '#2A2A30', 28, 534, 732),
           ...text(p.mappingResult, '#3B95FF', 40, 72, 424),
         ],
-        selfDo: remarkStep(s(p.appraisalRemark), 24, valued ? 420 : 640, 52, 760, 4),
+        selfDo: remarkStep(str(p.appraisalRemark), 24, valued ? 420 : 640, 52, 760, 4),
       };
     case 'createOnlyLaborMuZuoOrJadePosterCanvas':
       return {
@@ -220,12 +220,12 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
           ...text(p.appraiser, '#2A2A30', 28, 90, 508, 470),
           ...text(p.appraisalValuation, '#2A2A30', 28, 486, 508),
         ],
-        selfDo: remarkStep(s(p.appraisalRemark), 22, 590, 90, 624, 3),
+        selfDo: remarkStep(str(p.appraisalRemark), 22, 590, 90, 624, 3),
       };
     case 'createOnlyLaborPosterCanvas':
       return {
         size: [750, 1100],
-        background: s(p.bgImageUrl) || pic('builderOnlyLabor'),
+        background: str(p.bgImageUrl) || pic('builderOnlyLabor'),
         required: ['result'],
         photo: 'soft',
         points: true,
@@ -235,7 +235,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
       const type = Number(p.reportType);
       return {
         size: [750, 1100],
-        background: s(p.bgImageUrl) || pic('builderSpecial'),
+        background: str(p.bgImageUrl) || pic('builderSpecial'),
         required: type === 5 || p.kindID === BRACELET_KIND_ID || type === 6 ? [] : ['result'],
         photo: 'soft',
         photoSuffix: FILL_SUFFIX,
@@ -263,7 +263,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
         background: pic(seed ? 'builderJadeAiSeed' : 'builderJadeAiPlain'),
         photo: 'hard',
         items: (x) => [drawImageConfig(x.photo, 32, 192, 140, 140), ...header(p, 204), ...jadeBlock(p, x, false)],
-        selfDo: watermarkStep(s(p.OAID)),
+        selfDo: watermarkStep(str(p.OAID)),
       };
     case 'createAiBothLaborJadePosterCanvas':
       return {
@@ -272,7 +272,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
         photo: 'soft',
         points: true,
         items: (x) => [drawImageConfig(x.photo, 28, 152, 148, 148), ...header(p, 164), ...text(p.appraisalValuation, '#2A2A30', 28, 526, 940), ...jadeBlock(p, x, true)],
-        selfDo: remarkStep(s(p.appraisalRemark), 20, valued ? 420 : 640, 58, 964, 3, true),
+        selfDo: remarkStep(str(p.appraisalRemark), 20, valued ? 420 : 640, 58, 964, 3, true),
       };
     case 'createPosterCanvas':
       return {
@@ -283,7 +283,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
         selfDo: (ctx) => {
           ctx.setFillStyle('#828393');
           ctx.setFont(`${toPx(24)}px ${POSTER_FONT}`);
-          renderWordsWrap(ctx, s(p.detailsDescription).replace(/[\r\n]/g, ''), toPx(340), toPx(74), toPx(927), toPx(34), 4);
+          renderWordsWrap(ctx, str(p.detailsDescription).replace(/[\r\n]/g, ''), toPx(340), toPx(74), toPx(927), toPx(34), 4);
         },
       };
     case 'createJadePosterCanvas':
@@ -293,7 +293,7 @@ export function builderLayout(starter: PosterStarter, p: DrawPosterParams): Buil
         photo: 'hard',
         code: true,
         items: (x, measure) => [drawImageConfig(x.photo, 710, 270, 340, 340), ...landscapeJade(p, measure)],
-        selfDo: watermarkStep(s(p.OAID)),
+        selfDo: watermarkStep(str(p.OAID)),
       };
     default:
       return null;
@@ -326,11 +326,11 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
       onFail?.();
       return '';
     });
-  const photoUrl = p.mainImage ? `${s(p.mainImage).split('?')[0]}${layout.photoSuffix ?? PAD_SUFFIX}` : '';
-  const field: Record<'result' | 'laborTop' | 'labor', string> = { result: s(p.resultImage), laborTop: s(p.laborResultTop), labor: s(p.laborResult) };
+  const photoUrl = p.mainImage ? `${str(p.mainImage).split('?')[0]}${layout.photoSuffix ?? PAD_SUFFIX}` : '';
+  const field: Record<'result' | 'laborTop' | 'labor', string> = { result: str(p.resultImage), laborTop: str(p.laborResultTop), labor: str(p.laborResult) };
   const points: ReportPoint[] = layout.points || starter === 'createAiBothLaborJadePosterCanvas' ? (p.detailList ?? []).slice(0, 3) : [];
   // copies: the record's own points keep their addresses
-  const pointUrls = points.map((pt) => (layout.pointSuffix ? `${s(pt.image).split('?')[0]}${layout.pointSuffix}` : s(pt.image)));
+  const pointUrls = points.map((pt) => (layout.pointSuffix ? `${str(pt.image).split('?')[0]}${layout.pointSuffix}` : str(pt.image)));
   let done = false;
   const slow = setTimeout(() => {
     if (done) return;
@@ -356,7 +356,7 @@ export async function runBuilder(starter: PosterStarter, p: DrawPosterParams, ca
       laborTop: got.laborTop ?? '',
       labor: got.labor ?? '',
       grade,
-      points: DRAWS_POINTS.includes(starter) ? points.map((pt, i) => ({ path: pointPaths[i], name: s(pt.pointName) })).filter((pt) => pt.path) : [],
+      points: DRAWS_POINTS.includes(starter) ? points.map((pt, i) => ({ path: pointPaths[i], name: str(pt.pointName) })).filter((pt) => pt.path) : [],
       code,
     };
   } catch (e) {

@@ -1,5 +1,6 @@
 // The jade poster as a board of positioned pictures and texts (lengths in rpx or px).
 import type { JadeItem, ReportRecord } from '@/features/reports';
+import { str } from '@/core/values';
 import { posterPicture } from './pictures';
 
 export interface BoardCss {
@@ -25,14 +26,13 @@ export interface Board {
 
 export const PHOTO_SUFFIX = '?x-oss-process=image/resize,m_pad,h_300,w_300,color_FFFFFF';
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function jadeBoard(jade: JadeItem | null | undefined, detail: ReportRecord, screenWidth: number): Board {
-  const seed = s(jade?.jadeGenuine) === '3';
+  const seed = str(jade?.jadeGenuine) === '3';
   const top = (a: number, b: number) => `${seed ? a : b}rpx`;
   const text = (value: unknown, t: string, width = '346rpx', fontSize = '24rpx'): BoardView => ({
     type: 'text',
-    text: s(value),
+    text: str(value),
     css: { left: '0rpx', top: t, width, color: '#444', fontSize, fontWeight: '600', textAlign: 'right' },
   });
   return {
@@ -55,7 +55,7 @@ export function jadeBoard(jade: JadeItem | null | undefined, detail: ReportRecor
       },
       {
         type: 'text',
-        text: s(detail.OAID),
+        text: str(detail.OAID),
         css: { left: '0rpx', top: '330rpx', width: '615rpx', color: '#e7e8e9', fontSize: '22rpx', fontWeight: '800', textAlign: 'right', opacity: '0.3' },
       },
     ],

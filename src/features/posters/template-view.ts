@@ -1,6 +1,7 @@
 // What the hidden report poster shows of a record: pure, recomputed on every change of it.
 import { BRACELET_KIND_ID, CARD_KIND_ID, JADE_KIND_ID, SPECIAL_POSTER_KINDS } from '@/core/kinds';
 import { VERDICT_TEXT } from '@/core/state-words';
+import { str } from '@/core/values';
 import {
   aiAgrees,
   finalVerdict,
@@ -16,7 +17,6 @@ import {
 import { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';
 import { posterPicture } from './pictures';
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const OVERRULED_NOTE = '因AI受图\u2F5A曝光、鉴定点光线等因素影响较\u2F24，本次鉴别结果以专家确认为准。';
 

@@ -2,7 +2,7 @@
 import { GENUINE_TEXT, VERDICT_TEXT } from '@/core/state-words';
 import type { ReportRecord } from './record';
 import { aiAgrees, finalVerdict, isExpertDone, progressOf, typeOf, verdictOf } from './verdict';
-import { str } from './values';
+import { str } from '@/core/values';
 
 export type VerdictTone = 'blue' | 'red' | 'grey';
 

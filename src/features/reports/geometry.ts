@@ -2,7 +2,7 @@
 // tiles and the selection of a point.
 import { calcDetectionBoxOnView } from '@/features/app';
 import type { ReportBox, ReportPoint } from './record';
-import { num, str } from './values';
+import { num, str } from '@/core/values';
 
 /**
  * A point's compliance in whole percent: 100 × `grade`, halves up, worked on the decimal text so

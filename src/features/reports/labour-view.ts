@@ -3,7 +3,7 @@ import type { ReportItem, ReportRecord } from './record';
 import { CARD_KIND_ID, COIN_AND_PORCELAIN_KINDS, GRADED_KINDS, SPECIAL_KINDS, VALUED_KINDS } from '@/core/kinds';
 import { toneOf, verdictText, type VerdictTone } from './expert-texts';
 import { kindOf, typeOf, verdictOf } from './verdict';
-import { num, str } from './values';
+import { num, str } from '@/core/values';
 
 export const CARDRATINGS_MAP: Readonly<Record<number, string>> = Object.freeze({ 1: '总分' });
 

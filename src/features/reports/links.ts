@@ -3,7 +3,7 @@
 import type { RouteUrl } from '@/routes';
 import { buildUrl } from '@/shell/query';
 import type { ReportRecord } from './record';
-import { num, str } from './values';
+import { num, str } from '@/core/values';
 
 /** The first `limit` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
 export function cutText(text: string, limit = 58): { text: string; cut: boolean } {

@@ -3,7 +3,7 @@
 import type { ReportPoint, ReportRecord } from './record';
 import { kapaiGradeImageMapper } from './tables';
 import { BRACELET_KIND_ID, JADE_KIND_ID } from '@/core/kinds';
-import { num, str } from './values';
+import { num, str } from '@/core/values';
 
 export const PICTURES = Object.freeze({
   back: '/1689150446811838921.png',

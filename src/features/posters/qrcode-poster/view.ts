@@ -3,6 +3,7 @@
 import { storePicture } from '@/core/image-store';
 import { BRACELET_KIND_ID, CARD_KIND_ID, GRADED_KINDS, JADE_KIND_ID, SECOND_BRACELET_KIND_ID, SPECIAL_KINDS } from '@/core/kinds';
 import { VERDICT_TEXT } from '@/core/state-words';
+import { str } from '@/core/values';
 import {
   aiAgrees,
   finalVerdict,
@@ -20,7 +21,6 @@ import {
 } from '@/features/reports';
 import { posterPicture } from '../pictures';
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const chars = (text: string): number => [...text].length;
 
 /** The alternative text of the result stamp by `genuine`. */

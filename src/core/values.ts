@@ -1,4 +1,4 @@
-// The record's loosely typed fields as the report rules read them.
+// Loosely typed record fields read as the screens, the posters and the tracker show them.
 
 /** A number field; 0 for an absent or unreadable one. */
 export const num = (v: unknown): number => {
@@ -6,5 +6,5 @@ export const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A text field; empty for an absent one. */
+/** A text field; empty for an absent one (undefined or null). */
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
