@@ -186,11 +186,15 @@ export const TAB_BAR = {
   ] as TabBarItem[],
 } as const;
 
+/** The brand colours, for code that passes a colour as a value; the style sheet has them as `--primary-blue` and `--primary-text`. */
+export const PRIMARY_BLUE = '#2F69FF';
+export const PRIMARY_TEXT = '#EDF4FF';
+
 export const WINDOW_DEFAULTS = {
   navigationBarTextStyle: 'black' as 'black' | 'white',
   navigationBarBackgroundColor: '#F8F8F8',
   backgroundColor: '#F8F8F8',
-  pullRefreshColor: '#2F69FF',
+  pullRefreshColor: PRIMARY_BLUE,
   /** shown by pages that set no title of their own */
   defaultTitle: 'Quenby鉴定',
 };
@@ -198,8 +202,8 @@ export const WINDOW_DEFAULTS = {
 export const GLOBAL_STYLES = {
   pressScale: 0.96,
   pressTransition: '0.2s linear',
-  primaryBlue: '#2F69FF',
-  primaryText: '#EDF4FF',
+  primaryBlue: PRIMARY_BLUE,
+  primaryText: PRIMARY_TEXT,
 };
 
 export const DARK_MODE = false;

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { logOff } from '@/api/account';
 import { succeededByCode } from '@/core/answer';
 import { appCache } from '@/platform/cache';
+import { PRIMARY_BLUE } from '@/routes';
 import { showModal, showToast, switchTab } from '@/shell';
 import { signOutLocally } from '../account';
 import { englishTitle, readInChina, say } from '../language';
@@ -61,7 +62,7 @@ export function useUnregister() {
         title: say(T.askTitle, inChina),
         content: say(T.askText, inChina),
         confirmText: say(T.confirm, inChina),
-        confirmColor: '#2F69FF',
+        confirmColor: PRIMARY_BLUE,
         cancelText: say(T.cancel, inChina),
         cancelColor: '#767676',
       });
