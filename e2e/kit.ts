@@ -8,7 +8,7 @@ export function storedEntry(value: string | number | boolean | object | null): s
   return JSON.stringify({ type: typeof value, data: value });
 }
 
-// Key and content version of the shell's privacy consent (src/shell/privacy.ts, src/pages.ts).
+// Key and content version of the shell's privacy consent (src/shell/privacy.ts, the dialog's version in src/routes.ts).
 export const PRIVACY_CONSENT_KEY = 'shell:privacy-consent';
 export const PRIVACY_VERSION = '4';
 
