@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expect, shell } from './helpers';
 import { open, top } from './order-roads';
-import type { DrawElement } from '../src/features/posters/renderer';
+import type { DrawElement } from '../src/features/posters/draw-list';
 
 export const REPORT = 'pages/identify/report/resultReportClass';
 

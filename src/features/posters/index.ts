@@ -2,7 +2,9 @@
 // and the jade poster, registered with the reports area through its poster seam.
 import QrcodePoster from './qrcode-poster/QrcodePoster.vue';
 
-export { PosterRenderer, buildDrawList, paintEntry, matchAllRgb } from './renderer';
+export { PosterRenderer } from './renderer';
+export { buildDrawList } from './draw-list';
+export { paintEntry, matchAllRgb } from './paint';
 export { wrapText } from './fit-text';
 export { templateView } from './template-view';
 export { GENUNINE_MAP, HUISE_GENUNINE_MAP } from './constants';

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createQueuedContext, type CanvasFacility, type CanvasOp, type PosterContext } from '@/platform/canvas';
 import type { QueriedElement } from '@/platform/element-query';
-import { buildDrawList, matchAllRgb, paintEntry, PosterRenderer, type DrawElement } from './renderer';
+import { PosterRenderer } from './renderer';
+import { buildDrawList, type DrawElement } from './draw-list';
+import { matchAllRgb, paintEntry } from './paint';
 import { wrapText } from './fit-text';
 
 /** A context that records every committed operation; each character measures 10 px. */
