@@ -1,7 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { hideLoading, showActionSheet, showLoading, showModal, showToast, actionSheet } from './feedback';
+import { KIT_LOAD_FAILED_TEXT, loadDialogKit } from './kit-parts';
+
+// the modal's part of the kit loads on its first use; `offline` makes that load fail
+const kit = vi.hoisted(() => ({ offline: false }));
+vi.mock('./kit-parts', async (actual) => {
+  const parts = await actual<typeof import('./kit-parts')>();
+  return { ...parts, loadDialogKit: () => (kit.offline ? Promise.reject(new Error('offline')) : parts.loadDialogKit()) };
+});
+
+beforeAll(() => loadDialogKit());
 
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
   for (let i = 0; i < 50; i++) {
@@ -58,6 +68,22 @@ describe('a modal closed without a button', () => {
     await expect(first).resolves.toEqual({ confirm: false, cancel: true });
     const next = showModal({ content: '下一个' });
     (await waitFor(() => openDialog('下一个'))).querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false });
+  });
+});
+
+describe('a modal whose part of the kit cannot be loaded', () => {
+  afterEach(() => {
+    kit.offline = false;
+  });
+
+  it('answers as cancelled, says so, and lets the next modal open', async () => {
+    kit.offline = true;
+    await expect(showModal({ content: '离线' })).resolves.toEqual({ confirm: false, cancel: true });
+    await waitFor(() => (visibleToast()?.includes(KIT_LOAD_FAILED_TEXT) ? true : null));
+    kit.offline = false;
+    const next = showModal({ content: '在线' });
+    (await waitFor(() => openDialog('在线'))).querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await expect(next).resolves.toEqual({ confirm: true, cancel: false });
   });
 });
