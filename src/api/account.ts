@@ -1,20 +1,10 @@
 // Account operations: sign-in and SMS, the user record and profile, phone change, push binding,
 // account deletion, country codes, person centre, addresses and the appraiser directory.
-import { categoryImageHeaderNow, EMPTY, NO_BODY, object, op, pick, positional, value } from './define';
-
-// Read once, when the module is first loaded.
-const categoryImageHeader = categoryImageHeaderNow();
+import { EMPTY, NO_BODY, object, op, pick, positional, value } from './define';
 
 // User
 
-export const userBaseInfo = op({
-  path: '/account/baseInfo',
-  msg: 'proto.NVAccountBaseInfo',
-  token: true,
-  errors: 'silent',
-  body: EMPTY,
-  on401: 'silent',
-});
+export { bindGeTuiCid, microLogin, userBaseInfo } from './start-ops';
 export const code2SessionUnionID = op({ path: '/account/code2Session', msg: 'proto.NVCode2Session', errors: 'toast', body: pick('code') });
 export const fetchMiniUnionID = op({
   path: '/account/miniUnionID',
@@ -29,12 +19,6 @@ export const miniPhone = op({
   body: pick('code, encryptedData, iv'),
 });
 export const miniLogin = op({ path: '/account/miniLogIn', msg: 'proto.NVMiniProgramLogIn', errors: 'silent', body: value('unionID') });
-export const microLogin = op({
-  path: '/account/microLogin',
-  msg: 'proto.NVMicroAppLogin',
-  errors: 'silent',
-  body: pick('code, encryptedData, iv, avatar, nickname'),
-});
 export const miniRegister = op({
   path: '/account/miniRegister',
   msg: 'proto.NVMiniProgramRegister',
@@ -84,28 +68,7 @@ export const bindNewPhone = op({
   errors: 'toast',
   body: object(),
 });
-const bindGeTuiCidRequest = op({
-  path: '/public/bindGeTuiCid',
-  msg: 'proto.NVAppraisalBindGeTuiCid',
-  token: true,
-  errors: 'silent',
-  body: pick('cid'),
-});
-/** Writes the client id to the debug console first, as the push binding has always done. */
-export const bindGeTuiCid = Object.assign(
-  (params?: { cid?: string } & Record<string, unknown>) => {
-    console.warn('[api/account] bindGeTuiCid cid:', params?.cid);
-    return bindGeTuiCidRequest(params);
-  },
-  { row: bindGeTuiCidRequest.row },
-);
-export const getAppraiser2List = op({
-  path: '/api/v2/appraiser/list',
-  msg: 'proto.AISAppraiserV2List',
-  errors: 'toast',
-  body: object(),
-  header: categoryImageHeader,
-});
+export { getAppraiser2List } from './start-ops';
 
 // Phone change
 

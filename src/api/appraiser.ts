@@ -1,14 +1,9 @@
 // Appraiser service: dispatch pool, own task orders, judgement, appraiser centre and appeals.
 import { NO_BODY, object, op } from './define';
+import type { ScreeningNames } from './start-ops';
 
 // Task orders and the dispatch pool
 
-/** The list bodies carry the whole screening record: its names, which neither list message has. */
-interface ScreeningNames {
-  kindName: string | null;
-  brandName: string | null;
-  seriesName: string | null;
-}
 
 export const requestMyAppraiserOrderList = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/list',
@@ -19,17 +14,7 @@ export const requestMyAppraiserOrderList = op({
   // a search sends the appraisal number as oaid, the pool's spelling (the message has oaId)
   body: object<ScreeningNames & { oaid: string }>(),
 });
-export const requestPoolAppraiserOrderList = op({
-  path: '/api/v1/appraiser/appraisalTaskOrder/dispatchPool/list',
-  root: 'ai',
-  msg: 'appraiser_pb.AISDispatchPoolList',
-  token: true,
-  errors: 'toast',
-  // and the own list's time ranges, which the pool has not
-  body: object<
-    ScreeningNames & { appraisalTimeStart: string | null; appraisalTimeEnd: string | null; takeTimeStart: string | null; takeTimeEnd: string | null }
-  >(),
-});
+export { requestPoolAppraiserOrderList } from './start-ops';
 export const requestOrderDetail = op({
   path: '/api/v1/appraiser/appraisalTaskOrder/userOrder/detail',
   root: 'ai',

@@ -1,6 +1,7 @@
 // Appraisal cards and gift packages, the activity status flag, the care-service buoy and coupons.
 import { clientId } from '@/core/env';
 import { EMPTY, object, op, pick } from './define';
+import { getAllStatus } from './start-ops';
 
 // Cards and gift packages
 
@@ -57,14 +58,7 @@ export const cardDeductionList = op({
 
 // Activity status
 
-export const getAllStatus = op({
-  path: '/activity/cardGetAllStatus',
-  msg: 'proto.NVCardGetAllStatus',
-  token: true,
-  errors: 'message',
-  body: object({}),
-  on401: 'arg2',
-});
+export { getAllStatus };
 export const getBuoy = op({
   path: '/api/v1/intention_collection/getBuoy',
   root: 'wash',

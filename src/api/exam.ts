@@ -1,5 +1,5 @@
 // Exam service: papers, answering, records, ability assessment, blacklist and its own catalogue.
-import { EMPTY, NO_BODY, object, op } from './define';
+import { NO_BODY, object, op } from './define';
 
 // Exam service
 
@@ -99,14 +99,7 @@ export const CheckExamNumber = op({
   errors: 'toast',
   body: object(),
 });
-export const getKind = op({
-  path: '/api/v1/category/kinds',
-  root: 'exam',
-  msg: 'client_pb.GetKinds',
-  token: true,
-  errors: 'toast',
-  body: EMPTY,
-});
+export { getKind } from './start-ops';
 export const getBrands = op({
   path: '/api/v1/category/brands',
   root: 'exam',

@@ -1,7 +1,6 @@
 // The dispatch pool's first requests, sent as its route opens while the page's code is still
 // coming (the start-up code carries this module, not the page's).
-import { getKind } from '@/api/exam';
-import { requestPoolAppraiserOrderList } from '@/api/appraiser';
+import { getKind, requestPoolAppraiserOrderList } from '@/api/start-ops';
 import { recordStorage } from '@/platform/record-storage';
 import { firstPageBody, type ListKind } from './list-body';
 

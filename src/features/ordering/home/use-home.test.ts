@@ -13,9 +13,13 @@ const api = vi.hoisted(() => ({
   config: vi.fn(),
 }));
 vi.mock('@/api/catalogue', () => ({ getPageBanner: api.banner, publicKinds: api.kinds, queryCategoryList: api.loader }));
-vi.mock('@/api/ai-service', () => ({ fetchServicePage: api.service, topreports2: api.stats, top20reports2: api.rotation }));
-vi.mock('@/api/cards', () => ({ getAllStatus: api.status }));
-vi.mock('@/api/account', () => ({ getAppraiser2List: api.appraisers }));
+vi.mock('@/api/start-ops', () => ({
+  fetchServicePage: api.service,
+  topreports2: api.stats,
+  top20reports2: api.rotation,
+  getAllStatus: api.status,
+  getAppraiser2List: api.appraisers,
+}));
 vi.mock('@/features/app', () => ({ getConfigData: api.config, languageSettled: () => Promise.resolve() }));
 vi.mock('@/core/local', () => ({ local: { get: () => true }, isLogin: () => false }));
 vi.mock('@/core/env', () => ({ resolveHost: (v: string) => 'http://img' + v, IMAGE_STORE_HOST: () => 'http://img/files' }));

@@ -2,9 +2,7 @@
 // so answers may land in any order; a later pass simply overwrites.
 import { reactive } from 'vue';
 import { publicKinds, getPageBanner, queryCategoryList } from '@/api/catalogue';
-import { fetchServicePage, topreports2, top20reports2 } from '@/api/ai-service';
-import { getAllStatus } from '@/api/cards';
-import { getAppraiser2List } from '@/api/account';
+import { fetchServicePage, getAllStatus, getAppraiser2List, topreports2, top20reports2 } from '@/api/start-ops';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { getConfigData, languageSettled } from '@/features/app';
 import { CLOTHES_KIND_ID, COSMETICS_KIND_ID, SHOE_KIND_ID } from '@/core/kinds';
