@@ -9,6 +9,7 @@ import { local } from '@/core/local';
 import { uniPay } from '@/features/payment';
 import type { RouteUrl } from '@/routes';
 import { buildUrl, navigateTo, showToast } from '@/shell';
+import type { GiftShopRequests } from './first-requests';
 
 type Header = Awaited<ReturnType<typeof cardTopGet>>;
 type Tab = Awaited<ReturnType<typeof cardTabList>>['tabList'][number];
@@ -38,9 +39,9 @@ export function useGiftShop() {
     buying: false,
   });
 
-  async function loadHeader() {
+  async function loadHeader(sent?: GiftShopRequests['header']) {
     try {
-      const res = await cardTopGet();
+      const res = await (sent ?? cardTopGet());
       if (!succeededByCode(res)) return;
       shelf.header = {
         AvatarHDImage: res.AvatarHDImage,
@@ -69,9 +70,9 @@ export function useGiftShop() {
     }
   }
 
-  async function loadTabs() {
+  async function loadTabs(sent?: GiftShopRequests['tabs']) {
     try {
-      const res = await cardTabList();
+      const res = await (sent ?? cardTabList());
       if (!succeededByCode(res) || !res.tabList?.length) return;
       shelf.tabList = res.tabList;
       await loadPackages(0);
@@ -80,10 +81,11 @@ export function useGiftShop() {
     }
   }
 
-  function show() {
+  /** `sent`: what the route sent as it opened (see first-requests.ts), for the first show. */
+  function show(sent?: Partial<GiftShopRequests>) {
     if (!shelf.tabList.length) {
-      void loadHeader();
-      void loadTabs();
+      void loadHeader(sent?.header);
+      void loadTabs(sent?.tabs);
     }
     if (local.get(AGREEMENT_KEY) === true) shelf.ticked = true;
   }

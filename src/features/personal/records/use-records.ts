@@ -13,8 +13,9 @@ import { isRecord, textOf } from '../account';
 import { englishTitle, readInChina, say } from '../language';
 import { STATE_CLOSED, STATE_NEEDS_PHOTOS, STATE_UNPAID } from './stamps';
 import { RECORDS_TEXTS as T } from './texts';
+import { listBody, PAGE_SIZE, type RecordsRequests } from './first-requests';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 export const RELOAD_AFTER_CANCEL_MS = 1000;
 /** Paging: 0 idle, 1 loading, -1 no more pages, -2 the last load failed. */
 export type PagingStatus = 0 | 1 | -1 | -2;
@@ -59,7 +60,8 @@ export function useRecords() {
   // flight when the list reloads never lands on the fresh list.
   let generation = 0;
 
-  async function fetchData(refresh = false): Promise<void> {
+  /** `sent`: the page the route sent as it opened, for the first load. */
+  async function fetchData(refresh = false, sent?: RecordsRequests['list']): Promise<void> {
     if (refresh) generation += 1;
     const mine = generation;
     showLoading({ title: say(T.loading, records.isInChina) });
@@ -68,7 +70,7 @@ export function useRecords() {
     const pageNum = records.pageNum;
     let res;
     try {
-      res = await fetchAppraisalOrderList({ pageNum, pageSize: PAGE_SIZE, state: records.cmd === 'relatePidOaid' ? 2 : 0 });
+      res = await (sent ?? fetchAppraisalOrderList(listBody(records.cmd, pageNum)));
     } catch {
       if (mine !== generation) return;
       hideLoading();
@@ -85,17 +87,18 @@ export function useRecords() {
     hideLoading();
   }
 
-  function load(query: Record<string, string>): void {
+  /** `sent`: what the route sent as it opened (see first-requests.ts). */
+  function load(query: Record<string, string>, sent?: Partial<RecordsRequests>): void {
     records.cmd = query.cmd ?? '';
     // the first page loads before the first show: its indicator speaks the stored language
     records.isInChina = readInChina();
-    void fetchData(true);
+    void fetchData(true, sent?.list);
   }
 
-  async function fetchActivityMessage(): Promise<void> {
+  async function fetchActivityMessage(sent?: RecordsRequests['banner']): Promise<void> {
     let res;
     try {
-      res = await fetchTicketBanner();
+      res = await (sent ?? fetchTicketBanner());
     } catch {
       return;
     }
@@ -110,10 +113,10 @@ export function useRecords() {
     records.whiteListEndTimeStampFormat = formatMs(res.whiteListEndTimeStamp);
   }
 
-  function show(): void {
+  function show(sent?: RecordsRequests['banner']): void {
     records.isInChina = readInChina();
     englishTitle(records.isInChina, T.title.en);
-    void fetchActivityMessage();
+    void fetchActivityMessage(sent);
   }
 
   function reachBottom(): void {
