@@ -120,6 +120,24 @@ test.describe('cashier', () => {
 });
 
 test.describe('gift packages', () => {
+  test('an order that fails on the way says so, and the package can be bought on the next tap', async ({ page }) => {
+    await signedIn(page, '10002');
+    await setFault(page, { service: 'dovra', path: '/activity/cardOrderCreate', status: 500, times: 1 });
+    await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
+    const view = top(page);
+    await expect(view.locator('[data-test=gift-state]')).toHaveText('您尚未购买鉴别礼包');
+    await view.locator('[data-test=gift-tick]').click();
+    await view.locator('[data-test=gift-card]').nth(1).locator('.pick').click();
+    await view.locator('[data-test=gift-buy]').click();
+    await expect(toast(page)).toHaveText('服务异常(500), 请稍后重试');
+    expect(await sandboxRequests(page, { path: '/aiservice/v3/appPay' })).toHaveLength(0);
+    await expect(view.locator('[data-test=gift-buy]')).not.toHaveAttribute('aria-disabled', 'true');
+    await view.locator('[data-test=gift-buy]').click();
+    await page.locator('.sandbox-pay-pay').click();
+    await expect(toast(page)).toContainText('支付成功');
+    expect((await sandboxRequests(page, { path: '/activity/cardOrderCreate' })).map((r) => r.body.CardBaseId)).toEqual([302, 302]);
+  });
+
   test('buying a package: the tick, one order and one payment, the sold-out refusal, the records and the card sheet', async ({ page }) => {
     // the appraiser account has no package and no free appraisal
     await signedIn(page, '10002');

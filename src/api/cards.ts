@@ -38,7 +38,7 @@ export const cardOrderCreate = op({
   path: '/activity/cardOrderCreate',
   msg: 'proto.NVCardOrderCreate',
   token: true,
-  errors: 'silent',
+  errors: 'toast',
   body: object(),
 });
 export const wechatMiniProgramUnifiedOrder = op({
