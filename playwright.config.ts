@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { chromiumPath } from './scripts/chromium';
+import { CHROMIUM_ARGS, chromiumPath, KEEP_FAILED_MODULES } from './scripts/chromium';
 
 // One free port for the whole run: the config is evaluated again in every worker, which
 // inherits the environment of the first evaluation.
@@ -47,20 +47,20 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-default-apps',
-        '--disable-sync',
-        '--disable-features=Translate,MediaRouter,OptimizationHints',
-        '--metrics-recording-only',
-        '--no-first-run',
-        '--no-default-browser-check',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
+  projects: [
+    // unnamed, as before there were two: the reference pictures' file names hold the project's name
+    { name: '' },
+    // the tests of a page's code after a failure (tagged @page-code) again, on a Chromium that
+    // keeps a module that failed to load failed
+    {
+      name: 'kept-failed-modules',
+      grep: /@page-code/,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, KEEP_FAILED_MODULES] } },
+    },
+  ],
   webServer: {
     command: `${build}npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: baseURL,

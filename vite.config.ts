@@ -25,7 +25,9 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port, strictPort: true },
   preview: { port, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // the chunk list (CHUNK_LIST of src/shell/page-code.ts): a page whose code failed to load is
+  // fetched anew through it
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: 'chunks.json' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

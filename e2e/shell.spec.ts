@@ -1,5 +1,6 @@
 import { test, expect, agreePrivacy, appExited, currentRoute, shell, toast, top, routes } from './helpers';
 import type { Page } from '@playwright/test';
+import { checkKeptFailures, PAGE_CODE } from './module-failures';
 
 // quiet pages: they open nothing on their own
 const COMPANY = '/pages/subPackages/personal/profile/company';
@@ -152,36 +153,104 @@ test('on a wide window the app keeps a phone width', async ({ page }) => {
   expect(box!.x).toBeGreaterThan(300);
 });
 
-test.describe('a page whose code does not load', () => {
-  test('shows the "not available" screen with its way back and a toast; the app navigates on', async ({ page }) => {
+test.describe('a page whose code does not load', PAGE_CODE, () => {
+  checkKeptFailures();
+  /**
+   * From here on the server refuses the built files `refused` picks, until `serve` is called;
+   * `names` lists the files it refused.
+   */
+  async function refuseFiles(page: Page, refused: (name: string) => boolean) {
+    let refuse = true;
+    const names: string[] = [];
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/'),
+      (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop()!;
+        if (!refuse || !refused(name)) return route.continue();
+        names.push(name);
+        return route.fulfill({ status: 404, body: 'not found' });
+      },
+    );
+    return { names, serve: () => (refuse = false) };
+  }
+
+  async function openHome(page: Page) {
     await agreePrivacy(page);
     await page.goto('/');
     await expectTop(page, 'pages/ai-service/index');
     await expect(top(page).locator('[data-test=kf-icon]')).toBeVisible();
-    // from here on the server refuses every script the app asks for
-    let refuse = true;
-    const refused: string[] = [];
-    await page.route('**/assets/*.js', (route) => {
-      if (!refuse) return route.continue();
-      refused.push(new URL(route.request().url()).pathname);
-      return route.fulfill({ status: 404, body: 'not found' });
-    });
+  }
 
-    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
-    await expectTop(page, 'pages/kf/noWeChat');
-    expect(refused.length).toBeGreaterThan(0);
+  async function failsThenBack(page: Page, route: string) {
+    await shell(page, 'navigateTo', `/${route}`);
+    await expectTop(page, route);
     await expect(top(page)).toContainText('页面暂不可用');
     await expect(toast(page)).toContainText('页面加载失败');
     await top(page).locator('.shell-unavailable-back').click();
     await expectTop(page, 'pages/ai-service/index');
+  }
+
+  test('shows the "not available" screen with its way back and a toast; the app navigates on', async ({ page }) => {
+    await openHome(page);
+    // from here on the server refuses every script the app asks for
+    const refused = await refuseFiles(page, (name) => name.endsWith('.js'));
+    await failsThenBack(page, 'pages/kf/noWeChat');
+    expect(refused.names.length).toBeGreaterThan(0);
 
     // with the scripts served again, the same page and others open
-    refuse = false;
+    refused.serve();
     await shell(page, 'navigateTo', '/pages/kf/noWeChat');
     await expectTop(page, 'pages/kf/noWeChat');
     await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
     await shell(page, 'navigateTo', '/pages/kf/index');
     await expectTop(page, 'pages/kf/index');
     expect(await routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat', 'pages/kf/index']);
+  });
+
+  test('a chunk it imports, not its own, refused: the next try opens it, and another page importing that chunk opens at once', async ({ page }) => {
+    await openHome(page);
+    const refused = await refuseFiles(page, (name) => name.endsWith('.js') && !name.startsWith('noWeChat-'));
+    await failsThenBack(page, 'pages/kf/noWeChat');
+    // the customer-service picture's chunk, which the other customer-service page imports too
+    expect(refused.names).toContainEqual(expect.stringMatching(/^ServicePicture-.*\.js$/));
+
+    refused.serve();
+    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
+    await expectTop(page, 'pages/kf/noWeChat');
+    await expect(top(page).locator('[data-test=kf-phone-page]')).toBeVisible();
+    await expect(top(page).locator('.service-picture')).toBeVisible();
+    await shell(page, 'navigateTo', '/pages/kf/index');
+    await expectTop(page, 'pages/kf/index');
+    await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['pages/ai-service/index', 'pages/kf/noWeChat', 'pages/kf/index']);
+  });
+
+  test('its stylesheet refused: the next try opens it with its styles', async ({ page }) => {
+    await openHome(page);
+    const refused = await refuseFiles(page, (name) => /^noWeChat-.*\.css$/.test(name));
+    await failsThenBack(page, 'pages/kf/noWeChat');
+    expect(refused.names).toHaveLength(1);
+
+    refused.serve();
+    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
+    const kf = top(page).locator('[data-test=kf-phone-page]');
+    await expect(kf).toBeVisible();
+    // the page's own sheet: 60px above the customer-service picture
+    await expect(kf).toHaveCSS('padding-top', '60px');
+  });
+
+  test('a tab whose code was refused opens when its tab is tapped again', async ({ page }) => {
+    await openHome(page);
+    const refused = await refuseFiles(page, (name) => name.endsWith('.js'));
+    await top(page).locator('.shell-tab', { hasText: '我的' }).click();
+    await expectTop(page, 'pages/mine/index');
+    await expect(top(page)).toContainText('页面暂不可用');
+    expect(refused.names).toContainEqual(expect.stringMatching(/^mine-.*\.js$/));
+
+    refused.serve();
+    await top(page).locator('.shell-tab', { hasText: '我的' }).click();
+    await expectTop(page, 'pages/mine/index');
+    await expect(top(page).locator('[data-test=mine-page]')).toBeVisible();
+    await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
   });
 });

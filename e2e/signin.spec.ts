@@ -2,6 +2,7 @@
 // (no carrier here) shows the phone form, a country is picked, a code requested and entered,
 // and the app returns to the screen that asked. Also the in-app web page and customer service.
 import type { Page, Route } from '@playwright/test';
+import { checkKeptFailures, PAGE_CODE } from './module-failures';
 import { agreePrivacy, expect, presetStorage, sandboxRequests, shell, test, routes, stored, tapGreyed, toast } from './helpers';
 
 const ORDER = 'AI-E2E-SIGNIN-1';
@@ -94,30 +95,33 @@ test('a 401 leads through the phone sign-in back to the asking screen, signed in
   expect(String(cid)).not.toBe('');
 });
 
-test('a 401 while the sign-in page\'s code does not come: after 10 s its "not available" screen, and the next 401 opens the sign-in page', async ({ page }) => {
-  await page.clock.install();
-  await openResultPageSignedOut(page);
-  // the sign-in page's script is asked for and left unanswered
-  let hold = true;
-  const held: Route[] = [];
-  await page.route('**/assets/oneclick-login-*.js', (route) => (hold ? void held.push(route) : route.continue()));
+test.describe('a 401 while the sign-in page\'s code does not come', PAGE_CODE, () => {
+  checkKeptFailures();
+  test('after 10 s its "not available" screen, and the next 401 opens the sign-in page', async ({ page }) => {
+    await page.clock.install();
+    await openResultPageSignedOut(page);
+    // the sign-in page's script is asked for and left unanswered
+    let hold = true;
+    const held: Route[] = [];
+    await page.route('**/assets/oneclick-login-*.js', (route) => (hold ? void held.push(route) : route.continue()));
 
-  const payAgain = page.locator('[data-test="pay-again"]:visible');
-  await payAgain.click();
-  await expect.poll(() => held.length).toBeGreaterThan(0);
-  await page.clock.runFor(10_000);
-  const top = page.locator('section.shell-page:visible');
-  await expect(top).toHaveAttribute('data-route', 'pages/oneclick-login/index');
-  await expect(top).toContainText('页面暂不可用');
-  await expect(toast(page, '页面加载失败')).toBeVisible();
-  await top.locator('.shell-unavailable-back').click();
-  await expect(top).toHaveAttribute('data-route', 'pages/counter/result');
+    const payAgain = page.locator('[data-test="pay-again"]:visible');
+    await payAgain.click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.clock.runFor(10_000);
+    const top = page.locator('section.shell-page:visible');
+    await expect(top).toHaveAttribute('data-route', 'pages/oneclick-login/index');
+    await expect(top).toContainText('页面暂不可用');
+    await expect(toast(page, '页面加载失败')).toBeVisible();
+    await top.locator('.shell-unavailable-back').click();
+    await expect(top).toHaveAttribute('data-route', 'pages/counter/result');
 
-  hold = false;
-  await Promise.all(held.map((r) => r.abort()));
-  await payAgain.click();
-  await expect(page.locator('[data-test="oneclick-page"]:visible')).toBeVisible();
-  expect(await routes(page)).toEqual(['pages/counter/result', 'pages/oneclick-login/index']);
+    hold = false;
+    await Promise.all(held.map((r) => r.abort()));
+    await payAgain.click();
+    await expect(page.locator('[data-test="oneclick-page"]:visible')).toBeVisible();
+    expect(await routes(page)).toEqual(['pages/counter/result', 'pages/oneclick-login/index']);
+  });
 });
 
 test('a wrong code shows the server\'s message and signs nobody in', async ({ page }) => {

@@ -10,3 +10,24 @@ export function chromiumPath(): string | undefined {
     return undefined;
   }
 }
+
+/** The switches every browser test starts Chromium with. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-sync',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--no-default-browser-check',
+];
+
+/**
+ * Today's Chromium fetches a module that failed to load again on its next import; before 156 it
+ * kept it failed for the document's whole life, as the WebViews built on it do. This switch brings
+ * that back, for the browser tests of a page's code after a failure.
+ */
+export const KEEP_FAILED_MODULES = '--disable-blink-features=ModuleMapDoNotCacheFailedFetch';

@@ -13,6 +13,7 @@ export {
   type PageLoader,
 } from './stack';
 export { usePageFirstLoads, type FirstLoad } from './first-loads';
+export { pageCode } from './page-code';
 export type { PageInstance, BackPressOptions, NavButtonTap } from './page-entry';
 export {
   onLoad,
