@@ -13,8 +13,10 @@ vi.mock('./kit-parts', async (actual) => {
 
 beforeAll(() => loadDialogKit());
 
+// the kit's modal comes in by a dynamic import on first use, which a loaded machine can take
+// well over half a second to transform
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 500; i++) {
     const hit = find();
     if (hit) return hit;
     await new Promise((r) => setTimeout(r, 10));
