@@ -1,15 +1,17 @@
 // Texts of the older SMS sign-in page.
+import { CODE_TEXTS } from '@/features/sign-in';
+
 export const OLD_LOGIN_TEXTS = {
   title: { cn: '登录', en: 'Login' },
   phoneLabel: { cn: '手机号', en: 'Phone number' },
   phonePlaceholder: { cn: '请输入手机号', en: 'Please enter your mobile number' },
   codeLabel: { cn: '验证码', en: 'verification code' },
-  codePlaceholder: { cn: '请输入验证码', en: 'Please enter the code' },
-  getCode: { cn: '获取验证码', en: 'Get code' },
+  codePlaceholder: CODE_TEXTS.codePlaceholder,
+  getCode: CODE_TEXTS.getCode,
   agree: { cn: '我已阅读并同意', en: 'I agree with' },
-  userAgreement: { cn: '用户协议', en: 'User Agreement' },
-  and: { cn: '和', en: 'and' },
-  privacyPolicy: { cn: '隐私政策', en: 'Privacy Policy' },
+  userAgreement: CODE_TEXTS.userAgreement,
+  and: CODE_TEXTS.and,
+  privacyPolicy: CODE_TEXTS.privacyPolicy,
   login: { cn: '登录', en: 'Login' },
   appraiser: { cn: '我是鉴定师 →', en: "I'm appraiser →" },
   badPhoneSend: '手机号不正确',
@@ -21,11 +23,10 @@ export const OLD_LOGIN_TEXTS = {
   sent: { cn: '验证码已发送', en: 'The verification code has been sent' },
   noCode: { cn: '验证码不能为空', en: 'The verification code cannot be empty' },
   consent: { cn: '请先同意用户协议和隐私政策', en: 'Please agree to the user agreement and privacy policy first' },
-  signedIn: '登录成功',
+  signedIn: CODE_TEXTS.signedIn.cn,
   tick: { cn: '同意用户协议和隐私政策', en: 'Agree to the user agreement and privacy policy' },
   header: { cn: '欢迎登录', en: 'Welcome' },
-  clear: { cn: '清除', en: 'Clear' },
-  // our own: shown when a refusal carries no text of its own
-  sendRefused: { cn: '验证码发送失败，请稍后重试', en: 'The code could not be sent, please try again later' },
-  signInRefused: { cn: '登录失败，请稍后重试', en: 'Sign-in failed, please try again later' },
+  clear: CODE_TEXTS.clear,
+  sendRefused: CODE_TEXTS.sendRefused,
+  signInRefused: CODE_TEXTS.signInRefused,
 } as const;
