@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
-import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
+import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -50,7 +50,7 @@ const ROADS: Road[] = [
   {
     name: 'dispatch pool',
     source: 'src/pages/appraiser-rebuild/pages/pool.vue',
-    user: '10002',
+    user: APPRAISER,
     from: '/#/pages/appraiser-rebuild/pages/mine',
     ready: 'section.shell-page:not([hidden]) [data-test=bottom-nav] button',
     tap: 'section.shell-page:not([hidden]) [data-test=bottom-nav] button:has-text("派单池")',

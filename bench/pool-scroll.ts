@@ -8,16 +8,15 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
+import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { chromiumPath, serveSandboxBuild, machineLoad, median, spread } from './shared';
 
 const ORDERS = 1000;
 const PAGE = 20;
 const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS) || 10;
-/** the sandbox's appraiser: user 10002, appraiser 201 */
-const USER = '10002';
-const APPRAISER = 201;
+/** the sandbox's appraiser (the user `APPRAISER`) as the appraiser service numbers it */
+const APPRAISER_ID = 201;
 
 interface List {
   title: string;
@@ -52,7 +51,7 @@ const LISTS: List[] = [
       await fillPool(post);
       // the appraiser takes them all, a batch of requests at a time
       for (let i = 0; i < ORDERS; i += 50) {
-        await Promise.all(Array.from({ length: Math.min(50, ORDERS - i) }, () => post('/__sandbox/appraiser/pool/take-other', { appraiserId: APPRAISER })));
+        await Promise.all(Array.from({ length: Math.min(50, ORDERS - i) }, () => post('/__sandbox/appraiser/pool/take-other', { appraiserId: APPRAISER_ID })));
       }
     },
   },
@@ -132,7 +131,7 @@ async function scrollOnce(browser: Browser, base: string, list: List, session: s
       if (!res.ok()) throw new Error(`${path}: ${res.status()}`);
       return res.json() as Promise<unknown>;
     };
-    const token = await sandboxToken(page.request, USER);
+    const token = await sandboxToken(page.request, APPRAISER);
     await list.seed(post);
     await page.addInitScript(
       (items: Record<string, string>) => {

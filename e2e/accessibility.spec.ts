@@ -2,11 +2,11 @@
 // critical violation outside the known exceptions below.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { agreePrivacy, atRest, expect, presetStorage, shell, signIn, test, top } from './helpers';
+import { agreePrivacy, APPRAISER, atRest, expect, presetStorage, shell, signIn, test, top } from './helpers';
 
 // 'long-time user' has orders in every state, so the records list shows every stamp
 type User = 'guest' | 'user' | 'appraiser' | 'long-time user';
-const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: '10002', 'long-time user': '10003' };
+const USER_ID: Record<Exclude<User, 'guest'>, string> = { user: '10001', appraiser: APPRAISER, 'long-time user': '10003' };
 
 interface Screen {
   url: string;

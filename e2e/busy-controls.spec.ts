@@ -1,7 +1,7 @@
 // The sending controls whose call can take long on a slow network: while the call runs each is
 // greyed and busy and takes no second tap; once it has failed, it is ready again.
 import type { Locator, Page } from '@playwright/test';
-import { expect, sandboxRequests, setFault, signIn, test, top } from './helpers';
+import { APPRAISER, expect, sandboxRequests, setFault, signIn, test, top } from './helpers';
 
 const REBIND = '/pages/subPackages/personal/profile/unbind-phone';
 
@@ -49,7 +49,7 @@ const CASES: Case[] = [
     service: 'dovra',
     path: '/activity/cardOrderCreate',
     async ready(page) {
-      await signedIn(page, '10002');
+      await signedIn(page, APPRAISER);
       await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
       const view = top(page);
       await expect(view.locator('[data-test=gift-state]')).toHaveText('您尚未购买鉴别礼包');

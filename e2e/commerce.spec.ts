@@ -1,7 +1,7 @@
 // The showcase, the cashier, the gift-package shop with its records, and the coupons page,
 // against the sandbox and its payment stand-in.
 import type { Page } from '@playwright/test';
-import { agreePrivacy, currentRoute, expect, sandboxRequests, setFault, shell, signIn, tapGreyed, test, toast, top, watchRequests } from './helpers';
+import { agreePrivacy, APPRAISER, currentRoute, expect, sandboxRequests, setFault, shell, signIn, tapGreyed, test, toast, top, watchRequests } from './helpers';
 
 async function signedIn(page: Page, userId = '10001', language: 'cn' | 'en' = 'cn'): Promise<void> {
   await signIn(page, { userId, agree: true, storage: { userChooseLanguage: language } });
@@ -140,7 +140,7 @@ test.describe('gift packages', () => {
 
   test('buying a package: the tick, one order and one payment, the sold-out refusal, the records and the card sheet', async ({ page }) => {
     // the appraiser account has no package and no free appraisal
-    await signedIn(page, '10002');
+    await signedIn(page, APPRAISER);
     await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
     const view = top(page);
     await expect(view.locator('[data-test=gift-state]')).toHaveText('您尚未购买鉴别礼包');
@@ -199,7 +199,7 @@ test.describe('gift packages', () => {
     ['is refused', { answer: { errorCode: 1, errorMsg: '系统繁忙' } }],
   ] as const) {
     test(`while the header ${how}, the state line says nothing and "立即购买" is greyed and orders nothing; a new visit buys with the header`, async ({ page }) => {
-      await signedIn(page, '10002');
+      await signedIn(page, APPRAISER);
       await setFault(page, { service: 'dovra', path: '/activity/cardTopGet', ...fault, times: 1 });
       await page.goto('/#/pages/subPackages/personal/identify-gift-package/index');
       const view = top(page);

@@ -2,10 +2,11 @@
 // known push client id, and the exam screens opened by route.
 import type { Page } from '@playwright/test';
 import { signIn, top, expectTop } from './helpers';
+import { APPRAISER } from './kit';
 
 export { top, routes, expectTop, toast } from './helpers';
 
-export const APPRAISER = '10002';
+export { APPRAISER };
 
 export async function signInAppraiser(page: Page, extra: Record<string, string | number | boolean | object> = {}): Promise<string> {
   return signIn(page, { userId: APPRAISER, agree: true, storage: extra });

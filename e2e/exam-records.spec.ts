@@ -2,7 +2,7 @@
 // verdicts, analysis and the watermarked preview.
 import type { Page } from '@playwright/test';
 import { atRest, expect, nextFrames, sandboxRequests, setFault, test } from './helpers';
-import { expectTop, openRoute, signInAppraiser, toast, top, warn } from './exam-kit';
+import { APPRAISER, expectTop, openRoute, signInAppraiser, toast, top, warn } from './exam-kit';
 
 const card = (page: Page, examNumber: string) => top(page).locator(`[data-test="record-item"][data-exam="${examNumber}"]`);
 const bottom = (page: Page) => top(page).locator('[data-test="record-bottom"]');
@@ -92,7 +92,7 @@ test('"我要结束" then "确认": "已结束考试" and page 1 again', async (
 });
 
 test('the detail: folding, "正确"/"错误", "该题无解析", the preview address and the phone watermark', async ({ page }) => {
-  await signInAppraiser(page, { userInfo: { userId: '10002', phone: '13900139000', nickname: '林清' } });
+  await signInAppraiser(page, { userInfo: { userId: APPRAISER, phone: '13900139000', nickname: '林清' } });
   await openRoute(page, '/pages/answer/record');
   await card(page, 'EX20231226000005').click();
   await expectTop(page, 'pages/answer/record-detail');

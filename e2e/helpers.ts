@@ -7,7 +7,7 @@ import type { AppStore } from '../src/core/store';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, routes, sandboxToken, storedEntry } from './kit';
 
 export { expect };
-export { currentRoute, routes, sandboxToken, shell, storedEntry, toast, type ShellPage } from './kit';
+export { APPRAISER, currentRoute, routes, sandboxToken, shell, storedEntry, toast, type ShellPage } from './kit';
 
 export const SESSION_COOKIE = 'sandbox_session';
 

@@ -12,6 +12,9 @@ export function storedEntry(value: string | number | boolean | object | null): s
 export const PRIVACY_CONSENT_KEY = 'shell:privacy-consent';
 export const PRIVACY_VERSION = '4';
 
+/** The sandbox's appraiser (sandbox/fixtures/users.json): the workbench, the exams and the appraiser's own screens sign in as it. */
+export const APPRAISER = '10002';
+
 /** The token the sandbox's account service issues to `userId`, as a sign-in would. */
 export async function sandboxToken(request: APIRequestContext, userId = '10001'): Promise<string> {
   const res = await request.post('/__sandbox/account/token', { data: { userId } });

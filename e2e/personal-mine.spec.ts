@@ -1,6 +1,6 @@
 // The mine tab against the sandbox: signed-out and signed-in looks, the workbench filters, the
 // exam's blacklist gate and the hidden developer entry.
-import { expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
+import { APPRAISER, expect, presetStorage, sandboxRequests, setFault, test } from './helpers';
 import { HOME, MINE, dialog, routes, start, stored, switchTab, toast, topPage } from './personal-helpers';
 
 const userFetches = (page: Parameters<typeof sandboxRequests>[0]) => sandboxRequests(page, { service: 'dovra', path: '/account/baseInfo' });
@@ -62,7 +62,7 @@ test('signed in: the header shows the user, the rows open their pages, the appra
 });
 
 test('an appraiser sees "鉴定师入口", which opens the workbench; the greeting picture is gone', async ({ page }) => {
-  await start(page, { userId: '10002' });
+  await start(page, { userId: APPRAISER });
   await page.goto(`/#${MINE}`);
   await expect(page.locator('[data-test="mine-name"]')).toHaveText('林清');
   await expect(page.locator('[data-test="mine-row"]')).toHaveText(['鉴别记录', '鉴定考核', '设置', '鉴定师入口']);

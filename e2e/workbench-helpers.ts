@@ -1,13 +1,14 @@
 // Opening the workbench pages as the sandbox's appraiser, and reading what they asked for.
 import type { Page } from '@playwright/test';
 import { expect, sandboxRequests, signIn, toast as toastOf, top } from './helpers';
+import { APPRAISER } from './kit';
 
 export { currentRoute, top } from './helpers';
 
 // The workbench tests read each message by its whole text.
 export const toast = (page: Page, text: string | RegExp) => toastOf(page, text, { exact: true });
 
-export const APPRAISER = '10002';
+export { APPRAISER };
 export const MINE = '/pages/appraiser-rebuild/pages/mine';
 export const POOL = '/pages/appraiser-rebuild/pages/pool';
 export const DETAIL = '/pages/appraiser-rebuild/pages/detail';
