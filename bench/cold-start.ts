@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, storedEntry } from '../e2e/kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench');
@@ -194,10 +195,13 @@ export async function benchColdStart(dists: string[] = []): Promise<void> {
     await waitForHttp(baseUrl);
     const asReturningUser = async (page: Page) => {
       // a user who agreed to the first-run dialogs: the tab is what shows
-      await page.addInitScript(() => {
-        localStorage.setItem('shell:privacy-consent', JSON.stringify({ type: 'string', data: '4' }));
-        localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
-      });
+      await page.addInitScript(
+        ([key, consent]) => {
+          localStorage.setItem(key, consent);
+          localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
+        },
+        [PRIVACY_CONSENT_KEY, storedEntry(PRIVACY_VERSION)],
+      );
     };
     const homeConditions = { top: HOME_TOP, whole: HOME_WHOLE, kf: KF_SHOWN };
     const baseConditions = { ready: BASELINE_READY };

@@ -9,6 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, freePort, machineLoad, median, previewServer, run, stopServer, waitForHttp } from './shared';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, storedEntry } from '../e2e/kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench/lighthouse');
@@ -38,10 +39,13 @@ async function storeConsent(port: number, origin: string, warmUrl?: string): Pro
     const context = browser.contexts()[0];
     const page = await context.newPage();
     await page.goto(`${origin}/__sandbox/blank`);
-    await page.evaluate(() => {
-      localStorage.setItem('shell:privacy-consent', JSON.stringify({ type: 'string', data: '4' }));
-      localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
-    });
+    await page.evaluate(
+      ([key, consent]) => {
+        localStorage.setItem(key, consent);
+        localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
+      },
+      [PRIVACY_CONSENT_KEY, storedEntry(PRIVACY_VERSION)],
+    );
     if (warmUrl) await page.goto(warmUrl, { waitUntil: 'networkidle' });
     await page.close();
   } finally {

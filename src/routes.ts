@@ -246,6 +246,9 @@ export interface PrivacySegment {
 const NBSP4 = '\u00a0\u00a0\u00a0\u00a0';
 const IDEO2 = '\u3000\u3000';
 
+/** Storage key of the shell's consent: the dialog's version the user agreed to. */
+export const PRIVACY_CONSENT_KEY = 'shell:privacy-consent';
+
 export const PRIVACY_DIALOG = {
   version: '4',
   title: '温馨提示',

@@ -1,5 +1,6 @@
 // Constant tables shared by pages of several areas. Key spellings are the ones peers expect.
 import { resolveHost, setting, type SettingName } from './env';
+import type { SettingKey } from './local';
 
 function imageLink(name: SettingName): string {
   const value = setting(name);
@@ -125,4 +126,4 @@ export const LOCAL_POTOCAL_NAME = Object.freeze({ SELL_INDEX_CHECK_POTOCOL: '__s
 export const PAGE_PATH = Object.freeze({ IDENTIFY_GUIDE: '' } as const);
 
 /** Storage key of the privacy consent (a setting; no other key of the app uses it). */
-export const INIT_PRIVATE_AGREE = setting('VITE_INIT_PRIVATE_AGREE');
+export const INIT_PRIVATE_AGREE = setting('VITE_INIT_PRIVATE_AGREE') as SettingKey;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createMemoryStorage, setStorage, type KeyValueStorage } from '@/platform/storage';
 
 const shell = vi.hoisted(() => ({
@@ -17,6 +17,10 @@ import {
   isLogin,
   local,
   LocalStore,
+  MINE_FILTER_KEY,
+  POOL_FILTER_KEY,
+  records,
+  STORED_SHAPES,
   throttle,
   toAuthBridgePage,
   toLoginPage,
@@ -45,16 +49,17 @@ describe('local', () => {
     ['record', { a: 1, b: 'x' }],
     ['list', [1, '1', { c: true }]],
   ])('keeps the kind of %s', (_label, value) => {
-    local.set('k', value);
+    new LocalStore<string>().set('k', value);
     // A fresh wrapper has no in-memory copy: this is what the storage gave back.
-    expect(new LocalStore().get('k')).toStrictEqual(value);
+    expect(new LocalStore<string>().get('k')).toStrictEqual(value);
   });
 
   it('gives "" for a missing key and reads the storage on every call', () => {
-    expect(local.get('nothing')).toBe('');
-    local.set('k', 'a');
+    const store = new LocalStore<string>();
+    expect(store.get('nothing')).toBe('');
+    store.set('k', 'a');
     mem.setSync('k', 'b');
-    expect(local.get('k')).toBe('b');
+    expect(store.get('k')).toBe('b');
   });
 
   it('up after remove does not bring back the removed record', () => {
@@ -65,13 +70,13 @@ describe('local', () => {
     expect(mem.getSync('userInfo')).toStrictEqual({ sex: 1 });
   });
 
-  it.each<[string, (store: LocalStore) => void, Record<string, unknown>]>([
+  it.each<[string, (store: LocalStore<string>) => void, Record<string, unknown>]>([
     ['in-memory record', (store) => store.set('rec', { a: 1, b: 2 }), { a: 1, b: 9, c: 3 }],
     ['stored record only', () => mem.setSync('rec', { a: 1, b: 2 }), { a: 1, b: 9, c: 3 }],
     ['nothing stored', () => undefined, { b: 9, c: 3 }],
     ['a non-record stored', () => mem.setSync('rec', 'text'), { b: 9, c: 3 }],
   ])('up merges into the %s', (_label, arrange, expected) => {
-    const store = new LocalStore();
+    const store = new LocalStore<string>();
     arrange(store);
     expect(store.up('rec', { b: 9, c: 3 })).toStrictEqual(expected);
     expect(mem.getSync('rec')).toStrictEqual(expected);
@@ -117,6 +122,28 @@ describe('local', () => {
   });
 });
 
+describe('the storage keys', () => {
+  it('are the keys of the shapes table: a misspelt key fails the type check', () => {
+    const misspelt = () => {
+      // @ts-expect-error no such key
+      local.get('tokne');
+      // @ts-expect-error no such key
+      local.set('userinfo', {});
+      // @ts-expect-error the record storage holds the two screening records only
+      void records.get('poolFiltr');
+      // @ts-expect-error a key of the other store
+      void records.get('token');
+    };
+    expectTypeOf(misspelt).toBeFunction();
+    expectTypeOf(records.get).parameter(0).toEqualTypeOf<'poolFilter' | 'mineFilter'>();
+    expectTypeOf<'isInChina' | 'token' | 'answer-running-exam' | 'shell:privacy-consent'>().toExtend<Parameters<typeof local.get>[0]>();
+    // the record keys and the shell's consent have their shapes here too
+    for (const key of [POOL_FILTER_KEY, MINE_FILTER_KEY, 'shell:privacy-consent']) expect(STORED_SHAPES).toHaveProperty([key]);
+    // the language flag has none: whatever it holds is read as it is
+    expect(STORED_SHAPES.isInChina).toBeNull();
+  });
+});
+
 describe('stored values of the wrong kind', () => {
   it.each([
     ['a token that is a record', 'token', { token: 'abc' }],
@@ -128,10 +155,12 @@ describe('stored values of the wrong kind', () => {
     ['a user record that is a list', 'userInfo', [1, 2]],
     ['configuration that is text', 'app_config_center', 'x'],
     ['a filter that is a number', 'poolFilter', 3],
+    ['a kept exam that is text', 'answer-running-exam', 'x'],
+    ['a privacy consent that is a number', 'shell:privacy-consent', 4],
   ])('%s reads as missing and is deleted, never thrown on', (_label, key, value) => {
     mem.setSync(key, value);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = new LocalStore().init();
+    const store = new LocalStore<string>().init();
     expect(() => store.get(key)).not.toThrow();
     expect(store.get(key)).toBe('');
     expect(mem.entries.has(key)).toBe(false);
@@ -149,7 +178,7 @@ describe('stored values of the wrong kind', () => {
       'some-other-key': [1],
     };
     for (const [k, v] of Object.entries(good)) mem.setSync(k, v);
-    const store = new LocalStore().init();
+    const store = new LocalStore<string>().init();
     for (const [k, v] of Object.entries(good)) expect(store.get(k)).toEqual(v);
   });
 

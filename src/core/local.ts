@@ -1,5 +1,7 @@
 // The app's one key-value store wrapper, the sign-in helpers and a few small utilities.
+import { recordStorage, type RecordStorage } from '@/platform/record-storage';
 import { storage } from '@/platform/storage';
+import { PRIVACY_CONSENT_KEY } from '@/routes';
 import { getCurrentPages, navigateTo, showToast } from '@/shell';
 import { H5_PAGE_HOST_MANE } from './env';
 
@@ -22,15 +24,24 @@ const nonEmptyText = (v: unknown) => typeof v === 'string' && v !== '';
 const text = (v: unknown) => typeof v === 'string';
 const flag = (v: unknown) => typeof v === 'boolean';
 
+/** Storage keys of the workbench lists' screening records (in the record storage), named once here. */
+export const POOL_FILTER_KEY = 'poolFilter';
+export const MINE_FILTER_KEY = 'mineFilter';
+
+/** A stored value that reads as it is, whatever it holds. */
+const anyValue = null;
+
 /**
- * The kind and shape each key of the app must hold. A stored value that is not of its key's
- * shape (an older build's, a hand-edited or damaged one) reads as missing and is deleted, so
- * no caller meets a token that is an object or a uuid that is not one.
+ * Every key the app stores, with the kind and shape it must hold. A stored value that is not of
+ * its key's shape (an older build's, a hand-edited or damaged one) reads as missing and is
+ * deleted, so no caller meets a token that is an object or a uuid that is not one.
  */
-export const STORED_SHAPES: Readonly<Record<string, (value: unknown) => boolean>> = Object.freeze({
+export const STORED_SHAPES = Object.freeze({
   token: nonEmptyText,
   userInfo: isRecord,
   userChooseLanguage: text,
+  // a truthy value is Chinese, anything else English (see readInChina)
+  isInChina: anyValue,
   uuid: isUuid,
   uuidtrack: (v: unknown) => typeof v === 'string' && /^\d+:/.test(v) && isUuid(v.slice(v.indexOf(':') + 1)),
   push_cid: text,
@@ -42,19 +53,34 @@ export const STORED_SHAPES: Readonly<Record<string, (value: unknown) => boolean>
   'ad-report--active-app': flag,
   'channel--active-app': flag,
   'appraiser-in': flag,
-  poolFilter: isRecord,
-  mineFilter: isRecord,
+  'answer-running-exam': isRecord,
+  [PRIVACY_CONSENT_KEY]: text,
+  [POOL_FILTER_KEY]: isRecord,
+  [MINE_FILTER_KEY]: isRecord,
   payClaims: isRecord,
   iapPendingReceipts: Array.isArray,
-});
+} satisfies Record<string, ((value: unknown) => boolean) | typeof anyValue>);
 
-export class LocalStore {
+declare const fromSetting: unique symbol;
+/** A key that a setting names (its text is known at run time only); it holds any value. */
+export type SettingKey = string & { readonly [fromSetting]: true };
+
+/** A key of the app's storage: one of the table's, or one a setting names. */
+export type StorageKey = keyof typeof STORED_SHAPES | SettingKey;
+/** A key of the record storage. */
+export type RecordKey = typeof POOL_FILTER_KEY | typeof MINE_FILTER_KEY;
+
+/** The record storage as the app holds it: only its keys. */
+export const records: RecordStorage<RecordKey> = recordStorage;
+
+/** The key-value store; `K` is its key type (the app's keys; any text in the store's own tests). */
+export class LocalStore<K extends string = StorageKey> {
   // In-memory copies, patched by `up`; `get` always reads the storage.
   private readonly memory = new Map<string, unknown>();
 
   /** Loads the cached user record; a missing or empty record counts as none and is deleted. */
   init(): this {
-    const user = this.get('userInfo');
+    const user = this.read('userInfo');
     if (isRecord(user) && Object.keys(user).length > 0) {
       this.memory.set('userInfo', user);
     } else {
@@ -68,7 +94,11 @@ export class LocalStore {
    * The stored value, or '' when the key holds nothing, the read fails, or the value is not of
    * the key's shape (then it is deleted, and its in-memory copy forgotten).
    */
-  get<T = unknown>(key: string): T | '' {
+  get<T = unknown>(key: K): T | '' {
+    return this.read<T>(key);
+  }
+
+  private read<T>(key: string): T | '' {
     let value: unknown;
     try {
       value = storage.getSync(key);
@@ -77,16 +107,18 @@ export class LocalStore {
       return '';
     }
     if (value === undefined || value === null) return '';
-    const fits = Object.prototype.hasOwnProperty.call(STORED_SHAPES, key) ? STORED_SHAPES[key] : undefined;
+    const shapes: Readonly<Record<string, ((value: unknown) => boolean) | null>> = STORED_SHAPES;
+    const fits = Object.prototype.hasOwnProperty.call(shapes, key) ? shapes[key] : undefined;
     if (fits && !fits(value)) {
       console.warn(`[local] dropped a stored "${key}" of the wrong kind`);
-      this.remove(key);
+      this.memory.delete(key);
+      this.removeStored(key);
       return '';
     }
     return value as T;
   }
 
-  set<T>(key: string, value: T): T {
+  set<T>(key: K, value: T): T {
     this.memory.set(key, value);
     try {
       storage.setSync(key, value);
@@ -100,7 +132,7 @@ export class LocalStore {
    * Merges the patch into the key's record and stores it. Without an in-memory record the
    * stored record (or an empty one) is the base, so a removed record never comes back.
    */
-  up<T extends Rec = Rec>(key: string, patch: Partial<T> & Rec): T {
+  up<T extends Rec = Rec>(key: K, patch: Partial<T> & Rec): T {
     let base = this.memory.get(key);
     if (!isRecord(base)) {
       const stored = this.get(key);
@@ -124,7 +156,7 @@ export class LocalStore {
   }
 
   /** Deletes the key at once and forgets its in-memory copy. */
-  remove(key: string): void {
+  remove(key: K): void {
     this.memory.delete(key);
     this.removeStored(key);
   }

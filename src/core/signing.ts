@@ -1,6 +1,6 @@
 // Device uuid, tracking id and the request-signing headers.
 import { signatureSettings } from './env';
-import { local } from './local';
+import { local, type StorageKey } from './local';
 
 const HEX = '0123456789abcdef';
 
@@ -20,7 +20,7 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function storedText(key: string): string {
+function storedText(key: StorageKey): string {
   const value = local.get(key);
   return typeof value === 'string' ? value : '';
 }

@@ -6,12 +6,13 @@ import { swappable } from './swappable';
 
 type Rec = Record<string, unknown>;
 
-export interface RecordStorage {
+/** `K`: the keys it is used with (the app's record keys, see core/local.ts). */
+export interface RecordStorage<K extends string = string> {
   /** The stored record; fails when the key holds none (absent, corrupted or not a record). */
-  get(key: string): Promise<Rec>;
+  get(key: K): Promise<Rec>;
   /** Fails when the value cannot be stored (quota, unstorable kind). */
-  set(key: string, value: Rec): Promise<void>;
-  remove(key: string): Promise<void>;
+  set(key: K, value: Rec): Promise<void>;
+  remove(key: K): Promise<void>;
 }
 
 export class NoRecordError extends Error {

@@ -1,10 +1,10 @@
 // First-run privacy consent of the app shell: asked before the first page, kept per content
 // version so that a new version of the text asks again.
 import { ref } from 'vue';
-import { PRIVACY_DIALOG } from '@/routes';
+import { PRIVACY_CONSENT_KEY, PRIVACY_DIALOG } from '@/routes';
 import { storage } from '@/platform/storage';
 
-export const PRIVACY_CONSENT_KEY = 'shell:privacy-consent';
+export { PRIVACY_CONSENT_KEY };
 
 function storedVersion(): unknown {
   try {

@@ -1,10 +1,10 @@
 // The dispatch pool's first requests, sent as its route opens while the page's code is still
 // coming (the start-up code carries this module, not the page's).
 import { getKind, requestPoolAppraiserOrderList } from '@/api/start-ops';
-import { recordStorage } from '@/platform/record-storage';
+import { POOL_FILTER_KEY, records } from '@/core/local';
 import { firstPageBody, type ListKind } from './list-body';
 
-export const POOL_LIST: ListKind = { kind: 'pool', storageKey: 'poolFilter', defaultStatus: 0, sortKey: 'orderByDispatchTime' };
+export const POOL_LIST: ListKind = { kind: 'pool', storageKey: POOL_FILTER_KEY, defaultStatus: 0, sortKey: 'orderByDispatchTime' };
 
 /**
  * In the order the page sends them: the filter's kinds, then, once the stored record is read,
@@ -12,7 +12,7 @@ export const POOL_LIST: ListKind = { kind: 'pool', storageKey: 'poolFilter', def
  */
 export function sendPoolRequests() {
   const kinds = getKind();
-  const list = recordStorage
+  const list = records
     .get(POOL_LIST.storageKey)
     .catch(() => ({}))
     .then((stored) => {

@@ -1,5 +1,6 @@
 // The bodies of the workbench lists' requests and the record their filter starts from: what a
 // list page asks for, also before its code has come (see first-requests.ts).
+import type { RecordKey } from '@/core/local';
 import type { FilterData } from './filter';
 
 type Rec = Record<string, unknown>;
@@ -7,7 +8,7 @@ type Rec = Record<string, unknown>;
 /** Which list: what its requests carry and where its record is stored. */
 export interface ListKind {
   kind: 'mine' | 'pool';
-  storageKey: 'mineFilter' | 'poolFilter';
+  storageKey: RecordKey;
   /** status sent when the record has none */
   defaultStatus: number;
   sortKey: 'orderByTakeTime' | 'orderByDispatchTime';

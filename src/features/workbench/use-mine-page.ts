@@ -1,5 +1,6 @@
 // The own task list: the appraiser's taken orders, reloaded on every show.
 import { requestMyAppraiserOrderList } from '@/api';
+import { MINE_FILTER_KEY } from '@/core/local';
 import { notify } from '@/platform/notify';
 import { system } from '@/platform/system';
 import { upgrade } from '@/platform/upgrade';
@@ -18,7 +19,7 @@ export function clearBadge() {
 export function useMinePage() {
   const page = useOrderList({
     kind: 'mine',
-    storageKey: 'mineFilter',
+    storageKey: MINE_FILTER_KEY,
     defaultStatus: 1,
     sortKey: 'orderByTakeTime',
     fetch: (body) => requestMyAppraiserOrderList(body),

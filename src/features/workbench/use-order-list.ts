@@ -2,7 +2,7 @@
 // filter, paging, the stored filter record and the search mask.
 import { reactive } from 'vue';
 import { succeededByErrMsg } from '@/core/answer';
-import { recordStorage } from '@/platform/record-storage';
+import { records } from '@/core/local';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import type { FilterData } from './filter';
 import { listBody, PAGE_SIZE, startFilter, storedView, type ListKind } from './list-body';
@@ -50,7 +50,7 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
   }
 
   function writeStored() {
-    recordStorage.set(mode.storageKey, storedRecord()).then(
+    records.set(mode.storageKey, storedRecord()).then(
       () => console.log(`[workbench] ${mode.storageKey} stored`),
       (err: unknown) => console.log(`[workbench] ${mode.storageKey} not stored`, err),
     );
@@ -86,7 +86,7 @@ export function useOrderList<T extends CardOrder>(mode: ListMode<T>) {
   }
 
   // The page's own read of the stored record comes before the filter's first announcement.
-  const restored: Promise<void> = recordStorage.get(mode.storageKey).then(
+  const restored: Promise<void> = records.get(mode.storageKey).then(
     (r) => {
       const view = storedView(mode, r);
       if (view.sort !== undefined) listing.sort = view.sort;

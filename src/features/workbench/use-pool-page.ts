@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { requestPoolAppraiserOrderList, takeOneOrder, takeOrderOneStep } from '@/api';
 import { succeededByErrMsg } from '@/core/answer';
-import { recordStorage } from '@/platform/record-storage';
+import { records } from '@/core/local';
 import { buildUrl, navigateTo, onLoad, onShow, showToast, useFirstLoad, warnRefused } from '@/shell';
 import type { FilterData } from './filter';
 import type { CardOrder } from './order-card';
@@ -63,7 +63,7 @@ export function usePoolPage() {
   function confirmQuickTake() {
     return page.busyStep(async () => {
       // the record the list wrote: its filter with the sort and order type
-      const stored: Partial<FilterData> = await recordStorage.get('poolFilter').catch(() => ({}));
+      const stored: Partial<FilterData> = await records.get(POOL_LIST.storageKey).catch(() => ({}));
       const typed = pool.orderNum;
       const orderNum = typeof typed === 'number' ? typed : String(typed).trim() !== '' && Number.isFinite(Number(typed)) ? Number(typed) : typed;
       const a = await takeOrderOneStep({

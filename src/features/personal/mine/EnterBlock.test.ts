@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-const props = { source: 'redBagVisible_mine', buoy: '/files/banners/banner-1.png', eventId: '11003_001', jumpLink: 'https://elsewhere.example/x' };
+const props = { source: 'redBagVisible_mine' as const, buoy: '/files/banners/banner-1.png', eventId: '11003_001', jumpLink: 'https://elsewhere.example/x' };
 
 it('the close mark stores false under its source key and tells the placer', async () => {
   storage.setSync('redBagVisible_mine', true);

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { fetchUserInfo } from '@/api/account';
 import { requestCheckAtBlacklist } from '@/api/exam';
 import { succeededByCode } from '@/core/answer';
-import { isLogin, local, toLoginPage } from '@/core/local';
+import { isLogin, local, MINE_FILTER_KEY, POOL_FILTER_KEY, toLoginPage } from '@/core/local';
 import { getCid, openH5Page } from '@/features/app';
 import { storage } from '@/platform/storage';
 import type { RouteUrl } from '@/routes';
@@ -28,7 +28,7 @@ import {
 import { MINE_TEXTS } from './texts';
 
 export const USER_FETCH_DELAY_MS = 500;
-export const WORKBENCH_FILTER_KEYS = ['poolFilter', 'mineFilter'] as const;
+export const WORKBENCH_FILTER_KEYS = [POOL_FILTER_KEY, MINE_FILTER_KEY] as const;
 
 function open(url: RouteUrl): void {
   navigateTo(url).catch(warnRefused);
