@@ -1,17 +1,11 @@
 // The kind ids stand in the kinds table alone: a screen that tests a kind against a bare number
 // keeps the old rule when the table changes. Tests and schemas aside, a line of the app that
 // speaks of a kind (or of the certificate road, `isZj`) spells no id of the table.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appSources } from '@/test-support/app-sources';
 import * as kinds from './kinds';
 
-const SRC = join(__dirname, '..');
 const IDS = new Set(Object.values(kinds).flat());
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(join(dir, d.name)) : [join(dir, d.name)]));
-}
 
 /** The lines of `text` that speak of a kind and spell one of the table's ids. */
 function rawKindLines(text: string): string[] {
@@ -33,11 +27,9 @@ describe('kinds table', () => {
   });
 
   it('is the only place of the app that spells a kind id', () => {
-    const found = filesUnder(SRC)
-      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
-      .map((f) => relative(SRC, f))
-      .filter((f) => !f.startsWith('proto/') && f !== 'core/kinds.ts' && !f.startsWith('test-support/'))
-      .flatMap((f) => rawKindLines(readFileSync(join(SRC, f), 'utf8')).map((line) => `${f}: ${line.trim()}`));
+    const found = appSources()
+      .filter((f) => f.path !== 'core/kinds.ts')
+      .flatMap((f) => rawKindLines(f.text).map((line) => `${f.path}: ${line.trim()}`));
     expect(found).toEqual([]);
   });
 });
