@@ -68,15 +68,19 @@ function countVisits(): { visits: number } {
 describe('kit labels', () => {
   /** The visits of the pass over a block of 20 cards added to a page of `cards` cards. */
   async function visitsForBlock(cards: number): Promise<number> {
-    const list = append(document.body, `<main><div class="list">${block(0, cards)}</div></main>`).firstElementChild as HTMLElement;
-    append(document.body, '<div class="van-overlay" role="button"></div>');
-    stop = labelKitPopups();
+    // its own page and its own stop: should the test run out of time, what is left of it takes
+    // away neither the next test's elements nor its observer
+    const page = append(document.body, '<div></div>');
+    const list = append(page, `<main><div class="list">${block(0, cards)}</div></main>`).firstElementChild as HTMLElement;
+    append(page, '<div class="van-overlay" role="button"></div>');
+    const stopHere = labelKitPopups();
+    stop = stopHere;
     const seen = countVisits();
     const added = append(list, block(cards, 20));
     await settle();
     vi.restoreAllMocks();
-    stop();
-    document.body.innerHTML = '';
+    stopHere();
+    page.remove();
 
     // the new block's stars are named
     const stars = added.querySelectorAll('.van-rate__item');
@@ -84,7 +88,9 @@ describe('kit labels', () => {
     return seen.visits;
   }
 
-  it('names a block added to the page with the same work however long the page is', async () => {
+  // Building the long page and the first pass over it (about 5,000 elements in the test DOM)
+  // take 2 s on a quiet machine and over 5 s on a busy one; the pass measured takes a fraction of that.
+  it('names a block added to the page with the same work however long the page is', { timeout: 20_000 }, async () => {
     const short = await visitsForBlock(40);
     const long = await visitsForBlock(400);
     expect(short).toBeGreaterThan(0);
