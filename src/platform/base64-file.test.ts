@@ -6,7 +6,10 @@ describe('Base64 files', () => {
     expect(encodeBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xfb, 0xff, 0x00]))).toBe('iVBOR/v/AA==');
     const big = Uint8Array.from({ length: 100_001 }, (_, i) => (i * 7) & 0xff);
     expect(encodeBase64(big)).toBe(Buffer.from(big).toString('base64'));
-    expect(decodeBase64(encodeBase64(big))).toEqual(big);
+    const back = decodeBase64(encodeBase64(big));
+    expect(back).toBeInstanceOf(Uint8Array);
+    // compared as hex text: the matcher's walk over 100,000 elements takes seconds on a busy machine
+    expect(Buffer.from(back).toString('hex')).toBe(Buffer.from(big).toString('hex'));
   });
 
   afterEach(() => vi.restoreAllMocks());
