@@ -7,6 +7,16 @@ vi.mock('@/shell', () => import('@/test-support/shell-stub'));
 
 import { quietConsole, SANDBOX, sandboxControl, stubHosts } from '@/test-support/sandbox-harness';
 import * as shell from '@/test-support/shell-stub';
+// What each launch loads afresh, loaded here once while the file is collected, outside any test's
+// time: a launch then evaluates the loaded code again instead of first transforming it, which on a
+// busy machine took the first test past its limit.
+import '@/platform/system.fake';
+import '@/platform/network.fake';
+import '@/platform/payment';
+import '@/api/order-pay';
+import '@/api/appraisal';
+import './sandbox-payment';
+import './index';
 
 const SESSION = `payment-flow-${process.pid}`;
 const control = sandboxControl(SESSION);
@@ -118,10 +128,12 @@ describe('the ledger after a payment', () => {
     await control('POST', '/faults', { service: 'dovra', path: '/api/v1/ios_pay/verify', status: 500, times: 1 });
     const first = outcome();
     app.flow.uniPay(1, NO_PAY_INFO, { fitIap: true, iapOrderId: 'AI-FLOW-LATE', iapKindId: 93, ...first });
+    // the sheet, the verify refused and the toasts after it take several round trips, which on a
+    // busy machine outlast the 1 s default of the wait
     await vi.waitFor(() => {
       expect(app.flow.pendingReceipts()).toHaveLength(1);
       expect(shell.showToast).toHaveBeenCalledTimes(2);
-    });
+    }, { timeout: 15_000 });
     expect(shell.showToast.mock.calls.map(([o]) => o.title)).toEqual(['服务异常(500), 请稍后重试', '支付校验未通过，将在下次启动时重试']);
     expect(await ledgerOf('AI-FLOW-LATE')).toEqual([]);
     const [{ receipt }] = app.flow.pendingReceipts();
