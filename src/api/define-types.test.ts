@@ -81,6 +81,12 @@ describe('the caller\'s object of an object() row', () => {
     // @ts-expect-error a named key keeps its type
     void requestPointsList({ tr_id: 1 });
     void pointCollect({ buriedPointEvent: '11002_002', source: 7 });
+    // the record a row sends when its caller passes nothing is typed so too
+    op({ path: '/i', msg: 'proto.NVCardOrderList', errors: 'toast', body: object({ pageNum: 1, pageSize: 999 }) });
+    // @ts-expect-error a misspelt key of the row's own record
+    op({ path: '/j', msg: 'proto.NVCardOrderList', errors: 'toast', body: object({ pageNum: 1, pageSze: 999 }) });
+    // @ts-expect-error a value of another kind
+    op({ path: '/k', msg: 'proto.NVCardOrderList', errors: 'toast', body: object({ pageNum: true }) });
     expect(lookupMessage(schemaRoot('user'), 'appraiser_pb.AisAppraisalTaskOrderPointsRequest')!.fields).not.toHaveProperty('tr_id');
     const body = { tr_id: 'T1' };
     expect(requestOf(requestPointsList.row, [body]).options.data).toBe(body);

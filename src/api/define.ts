@@ -125,11 +125,13 @@ export const NO_BODY = { kind: 'none' } as const;
 
 /**
  * The caller's object unchanged; `absent` is sent when the caller passes nothing. The caller's
- * object is typed from the row's request message; `X` names, with their types, the keys that the
- * callers send and the message lacks.
+ * object, and `absent`, are typed from the row's request message; `X` names, with their types,
+ * the keys that the callers send and the message lacks.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export function object<X extends object = {}>(absent?: Params): { kind: 'object'; absent?: Params; _extra?: X } {
+export function object<X extends object = {}, const A extends Params = {}>(
+  absent?: A,
+): { kind: 'object'; absent?: Params; _extra?: X; _absent?: A } {
   return absent === undefined ? { kind: 'object' } : { kind: 'object', absent };
 }
 
@@ -288,6 +290,14 @@ const noop = (): void => undefined;
 type FieldsOf<B> = B extends { _fields?: infer F } ? (F extends string ? F : never) : never;
 type PickParams<F extends string> = [F] extends [never] ? Params : Partial<Record<F, unknown>> & Params;
 type ExtraOf<B> = B extends { _extra?: infer X } ? X : never;
+/** A row's `absent` record of keys its caller's object may not have, or of values it may not take: refused. */
+type AbsentCheck<B, Q> = B extends { _absent?: infer A }
+  ? [Exclude<keyof A, keyof BodyOf<Q, ExtraOf<B>>>] extends [never]
+    ? A extends BodyOf<Q, ExtraOf<B>>
+      ? unknown
+      : { body: { _absent?: BodyOf<Q, ExtraOf<B>> } }
+    : { body: { _absent?: 'a key of this record is not one of the request message' } }
+  : unknown;
 /** What the caller passes for a body of that form and request message `Q`. */
 type ParamsOf<B, Q> = B extends { kind: 'object' } ? BodyOf<Q, ExtraOf<B>> : PickParams<FieldsOf<B>>;
 
@@ -367,7 +377,10 @@ export function op<
   const R extends Root | undefined = undefined,
   const M extends MsgOf<R> = MsgOf<R>,
 >(
-  row: Omit<Row<B>, 'on401' | 'root' | 'msg' | 'mock'> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> },
+  row: Omit<Row<B>, 'on401' | 'root' | 'msg' | 'mock'> & { on401?: O; root?: R; msg: M; mock?: (params: Params) => AnswerOf<R, M> } & AbsentCheck<
+      B,
+      RequestOf<R, M>
+    >,
 ): Operation<B, O, AnswerOf<R, M>, RequestOf<R, M>> {
   const fn = (...args: unknown[]) => {
     const { options, config } = requestOf(row, args);
