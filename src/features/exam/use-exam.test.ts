@@ -33,8 +33,8 @@ function deferred<T>() {
 
 const opened: ReturnType<typeof useExam>[] = [];
 
-function openExam(limit = 0) {
-  startRunningExam({ examNumber: 'EX1', questions: QUESTIONS.map((q) => ({ ...q })) }, limit, 'T');
+function openExam(limit = 0, questions = QUESTIONS) {
+  startRunningExam({ examNumber: 'EX1', questions: questions.map((q) => ({ ...q })) }, limit, 'T');
   const exam = useExam(EXAM_TEXTS_CN, () => undefined);
   exam.open({ limit: String(limit), title: 'T' });
   exam.show();
@@ -147,6 +147,30 @@ describe('the answering screen', () => {
     expect(exam.isSending(q1)).toBe(false);
     expect(q1).toMatchObject({ checkedkey: 1 });
     expect(readKeptExam()?.answers).toEqual({ q1: { checkedkey: 1, proofText: '', radioCheck: '' }, q2: { checkedkey: 1, proofText: '', radioCheck: '' } });
+  });
+
+  describe('an accepted answer moves on to the next question only while nobody moved', () => {
+    const THREE = [...QUESTIONS, { id: 'q3', title: 'c', describe: '', images: [] }];
+    it.each([
+      { name: 'left on its question: the next one', heldMs: 0, moves: [], at: 1 },
+      { name: 'a move before its late reply: where it was moved to', heldMs: 3000, moves: [{ afterMs: 100, to: 1 }], at: 1 },
+      { name: 'a move back to it just after the reply: that question', heldMs: 3000, moves: [{ afterMs: 3100, to: 0 }], at: 0, from: 2 },
+      { name: 'a move just after the reply: where it was moved to', heldMs: 0, moves: [{ afterMs: 100, to: 1 }], at: 1 },
+    ])('$name', async ({ heldMs, moves, at, from }) => {
+      api.submitAnswerExam.mockImplementation(() => new Promise((r) => setTimeout(() => r(OK), heldMs)));
+      const exam = openExam(0, THREE);
+      exam.changeOption(1);
+      if (from !== undefined) exam.go(from);
+      let elapsed = 0;
+      for (const move of moves) {
+        await vi.advanceTimersByTimeAsync(move.afterMs - elapsed);
+        elapsed = move.afterMs;
+        exam.go(move.to);
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(exam.attempt.current).toBe(at);
+      expect(readKeptExam()?.answers.q1).toMatchObject({ checkedkey: 1 });
+    });
   });
 
   it('the basis popup\'s answer in flight: its submit and the question\'s options send nothing more', async () => {

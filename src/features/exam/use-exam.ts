@@ -160,8 +160,12 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
 
   // --- moving ------------------------------------------------------------------------------
 
+  // counts the moves, so that an answer's move to the next question is dropped once the screen moved
+  let moves = 0;
+
   function go(index: number) {
     if (index < 0 || index >= attempt.questions.length || index === attempt.current) return;
+    moves += 1;
     attempt.current = index;
     popup.free = '';
     scrollTo(index);
@@ -200,9 +204,10 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     }
   }
 
-  function afterAccepted() {
+  /** On to the next question, unless the screen moved since the answer was given (`movesThen`). */
+  function afterAccepted(movesThen: number) {
     later(NEXT_DELAY_MS, () => {
-      if (attempt.current < attempt.questions.length - 1) go(attempt.current + 1);
+      if (moves === movesThen && attempt.current < attempt.questions.length - 1) go(attempt.current + 1);
     });
   }
 
@@ -211,11 +216,12 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     const proofText = q.proofText ?? '';
     const radioCheck = q.radioCheck ?? '';
     q.checkedkey = 1;
+    const movesThen = moves;
     try {
       const res = await send(q, 1, proofText);
       if (succeededByMessage(res)) {
         accept(q, { checkedkey: 1, proofText, radioCheck });
-        afterAccepted();
+        afterAccepted(movesThen);
       } else {
         restore(q);
         void showToast({ title: res.errorMsg || t['submit-fail'], icon: 'none', duration: 2200 });
@@ -263,12 +269,13 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
     const remark = row && row.value !== FREE_ROW ? row.label : popup.free;
     const key = popup.key;
     const radio = popup.selected;
+    const movesThen = moves;
     try {
       const res = await send(q, key, remark);
       if (succeededByMessage(res)) {
         accept(q, { checkedkey: key, proofText: remark, radioCheck: radio });
         if (popup.question === q) popup.show = false;
-        afterAccepted();
+        afterAccepted(movesThen);
       } else {
         restore(q);
         void showToast({ title: res.errorMsg, icon: 'none', duration: 2000 });
