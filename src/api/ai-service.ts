@@ -13,20 +13,7 @@ export const fetchSelectedAppraisal = op({
   errors: 'toast',
   body: pick('pageNum=1, pageSize=10'),
 });
-export const fetchTicketBanner = op({
-  path: '/aiservice/v2/ticketActivityBanner',
-  msg: 'proto.NVAIServiceTicketActivityBanner',
-  token: true,
-  errors: 'silent',
-  body: EMPTY,
-});
-export const fetchAppraisalOrderList = op({
-  path: '/aiservice/v3/appraisalOrderList',
-  msg: 'proto.NVAIServiceGenAppraisalOrderListV3',
-  token: true,
-  errors: 'toast',
-  body: pick('pageNum, pageSize, state="0", source: "0"'),
-});
+export { fetchTicketBanner, fetchAppraisalOrderList } from './start-ops';
 export const appraisalOrderStatusClose = op({
   path: '/aiservice/v2/appraisalOrderStatusClose',
   msg: 'proto.NVAppraisalOrderClose',

@@ -12,14 +12,7 @@ export const appraisalKinds = op({
   errors: 'toast',
   body: EMPTY,
 });
-export const cardTopGet = op({ path: '/activity/cardTopGet', msg: 'proto.NVCardTopGet', token: true, errors: 'silent', body: object({}) });
-export const cardTabList = op({
-  path: '/activity/cardTabList',
-  msg: 'proto.NVCardTabList',
-  token: true,
-  errors: 'silent',
-  body: object({}),
-});
+export { cardTopGet, cardTabList } from './start-ops';
 export const cardListGet = op({
   path: '/activity/cardListGet',
   msg: 'proto.NVCardListGet',

@@ -102,6 +102,34 @@ export const fetchFeedbackList = op({
   body: object({}),
 });
 
+// The records list's first page and its activity data
+
+export const fetchTicketBanner = op({
+  path: '/aiservice/v2/ticketActivityBanner',
+  msg: 'proto.NVAIServiceTicketActivityBanner',
+  token: true,
+  errors: 'silent',
+  body: EMPTY,
+});
+export const fetchAppraisalOrderList = op({
+  path: '/aiservice/v3/appraisalOrderList',
+  msg: 'proto.NVAIServiceGenAppraisalOrderListV3',
+  token: true,
+  errors: 'toast',
+  body: pick('pageNum, pageSize, state="0", source: "0"'),
+});
+
+// The gift-package shop's header and tabs
+
+export const cardTopGet = op({ path: '/activity/cardTopGet', msg: 'proto.NVCardTopGet', token: true, errors: 'silent', body: object({}) });
+export const cardTabList = op({
+  path: '/activity/cardTabList',
+  msg: 'proto.NVCardTabList',
+  token: true,
+  errors: 'silent',
+  body: object({}),
+});
+
 // Activity status
 
 export const getAllStatus = op({

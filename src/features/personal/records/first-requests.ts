@@ -1,6 +1,6 @@
 // The records list's first requests, sent as its route opens while the page's code is still
 // coming (the start-up code carries this module, not the page's).
-import { fetchAppraisalOrderList, fetchTicketBanner } from '@/api/ai-service';
+import { fetchAppraisalOrderList, fetchTicketBanner } from '@/api/start-ops';
 
 export const PAGE_SIZE = 20;
 
