@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
-import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
+import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, storedEntry } from '../e2e/kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -31,42 +31,6 @@ interface Sample {
   jsGzip: Record<string, number>;
 }
 
-const READY = 'bench:ready';
-
-/**
- * In the page from before its first script, the same on every page measured: on every frame, marks
- * (`performance.mark`) the first frame where each condition held (the frame's callbacks run before
- * its paint), and once all have held says so on the console, which the bench waits for. The bench
- * runs nothing in the page until then: it reads the marks, the long tasks and the largest paint
- * once, after the load.
- */
-function watchScript(conditions: Record<string, string>): string {
-  // in the order given: a condition may ask whether an earlier one has held (`held.has(name)`)
-  const list = Object.entries(conditions)
-    .map(([name, cond]) => `[${JSON.stringify(name)}, () => (${cond})]`)
-    .join(',');
-  return `(() => {
-  const conds = [${list}];
-  const held = new Set();
-  const notes = (window.__benchNotes = { long: [], lcp: 0, watcherMs: 0 });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
-  const tick = () => {
-    const t0 = performance.now();
-    for (const [name, cond] of conds) {
-      if (held.has(name)) continue;
-      let ok = false;
-      try { ok = !!cond(); } catch (e) { ok = false; }
-      if (ok) { held.add(name); performance.mark('bench:' + name, { startTime: t0 }); }
-    }
-    notes.watcherMs += performance.now() - t0;
-    if (held.size < conds.length) requestAnimationFrame(tick);
-    else console.debug(${JSON.stringify(READY)});
-  };
-  requestAnimationFrame(tick);
-})()`;
-}
-
 /** Loads the page once, waits (outside the page) until every condition has held, then reads the page's notes. */
 async function coldLoad(browser: Browser, url: string, conditions: Record<string, string>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -83,7 +47,7 @@ async function coldLoad(browser: Browser, url: string, conditions: Record<string
     const type = res.request().resourceType();
     if ((type === 'script' || res.url().endsWith('.js')) && res.status() === 200 && !scripts.has(res.url())) scripts.set(res.url(), res);
   });
-  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: TIMEOUT_MS });
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === WATCH_READY, timeout: TIMEOUT_MS });
   await page.goto(url, { waitUntil: 'commit' });
   await ready;
   // what the page still does once all is drawn (the blocks below the top come a turn at a time)

@@ -1,21 +1,26 @@
-// First opens of two pages whose code is not loaded yet, as a user makes them: the main report
-// from the appraisal records list, and the dispatch pool from the own task list's bottom bar. For
-// each: when the page's code (its chunks, from the build's manifest) was in, and when each of its
-// first requests left, in ms after the tap; the figure is the first data request's lead over the
-// code (negative: it left after the code was in). Sandbox build without test handles, headless
-// Chromium, CPU slowed 4x from the tap on, cache off, a fresh browser context per run.
-import { readFileSync } from 'node:fs';
+// First opens of pages whose code is not loaded yet, as a user makes them: the main report from
+// the appraisal records list, the dispatch pool from the own task list's bottom bar, the records
+// list from the mine tab and the gift-package shop from the home tab. For each, in ms after the
+// tap: when the page's code (its chunks, from the build's manifest) was in, when each of its first
+// requests left, and when its content was first drawn; for the main report also when its poster
+// code was asked for, which is to come only after its content. Sandbox build without test
+// handles, headless Chromium, CPU slowed 4x from the tap on, cache off, a fresh browser context
+// per run. The page notes its own times (the frame watcher of shared.ts, and its resource
+// timings); the bench waits from outside the page and reads the notes once, after the open.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp } from './shared';
+import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'node_modules/.cache/bench/first-open');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
+
+const shown = (selector: string) => `document.querySelector('section.shell-page:not([hidden]) ${selector}')`;
 
 interface Road {
   name: string;
@@ -29,8 +34,14 @@ interface Road {
   tap: string;
   /** the page's first requests by name (a pattern of the path), in the order they leave */
   requests: Array<[name: string, path: RegExp]>;
-  /** the one the figure is about */
+  /** the one whose lead over the code is printed */
   data: string;
+  /** the page's content drawn (a condition of the frame watcher) */
+  content: string;
+  /** how soon the content is to be drawn after the tap, and the first request to leave */
+  aims: { content?: number; firstRequest?: number };
+  /** code the page loads once its content is drawn: the manifest's name of its chunk */
+  deferred?: string;
 }
 
 const ROADS: Road[] = [
@@ -46,6 +57,9 @@ const ROADS: Road[] = [
       ['appraisalReport', /\/aiservice\/v3\/appraisalReport$/],
     ],
     data: 'appraisalReport',
+    content: shown('[data-test=report-content]'),
+    aims: { content: 250 },
+    deferred: 'report-posters',
   },
   {
     name: 'dispatch pool',
@@ -59,32 +73,73 @@ const ROADS: Road[] = [
       ['pool list', /\/dispatchPool\/list$/],
     ],
     data: 'pool list',
+    content: shown('[data-test=wb-pool] [data-test=order-item]'),
+    aims: {},
+  },
+  {
+    name: 'records list',
+    source: 'src/pages/subPackages/personal/profile/appraisal-list.vue',
+    user: '10003',
+    from: '/#/pages/mine/index',
+    ready: '[data-test="mine-row"][data-title="鉴别记录"]',
+    tap: '[data-test="mine-row"][data-title="鉴别记录"]',
+    requests: [
+      ['order list', /\/aiservice\/v3\/appraisalOrderList$/],
+      ['banner', /\/aiservice\/v2\/ticketActivityBanner$/],
+    ],
+    data: 'order list',
+    content: shown('[data-test=record-card]'),
+    aims: { firstRequest: 20 },
+  },
+  {
+    name: 'gift shop',
+    source: 'src/pages/subPackages/personal/identify-gift-package/index.vue',
+    user: '10001',
+    from: '/#/pages/ai-service/index',
+    ready: 'section.shell-page:not([hidden]) [data-test=gift-package]',
+    tap: 'section.shell-page:not([hidden]) [data-test=gift-package]',
+    requests: [
+      ['header', /\/activity\/cardTopGet$/],
+      ['tabs', /\/activity\/cardTabList$/],
+    ],
+    data: 'tabs',
+    content: shown('[data-test=gift-card]'),
+    aims: { firstRequest: 20 },
   },
 ];
 
-type Manifest = Record<string, { file: string; imports?: string[]; css?: string[] }>;
+type Manifest = Record<string, { file: string; name?: string; isDynamicEntry?: boolean; imports?: string[]; css?: string[] }>;
 
-/** The files a page's code is made of: its chunk and every chunk it imports. */
-function pageFiles(manifest: Manifest, source: string): Set<string> {
+/** The files a chunk's code is made of: its own and every chunk it imports. */
+function chunkFiles(manifest: Manifest, key: string): Set<string> {
   const files = new Set<string>();
-  const visit = (key: string) => {
-    const item = manifest[key];
+  const visit = (k: string) => {
+    const item = manifest[k];
     if (!item || files.has(item.file)) return;
     files.add(item.file);
     for (const dep of item.imports ?? []) visit(dep);
   };
-  if (!manifest[source]) throw new Error(`${source} is not in the build's manifest`);
-  visit(source);
+  if (!manifest[key]) throw new Error(`${key} is not in the build's manifest`);
+  visit(key);
   return files;
+}
+
+/** The files of the chunk loaded later that the page's own do not hold; none in a build without it. */
+function deferredFiles(manifest: Manifest, name: string, page: Set<string>): string[] {
+  const key = Object.keys(manifest).find((k) => manifest[k].isDynamicEntry && manifest[k].name === name);
+  return key ? [...chunkFiles(manifest, key)].filter((f) => !page.has(f)) : [];
 }
 
 interface Sample {
   /** ms after the tap */
   codeIn: number;
   left: Record<string, number>;
+  content: number;
+  /** when the first file of the deferred code was asked for (NaN: none, or never) */
+  deferredAsked: number;
 }
 
-async function openOnce(browser: Browser, base: string, road: Road, files: Set<string>): Promise<Sample> {
+async function openOnce(browser: Browser, base: string, road: Road, files: Set<string>, deferred: string[]): Promise<Sample> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -92,31 +147,44 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
     await page.addInitScript(
       (items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-        document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), true);
+        document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true });
       },
-      { token: storedEntry(token), userChooseLanguage: storedEntry('cn'), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) },
+      { token: storedEntry(token), userChooseLanguage: storedEntry('cn'), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) },
     );
+    // the watcher notes the first frame with the content; the road's start has none of it
+    await page.addInitScript(watchScript({ content: road.content }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(road.from);
-    await page.locator(road.ready).first().waitFor({ timeout: TIMEOUT_MS });
-    // the page below is settled before the tap
+    const entry = page.locator(road.ready).first();
+    await entry.waitFor({ timeout: TIMEOUT_MS });
+    // the page below is settled before the tap; where to tap is read before it
     await page.waitForTimeout(1000);
+    const target = page.locator(road.tap).first();
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${road.name}: nothing to tap`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // what the open is waited for by is watched from outside the page (its requests as the
-    // browser reports them): nothing runs in the page until all is in
+    // browser reports them, the watcher's word on the console): nothing runs in the page until
+    // all is in
     const wanted = road.requests.map(([, p]) => page.waitForRequest((req) => p.test(new URL(req.url()).pathname), { timeout: TIMEOUT_MS }));
     const code: Array<Promise<unknown>> = [];
     const onRequest = (req: Request) => {
-      if ([...files].some((f) => req.url().endsWith('/' + f))) code.push(req.response().then((res) => res?.finished()));
+      if ([...files, ...deferred].some((f) => req.url().endsWith('/' + f))) code.push(req.response().then((res) => res?.finished()));
     };
     page.on('request', onRequest);
     // the page's own chunk (the others are its imports)
     const own = [...files][0];
     const ownIn = page.waitForResponse((res) => res.url().endsWith('/' + own), { timeout: TIMEOUT_MS }).then((res) => res.finished());
-    await page.locator(road.tap).first().click();
-    await Promise.all([...wanted, ownIn]);
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === WATCH_READY, timeout: TIMEOUT_MS });
+    const laterCode = deferred.length
+      ? page.waitForResponse((res) => res.url().endsWith('/' + deferred[0]), { timeout: TIMEOUT_MS }).then((res) => res.finished())
+      : undefined;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await Promise.all([...wanted, ownIn, drawn, laterCode]);
     // until no more of its code is on the way
     for (let n = -1; n !== code.length; ) {
       n = code.length;
@@ -125,59 +193,92 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
     page.off('request', onRequest);
     const patterns = road.requests.map(([, p]) => p.source);
     const sample = (await page.evaluate(
-      ([patterns, names]) => {
+      ([patterns, names, later]) => {
         const at = (window as unknown as { __tapAt?: number }).__tapAt ?? NaN;
         const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= at) as PerformanceResourceTiming[];
         const left = patterns.map((p) => after.find((e) => new RegExp(p).test(new URL(e.name).pathname)));
         const code = after.filter((e) => names.some((f) => e.name.endsWith('/' + f)));
-        return { codeIn: Math.max(...code.map((e) => e.responseEnd)) - at, left: left.map((e) => (e ? e.startTime - at : NaN)) };
+        const laterCode = after.filter((e) => later.some((f) => e.name.endsWith('/' + f)));
+        const content = performance.getEntriesByName('bench:content')[0]?.startTime ?? NaN;
+        return {
+          codeIn: Math.max(...code.map((e) => e.responseEnd)) - at,
+          left: left.map((e) => (e ? e.startTime - at : NaN)),
+          content: content - at,
+          deferredAsked: laterCode.length ? Math.min(...laterCode.map((e) => e.startTime)) - at : NaN,
+        };
       },
-      [patterns, [...files]] as const,
-    )) as { codeIn: number; left: number[] };
-    return { codeIn: sample.codeIn, left: Object.fromEntries(road.requests.map(([n], i) => [n, sample.left[i]])) };
+      [patterns, [...files], deferred] as const,
+    )) as { codeIn: number; left: number[]; content: number; deferredAsked: number };
+    return { ...sample, left: Object.fromEntries(road.requests.map(([n], i) => [n, sample.left[i]])) };
   } finally {
     await context.close();
   }
 }
 
 const ms = (n: number): string => `${n.toFixed(0)} ms`;
+const aim = (limit: number | undefined) => (limit === undefined ? '' : ` (aim <= ${limit} ms)`);
 
-/** `dist`: an existing build with its manifest to measure instead (an older one, to compare); by default a fresh one. */
-export async function benchFirstOpen(dist?: string): Promise<void> {
-  if (!dist) {
+function report(road: Road, runs: Sample[], deferred: string[]): void {
+  console.log(`  its code in:            ${spread(runs.map((r) => r.codeIn), ms)}`);
+  for (const [i, [name]] of road.requests.entries())
+    console.log(`  ${`${name} left:`.padEnd(23)} ${spread(runs.map((r) => r.left[name]), ms)}${i === 0 ? aim(road.aims.firstRequest) : ''}`);
+  const lag = runs.map((r) => r.left[road.data] - r.codeIn);
+  console.log(`  ${road.data} after the code: ${spread(lag, ms)}`);
+  console.log(`  content drawn:          ${spread(runs.map((r) => r.content), ms)}${aim(road.aims.content)}`);
+  if (road.deferred) {
+    if (!deferred.length) console.log(`  ${road.deferred}: no chunk of its own in this build (it comes with the page's code)`);
+    else {
+      const early = runs.filter((r) => !(r.deferredAsked > r.content)).length;
+      console.log(`  ${road.deferred} asked for: ${spread(runs.map((r) => r.deferredAsked), ms)}; before the content in ${early} of ${runs.length} runs (aim: none)`);
+    }
+  }
+}
+
+/**
+ * `dists`: existing builds with their manifests to measure instead of a fresh one, side by side in
+ * one run (each run opens each page in each build in turn); by default a fresh build.
+ */
+export async function benchFirstOpen(dists: string[] = []): Promise<void> {
+  if (!dists.length) {
     const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
     await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], env);
   }
-  const manifest = JSON.parse(readFileSync(join(dist ?? OUT, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const port = await freePort();
-  const preview = previewServer(['--outDir', dist ?? OUT], port);
+  const builds = await Promise.all(
+    (dists.length ? dists : [OUT]).map(async (dir) => {
+      const file = join(dir, '.vite/manifest.json');
+      if (!existsSync(file)) throw new Error(`no build with its manifest in ${dir}`);
+      const port = await freePort();
+      return { dir, manifest: JSON.parse(readFileSync(file, 'utf8')) as Manifest, base: `http://127.0.0.1:${port}`, server: previewServer(['--outDir', dir], port) };
+    }),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const loadBefore = machineLoad();
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitForHttp(`${base}/`);
+    for (const b of builds) await waitForHttp(`${b.base}/`);
     console.log(`first opens (sandbox build, test handles off), ${RUNS} runs each, CPU x${CPU_SLOWDOWN} from the tap, cache off; ms after the tap, median (min, max):`);
     for (const road of ROADS) {
-      const files = pageFiles(manifest, road.source);
-      // one unmeasured open, so the servers and the sandbox are warm
-      await openOnce(browser, base, road, files);
-      const runs: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(browser, base, road, files));
-      console.log(` ${road.name}:`);
-      console.log(`  its code in:            ${spread(runs.map((r) => r.codeIn), ms)}`);
-      for (const [name] of road.requests) console.log(`  ${`${name} left:`.padEnd(23)} ${spread(runs.map((r) => r.left[name]), ms)}`);
-      const lag = runs.map((r) => r.left[road.data] - r.codeIn);
-      console.log(`  ${road.data} after the code: ${spread(lag, ms)} (aim <= 150 ms)`);
+      const plans = builds.map((b) => {
+        const files = chunkFiles(b.manifest, road.source);
+        return { b, files, deferred: road.deferred ? deferredFiles(b.manifest, road.deferred, files) : [] };
+      });
+      // one unmeasured open in each, so the servers and the sandbox are warm
+      for (const p of plans) await openOnce(browser, p.b.base, road, p.files, p.deferred);
+      const runs = plans.map(() => [] as Sample[]);
+      for (let i = 0; i < RUNS; i++) for (const [k, p] of plans.entries()) runs[k].push(await openOnce(browser, p.b.base, road, p.files, p.deferred));
+      for (const [k, p] of plans.entries()) {
+        console.log(` ${road.name}${dists.length > 1 ? ` (${p.b.dir})` : ''}:`);
+        report(road, runs[k], p.deferred);
+      }
     }
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    stopServer(preview);
+    for (const b of builds) stopServer(b.server);
   }
 }
 
-// `npx tsx bench/first-open.ts [--dist DIR]` runs this one alone
+// `npx tsx bench/first-open.ts [--dist DIR]...` runs this one alone, on existing builds when named
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const at = process.argv.indexOf('--dist');
-  await benchFirstOpen(at > 0 ? process.argv[at + 1] : undefined);
+  const dists = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
+  await benchFirstOpen(dists);
 }

@@ -100,3 +100,40 @@ export async function serveSandboxBuild(name: string): Promise<{ base: string; c
     },
   };
 }
+
+/** What the frame watcher says on the console once all its conditions have held. */
+export const WATCH_READY = 'bench:ready';
+
+/**
+ * In the page from before its first script, the same on every page measured: on every frame, marks
+ * (`performance.mark`) the first frame where each condition held (the frame's callbacks run before
+ * its paint), and once all have held says so on the console, which the bench waits for. The bench
+ * runs nothing in the page until then: it reads the marks, the long tasks and the largest paint
+ * once, after the load.
+ */
+export function watchScript(conditions: Record<string, string>): string {
+  // in the order given: a condition may ask whether an earlier one has held (`held.has(name)`)
+  const list = Object.entries(conditions)
+    .map(([name, cond]) => `[${JSON.stringify(name)}, () => (${cond})]`)
+    .join(',');
+  return `(() => {
+  const conds = [${list}];
+  const held = new Set();
+  const notes = (window.__benchNotes = { long: [], lcp: 0, watcherMs: 0 });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) notes.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const tick = () => {
+    const t0 = performance.now();
+    for (const [name, cond] of conds) {
+      if (held.has(name)) continue;
+      let ok = false;
+      try { ok = !!cond(); } catch (e) { ok = false; }
+      if (ok) { held.add(name); performance.mark('bench:' + name, { startTime: t0 }); }
+    }
+    notes.watcherMs += performance.now() - t0;
+    if (held.size < conds.length) requestAnimationFrame(tick);
+    else console.debug(${JSON.stringify(WATCH_READY)});
+  };
+  requestAnimationFrame(tick);
+})()`;
+}
