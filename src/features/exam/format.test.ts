@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EXAM_TEXTS_CN, EXAM_TEXTS_EN } from './texts';
 import { accuracyPercent, paperHead, previewAddress, recordTag, shorten, startWarning, timeUsed, twoDigits } from './format';
+import { withFlags } from './use-record-detail';
 
 describe('accuracy', () => {
   it.each([
@@ -62,8 +63,7 @@ describe('record tag', () => {
 });
 
 describe('detail flags', () => {
-  it('marked: right answers start folded, the others unfolded; unmarked: all unfolded without verdicts', async () => {
-    const { withFlags } = await import('./use-record-detail');
+  it('marked: right answers start folded, the others unfolded; unmarked: all unfolded without verdicts', () => {
     const list = [{ isRight: 1 }, { isRight: 0 }, {}];
     expect(withFlags(list, true).map((q) => [q.right, q.unfolded])).toEqual([
       [true, false],

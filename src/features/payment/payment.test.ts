@@ -1,5 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedPayment } from '@/platform/payment';
+// The flow's modules are first loaded while the file is collected, outside any test's or hook's
+// time and on real timers: every run below loads them afresh under fake ones, which would stall
+// a first, slow load on a busy machine.
+import './index';
 
 // What the user sees, stamped with the (fake) time since the test started.
 const ui = vi.hoisted(() => {
@@ -82,11 +86,6 @@ function callbacks() {
   return { successCallback: vi.fn(), failCallback: vi.fn() };
 }
 
-// The first load of the flow's modules runs on real timers: every run below loads them afresh
-// under fake ones, which would stall a first, slow load on a busy machine.
-beforeAll(async () => {
-  await import('./index');
-}, 30_000);
 
 // Each run still loads the flow's module graph afresh, which on a loaded machine outlasts the
 // 5 s default.
