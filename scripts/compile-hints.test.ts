@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { COMPILE_HINT, compileStartEagerly } from './compile-hints';
 
 const root = mkdtempSync(join(tmpdir(), 'compile-hints-'));
@@ -33,6 +33,9 @@ async function buildOnce(withHints: boolean): Promise<Record<string, string>> {
 }
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// A real build: under half a second on a quiet machine, over 5 s on a busy one.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('compile hints', () => {
   it('go on top of the entry and the named chunks only, with maps that still point at the source', async () => {

@@ -2,7 +2,7 @@
 // used before: every message type of every root, on values the library encodes and on
 // random wire input shaped by the schema (wrong wire types, unknown fields, defaults on the
 // wire, fields that come again, packed and unpacked lists, cut-short input).
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import * as protobufNs from 'protobufjs/light.js';
@@ -19,6 +19,10 @@ const protobuf = ((protobufNs as unknown as { default?: typeof protobufNs }).def
 type Type = protobufNs.Type;
 type Field = protobufNs.Field;
 
+
+// Each check decodes thousands of generated messages both ways: about a second of work on a quiet
+// machine, over 5 s on a busy one.
+vi.setConfig({ testTimeout: 20_000 });
 
 const TEXTS = ['', 'a', 'Success', '翡翠手镯', '😀 ok', 'x'.repeat(70), '\ufeffbom', 'é'.repeat(40)];
 const INT32 = [0, 1, -1, 127, 128, 300, -300, 2147483647, -2147483648];
