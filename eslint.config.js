@@ -145,7 +145,8 @@ export default defineConfig(
   },
   {
     // a UI-kit component is written as a <van-…> tag, which brings its styles (see vite.config.ts);
-    // from 'vant' itself come only the function APIs, each with its sheet imported beside it
+    // from 'vant' itself come only the function APIs, each with its sheet imported beside it.
+    // The app holds the record storage through core's view of it, whose keys are typed.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/shell/test-fixture.ts'],
     rules: {
@@ -161,6 +162,11 @@ export default defineConfig(
                 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'closeNotify',
               ],
               message: "use the component as a <van-…> tag; import from 'vant' only its function APIs (and types)",
+            },
+            {
+              name: '@/platform/record-storage',
+              importNames: ['recordStorage'],
+              message: "hold the record storage as `records` of '@/core/local', which takes only the app's record keys",
             },
           ],
         },

@@ -1,4 +1,5 @@
 // The app's one key-value store wrapper, the sign-in helpers and a few small utilities.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the view with typed keys is made here
 import { recordStorage, type RecordStorage } from '@/platform/record-storage';
 import { storage } from '@/platform/storage';
 import { PRIVACY_CONSENT_KEY } from '@/routes';
