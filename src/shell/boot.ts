@@ -5,7 +5,7 @@ import { exposeForTests as exposeOnWindow, TEST_HOOKS } from '@/platform/test-ho
 import { attachHistory, urlFromHash } from './history';
 import { labelKitPopups } from './kit-labels';
 import { privacyAccepted, startPrivacy } from './privacy';
-import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, switchTab, warnRefused } from './stack';
+import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, sendFirstPageLoads as sendLoadsOf, switchTab, warnRefused } from './stack';
 
 // Handle for the browser tests, which drive navigation before pages of their own exist.
 function exposeForTests(): void {
@@ -34,4 +34,12 @@ export function bootShell(): () => void {
     stopLabels();
     stopBack();
   };
+}
+
+/**
+ * The first page's first requests, sent as soon as the consent is known (App calls it after its
+ * launch hook), ahead of the shell's own start and of the page's code.
+ */
+export function sendFirstPageLoads(): void {
+  sendLoadsOf(urlFromHash());
 }

@@ -17,7 +17,7 @@ import {
   usePageFirstLoads,
   warnRefused,
 } from '.';
-import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, type PageLoader } from './stack';
+import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, sendFirstPageLoads, type PageLoader } from './stack';
 import { setAppShell } from '@/platform/app';
 import { createFakeAppShell } from '@/platform/app.fake';
 import { tabTexts } from './bars';
@@ -407,6 +407,35 @@ describe("a route's first requests", () => {
     log.length = 0;
     await openGuide('/pages/identify/guide');
     expect(log).toContain('guide:took nothing');
+  });
+
+  it('sent ahead for the first page are taken by it, once; another first page sends its own', async () => {
+    usePageFirstLoads({
+      'pages/identify/guide': (q) => {
+        log.push(`sent ${JSON.stringify(q)}`);
+        return { answer: Promise.resolve('a') };
+      },
+    });
+    // the relaunch stands in for the shell's opening of the first page
+    async function relaunchGuide(url: RouteUrl): Promise<void> {
+      const opening = reLaunch(url);
+      await settle();
+      arrive();
+      await opening;
+      await settle();
+    }
+    const sentAndTaken = () => log.filter((l) => l.startsWith('sent') || l.startsWith('guide:took'));
+    sendFirstPageLoads('/pages/identify/guide?n=1');
+    expect(log).toEqual(['sent {"n":"1"}']);
+    await relaunchGuide('/pages/identify/guide?n=1');
+    expect(sentAndTaken()).toEqual(['sent {"n":"1"}', 'guide:took sent']);
+
+    log.length = 0;
+    sendFirstPageLoads('/pages/identify/guide?n=2');
+    await relaunchGuide('/pages/identify/guide?n=3');
+    // and what was sent for the other page goes to no page opened later
+    await relaunchGuide('/pages/identify/guide?n=2');
+    expect(sentAndTaken()).toEqual(['sent {"n":"2"}', 'sent {"n":"3"}', 'guide:took sent', 'sent {"n":"2"}', 'guide:took sent']);
   });
 
   it('that fail do not report an unhandled failure when the page never takes them', async () => {

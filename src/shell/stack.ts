@@ -147,8 +147,23 @@ async function loadComponent(route: string): Promise<{ component: Component | nu
   }
 }
 
+// The first page's first requests when they left before the shell opened it (sendFirstPageLoads).
+let early: { url: string; sent: Record<string, unknown> | undefined } | undefined;
+
+/**
+ * Sends the first requests of the page that the run opens first (the one the address names,
+ * else the entry page) at once; the first page the shell creates takes them, if it is that page.
+ */
+export function sendFirstPageLoads(url: string | undefined): void {
+  const target = addressTarget(url) ?? resolveTarget('reLaunch', ENTRY_ROUTE);
+  early = { url: target.url, sent: startFirstLoad(target.record.route, target.query) };
+}
+
 async function createPage(target: Target): Promise<PageEntry> {
-  const first = startFirstLoad(target.record.route, target.query);
+  // once: only the first page created can be the one they were sent for
+  const sentEarly = early?.url === target.url ? early : undefined;
+  early = undefined;
+  const first = sentEarly ? sentEarly.sent : startFirstLoad(target.record.route, target.query);
   const { component, failed } = await loadComponent(target.record.route);
   const entry = createEntry(target.record, target.url, target.query, component, {
     barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,
@@ -362,16 +377,19 @@ export function isRestoredPage(): boolean {
   return !!restored && topPage() === restored && restored.phase !== 'unloaded';
 }
 
+/** The page an address names, if it names one of the registry. */
+function addressTarget(url: string | undefined): Target | undefined {
+  if (!url) return undefined;
+  try {
+    return resolveTarget('reLaunch', url);
+  } catch {
+    return undefined;
+  }
+}
+
 /** First page of the run (restored from the address or the entry page). */
 export function openFirstPage(url: string | undefined): Promise<void> {
-  let target: Target | undefined;
-  if (url) {
-    try {
-      target = resolveTarget('reLaunch', url);
-    } catch {
-      target = undefined;
-    }
-  }
+  const target = addressTarget(url);
   return target ? relaunchTo(target.url, true) : relaunchTo(ENTRY_ROUTE, false);
 }
 
