@@ -35,6 +35,21 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-test=gift-package]')).toBeAttached();
   });
 
+  test('the entry pictures are asked for as the app starts and shown once the configuration answers', async ({ page }) => {
+    // both configuration reads of the start (the launch's and the tab's) answer late
+    await setFault(page, { service: 'config', path: '/api/v1/configData/getOne', delayMs: 1500, times: 2 });
+    const asked = ['ai-button-cn.png', 'manul-button-cn.png', 'zj-button-cn.png'].map((file) =>
+      page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(`/static/home/${file}`)),
+    );
+    await open(page);
+    await Promise.all(asked);
+    const home = top(page).locator('[data-test=home]');
+    await expect(home).toBeAttached();
+    // asked for while the answer that shows them is still on its way
+    await expect(home.locator('[data-test=entry-ai]')).toHaveCount(0);
+    for (const entry of ['entry-ai', 'entry-human', 'entry-cert']) await expect(home.locator(`[data-test=${entry}]`)).toBeVisible();
+  });
+
   test('a lost network is announced, and its return reloads every block', async ({ page, context }) => {
     await open(page);
     await expect(top(page).locator('[data-test=entry-ai]')).toBeVisible();

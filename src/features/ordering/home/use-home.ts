@@ -174,12 +174,36 @@ export function sendHomeRequests(isInChina: boolean) {
 
 export type HomeRequests = ReturnType<typeof sendHomeRequests>;
 
+// kept, so that nothing lets them go before the entries draw them
+const entryPictures: HTMLImageElement[] = [];
+
+/**
+ * Asks for the three entry pictures of the language: they are built in, so they need not wait
+ * for the configuration answer, which still decides when they show.
+ */
+export function askEntryPictures(isInChina: boolean): void {
+  if (typeof Image === 'undefined') return;
+  const icons = mainIconTable();
+  for (const picture of [icons.aiButton, icons.manulButton, icons.zjButton]) {
+    const img = new Image();
+    img.src = say(picture, isInChina);
+    entryPictures.push(img);
+  }
+}
+
 /**
  * The tab's first requests as its route opens, before the tab is drawn: once the launch has set
- * the language, which picks the configuration the tab asks for.
+ * the language, which picks the configuration the tab asks for; then the entry pictures.
  */
 export function startHomeLoads(): { requests: Promise<HomeRequests> } {
-  return { requests: languageSettled().then(() => sendHomeRequests(readInChina())) };
+  return {
+    requests: languageSettled().then(() => {
+      const isInChina = readInChina();
+      const requests = sendHomeRequests(isInChina);
+      askEntryPictures(isInChina);
+      return requests;
+    }),
+  };
 }
 
 /** Every block, started together without waiting for one another; `sent`: the tab's first requests. */
