@@ -110,10 +110,13 @@ async function confirmPass(page: Page): Promise<void> {
 // the sandbox's stand-in of the appraiser platform, on the test server's own origin
 const PLATFORM = `/pages/h5/appraiser-platform?url=${encodeURIComponent(`http://127.0.0.1:${process.env.E2E_PORT}/h5-appraiser/#/`)}&notEncode=1`;
 
+const HOME_DRAWN = '.van-swipe[data-test=red-bag]';
+
 const SCREENS: Record<string, Screen> = {
-  'home tab': { url: HOME, ready: '[data-test=kf-icon]' },
-  'home tab, kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-ai', 'kinds-popup') },
-  'home tab, all kinds popup': { url: HOME, ready: '[data-test=kf-icon]', open: openPopup('entry-human', 'all-kinds-popup') },
+  // the home's last block drawn: the consign carousel's swipe, set up in the last turn
+  'home tab': { url: HOME, ready: HOME_DRAWN },
+  'home tab, kinds popup': { url: HOME, ready: HOME_DRAWN, open: openPopup('entry-ai', 'kinds-popup') },
+  'home tab, all kinds popup': { url: HOME, ready: HOME_DRAWN, open: openPopup('entry-human', 'all-kinds-popup') },
   guide: { url: GUIDE, as: 'user', ready: '[data-test=point-cell]' },
   capture: { url: GUIDE, as: 'user', ready: '[data-test=point-cell]', open: openCapture },
   'point examples': { url: '/pages/identify/newbie', as: 'user' },
