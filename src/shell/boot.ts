@@ -25,9 +25,13 @@ export function bootShell(): () => void {
   }
   startPrivacy();
   let stopped = false;
-  void privacyAccepted().then(() => {
-    if (!stopped) return openFirstPage(restoreUrl).catch((err) => console.warn('[shell] first page failed', err));
-  });
+  // the first page is set up in a task of its own: the start's task ends with the app set up
+  // and the first requests sent, so that an answer that comes meanwhile need not wait for it
+  void privacyAccepted()
+    .then(() => new Promise((next) => setTimeout(next, 0)))
+    .then(() => {
+      if (!stopped) return openFirstPage(restoreUrl).catch((err) => console.warn('[shell] first page failed', err));
+    });
   return () => {
     stopped = true;
     detachHistory();

@@ -317,8 +317,8 @@ describe('back action', () => {
     // the first-run dialog comes before the first page
     expect(routes()).toEqual([]);
     await wrapper.find('.shell-privacy-agree').trigger('click');
-    await settle();
-    expect(routes()).toEqual(['home']);
+    // the first page opens in a task of its own
+    await vi.waitFor(() => expect(routes()).toEqual(['home']));
     await navigateTo('/pages/identify/guide');
     app.pressBack();
     await settle();
