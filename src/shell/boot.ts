@@ -12,6 +12,18 @@ function exposeForTests(): void {
   exposeOnWindow('__shell', { navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages });
 }
 
+/** Settles in a task of its own (a message, not a timer: a paused clock does not hold it). */
+function nextTask(): Promise<void> {
+  return new Promise((next) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      next();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function bootShell(): () => void {
   if (TEST_HOOKS) exposeForTests();
   const restoreUrl = urlFromHash();
@@ -28,7 +40,7 @@ export function bootShell(): () => void {
   // the first page is set up in a task of its own: the start's task ends with the app set up
   // and the first requests sent, so that an answer that comes meanwhile need not wait for it
   void privacyAccepted()
-    .then(() => new Promise((next) => setTimeout(next, 0)))
+    .then(nextTask)
     .then(() => {
       if (!stopped) return openFirstPage(restoreUrl).catch((err) => console.warn('[shell] first page failed', err));
     });
