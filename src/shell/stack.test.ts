@@ -368,6 +368,8 @@ describe("a route's first requests", () => {
   async function openGuide(url: RouteUrl): Promise<string[]> {
     const opening = navigateTo(url);
     await settle();
+    // the code is asked for a turn after the route's requests went out
+    await new Promise((next) => setTimeout(next, 0));
     const before = [...log];
     arrive();
     await opening;
@@ -389,6 +391,24 @@ describe("a route's first requests", () => {
     log.length = 0;
     await openGuide('/pages/identify/guide?n=2');
     expect(log.slice(0, 3)).toEqual(['sent {"n":"2"}', 'home:hide', 'guide:took sent']);
+  });
+
+  it("go out before the page's code is asked for, which waits a turn for them", async () => {
+    const asked = vi.fn();
+    const guide = PAGES['pages/identify/guide'];
+    PAGES['pages/identify/guide'] = () => {
+      asked();
+      return guide();
+    };
+    usePageFirstLoads({ 'pages/identify/guide': () => ({ answer: Promise.resolve('a') }) });
+    const opening = navigateTo('/pages/identify/guide');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(asked).not.toHaveBeenCalled();
+    await new Promise((next) => setTimeout(next, 0));
+    expect(asked).toHaveBeenCalledTimes(1);
+    arrive();
+    await opening;
+    expect(log).toContain('guide:took sent');
   });
 
   it('that fail to start leave the page to ask for itself; routes without any hand nothing over', async () => {
@@ -420,6 +440,7 @@ describe("a route's first requests", () => {
     async function relaunchGuide(url: RouteUrl): Promise<void> {
       const opening = reLaunch(url);
       await settle();
+      await new Promise((next) => setTimeout(next, 0));
       arrive();
       await opening;
       await settle();

@@ -164,6 +164,9 @@ async function createPage(target: Target): Promise<PageEntry> {
   const sentEarly = early?.url === target.url ? early : undefined;
   early = undefined;
   const first = sentEarly ? sentEarly.sent : startFirstLoad(target.record.route, target.query);
+  // the page's code is asked for a turn later: asking for it adds a link for each of its chunks at
+  // once, which would otherwise hold the requests just sent (signed a turn later) until it is done
+  if (first !== undefined && !sentEarly) await new Promise((next) => setTimeout(next, 0));
   const { component, failed } = await loadComponent(target.record.route);
   const entry = createEntry(target.record, target.url, target.query, component, {
     barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,
