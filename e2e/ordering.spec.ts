@@ -120,6 +120,22 @@ test.describe('selection road', () => {
     await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v2/appraiser/list' })).map((r) => r.body.kindId)).toEqual([0, 84]);
   });
 
+  test('on the second brand page a kind tapped while the first kind\'s brands are late keeps its own brands', async ({ page }) => {
+    await signIn(page);
+    await setFault(page, { service: 'dovra', path: '/public/brands', replyDelayMs: 2500, times: 1 });
+    await open(page, '/pages/common/select/brand2?op=identify');
+    await expect(top(page).getByRole('button', { name: '包袋' })).toHaveAttribute('aria-pressed', 'true');
+    await top(page).getByRole('button', { name: '美妆' }).click();
+    await expect(top(page).getByText('Castine 卡斯汀')).toBeVisible();
+    // the bags' answer, held 2.5 s, comes after the cosmetics' one
+    await expect.poll(async () => (await sandboxRequests(page, { path: '/public/brands' })).length).toBe(2);
+    await page.waitForTimeout(3000); // the late answer has arrived by now; it must change nothing
+    await expect(top(page).getByText('Castine 卡斯汀')).toBeVisible();
+    // Faircourt is a brand of bags alone
+    await expect(top(page).getByText(/^Faircourt/)).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: '美妆' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('the human road without an appraiser goes through the directory', async ({ page }) => {
     await signIn(page);
     await open(page);

@@ -28,6 +28,8 @@ export function useKindBrands() {
   function loadBrands(kindID: number) {
     publicBrands({ serviceType: SERVICE_APPRAISAL, kindID, appraisalListReqEnum: brands.isZj ? LIST_CERTIFICATE : LIST_ORDINARY })
       .then((res) => {
+        // a kind tapped meanwhile owns the list
+        if (kindID !== (brands.isZj ? CERTIFICATE_KIND : brands.kindId)) return;
         brands.brandInfos = res.brandInfos ?? [];
         brands.hotBrandList = res.hotBrands ?? [];
       })
