@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
+import { CHUNK_LIST } from '../src/shell/page-code';
 import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -241,11 +242,11 @@ function report(road: Road, runs: Sample[], deferred: string[]): void {
 export async function benchFirstOpen(dists: string[] = []): Promise<void> {
   if (!dists.length) {
     const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
-    await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], env);
+    await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
   }
   const builds = await Promise.all(
     (dists.length ? dists : [OUT]).map(async (dir) => {
-      const file = join(dir, '.vite/manifest.json');
+      const file = join(dir, CHUNK_LIST);
       if (!existsSync(file)) throw new Error(`no build with its manifest in ${dir}`);
       const port = await freePort();
       return { dir, manifest: JSON.parse(readFileSync(file, 'utf8')) as Manifest, base: `http://127.0.0.1:${port}`, server: previewServer(['--outDir', dir], port) };

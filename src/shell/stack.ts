@@ -7,6 +7,7 @@ import { showToast } from './feedback';
 import { parseQuery, splitUrl } from './query';
 import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';
 import { keepFirstLoad, startFirstLoad } from './first-loads';
+import { loadPullRefreshKit } from './kit-parts';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
 
@@ -167,6 +168,8 @@ async function createPage(target: Target): Promise<PageEntry> {
   // the page's code is asked for a turn later: asking for it adds a link for each of its chunks at
   // once, which would otherwise hold the requests just sent (signed a turn later) until it is done
   if (first !== undefined && !sentEarly) await new Promise((next) => setTimeout(next, 0));
+  // the kit's pull-down comes beside the page's code, not after it (its host asks for it again)
+  if (target.record.pullDown) void loadPullRefreshKit().catch(() => undefined);
   const { component, failed } = await loadComponent(target.record.route);
   const entry = createEntry(target.record, target.url, target.query, component, {
     barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,

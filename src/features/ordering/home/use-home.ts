@@ -182,7 +182,7 @@ const entryPictures: HTMLImageElement[] = [];
  * for the configuration answer, which still decides when they show.
  */
 export function askEntryPictures(isInChina: boolean): void {
-  if (typeof Image === 'undefined') return;
+  if (typeof Image === 'undefined' || entryPictures.length) return;
   const icons = mainIconTable();
   for (const picture of [icons.aiButton, icons.manulButton, icons.zjButton]) {
     const img = new Image();
