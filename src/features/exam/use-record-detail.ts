@@ -7,6 +7,7 @@ import { hideLoading, showLoading } from '@/shell';
 import type { AnswerDetail } from '@/proto/types/user';
 import type { ExamRecord } from './use-records';
 import type { ExamTextPack } from './texts';
+import type { RecordDetailRequests } from './first-requests';
 
 export type DetailQuestion = Partial<AnswerDetail> & { right?: boolean; unfolded?: boolean };
 
@@ -28,11 +29,12 @@ export function useRecordDetail(pack: ExamTextPack) {
     previewSrc: '',
   });
 
-  async function load(examNumber: string) {
+  /** `sent`: what the route sent as it opened, for the same `examNumber`. */
+  async function load(examNumber: string, sent?: RecordDetailRequests['detail']) {
     detail.examNumber = examNumber;
     void showLoading({ title: pack.global['loading-text'] });
     try {
-      const res = await getAnswerDetail({ examNumber });
+      const res = await (sent ?? getAnswerDetail({ examNumber }));
       if (succeededByMessage(res)) {
         const record: ExamRecord = res.answerRecord ?? {};
         const list: DetailQuestion[] = res.answerDetail ?? [];

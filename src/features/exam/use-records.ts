@@ -9,9 +9,10 @@ import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import type { AnswerRecordItem } from '@/proto/types/user';
 import type { ExamTextPack } from './texts';
+import { RECORD_PAGE_SIZE, recordPageBody, type RecordListRequests } from './first-requests';
 
 export type ExamRecord = Partial<AnswerRecordItem>;
-export const RECORD_PAGE_SIZE = 10;
+export { RECORD_PAGE_SIZE };
 
 export function useRecords(pack: ExamTextPack) {
   const records = reactive({
@@ -26,8 +27,11 @@ export function useRecords(pack: ExamTextPack) {
   let loading = false;
   let endBusy = false;
 
-  /** `quiet`: without the indicator, which would take the place of a toast on screen. */
-  async function load(quiet = false): Promise<void> {
+  /**
+   * `quiet`: without the indicator, which would take the place of a toast on screen; `sent`: the
+   * page the route sent as it opened, for the first load.
+   */
+  async function load(quiet = false, sent?: RecordListRequests['list']): Promise<void> {
     const mine = ++generation;
     const asked = records.pageNum;
     const giveBack = () => {
@@ -37,7 +41,7 @@ export function useRecords(pack: ExamTextPack) {
     if (!quiet) void showLoading({ title: pack.global['loading-text'] });
     records.bottom = 2;
     try {
-      const res = await getAnswerRecordList({ pageNum: records.pageNum, pageSize: RECORD_PAGE_SIZE });
+      const res = await (sent ?? getAnswerRecordList(recordPageBody(records.pageNum)));
       if (mine !== generation) return;
       if (!succeededByCode(res)) {
         void showToast({ title: `${res.errorMsg}${res.errorCode}`, icon: 'none', duration: 2000 });

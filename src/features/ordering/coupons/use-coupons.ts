@@ -5,6 +5,7 @@ import { exchangeAppraisalCoupont, queryAppraisalCoupon, queryAppraisalCouponCou
 import { succeededByCode, succeededByMessage } from '@/core/answer';
 import { buildUrl, navigateTo, showToast, switchTab } from '@/shell';
 import { COUPON_TABS, MINI_PROGRAM_CHANNEL, validTermFormat } from './coupon-rules';
+import { couponsBody, type CouponsRequests } from './first-requests';
 
 type Coupon = Awaited<ReturnType<typeof queryAppraisalCoupon>>['couponList'][number];
 export type CouponView = Coupon & { validTermStampFormat: string; showHelp: boolean };
@@ -33,9 +34,9 @@ export function useCoupons() {
   // the answer of a tab left meanwhile must not fill the list of the tab now shown
   let request = 0;
 
-  async function loadBanner() {
+  async function loadBanner(sent?: CouponsRequests['banner']) {
     try {
-      const res = await fetchTicketBanner();
+      const res = await (sent ?? fetchTicketBanner());
       if (!succeededByCode(res)) return;
       tickets.banner = {
         inWhiteList: res.inWhiteList,
@@ -51,12 +52,12 @@ export function useCoupons() {
     }
   }
 
-  async function loadCoupons(index: number) {
+  async function loadCoupons(index: number, sent?: CouponsRequests['coupons']) {
     tickets.active = index;
     tickets.loading = true;
     const mine = ++request;
     try {
-      const res = await queryAppraisalCoupon({ pageNum: 1, pageSize: 999, state: COUPON_TABS[index].state });
+      const res = await (sent ?? queryAppraisalCoupon(couponsBody(COUPON_TABS[index].state)));
       if (mine !== request || !succeededByCode(res)) return;
       const list = res.couponList ?? [];
       tickets.noData = list.length === 0;
@@ -68,10 +69,10 @@ export function useCoupons() {
     }
   }
 
-  async function loadCounts() {
+  async function loadCounts(sent?: CouponsRequests['counts']) {
     tickets.code = '';
     try {
-      const res = await queryAppraisalCouponCount();
+      const res = await (sent ?? queryAppraisalCouponCount());
       if (!succeededByMessage(res)) return;
       tickets.counts = [res.unusedCount, res.usedCount, res.expireCount];
     } catch {
@@ -79,10 +80,11 @@ export function useCoupons() {
     }
   }
 
-  function show() {
-    void loadBanner();
-    void loadCoupons(tickets.active);
-    void loadCounts();
+  /** `sent`: what the route sent as it opened (for the first tab), for the first show. */
+  function show(sent?: Partial<CouponsRequests>) {
+    void loadBanner(sent?.banner);
+    void loadCoupons(tickets.active, sent?.coupons);
+    void loadCounts(sent?.counts);
   }
 
   async function redeem() {

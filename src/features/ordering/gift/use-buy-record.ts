@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { cardOrderList } from '@/api/cards';
 import { succeededByCode } from '@/core/answer';
 import { expiryFormat } from './gift-rules';
+import type { BuyRecordRequests } from './buy-record-first-requests';
 
 type Answer = Awaited<ReturnType<typeof cardOrderList>>;
 type Bought = Answer['ApiCardOrderCardBase'][number];
@@ -22,9 +23,10 @@ export function useBuyRecord() {
     expired: [] as BoughtCard[],
   });
 
-  async function show() {
+  /** `sent`: what the route sent as it opened, for the first show. */
+  async function show(sent?: Partial<BuyRecordRequests>) {
     try {
-      const res = await cardOrderList();
+      const res = await (sent?.orders ?? cardOrderList());
       if (!succeededByCode(res)) return;
       bought.cards = (res.ApiCardOrderCardBase ?? []).map(view);
       bought.certificates = (res.ApiCardOrderPkgBase ?? []).map(view);

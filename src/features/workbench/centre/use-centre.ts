@@ -3,13 +3,14 @@ import { reactive } from 'vue';
 import { getGrade, requestAppraisalInfo, requestKindLst, requestRankingInfo } from '@/api/appraiser';
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import { clearBadge } from '../use-mine-page';
+import { RANKING_PAGE_SIZE, rankingBody, type GradeRequests, type RankingRequests } from './first-requests';
 
 type GradeRow = Awaited<ReturnType<typeof getGrade>>['integralList'][number];
 type RankingAnswer = Awaited<ReturnType<typeof requestRankingInfo>>;
 export type RankingRow = RankingAnswer['rank'][number];
 export type OwnRanking = NonNullable<RankingAnswer['appraiserInfo']>;
 
-export const RANKING_PAGE_SIZE = 25;
+export { RANKING_PAGE_SIZE };
 
 export function useHub() {
   const appraiser = reactive({ name: '', image: '' });
@@ -33,9 +34,9 @@ export function useHub() {
 export function useGrade() {
   const grades = reactive({ rows: [] as GradeRow[], icons: {} as Record<number, string> });
 
-  async function loadIcons() {
+  async function loadIcons(sent?: GradeRequests['icons']) {
     try {
-      const res = await requestKindLst();
+      const res = await (sent ?? requestKindLst());
       const icons = { ...grades.icons };
       for (const k of res.Kindinfo ?? []) icons[k.kindId] = k.image;
       grades.icons = icons;
@@ -44,9 +45,9 @@ export function useGrade() {
     }
   }
 
-  async function loadGrades() {
+  async function loadGrades(sent?: GradeRequests['grades']) {
     try {
-      const res = await getGrade();
+      const res = await (sent ?? getGrade());
       grades.rows = res.integralList ?? [];
     } catch {
       // the list stays as it was
@@ -57,9 +58,10 @@ export function useGrade() {
 
   return {
     grades,
-    start() {
-      void loadIcons();
-      void loadGrades();
+    /** `sent`: what the route sent as it opened. */
+    start(sent?: Partial<GradeRequests>) {
+      void loadIcons(sent?.icons);
+      void loadGrades(sent?.grades);
     },
     pullDown() {
       grades.rows = [];
@@ -85,12 +87,13 @@ export function useRankings() {
   let generation = 0;
   let loading = false;
 
-  async function load(pageNum: number) {
+  /** `sent`: the page the route sent as it opened, for the first load. */
+  async function load(pageNum: number, sent?: RankingRequests['page']) {
     const mine = generation;
     loading = true;
     void showLoading({ title: '加载中' });
     try {
-      const res = await requestRankingInfo({ kindId: Number(ranking.kindId), pageSize: RANKING_PAGE_SIZE, pageNum });
+      const res = await (sent ?? requestRankingInfo(rankingBody(ranking.kindId, pageNum)));
       if (mine !== generation || res.errMsg !== 'success') return;
       const rank = res.rank ?? [];
       if (rank.length < RANKING_PAGE_SIZE) ranking.isEnd = true;
@@ -110,9 +113,10 @@ export function useRankings() {
 
   return {
     ranking,
-    start(query: Record<string, string | undefined>) {
+    /** `sent`: what the route sent as it opened, for this query. */
+    start(query: Record<string, string | undefined>, sent?: Partial<RankingRequests>) {
       ranking.kindId = query.kindId ?? '';
-      void load(1);
+      void load(1, sent?.page);
     },
     reachBottom() {
       if (ranking.isEnd || loading) return;
