@@ -14,6 +14,7 @@ export {
 } from './stack';
 export { usePageFirstLoads, type FirstLoad } from './first-loads';
 export { pageCode } from './page-code';
+export { partCode } from './part-code';
 export { sendFirstPageLoads } from './boot';
 export type { PageInstance, BackPressOptions, NavButtonTap } from './page-entry';
 export {

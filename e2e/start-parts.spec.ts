@@ -1,0 +1,69 @@
+// Parts of the home tab and the shell that load on their first use, apart from the start-up code:
+// a part whose code does not come says so and loses nothing, a tap while it comes does nothing
+// twice, and the next use fetches it anew.
+import type { Page } from '@playwright/test';
+import { test, expect, agreePrivacy, expectTop, routes, toast, top } from './helpers';
+import { checkKeptFailures, PAGE_CODE } from './module-failures';
+
+const HOME = 'pages/ai-service/index';
+
+/**
+ * From here on the built file whose name starts with `name` and a hash is refused; `hold()` makes
+ * the next requests for it wait until `release()`, `serve()` lets them through.
+ */
+async function gateChunk(page: Page, name: string) {
+  const file = new RegExp(`^/assets/${name}-[\\w-]+\\.js$`);
+  let mode: 'refuse' | 'hold' | 'serve' = 'refuse';
+  let release!: () => void;
+  let held = Promise.resolve();
+  const asked: string[] = [];
+  await page.route(
+    (url) => file.test(url.pathname),
+    async (route) => {
+      asked.push(route.request().url());
+      if (mode === 'refuse') return route.abort();
+      if (mode === 'hold') await held;
+      return route.continue();
+    },
+  );
+  return {
+    asked,
+    hold() {
+      mode = 'hold';
+      held = new Promise<void>((r) => (release = r));
+    },
+    release: () => release(),
+    serve: () => (mode = 'serve'),
+  };
+}
+
+async function openHome(page: Page) {
+  await agreePrivacy(page);
+  await page.goto('/');
+  await expectTop(page, HOME);
+  await expect(top(page).locator('[data-test=kf-icon]')).toBeVisible();
+}
+
+test.describe('code that comes on the first use', PAGE_CODE, () => {
+  checkKeptFailures();
+
+  test('the customer-service icon: a tap whose code does not come says so and opens nothing; taps while it comes open the page once', async ({ page }) => {
+    await openHome(page);
+    const code = await gateChunk(page, 'use-kf');
+    const icon = top(page).locator('[data-test=kf-icon]');
+
+    await icon.click();
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
+    expect(code.asked.length).toBeGreaterThan(0);
+    await page.waitForTimeout(1200);
+    expect(await routes(page)).toEqual([HOME]);
+
+    code.hold();
+    await icon.click();
+    await icon.click();
+    code.release();
+    await expectTop(page, 'pages/kf/noWeChat');
+    await page.waitForTimeout(1200);
+    expect(await routes(page)).toEqual([HOME, 'pages/kf/noWeChat']);
+  });
+});
