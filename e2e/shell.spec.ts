@@ -239,6 +239,37 @@ test.describe('a page whose code does not load', PAGE_CODE, () => {
     await expect(kf).toHaveCSS('padding-top', '60px');
   });
 
+  test('its code still not come when the page gave up: the next try asks for it afresh and opens it', async ({ page }) => {
+    await page.clock.install();
+    await openHome(page);
+    // the page's chunk: its first request is never answered
+    const held: string[] = [];
+    await page.route(
+      (url) => /^\/assets\/noWeChat-[^/]*\.js$/.test(url.pathname),
+      (route) => {
+        if (held.length > 0) return route.continue();
+        held.push(route.request().url());
+      },
+    );
+    const opening = shell(page, 'navigateTo', '/pages/kf/noWeChat');
+    await expect.poll(() => held.length).toBe(1);
+    // the shell gives a page's code 10 s
+    await page.clock.fastForward(10_000);
+    await opening;
+    await expectTop(page, 'pages/kf/noWeChat');
+    await expect(top(page)).toContainText('页面暂不可用');
+    await expect(toast(page)).toContainText('页面加载失败');
+    await top(page).locator('.shell-unavailable-back').click();
+    await expectTop(page, 'pages/ai-service/index');
+
+    // the first request still hangs; the next tap opens the page without waiting on it
+    await shell(page, 'navigateTo', '/pages/kf/noWeChat');
+    await expectTop(page, 'pages/kf/noWeChat');
+    await expect(top(page).locator('[data-test=kf-phone-page]')).toBeVisible();
+    await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
+    expect(held).toHaveLength(1);
+  });
+
   test('a tab whose code was refused opens when its tab is tapped again', async ({ page }) => {
     await openHome(page);
     const refused = await refuseFiles(page, (name) => name.endsWith('.js'));

@@ -17,6 +17,7 @@ describe('pointImports', () => {
 
 // A stand-in for the browser's module loader: a module whose fetch failed stays failed for the
 // document's life when `keepsFailures` (as older Chromium), else its next import fetches it again.
+// The first request of a file in `held` is never answered; imports of its address wait on it.
 // Each chunk's text imports its chunks as the bundler writes them ("./name.js").
 function browser(graph: Record<string, string[]>, keepsFailures: boolean) {
   const base = 'https://h/';
@@ -26,9 +27,10 @@ function browser(graph: Record<string, string[]>, keepsFailures: boolean) {
     texts.set(file, `/*${file}*/` + deps.map((d) => `import"./${d.slice('assets/'.length)}";`).join(''));
   }
   const refused = new Set<string>();
+  const held = new Set<string>();
   const requests: string[] = [];
   const blobs = new Map<string, { file: string; code: string }>();
-  const records = new Map<string, { failed?: true; code?: string; file?: string; ran?: true }>();
+  const records = new Map<string, { failed?: true; code?: string; file?: string; ran?: true; coming?: Promise<never> }>();
   // files in the order they ran, once for every address they ran from
   const ran: string[] = [];
 
@@ -48,6 +50,11 @@ function browser(graph: Record<string, string[]>, keepsFailures: boolean) {
     if (record?.failed && !keepsFailures) records.delete(url);
     record = records.get(url);
     if (record?.failed) throw new TypeError(`Failed to fetch ${url} (kept)`);
+    if (!record && held.delete(fileOf(url))) {
+      requests.push(fileOf(url));
+      record = { coming: new Promise<never>(() => undefined) };
+      records.set(url, record);
+    }
     if (!record) {
       try {
         const blob = blobs.get(url);
@@ -58,6 +65,7 @@ function browser(graph: Record<string, string[]>, keepsFailures: boolean) {
       }
       records.set(url, record);
     }
+    if (record.coming) await record.coming;
     for (const [, spec] of record.code!.matchAll(/"([^"]+)"/g)) await fetchGraph(new URL(spec, url).href, seen);
   }
   function run(url: string): void {
@@ -89,7 +97,7 @@ function browser(graph: Record<string, string[]>, keepsFailures: boolean) {
     },
     ensureStyle: async () => undefined,
   };
-  return { host, refused, requests, ran, bundlerImport: (file: string) => host.importModule(base + file) };
+  return { host, refused, held, requests, ran, bundlerImport: (file: string) => host.importModule(base + file) };
 }
 
 // page -> a -> b, other -> b
@@ -142,6 +150,30 @@ describe('a page whose code failed, loaded anew', () => {
     b.refused.clear();
     await createCodeLoader(b.host).load(LIST, 'src/pages/page.vue');
     expect(b.ran).toEqual(['assets/b.js', 'assets/other.js', 'assets/a.js', 'assets/page.js']);
+  });
+
+  // whether `p` settles within a few turns (an import that waits on no request does)
+  async function settles(p: Promise<unknown>): Promise<boolean> {
+    const late = Symbol('late');
+    return (await Promise.race([p.then(() => true), new Promise((next) => setTimeout(() => next(late), 20))])) !== late;
+  }
+
+  it.each([
+    // the loader learns which chunk hangs only from a try of its own
+    ['its own chunk', 'assets/page.js', 1],
+    ['a chunk it imports', 'assets/a.js', 2],
+    ['a chunk its chunk imports, which another page imports too', 'assets/b.js', 2],
+  ])('after its page gave up on it while %s hung: a later try opens it without that request, and no chunk runs twice', async (_, file, tries) => {
+    const b = browser(GRAPH, false);
+    b.held.add(file);
+    void b.bundlerImport('assets/page.js');
+    const loader = createCodeLoader(b.host);
+    for (let i = 1; i < tries; i++) expect(await settles(loader.load(LIST, 'src/pages/page.vue', true))).toBe(false);
+    await expect(loader.load(LIST, 'src/pages/page.vue', true)).resolves.toEqual({ default: expect.stringMatching(/page/) });
+    await expect(loader.load(LIST, 'src/pages/other.vue')).resolves.toBeDefined();
+    expect(b.ran).toEqual(['assets/b.js', 'assets/a.js', 'assets/page.js', 'assets/other.js']);
+    // the held file was asked for once more, at another address
+    expect(b.requests.filter((f) => f === file)).toHaveLength(2);
   });
 
   it('asks for the stylesheets of the chunks of its graph, not those of the entry', async () => {

@@ -10,6 +10,10 @@
 // imports moved to fresh addresses runs from its own text with those imports pointed at them,
 // since its own imports would still name the failed ones. A chunk that ran keeps the address it
 // ran from for the rest of the run, so no chunk ever runs twice.
+//
+// A try its page gave up on may still hang: importing the same address again would only join it.
+// The next try therefore asks afresh for the page's own chunk and for each chunk whose import the
+// loader still waits on, and never again at their own addresses (so they cannot run there too).
 
 /** One row of the build's chunk list (the bundler's manifest). */
 export interface BuiltChunk {
@@ -60,14 +64,21 @@ export function pointImports(code: string, self: string, target: (name: string) 
 const baseName = (file: string) => file.slice(file.lastIndexOf('/') + 1);
 
 export interface CodeLoader {
-  /** the module of the chunk `key`, with its stylesheets loaded */
-  load(list: ChunkList, key: string): Promise<unknown>;
+  /**
+   * the module of the chunk `key`, with its stylesheets loaded; `gaveUp` says that an earlier
+   * try of it is still running after its page gave up on it
+   */
+  load(list: ChunkList, key: string, gaveUp?: boolean): Promise<unknown>;
 }
 
 export function createCodeLoader(host: CodeHost): CodeLoader {
   // file -> the address its chunk ran from, for the chunks whose address this loader settled
   const ranAt = new Map<string, string>();
   const placing = new Map<string, Promise<string>>();
+  // files whose import at their own address has not settled yet
+  const waiting = new Set<string>();
+  // files whose own address hung once: they load at a fresh one only
+  const stalled = new Set<string>();
   // whether some chunk runs from an address of its own: its own address may run it a second time
   let moved = false;
   let tries = 0;
@@ -87,15 +98,42 @@ export function createCodeLoader(host: CodeHost): CodeLoader {
     if (known) return Promise.resolve(known);
     let job = placing.get(chunk.file);
     if (!job) {
-      job = place(list, key, chunk, own, new Set(path).add(key))
+      const placed: Promise<string> = place(list, key, chunk, own, new Set(path).add(key))
         .then((at) => {
-          ranAt.set(chunk.file, at);
-          return at;
+          // a try given up on that comes in after all keeps the address the newer try ran from
+          if (!ranAt.has(chunk.file)) ranAt.set(chunk.file, at);
+          return ranAt.get(chunk.file)!;
         })
-        .finally(() => placing.delete(chunk.file));
-      placing.set(chunk.file, job);
+        .finally(() => {
+          if (placing.get(chunk.file) === placed) placing.delete(chunk.file);
+        });
+      placing.set(chunk.file, placed);
+      job = placed;
     }
     return job;
+  }
+
+  async function importOwn(file: string, own: string): Promise<void> {
+    waiting.add(file);
+    try {
+      await host.importModule(own);
+    } finally {
+      waiting.delete(file);
+    }
+  }
+
+  // the page gave up on a try of `key`: the tries after it wait on none of that try's imports
+  function gaveUp(list: ChunkList, key: string): void {
+    stalled.add(chunkOf(list, key).file);
+    const walk = (k: string, seen: Set<string>) => {
+      const chunk = chunkOf(list, k);
+      if (seen.has(k) || chunk.isEntry) return;
+      seen.add(k);
+      if (waiting.has(chunk.file)) stalled.add(chunk.file);
+      placing.delete(chunk.file);
+      for (const dep of chunk.imports ?? []) walk(dep, seen);
+    };
+    walk(key, new Set());
   }
 
   async function place(list: ChunkList, key: string, chunk: BuiltChunk, own: string, path: ReadonlySet<string>): Promise<string> {
@@ -103,21 +141,25 @@ export function createCodeLoader(host: CodeHost): CodeLoader {
     const at: string[] = [];
     // one after another, in the chunk's own order: the order its graph would run in
     for (const dep of imports) at.push(await addressOf(list, dep, path));
+    const fresh = () => `${own}?retry=${++tries}`;
     if (imports.every((dep, i) => at[i] === host.address(chunkOf(list, dep).file))) {
-      try {
-        await host.importModule(own);
-        return own;
-      } catch {
-        // kept failed, or failed again: a fresh address below
+      if (!stalled.has(chunk.file)) {
+        try {
+          await importOwn(chunk.file, own);
+          return own;
+        } catch {
+          // kept failed, or failed again: a fresh address below
+        }
       }
-      const fresh = `${own}?retry=${++tries}`;
-      await host.importModule(fresh);
+      const anew = fresh();
+      await host.importModule(anew);
       moved = true;
-      return fresh;
+      return anew;
     }
     const names = new Map<string, string>();
     for (const other of Object.values(list)) names.set(baseName(other.file), ranAt.get(other.file) ?? host.address(other.file));
-    const text = pointImports(await host.fetchText(own), own, (name) => names.get(name));
+    // a hung request of the file may hold a new one for the same address
+    const text = pointImports(await host.fetchText(stalled.has(chunk.file) ? fresh() : own), own, (name) => names.get(name));
     const from = host.moduleFromText(text);
     await host.importModule(from);
     moved = true;
@@ -140,7 +182,7 @@ export function createCodeLoader(host: CodeHost): CodeLoader {
 
   async function moduleOf(list: ChunkList, key: string): Promise<unknown> {
     const chunk = chunkOf(list, key);
-    if (!moved && !ranAt.has(chunk.file)) {
+    if (!moved && !ranAt.has(chunk.file) && !stalled.has(chunk.file)) {
       try {
         return await host.importModule(host.address(chunk.file));
       } catch {
@@ -151,7 +193,8 @@ export function createCodeLoader(host: CodeHost): CodeLoader {
   }
 
   return {
-    async load(list, key) {
+    async load(list, key, gaveUpOn = false) {
+      if (gaveUpOn) gaveUp(list, key);
       const [, mod] = await Promise.all([
         Promise.all(stylesOf(list, key).map((file) => host.ensureStyle(host.address(file)))),
         moduleOf(list, key),
@@ -248,13 +291,15 @@ export function pageCode<T>(load: () => Promise<T>, key: string): () => Promise<
   return async () => {
     if (loaded) return loaded.module;
     // a try still running is one its page gave up on
-    if (running > 0) failedOnce = true;
+    const gaveUp = running > 0;
+    if (gaveUp) failedOnce = true;
     const anew = failedOnce;
     running += 1;
     try {
-      const module = anew ? await loadAnew(load, key) : await load();
-      loaded = { module };
-      return module;
+      const module = anew ? await loadAnew(load, key, gaveUp) : await load();
+      // a try given up on that comes in after all does not replace the module in use
+      loaded ??= { module };
+      return loaded.module;
     } catch (err) {
       failedOnce = true;
       throw err;
@@ -264,7 +309,7 @@ export function pageCode<T>(load: () => Promise<T>, key: string): () => Promise<
   };
 }
 
-async function loadAnew<T>(load: () => Promise<T>, key: string): Promise<T> {
+async function loadAnew<T>(load: () => Promise<T>, key: string, gaveUp: boolean): Promise<T> {
   let chunks: ChunkList;
   try {
     chunks = await chunkList();
@@ -272,5 +317,5 @@ async function loadAnew<T>(load: () => Promise<T>, key: string): Promise<T> {
     console.warn('[shell] no chunk list: the page code loads as built', err);
     return load();
   }
-  return (await loader.load(chunks, key)) as T;
+  return (await loader.load(chunks, key, gaveUp)) as T;
 }
