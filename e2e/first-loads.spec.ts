@@ -1,8 +1,21 @@
 // Pages whose first requests follow from their route send them as the route opens, while the
 // page's code is still on its way, and show those answers instead of asking again.
+import type { Page } from '@playwright/test';
 import { expect, sandboxRequests, signIn, test, top } from './helpers';
 
-const ROADS = [
+interface Road {
+  name: string;
+  user: string;
+  from: string;
+  /** what opens the page: a tap on the screen, or the route itself (for a page no screen opens) */
+  tap?: string;
+  url?: string;
+  /** the page's first requests, each sent once */
+  requests: string[];
+  shown: string;
+}
+
+const ROADS: Road[] = [
   {
     name: 'the records list, from the mine tab',
     user: '10003',
@@ -19,14 +32,58 @@ const ROADS = [
     requests: ['/activity/cardTopGet', '/activity/cardTabList'],
     shown: '[data-test=gift-card]',
   },
+  // pages opened later: their rows come apart from the start-up code
+  {
+    name: 'the certificate report, from the records list',
+    user: '10003',
+    from: '/pages/subPackages/personal/profile/appraisal-list',
+    tap: '[data-test="record-card"][data-oaid="OA2025R0008"] [data-test="record-item"]',
+    requests: ['/aiservice/v2/appraisalFeedbackList', '/aiservice/v3/appraisalReport'],
+    shown: '[data-test=evaluation-text]',
+  },
+  {
+    name: 'the AI report',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/identify/report/aiResultReportClass?OAID=R-AI-1',
+    requests: ['/api/v1/buried_point/collect', '/aiservice/v2/appraisalFeedbackList', '/aiservice/v3/appraisalReport'],
+    shown: '[data-test=price-bubble]',
+  },
+  {
+    name: 'the human report',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/identify/report/artificialResultReport?OAID=R-CERT-0&isZj=true',
+    requests: ['/aiservice/v2/appraisalFeedbackList', '/aiservice/v3/appraisalReport'],
+    shown: '[data-test=evaluation-text]',
+  },
+  {
+    name: 'the jade report',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/identify/report/jadeResultReport?OAID=R-JADE-3',
+    requests: ['/aiservice/v3/appraisalReport'],
+    shown: '[data-test=jade-report-button]',
+  },
 ];
+
+/** Waits until the rows of the pages opened later are in (they come once the start has settled). */
+async function laterRowsIn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/first-loads-later-[\w-]+\.js$/.test(e.name))), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
 
 for (const road of ROADS) {
   test(`${road.name}: its first requests leave before its code is in, and are not sent again`, async ({ page }) => {
     await signIn(page, { userId: road.user, agree: true, storage: { isInChina: true } });
     await page.goto(`/#${road.from}`);
-    const entry = top(page).locator(road.tap);
-    await entry.waitFor();
+    const entry = road.tap ? top(page).locator(road.tap).first() : undefined;
+    if (entry) await entry.waitFor();
+    else await top(page).locator('[data-test=home]').waitFor();
+    await laterRowsIn(page);
     const count = async () => {
       const log = await sandboxRequests(page);
       return road.requests.map((p) => log.filter((r) => r.path === p).length);
@@ -36,7 +93,8 @@ for (const road of ROADS) {
     const held: Array<() => Promise<void>> = [];
     let holding = true;
     await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
-    await entry.click();
+    if (entry) await entry.click();
+    else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
     await expect.poll(count).toEqual(before.map((n) => n + 1));
     holding = false;
     for (const release of held) await release();
@@ -44,3 +102,40 @@ for (const road of ROADS) {
     expect(await count()).toEqual(before.map((n) => n + 1));
   });
 }
+
+const JADE = '/pages/identify/report/jadeResultReport?OAID=R-JADE-3';
+const reportLoads = async (page: Page) => (await sandboxRequests(page)).filter((r) => r.path === '/aiservice/v3/appraisalReport').length;
+
+test("a page opened before the later rows are in (its address at start) waits for them and still sends before its code is in", async ({ page }) => {
+  await signIn(page, { userId: '10001', agree: true, storage: { isInChina: true } });
+  const held: Array<() => Promise<void>> = [];
+  let holding = true;
+  await page.route(/\/jadeResultReport-[\w-]+\.js$/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+  await page.goto(`/#${JADE}`);
+  await expect.poll(() => reportLoads(page)).toBe(1);
+  await expect.poll(() => held.length).toBe(1);
+  holding = false;
+  for (const release of held) await release();
+  await expect(top(page).locator('[data-test=jade-report-button]')).toBeVisible();
+  expect(await reportLoads(page)).toBe(1);
+});
+
+test.describe('when the later rows do not load, the page asks for itself, once', () => {
+  for (const when of ['opened at start', 'opened once the start has settled']) {
+    test(when, async ({ page }) => {
+      await signIn(page, { userId: '10001', agree: true, storage: { isInChina: true } });
+      await page.route(/\/first-loads-later-[\w-]+\.js$/, (route) => route.abort());
+      const failed = page.waitForEvent('console', { predicate: (m) => m.text().includes('later first requests not loaded') });
+      if (when === 'opened at start') {
+        await page.goto(`/#${JADE}`);
+      } else {
+        await page.goto('/#/pages/ai-service/index');
+        await failed;
+        await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), JADE);
+      }
+      await expect(top(page).locator('[data-test=jade-report-button]')).toBeVisible();
+      await failed;
+      expect(await reportLoads(page)).toBe(1);
+    });
+  }
+});

@@ -4,6 +4,8 @@ import { appShell } from '@/platform/app';
 import { exposeForTests as exposeOnWindow, TEST_HOOKS } from '@/platform/test-hooks';
 import { attachHistory, urlFromHash } from './history';
 import { labelKitPopups } from './kit-labels';
+import { loadLaterFirstLoads } from './first-loads';
+import { whenStartSettles } from './start-settled';
 import { privacyAccepted, startPrivacy } from './privacy';
 import { backAction, getCurrentPages, navigateBack, navigateTo, openFirstPage, reLaunch, redirectTo, sendFirstPageLoads as sendLoadsOf, switchTab, warnRefused } from './stack';
 
@@ -37,15 +39,21 @@ export function bootShell(): () => void {
   }
   startPrivacy();
   let stopped = false;
+  let stopSettling: () => void = () => undefined;
   // the first page is set up in a task of its own: the start's task ends with the app set up
   // and the first requests sent, so that an answer that comes meanwhile need not wait for it
   void privacyAccepted()
     .then(nextTask)
     .then(() => {
       if (!stopped) return openFirstPage(restoreUrl).catch((err) => console.warn('[shell] first page failed', err));
+    })
+    .then(() => {
+      // the first requests of pages opened later come once the start has settled
+      if (!stopped) stopSettling = whenStartSettles(() => void loadLaterFirstLoads());
     });
   return () => {
     stopped = true;
+    stopSettling();
     detachHistory();
     stopLabels();
     stopBack();

@@ -9,20 +9,68 @@ import type { Query } from './query';
  */
 export type FirstLoad = (query: Query) => Record<string, unknown>;
 
+/** The rows of pages opened later, which come apart from the start-up code (see usePageFirstLoads). */
+export type LaterFirstLoads = () => Promise<Record<string, FirstLoad>>;
+
+/** How long a route opened before the later rows are in waits for them before its page asks for itself. */
+export const LATER_FIRST_LOADS_WAIT_MS = 2000;
+
 let firstLoads: Record<string, FirstLoad> = {};
+// the later rows: their loader until they are asked for, then their coming (which never fails)
+let later: { load: LaterFirstLoads; coming?: Promise<void>; settled: boolean } | undefined;
 // what each page's route sent for it, until the page takes it
 const started = new WeakMap<PageEntry, Record<string, unknown>>();
 
+const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
 /**
  * The first requests of pages by route (App passes the app's map): sent as the route opens, while
- * the page's code is still coming, instead of once it has come and run.
+ * the page's code is still coming, instead of once it has come and run. `rows` are those that come
+ * with the start; `laterRows`, those of pages opened later, are loaded once the start has settled
+ * (see loadLaterFirstLoads) or as soon as a route opens that may be among them.
  */
-export function usePageFirstLoads(map: Record<string, FirstLoad>): void {
-  firstLoads = map;
+export function usePageFirstLoads(rows: Record<string, FirstLoad>, laterRows?: LaterFirstLoads): void {
+  firstLoads = { ...rows };
+  later = laterRows ? { load: laterRows, settled: false } : undefined;
+}
+
+/**
+ * Loads the later rows, once, and merges them into the table; a failure leaves the table as it
+ * is (the pages concerned ask for themselves). Settles when they are in or have failed.
+ */
+export function loadLaterFirstLoads(): Promise<void> {
+  const rows = later;
+  if (!rows) return Promise.resolve();
+  rows.coming ??= rows.load().then(
+    (more) => {
+      // rows of the start win: they may already have been sent
+      if (later === rows) firstLoads = { ...more, ...firstLoads };
+    },
+    (err: unknown) => console.warn('[shell] later first requests not loaded', err),
+  ).finally(() => (rows.settled = true));
+  return rows.coming;
+}
+
+/**
+ * What a route opening now must wait for before its first requests can be sent: the later rows,
+ * when the route has no row in hand and they are still to come (at most
+ * `LATER_FIRST_LOADS_WAIT_MS`); undefined when there is nothing to wait for.
+ */
+export function laterFirstLoad(route: string): Promise<void> | undefined {
+  if (own(firstLoads, route) || !later || later.settled) return undefined;
+  const coming = loadLaterFirstLoads();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((done) => (timer = setTimeout(done, LATER_FIRST_LOADS_WAIT_MS)));
+  return Promise.race([coming, late]).finally(() => clearTimeout(timer));
+}
+
+/** Whether the route has first requests in hand (sent or not). */
+export function hasFirstLoad(route: string): boolean {
+  return own(firstLoads, route);
 }
 
 export function startFirstLoad(route: string, query: Query): Record<string, unknown> | undefined {
-  const start = Object.prototype.hasOwnProperty.call(firstLoads, route) ? firstLoads[route] : undefined;
+  const start = own(firstLoads, route) ? firstLoads[route] : undefined;
   if (!start) return undefined;
   try {
     const sent = { ...start({ ...query }) };

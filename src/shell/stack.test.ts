@@ -18,6 +18,7 @@ import {
   warnRefused,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, sendFirstPageLoads, type PageLoader } from './stack';
+import { LATER_FIRST_LOADS_WAIT_MS, loadLaterFirstLoads, type FirstLoad } from './first-loads';
 import { setAppShell } from '@/platform/app';
 import { createFakeAppShell } from '@/platform/app.fake';
 import { tabTexts } from './bars';
@@ -457,6 +458,149 @@ describe("a route's first requests", () => {
     // and what was sent for the other page goes to no page opened later
     await relaunchGuide('/pages/identify/guide?n=2');
     expect(sentAndTaken()).toEqual(['sent {"n":"2"}', 'sent {"n":"3"}', 'guide:took sent', 'sent {"n":"2"}', 'guide:took sent']);
+  });
+
+  describe('of pages opened later', () => {
+    const guideRow: FirstLoad = (q) => {
+      log.push(`sent ${JSON.stringify(q)}`);
+      return { answer: Promise.resolve('a') };
+    };
+    // later rows that come when the test says
+    function laterRows() {
+      let give: (rows: Record<string, FirstLoad>) => void = () => undefined;
+      let fail: (err: Error) => void = () => undefined;
+      const load = vi.fn(
+        () =>
+          new Promise<Record<string, FirstLoad>>((done, refuse) => {
+            give = done;
+            fail = refuse;
+          }),
+      );
+      return { load, give: (rows: Record<string, FirstLoad>) => give(rows), fail: (err: Error) => fail(err) };
+    }
+    const asked = vi.fn();
+    let guide: PageLoader;
+    beforeEach(() => {
+      asked.mockClear();
+      guide = PAGES['pages/identify/guide'];
+      PAGES['pages/identify/guide'] = () => {
+        asked();
+        return guide();
+      };
+    });
+
+    it('wait for those rows when opened before they are in, then send before the code is asked for', async () => {
+      const later = laterRows();
+      usePageFirstLoads({}, later.load);
+      const opening = navigateTo('/pages/identify/guide?n=1');
+      await settle();
+      await new Promise((next) => setTimeout(next, 0));
+      expect(later.load).toHaveBeenCalledTimes(1);
+      expect(asked).not.toHaveBeenCalled();
+      later.give({ 'pages/identify/guide': guideRow });
+      await settle();
+      expect(log).toEqual(['sent {"n":"1"}']);
+      await new Promise((next) => setTimeout(next, 0));
+      expect(asked).toHaveBeenCalledTimes(1);
+      arrive();
+      await opening;
+      await settle();
+      expect(log.filter((l) => l.startsWith('sent') || l.startsWith('guide:took'))).toEqual(['sent {"n":"1"}', 'guide:took sent']);
+      // in from then on: the next open sends at once, and the rows are not asked for again
+      await navigateBack();
+      log.length = 0;
+      await openGuide('/pages/identify/guide?n=2');
+      expect(log.slice(0, 3)).toEqual(['sent {"n":"2"}', 'home:hide', 'guide:took sent']);
+      expect(later.load).toHaveBeenCalledTimes(1);
+    });
+
+    it('loaded once the start has settled are merged, the start\'s own row of a route winning', async () => {
+      const later = laterRows();
+      usePageFirstLoads({ 'pages/identify/guide': guideRow }, later.load);
+      const loading = loadLaterFirstLoads();
+      later.give({
+        'pages/identify/guide': () => {
+          log.push('sent by the later row');
+          return {};
+        },
+        'pages/counter/index': (q) => {
+          log.push(`counter sent ${JSON.stringify(q)}`);
+          return {};
+        },
+      });
+      await loading;
+      expect(await openGuide('/pages/identify/guide?n=1')).toEqual(['sent {"n":"1"}']);
+      await navigateTo('/pages/counter/index?orderNo=M1');
+      expect(log).toContain('counter sent {"orderNo":"M1"}');
+      expect(log).not.toContain('sent by the later row');
+      // asked for once, however often
+      await loadLaterFirstLoads();
+      expect(later.load).toHaveBeenCalledTimes(1);
+    });
+
+    it('that fail to load leave their pages to ask for themselves, and are not asked for again', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const later = laterRows();
+      usePageFirstLoads({}, later.load);
+      const opening = navigateTo('/pages/identify/guide');
+      await settle();
+      later.fail(new TypeError('Failed to fetch dynamically imported module'));
+      await settle();
+      await new Promise((next) => setTimeout(next, 0));
+      arrive();
+      await opening;
+      await settle();
+      expect(routes()).toEqual(['home', 'guide']);
+      expect(log).toContain('guide:took nothing');
+      expect(warn).toHaveBeenCalledWith('[shell] later first requests not loaded', expect.any(TypeError));
+      await navigateBack();
+      await openGuide('/pages/identify/guide');
+      expect(later.load).toHaveBeenCalledTimes(1);
+    });
+
+    it('that do not come hold a route no longer than the wait, and serve the routes opened once they came', async () => {
+      vi.useFakeTimers();
+      try {
+        const later = laterRows();
+        usePageFirstLoads({}, later.load);
+        const opening = navigateTo('/pages/identify/guide?n=1');
+        await vi.advanceTimersByTimeAsync(LATER_FIRST_LOADS_WAIT_MS - 1);
+        expect(asked).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(asked).toHaveBeenCalledTimes(1);
+        arrive();
+        await opening;
+        expect(log).toContain('guide:took nothing');
+        later.give({ 'pages/identify/guide': guideRow });
+        await vi.advanceTimersByTimeAsync(0);
+        await navigateBack();
+        log.length = 0;
+        const again = navigateTo('/pages/identify/guide?n=2');
+        await vi.advanceTimersByTimeAsync(0);
+        arrive();
+        await again;
+        expect(log.filter((l) => l.startsWith('sent') || l.startsWith('guide:took'))).toEqual(['sent {"n":"2"}', 'guide:took sent']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('are loaded at once when the first page has no row of the start, which then sends as it opens', async () => {
+      const later = laterRows();
+      usePageFirstLoads({}, later.load);
+      sendFirstPageLoads('/pages/identify/guide?n=1');
+      expect(later.load).toHaveBeenCalledTimes(1);
+      later.give({ 'pages/identify/guide': guideRow });
+      await settle();
+      expect(log).toEqual([]);
+      const opening = reLaunch('/pages/identify/guide?n=1');
+      await settle();
+      await new Promise((next) => setTimeout(next, 0));
+      arrive();
+      await opening;
+      await settle();
+      expect(log.filter((l) => l.startsWith('sent') || l.startsWith('guide:took'))).toEqual(['sent {"n":"1"}', 'guide:took sent']);
+    });
   });
 
   it('that fail do not report an unhandled failure when the page never takes them', async () => {

@@ -6,7 +6,7 @@ import { appShell } from '@/platform/app';
 import { showToast } from './feedback';
 import { parseQuery, splitUrl } from './query';
 import { createEntry, runHooks, type BackPressOptions, type PageEntry, type PageInstance } from './page-entry';
-import { keepFirstLoad, startFirstLoad } from './first-loads';
+import { hasFirstLoad, keepFirstLoad, laterFirstLoad, loadLaterFirstLoads, startFirstLoad } from './first-loads';
 import { loadPullRefreshKit } from './kit-parts';
 
 export type PageLoader = () => Promise<Component | { default: Component }>;
@@ -157,14 +157,23 @@ let early: { url: string; sent: Record<string, unknown> | undefined } | undefine
  */
 export function sendFirstPageLoads(url: string | undefined): void {
   const target = addressTarget(url) ?? resolveTarget('reLaunch', ENTRY_ROUTE);
-  early = { url: target.url, sent: startFirstLoad(target.record.route, target.query) };
+  const route = target.record.route;
+  if (hasFirstLoad(route)) early = { url: target.url, sent: startFirstLoad(route, target.query) };
+  // its row may be among the later ones, which then come at once (the page sends when it opens)
+  else void loadLaterFirstLoads();
 }
 
 async function createPage(target: Target): Promise<PageEntry> {
   // once: only the first page created can be the one they were sent for
   const sentEarly = early?.url === target.url ? early : undefined;
   early = undefined;
-  const first = sentEarly ? sentEarly.sent : startFirstLoad(target.record.route, target.query);
+  let first = sentEarly?.sent;
+  if (!sentEarly) {
+    // a route opened before the later rows are in waits for them, then sends
+    const rows = laterFirstLoad(target.record.route);
+    if (rows) await rows;
+    first = startFirstLoad(target.record.route, target.query);
+  }
   // the page's code is asked for a turn later: asking for it adds a link for each of its chunks at
   // once, which would otherwise hold the requests just sent (signed a turn later) until it is done
   if (first !== undefined && !sentEarly) await new Promise((next) => setTimeout(next, 0));

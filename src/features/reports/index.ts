@@ -6,6 +6,7 @@ export * from './tables';
 export * from './poster-seam';
 export { useMainReport, type MainReport as MainReportState } from './use-main-report';
 export type { MainReportRequests } from './first-requests';
+export type { JadeReportRequests, RecordReportRequests } from './later-requests';
 export { default as MainReport } from './components/MainReport.vue';
 export { useRecordReport, type RecordReport as RecordReportState } from './use-record-report';
 export { default as RecordReport } from './components/RecordReport.vue';

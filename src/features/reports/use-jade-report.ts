@@ -7,6 +7,7 @@ import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, 
 import { readInChina } from '@/core/language';
 import type { JadeItem, ReportRecord } from './record';
 import { useRating } from './use-rating';
+import type { JadeReportRequests } from './later-requests';
 
 export function useJadeReport() {
   const view = reactive({
@@ -21,11 +22,11 @@ export function useJadeReport() {
   const jade = shallowRef<JadeItem>({});
   const rating = useRating();
 
-  async function getDetail() {
+  async function getDetail(sent?: JadeReportRequests['report']) {
     showLoading({ title: '加载中' });
     let res: ReportRecord;
     try {
-      res = await fetchAppraisalReportDetail({ OAID: view.OAID });
+      res = await (sent ?? fetchAppraisalReportDetail({ OAID: view.OAID }));
     } catch {
       hideLoading();
       return;
@@ -45,9 +46,10 @@ export function useJadeReport() {
     );
   }
 
-  function load(q: Record<string, string>) {
+  /** `sent`: what the page's route sent as it opened. */
+  function load(q: Record<string, string>, sent?: Partial<JadeReportRequests>) {
     view.OAID = q.OAID ?? '';
-    void getDetail();
+    void getDetail(sent?.report);
   }
 
   function show() {

@@ -12,6 +12,7 @@ import { readInChina, say } from '@/core/language';
 import type { ReportRecord } from './record';
 import { categoryPicture, clampIndex, gradedPoints, reshootPlan, reshootUrl } from './rules';
 import { useRating } from './use-rating';
+import { AI_REPORT_VIEW_POINT, type RecordReportRequests } from './later-requests';
 
 export type RecordPage = 'certificate' | 'ai' | 'human';
 
@@ -46,8 +47,8 @@ export function useRecordReport(page: RecordPage) {
     view.customBar = system.getInfo().statusBarHeight || 0;
   }
 
-  function getFeedBackList() {
-    fetchFeedbackList({}).then(
+  function getFeedBackList(sent = fetchFeedbackList({})) {
+    sent.then(
       (res) => {
         if (succeededByCode(res)) view.feedBackList = [...(res.feedbackList ?? [])];
       },
@@ -64,8 +65,8 @@ export function useRecordReport(page: RecordPage) {
     );
   }
 
-  function getDetailInfo() {
-    fetchAppraisalReportDetail({ OAID: view.OAID }).then(
+  function getDetailInfo(sent = fetchAppraisalReportDetail({ OAID: view.OAID })) {
+    sent.then(
       (res) => {
         const r: ReportRecord = res;
         if (page === 'ai' && r.aiJadeAppraisalItem) {
@@ -85,14 +86,15 @@ export function useRecordReport(page: RecordPage) {
     );
   }
 
-  function show() {
+  /** `sent`: the requests the page's route sent as it opened, for the first show. */
+  function show(sent?: Partial<RecordReportRequests>) {
     if (page !== 'human') {
       view.isInChina = readInChina();
       if (!view.isInChina) setNavigationBarTitle({ title: 'AI Authentication Report' });
     }
-    if (page === 'ai') buriedPoint('11001_001', 1);
-    getFeedBackList();
-    getDetailInfo();
+    if (page === 'ai' && !sent?.viewPoint) buriedPoint(AI_REPORT_VIEW_POINT, 1);
+    getFeedBackList(sent?.feedback);
+    getDetailInfo(sent?.report);
   }
 
   let reshooting = false;
