@@ -106,7 +106,7 @@ for (const road of ROADS) {
 const JADE = '/pages/identify/report/jadeResultReport?OAID=R-JADE-3';
 const reportLoads = async (page: Page) => (await sandboxRequests(page)).filter((r) => r.path === '/aiservice/v3/appraisalReport').length;
 
-test("a page opened before the later rows are in (its address at start) waits for them and still sends before its code is in", async ({ page }) => {
+test("a page opened before the later rows are in (its address at start) sends once they come, before its code is in", async ({ page }) => {
   await signIn(page, { userId: '10001', agree: true, storage: { isInChina: true } });
   const held: Array<() => Promise<void>> = [];
   let holding = true;

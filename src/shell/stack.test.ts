@@ -489,19 +489,19 @@ describe("a route's first requests", () => {
       };
     });
 
-    it('wait for those rows when opened before they are in, then send before the code is asked for', async () => {
+    it('opened before they are in: the code is asked for at once and the requests leave once the rows come', async () => {
       const later = laterRows();
       usePageFirstLoads({}, later.load);
       const opening = navigateTo('/pages/identify/guide?n=1');
       await settle();
       await new Promise((next) => setTimeout(next, 0));
       expect(later.load).toHaveBeenCalledTimes(1);
-      expect(asked).not.toHaveBeenCalled();
+      // the page's code does not wait for the rows
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(log).toEqual([]);
       later.give({ 'pages/identify/guide': guideRow });
       await settle();
       expect(log).toEqual(['sent {"n":"1"}']);
-      await new Promise((next) => setTimeout(next, 0));
-      expect(asked).toHaveBeenCalledTimes(1);
       arrive();
       await opening;
       await settle();
@@ -558,21 +558,21 @@ describe("a route's first requests", () => {
       expect(later.load).toHaveBeenCalledTimes(1);
     });
 
-    it('that do not come hold a route no longer than the wait, and serve the routes opened once they came', async () => {
+    it('that come after the page\'s code leave the page to ask for itself, and serve the routes opened once they came', async () => {
       vi.useFakeTimers();
       try {
         const later = laterRows();
         usePageFirstLoads({}, later.load);
         const opening = navigateTo('/pages/identify/guide?n=1');
-        await vi.advanceTimersByTimeAsync(LATER_FIRST_LOADS_WAIT_MS - 1);
-        expect(asked).not.toHaveBeenCalled();
-        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(0);
         expect(asked).toHaveBeenCalledTimes(1);
         arrive();
         await opening;
         expect(log).toContain('guide:took nothing');
+        // the rows coming later send nothing for the page already open
         later.give({ 'pages/identify/guide': guideRow });
-        await vi.advanceTimersByTimeAsync(0);
+        await vi.advanceTimersByTimeAsync(LATER_FIRST_LOADS_WAIT_MS);
+        expect(log.filter((l) => l.startsWith('sent'))).toEqual([]);
         await navigateBack();
         log.length = 0;
         const again = navigateTo('/pages/identify/guide?n=2');

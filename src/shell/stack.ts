@@ -168,18 +168,24 @@ async function createPage(target: Target): Promise<PageEntry> {
   const sentEarly = early?.url === target.url ? early : undefined;
   early = undefined;
   let first = sentEarly?.sent;
+  let code: ReturnType<typeof loadComponent> | undefined;
   if (!sentEarly) {
-    // a route opened before the later rows are in waits for them, then sends
+    // A route opened before the later rows are in asks for its code at once and sends once they
+    // are in, unless its code came first: then the page asks for itself. The page never waits
+    // for the rows.
     const rows = laterFirstLoad(target.record.route);
-    if (rows) await rows;
+    if (rows) {
+      code = loadComponent(target.record.route);
+      await Promise.race([rows, code]);
+    }
     first = startFirstLoad(target.record.route, target.query);
   }
   // the page's code is asked for a turn later: asking for it adds a link for each of its chunks at
   // once, which would otherwise hold the requests just sent (signed a turn later) until it is done
-  if (first !== undefined && !sentEarly) await new Promise((next) => setTimeout(next, 0));
+  if (first !== undefined && !sentEarly && !code) await new Promise((next) => setTimeout(next, 0));
   // the kit's pull-down comes beside the page's code, not after it (its host asks for it again)
   if (target.record.pullDown) void loadPullRefreshKit().catch(() => undefined);
-  const { component, failed } = await loadComponent(target.record.route);
+  const { component, failed } = await (code ?? loadComponent(target.record.route));
   const entry = createEntry(target.record, target.url, target.query, component, {
     barFrontColor: WINDOW_DEFAULTS.navigationBarTextStyle,
     barBackground: WINDOW_DEFAULTS.navigationBarBackgroundColor,
