@@ -67,3 +67,29 @@ test.describe('code that comes on the first use', PAGE_CODE, () => {
     expect(await routes(page)).toEqual([HOME, 'pages/kf/noWeChat']);
   });
 });
+
+test.describe('the home tab\'s kinds popups', PAGE_CODE, () => {
+  checkKeptFailures();
+
+  for (const [label, tap, popup] of [
+    ['the AI entry', '[data-test=entry-ai]', 'kinds-popup'],
+    ['the human entry', '[data-test=entry-human]', 'all-kinds-popup'],
+    ['an appraiser of the ranking', '[data-test=ranking-row] >> nth=0', 'appraiser-kinds-popup'],
+  ]) {
+    test(`${label}: when its popup's code does not come it says so and stays shut; the next tap opens it`, async ({ page }) => {
+      await openHome(page);
+      const code = await gateChunk(page, 'KindPopup');
+      const target = top(page).locator(tap);
+
+      await target.click();
+      await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
+      expect(code.asked.length).toBeGreaterThan(0);
+      await expect(page.locator(`[data-test=${popup}]`)).toHaveCount(0);
+
+      code.serve();
+      await target.click();
+      await expect(page.locator(`[data-test=${popup}] [data-kind]`).first()).toBeVisible();
+      expect(await routes(page)).toEqual([HOME]);
+    });
+  }
+});

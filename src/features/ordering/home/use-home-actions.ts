@@ -1,9 +1,10 @@
 // Taps of the home tab and the navigations they start.
+import { shallowRef, type Component } from 'vue';
 import { buriedPoint, h5Pages } from '@/features/app';
 import { BASE_SERVER_NAME } from '@/core/constants';
 import { BAG_KIND_ID } from '@/core/kinds';
 import type { RouteUrl } from '@/routes';
-import { buildUrl, hideLoading, navigateTo, showLoading, showToast, switchTab, warnRefused } from '@/shell';
+import { buildUrl, hideLoading, navigateTo, partCode, showLoading, showToast, switchTab, warnRefused } from '@/shell';
 import { linkTarget, type HomeLinkItem } from './home-links';
 import {
   getAppraiserList,
@@ -21,11 +22,45 @@ function go(url: RouteUrl): void {
   navigateTo(url).catch(warnRefused);
 }
 
+// the kinds popups' code loads when one first opens
+type PopupCode = typeof import('./components/KindPopup.vue');
+let popupLoader: (() => Promise<PopupCode | undefined>) | undefined;
+const popupCode = () =>
+  (popupLoader ??= partCode(() => import('./components/KindPopup.vue'), 'src/features/ordering/home/components/KindPopup.vue'))();
+
 export function useHomeActions(home: HomeState) {
+  /** The kinds popup component, once its code is in. */
+  const kindPopup = shallowRef<Component | null>(null);
+  let popupComing = false;
+
+  async function popupIn(): Promise<boolean> {
+    kindPopup.value ??= (await popupCode())?.default ?? null;
+    return !!kindPopup.value;
+  }
+
+  /**
+   * For a tap that opens a popup at once: whether the popups' code is in, loading it first
+   * (looking busy) when it is not; false when it did not come (the loader said so) or while
+   * another tap waits for it.
+   */
+  async function popupReady(): Promise<boolean> {
+    if (kindPopup.value) return true;
+    if (popupComing) return false;
+    popupComing = true;
+    void showLoading({ title: '' });
+    try {
+      return await popupIn();
+    } finally {
+      popupComing = false;
+      hideLoading();
+    }
+  }
+
   async function getMoreKinds() {
     showLoading({ title: '' });
     try {
-      if (await loadMoreKinds(home)) home.moreKind = true;
+      const [kinds, popup] = await Promise.all([loadMoreKinds(home), popupIn()]);
+      if (kinds && popup) home.moreKind = true;
     } finally {
       hideLoading();
     }
@@ -40,7 +75,8 @@ export function useHomeActions(home: HomeState) {
     go(buildUrl(BRAND_PAGE, { op, categoryID: BAG_KIND_ID, name: '包袋', isZj: 'true' }));
   }
 
-  function appraiserSelect(entry: AppraiserEntry) {
+  async function appraiserSelect(entry: AppraiserEntry) {
+    if (!(await popupReady())) return;
     home.appraiserKinds = entry.kindInfos ?? [];
     home.appraiserId = entry.id;
     home.appraiserModal = true;
@@ -66,8 +102,8 @@ export function useHomeActions(home: HomeState) {
     home.appraiserId = '';
   }
 
-  function showManulKindModelAll() {
-    home.appraiserModalAll = true;
+  async function showManulKindModelAll() {
+    if (await popupReady()) home.appraiserModalAll = true;
   }
 
   function toAppraiserIndex() {
@@ -113,6 +149,7 @@ export function useHomeActions(home: HomeState) {
   }
 
   return {
+    kindPopup,
     getMoreKinds,
     toAiSelectSingle,
     toAiSelect,
