@@ -1,7 +1,9 @@
 // Pages whose first requests follow from their route send them as the route opens, while the
 // page's code is still on its way, and show those answers instead of asking again.
 import type { Page } from '@playwright/test';
-import { expect, sandboxRequests, signIn, test, top } from './helpers';
+import { APPRAISER, expect, sandboxRequests, signIn, test, top } from './helpers';
+
+const AIS = '/api/v1/appraiser/appraisalTaskOrder';
 
 interface Road {
   name: string;
@@ -10,8 +12,9 @@ interface Road {
   /** what opens the page: a tap on the screen, or the route itself (for a page no screen opens) */
   tap?: string;
   url?: string;
-  /** the page's first requests, each sent once */
+  /** the page's first requests, each sent once, and the body each is sent with where the road tells */
   requests: string[];
+  bodies?: Record<string, unknown>;
   shown: string;
 }
 
@@ -65,6 +68,59 @@ const ROADS: Road[] = [
     requests: ['/aiservice/v3/appraisalReport'],
     shown: '[data-test=jade-report-button]',
   },
+  {
+    name: 'the purchase records, from the gift shop',
+    user: '10001',
+    from: '/pages/subPackages/personal/identify-gift-package/index',
+    tap: '[data-test=gift-records]',
+    requests: ['/activity/cardOrderList'],
+    bodies: { '/activity/cardOrderList': { pageNum: 1, pageSize: 999 } },
+    shown: '[data-test=buy-record-card]',
+  },
+  {
+    name: 'the coupons',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/subPackages/personal/my-iden-ticket/index',
+    requests: ['/aiservice/v2/ticketActivityBanner', '/aiservice/queryAppraisalCoupon', '/aiservice/queryAppraisalCouponCount'],
+    bodies: { '/aiservice/queryAppraisalCoupon': { pageNum: 1, pageSize: 999, state: '0' } },
+    shown: '[data-test=coupon]',
+  },
+  {
+    name: 'the exam records, from the paper list',
+    user: APPRAISER,
+    from: '/pages/answer/paper',
+    tap: '[data-test=entry-records]',
+    requests: ['/api/v1/answer_center/answer_record'],
+    bodies: { '/api/v1/answer_center/answer_record': { pageNum: 1, pageSize: 10 } },
+    shown: '[data-test=record-item]',
+  },
+  {
+    name: "an exam record's detail, from the records",
+    user: APPRAISER,
+    from: '/pages/answer/record',
+    tap: '[data-test=record-item][data-exam=EX20231226000005]',
+    requests: ['/api/v1/answer_center/answer_detail'],
+    bodies: { '/api/v1/answer_center/answer_detail': { examNumber: 'EX20231226000005' } },
+    shown: '[data-test=topic-item]',
+  },
+  {
+    name: "the appraiser's grades, from the hub",
+    user: APPRAISER,
+    from: '/pages/appraiser/index/index',
+    tap: '[data-test="hub-entry-鉴定等级"]',
+    requests: ['/api/v1/appraiser/kind/info', `${AIS}/integral`],
+    shown: '[data-test=grade-icon]',
+  },
+  {
+    name: "a kind's ranking, from the grades",
+    user: APPRAISER,
+    from: '/pages/appraiser/index/grade',
+    tap: ':nth-match([data-test=grade-open-ranking], 2)',
+    requests: [`${AIS}/integral/ranking`],
+    bodies: { [`${AIS}/integral/ranking`]: { kindId: 88, pageSize: 25, pageNum: 1 } },
+    shown: '[data-test=ranking-row]',
+  },
 ];
 
 /** Waits until the rows of the pages opened later are in (they come once the start has settled). */
@@ -84,10 +140,11 @@ for (const road of ROADS) {
     if (entry) await entry.waitFor();
     else await top(page).locator('[data-test=home]').waitFor();
     await laterRowsIn(page);
-    const count = async () => {
+    const sent = async () => {
       const log = await sandboxRequests(page);
-      return road.requests.map((p) => log.filter((r) => r.path === p).length);
+      return road.requests.map((p) => log.filter((r) => r.path === p));
     };
+    const count = async () => (await sent()).map((rows) => rows.length);
     const before = await count();
     // from the tap on, no script comes until the page's requests have been seen
     const held: Array<() => Promise<void>> = [];
@@ -100,6 +157,8 @@ for (const road of ROADS) {
     for (const release of held) await release();
     await expect(top(page).locator(road.shown).first()).toBeVisible();
     expect(await count()).toEqual(before.map((n) => n + 1));
+    const rows = await sent();
+    for (const [path, body] of Object.entries(road.bodies ?? {})) expect(rows[road.requests.indexOf(path)].at(-1)?.body, path).toEqual(body);
   });
 }
 

@@ -1,6 +1,10 @@
 import type { FirstLoad } from '@/shell';
 import type { RouteName } from '@/routes';
 import { sendJadeReportRequests, sendRecordReportRequests } from '@/features/reports/later-requests';
+import { sendBuyRecordRequests } from '@/features/ordering/gift/buy-record-first-requests';
+import { sendCouponsRequests } from '@/features/ordering/coupons/first-requests';
+import { sendRecordDetailRequests, sendRecordListRequests } from '@/features/exam/first-requests';
+import { sendGradeRequests, sendRankingRequests } from '@/features/workbench/centre/first-requests';
 
 // The first requests of pages opened later than the start, sent as their route opens, in parallel
 // with the page's code. This table is a chunk of its own, loaded once the start has settled (or as
@@ -17,4 +21,10 @@ export const LATER_FIRST_LOADS = {
   'pages/identify/report/aiResultReportClass': (q) => sendRecordReportRequests('ai', q),
   'pages/identify/report/artificialResultReport': (q) => sendRecordReportRequests('human', q),
   'pages/identify/report/jadeResultReport': sendJadeReportRequests,
+  'pages/subPackages/personal/identify-gift-package/buy-record': () => sendBuyRecordRequests(),
+  'pages/subPackages/personal/my-iden-ticket/index': () => sendCouponsRequests(),
+  'pages/answer/record': () => sendRecordListRequests(),
+  'pages/answer/record-detail': sendRecordDetailRequests,
+  'pages/appraiser/index/grade': () => sendGradeRequests(),
+  'pages/appraiser/index/rankings': sendRankingRequests,
 } satisfies Partial<Record<RouteName, FirstLoad>>;
