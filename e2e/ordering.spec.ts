@@ -50,6 +50,27 @@ test.describe('home tab', () => {
     for (const entry of ['entry-ai', 'entry-human', 'entry-cert']) await expect(home.locator(`[data-test=${entry}]`)).toBeVisible();
   });
 
+  test('the top banner picture is asked for only once the configuration answers, and shown as it says', async ({ page }) => {
+    await setFault(page, { service: 'config', path: '/api/v1/configData/getOne', delayMs: 1200, times: 2 });
+    // what the browser sees, in order: the configuration answers and the asks for banner pictures
+    const seen: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/configData/getOne')) seen.push('configuration');
+    });
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/files/banners/')) seen.push(path.slice(path.lastIndexOf('/') + 1));
+    });
+    await open(page);
+    const home = top(page).locator('[data-test=home]');
+    await expect(home.locator('[data-test=banner-indicator]')).toHaveText('1 / 3');
+    await expect.poll(() => home.locator('.top-banner-img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await home.locator('.top-banner-img').first().getAttribute('src')).toBe('/files/banners/banner-1.png');
+    // the launch's and the tab's answers both came before any banner picture was asked for
+    expect(seen.slice(0, 2)).toEqual(['configuration', 'configuration']);
+    expect(seen).toContain('banner-1.png');
+  });
+
   test('a lost network is announced, and its return reloads every block', async ({ page, context }) => {
     await open(page);
     await expect(top(page).locator('[data-test=entry-ai]')).toBeVisible();

@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+
+const plugin = vi.hoisted(() => ({ addListener: vi.fn(async (_event: string) => ({ remove: async () => undefined })), exitApp: vi.fn() }));
+vi.mock('@capacitor/app', () => ({ App: plugin }));
+
 import { appShell, createCapacitorAppShell, EXIT_EVENT, EXIT_FLAG, setAppShell } from './app';
 import { createFakeAppShell } from './app.fake';
 
@@ -22,5 +27,16 @@ describe('leaving the app', () => {
     fake.pressBack();
     appShell.exit();
     expect({ presses: presses.length, exits: fake.exits }).toEqual({ presses: 1, exits: 1 });
+  });
+
+  it.each([
+    ['a browser, which has no hardware back key: the plugin is not asked', false, 0],
+    ['the native shell: the plugin listens', true, 1],
+  ])('the back key in %s', (_, native, listens) => {
+    plugin.addListener.mockClear();
+    const platform = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    createCapacitorAppShell().onBackButton(() => undefined)();
+    expect(plugin.addListener.mock.calls.map(([event]) => event)).toEqual(listens ? ['backButton'] : []);
+    platform.mockRestore();
   });
 });

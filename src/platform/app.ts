@@ -30,6 +30,9 @@ export function createCapacitorAppShell(): AppShell {
       window.dispatchEvent(new Event(EXIT_EVENT));
     },
     onBackButton(cb) {
+      // a browser has no hardware back key: the plugin's web code never reports one, so it is not
+      // fetched for it
+      if (!Capacitor.isNativePlatform()) return () => undefined;
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
       void App.addListener('backButton', () => cb()).then((handle) => {

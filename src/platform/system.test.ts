@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/device', () => ({
-  Device: { getInfo: async () => ({ osVersion: '17.1' }), getLanguageTag: async () => ({ value: 'zh-CN' }) },
-}));
+const plugin = vi.hoisted(() => ({ getInfo: vi.fn(async () => ({ osVersion: '17.1' })), getLanguageTag: vi.fn(async () => ({ value: 'zh-CN' })) }));
+vi.mock('@capacitor/device', () => ({ Device: plugin }));
 
 import { createWebSystem } from './system';
 
@@ -35,5 +34,24 @@ describe('web system information', () => {
     ]);
     expect(Object.values(info).every((v) => typeof v === 'string' || typeof v === 'number')).toBe(true);
     expect(info.platform).toBe('web');
+  });
+
+  it('in a browser the device plugin is asked only once the page has loaded and is idle', async () => {
+    plugin.getInfo.mockClear();
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    const sys = createWebSystem();
+    expect(sys.getInfo().osVersion).toBe('');
+    window.dispatchEvent(new Event('load'));
+    expect(plugin.getInfo).not.toHaveBeenCalled();
+    idle.forEach((fn) => fn());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(plugin.getInfo).toHaveBeenCalledTimes(1);
+    expect(sys.getInfo().osVersion).toBe('17.1');
+    expect(plugin.getLanguageTag).not.toHaveBeenCalled();
+    state.mockRestore();
+    vi.unstubAllGlobals();
   });
 });

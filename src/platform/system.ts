@@ -1,5 +1,6 @@
 // System information. Platform and window metrics are known at once; the OS version comes
-// from the Capacitor device plugin and is filled in when it answers.
+// from the Capacitor device plugin and is filled in when it answers (in a browser, asked once the
+// page has loaded).
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { swappable } from './swappable';
@@ -40,15 +41,30 @@ function statusBarHeight(): number {
   return (safeTop = value);
 }
 
+/**
+ * Runs `fn` once the page has loaded and the browser is idle: in a browser the device plugin
+ * answers from the user agent through web code of its own, fetched on the first call, which the
+ * start need not wait for.
+ */
+function whenPageIdle(fn: () => void): void {
+  if (typeof window === 'undefined') return fn();
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn()) : setTimeout(fn, 0));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 export function createWebSystem(): SystemFacility {
   let osVersion = '';
   let language: string | undefined;
-  void Device.getInfo()
-    .then((info) => {
-      osVersion = info.osVersion ?? '';
-    })
-    .catch(() => undefined);
-  if (platformNow() !== 'web') {
+  const askInfo = () =>
+    void Device.getInfo()
+      .then((info) => {
+        osVersion = info.osVersion ?? '';
+      })
+      .catch(() => undefined);
+  if (platformNow() === 'web') whenPageIdle(askInfo);
+  else {
+    askInfo();
     // In a native shell the web view's language can lag the system setting.
     void Device.getLanguageTag()
       .then((tag) => {

@@ -35,6 +35,7 @@ import {
   initConfigData,
   kindSwiperList,
   sendHomeRequests,
+  startHomeLoads,
 } from './use-home';
 
 beforeEach(() => Object.values(api).forEach((f) => f.mockReset()));
@@ -152,5 +153,44 @@ describe("the tab's first requests sent as its route opens", () => {
     // and the tab sends none of them again when it takes them
     const requests = sendHomeRequests(inChina);
     expect(sent(() => getPageGrossData(createHomeState(), requests))).toEqual([]);
+  });
+});
+
+describe('pictures the tab asks for before drawing them', () => {
+  // the pictures asked for, in order; "!" marks one asked for first of all
+  function watchPictures(): string[] {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto';
+        set src(v: string) {
+          asked.push(this.fetchPriority === 'high' ? `${v}!` : v);
+        }
+      },
+    );
+    return asked;
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['the first top banner and the counts banner', { topBannerList: [{ url: 'b1.png' }, { url: 'b2.png' }], appraisalCountTopBanner: { url: 'c.png' } }, ['b1.png!', 'c.png']],
+    ['no banner list', { appraisalCountTopBanner: { url: 'c.png' }, hotSeries: [{ url: 'h.png' }] }, ['c.png']],
+    ['an empty banner list', { topBannerList: [] }, []],
+    ['an error answer (empty configuration)', {}, []],
+    ['a failed read', new Error('net'), []],
+  ])('the top pictures once the configuration answer names them, never before it: %s', async (_, answer, expected) => {
+    const asked = watchPictures();
+    for (const fn of Object.values(api)) fn.mockReturnValue(new Promise(() => undefined));
+    let settle!: () => void;
+    api.config.mockReturnValue(new Promise((resolve, reject) => (settle = () => (answer instanceof Error ? reject(answer) : resolve(answer)))));
+    await startHomeLoads().requests;
+    await flush();
+    const banners = () => asked.filter((src) => !src.includes('/static/home/'));
+    expect(banners()).toEqual([]);
+    settle();
+    await flush();
+    expect(banners()).toEqual(expected);
+    vi.unstubAllGlobals();
   });
 });

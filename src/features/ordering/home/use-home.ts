@@ -174,8 +174,16 @@ export function sendHomeRequests(isInChina: boolean) {
 
 export type HomeRequests = ReturnType<typeof sendHomeRequests>;
 
-// kept, so that nothing lets them go before the entries draw them
+// kept, so that nothing lets them go before the tab draws them
 const entryPictures: HTMLImageElement[] = [];
+const bannerPictures: HTMLImageElement[] = [];
+
+function askPicture(into: HTMLImageElement[], src: string, high = false): void {
+  const img = new Image();
+  if (high) img.fetchPriority = 'high';
+  img.src = src;
+  into.push(img);
+}
 
 /**
  * Asks for the three entry pictures of the language: they are built in, so they need not wait
@@ -184,16 +192,27 @@ const entryPictures: HTMLImageElement[] = [];
 export function askEntryPictures(isInChina: boolean): void {
   if (typeof Image === 'undefined' || entryPictures.length) return;
   const icons = mainIconTable();
-  for (const picture of [icons.aiButton, icons.manulButton, icons.zjButton]) {
-    const img = new Image();
-    img.src = say(picture, isInChina);
-    entryPictures.push(img);
-  }
+  for (const picture of [icons.aiButton, icons.manulButton, icons.zjButton]) askPicture(entryPictures, say(picture, isInChina));
+}
+
+/**
+ * Asks for the pictures of the top that this configuration answer names (the first top banner,
+ * the largest picture of the first screen, and the one above the counts) as soon as it is in,
+ * not once the tab has drawn it; the tab still shows them from its own copy of the answer.
+ */
+export function askTopPictures(config: unknown): void {
+  if (typeof Image === 'undefined' || !config || typeof config !== 'object') return;
+  const cfg = config as HomePageConfig;
+  const first = Array.isArray(cfg.topBannerList) ? cfg.topBannerList[0]?.url : undefined;
+  if (first) askPicture(bannerPictures, first, true);
+  const counts = cfg.appraisalCountTopBanner?.url;
+  if (counts) askPicture(bannerPictures, counts);
 }
 
 /**
  * The tab's first requests as its route opens, before the tab is drawn: once the launch has set
- * the language, which picks the configuration the tab asks for; then the entry pictures.
+ * the language, which picks the configuration the tab asks for; then the entry pictures, and the
+ * top's configured pictures once the configuration answers.
  */
 export function startHomeLoads(): { requests: Promise<HomeRequests> } {
   return {
@@ -201,6 +220,7 @@ export function startHomeLoads(): { requests: Promise<HomeRequests> } {
       const isInChina = readInChina();
       const requests = sendHomeRequests(isInChina);
       askEntryPictures(isInChina);
+      requests.config.then(askTopPictures, () => undefined);
       return requests;
     }),
   };
