@@ -374,6 +374,45 @@ test.describe('every screenshot is reported', () => {
     expect(await sandboxRequests(page, { path: STOP })).toHaveLength(1);
   });
 
+  for (const [what, fault, ends] of [
+    ['its request held in its reply, then accepted', { path: STOP, replyDelayMs: 1500 }, 1],
+    ['its request held in its reply, then refused', { path: STOP, replyDelayMs: 1500, answer: { errorCode: 10103, errorMsg: '结束失败' } }, 2],
+    ['it waiting for an answer held at the service', { path: SUBMIT, delayMs: 1500 }, 1],
+  ] as const) {
+    test(`the second screenshot during an end, ${what}: the exam is ended once and the cheating end leads away`, async ({ page }) => {
+      await openExam(page, '两分钟限时速判');
+      await takeScreenshot(page);
+      await modal(page).locator('.van-dialog__confirm').click();
+      const stops = watchRequests(page, STOP);
+      const submits = watchRequests(page, SUBMIT);
+      await setFault(page, { service: 'exam', ...fault, times: 1 });
+      if (fault.path === SUBMIT) {
+        await option(page, 1).click();
+        await expect.poll(async () => (await sandboxRequests(page, { path: SUBMIT })).length).toBe(1);
+      }
+      await top(page).locator('[data-test="exam-submit"]').click();
+      await warn(page).locator('[data-test="warn-submit"]').click();
+      if (fault.path === STOP) await expect.poll(async () => (await sandboxRequests(page, { path: STOP })).length).toBe(1);
+
+      await takeScreenshot(page);
+      await expect(modal(page)).toContainText('疑似作弊，考试结束，申诉请联系客服');
+      // the way out waits on the page's clock from here
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/answer_center/blacklist_add' })).length).toBe(1);
+      await expect.poll(() => stops.settled() && (fault.path !== SUBMIT || submits.settled()), { timeout: 8000 }).toBe(true);
+      // past the 800 ms after which an accepted end shows its dialog, before the way out
+      await page.clock.runFor(1_000);
+      await expect(page.getByText('提交成功')).toHaveCount(0);
+      await page.clock.runFor(300);
+      await expect.poll(async () => (await routes(page)).at(-1)).not.toBe('pages/answer/exam');
+      await expect.poll(() => stops.settled()).toBe(true);
+      const sent = await sandboxRequests(page, { path: STOP });
+      expect(sent.map((r) => r.time)).toHaveLength(ends);
+      // a refused end is followed by the cheating one only once its answer came
+      if (ends === 2) expect(sent[1].time - sent[0].time).toBeGreaterThanOrEqual(1400);
+    });
+  }
+
   test('a screenshot on the end dialog is reported and warned of', async ({ page }) => {
     await openExam(page, '两分钟限时速判');
     await top(page).locator('[data-test="exam-submit"]').click();

@@ -2,7 +2,7 @@
 // once the exam is over and until the screen closes; the first one warns, the second puts the
 // device on the blacklist, ends the exam (unless it has ended already) and leaves the screen.
 import { watch } from 'vue';
-import { endAnswerQuestionsRequest, recordCheat, requestAppendBlacklist } from '@/api/exam';
+import { recordCheat, requestAppendBlacklist } from '@/api/exam';
 import { navigateBack, showModal, warnRefused } from '@/shell';
 import { getCid } from '@/features/app';
 import type { Attempt } from './attempt';
@@ -15,11 +15,13 @@ export interface CheatWatchContext {
   attempt: Attempt;
   /** stops the clock and closes the popup and the dialog */
   stopAnswering: () => void;
+  /** ends the exam on the service, unless it has ended or an end on its way ends it */
+  endExam: () => void;
   /** a timer that the screen clears when it closes */
   later: (ms: number, fn: () => void) => void;
 }
 
-export function watchCheating({ attempt, stopAnswering, later }: CheatWatchContext): void {
+export function watchCheating({ attempt, stopAnswering, endExam, later }: CheatWatchContext): void {
   // sync: two screenshots within one tick are two new counts, each with its report
   watch(
     () => attempt.captureScreenTimes,
@@ -31,7 +33,7 @@ export function watchCheating({ attempt, stopAnswering, later }: CheatWatchConte
       } else if (count === 2) {
         // an unknown device id would put every such device on the list
         if (device !== UNKNOWN_CID) requestAppendBlacklist({ mobilePhoneDevicesOrder: device }).catch(() => undefined);
-        if (!attempt.over) endAnswerQuestionsRequest({ examNumber: attempt.examNumber }).catch(() => undefined);
+        endExam();
         attempt.over = true;
         stopAnswering();
         forgetRunningExam(attempt.examNumber);

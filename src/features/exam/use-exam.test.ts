@@ -206,6 +206,41 @@ describe('the answering screen', () => {
     expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its request on its way, then accepted', 'request', OK, 1],
+    ['its request on its way, then refused: the cheating end is asked for after the refusal', 'request', { errorCode: 10103, errorMsg: '结束失败' }, 2],
+    ['it waiting for an answer in flight', 'answer', OK, 1],
+  ] as const)('the second screenshot during an end, %s: the exam is ended once, the cheating end leads away', async (_name, held, endAnswer, ends) => {
+    const fake = createFakeScreenshotWatch();
+    setScreenshotWatch(fake);
+    shell.showToast.mockClear();
+    shell.hideLoading.mockClear();
+    const answer = deferred<typeof OK>();
+    const end = deferred<typeof endAnswer>();
+    api.submitAnswerExam.mockReturnValueOnce(answer.promise);
+    api.endAnswerQuestionsRequest.mockReturnValueOnce(end.promise).mockResolvedValue(OK);
+    const exam = openExam();
+    if (held === 'answer') exam.changeOption(1);
+    const ending = exam.endExam();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.take();
+    fake.take();
+    await nextTick();
+    expect(api.requestAppendBlacklist).toHaveBeenCalledTimes(1);
+    expect(shell.showModal).toHaveBeenLastCalledWith(expect.objectContaining({ content: '疑似作弊，考试结束，申诉请联系客服' }));
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(1);
+    end.resolve(endAnswer);
+    answer.resolve(OK);
+    await vi.advanceTimersByTimeAsync(1200);
+    await ending;
+    expect(api.endAnswerQuestionsRequest).toHaveBeenCalledTimes(ends);
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 2 });
+    // no end dialog, no refusal toast, no loading left over the way out
+    expect(exam.dialog.show).toBe(false);
+    expect(shell.showToast).not.toHaveBeenCalled();
+    expect(shell.hideLoading).toHaveBeenCalled();
+  });
+
   it('screenshots on the end dialog are reported; the second sends no second end', async () => {
     const fake = createFakeScreenshotWatch();
     setScreenshotWatch(fake);

@@ -67,6 +67,7 @@ export function useExam(pack: ExamTextPack, scrollTo: (index: number) => void) {
   watchCheating({
     attempt,
     later,
+    endExam: end.endOnCheating,
     stopAnswering: () => {
       stopClock();
       popup.show = false;
