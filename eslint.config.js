@@ -181,6 +181,7 @@ export default defineConfig(
       'boundaries/legacy-templates': false,
       'boundaries/files': [
         { pattern: 'src/routes.ts', category: 'routes' },
+        { pattern: 'src/privacy-dialog.ts', category: 'routes' },
         { pattern: 'src/core/env.ts', category: 'settings' },
       ],
       'boundaries/elements': [

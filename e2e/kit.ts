@@ -2,7 +2,7 @@
 // alone, under tsx) use the same ones: a token from the sandbox, storage entries as the app writes
 // them, the toast, and the shell's test handle (`window.__shell`).
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
-import { PRIVACY_CONSENT_KEY, PRIVACY_DIALOG } from '../src/routes';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION } from '../src/routes';
 
 /** Storage entry as the app's storage module writes it (see src/platform/storage.ts). */
 export function storedEntry(value: string | number | boolean | object | null): string {
@@ -10,8 +10,7 @@ export function storedEntry(value: string | number | boolean | object | null): s
 }
 
 // Key and content version of the shell's privacy consent, as the app has them.
-export { PRIVACY_CONSENT_KEY };
-export const PRIVACY_VERSION = PRIVACY_DIALOG.version;
+export { PRIVACY_CONSENT_KEY, PRIVACY_VERSION };
 
 /** The sandbox's appraiser (sandbox/fixtures/users.json): the workbench, the exams and the appraiser's own screens sign in as it. */
 export const APPRAISER = '10002';

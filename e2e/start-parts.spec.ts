@@ -2,7 +2,7 @@
 // a part whose code does not come says so and loses nothing, a tap while it comes does nothing
 // twice, and the next use fetches it anew.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, expectTop, routes, toast, top } from './helpers';
+import { test, expect, agreePrivacy, expectTop, routes, sandboxRequests, toast, top } from './helpers';
 import { checkKeptFailures, PAGE_CODE } from './module-failures';
 
 const HOME = 'pages/ai-service/index';
@@ -92,4 +92,28 @@ test.describe('the home tab\'s kinds popups', PAGE_CODE, () => {
       expect(await routes(page)).toEqual([HOME]);
     });
   }
+});
+
+test.describe('the first-run privacy dialog', PAGE_CODE, () => {
+  checkKeptFailures();
+
+  test('when its code does not come the start says so, sends and stores nothing; a tap on the message asks again', async ({ page }) => {
+    const code = await gateChunk(page, 'PrivacyDialog');
+    await page.goto('/');
+    const again = page.getByRole('button', { name: '网络异常，请稍后重试' });
+    await expect(again).toBeVisible();
+    await expect(page.locator('.shell-launch')).toBeVisible();
+    await expect(page.locator('section.shell-page')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(await sandboxRequests(page)).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+
+    code.serve();
+    await again.click();
+    const dialog = page.locator('.shell-privacy');
+    await expect(dialog).toContainText('温馨提示');
+    await expect(again).toHaveCount(0);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expectTop(page, HOME);
+  });
 });

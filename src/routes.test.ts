@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { navigateTo } from '@/shell';
-import { ENTRY_ROUTE, findRoute, isTabRoute, PRIVACY_DIALOG, ROUTES, TAB_BAR, toRouteUrl } from './routes';
+import { ENTRY_ROUTE, findRoute, isTabRoute, PRIVACY_VERSION, ROUTES, TAB_BAR, toRouteUrl } from './routes';
 
 const SRC = __dirname;
 
@@ -104,7 +104,7 @@ describe('page registry', () => {
 
   it('keeps the version of the privacy dialog that stored consents were given to', () => {
     // a new version asks every user again
-    expect(PRIVACY_DIALOG.version).toBe('4');
+    expect(PRIVACY_VERSION).toBe('4');
   });
 });
 

@@ -1,7 +1,7 @@
 // First-run privacy consent of the app shell: asked before the first page, kept per content
 // version so that a new version of the text asks again.
 import { ref } from 'vue';
-import { PRIVACY_CONSENT_KEY, PRIVACY_DIALOG } from '@/routes';
+import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION } from '@/routes';
 import { storage } from '@/platform/storage';
 
 export { PRIVACY_CONSENT_KEY };
@@ -15,7 +15,7 @@ function storedVersion(): unknown {
 }
 
 export function hasConsent(): boolean {
-  return storedVersion() === PRIVACY_DIALOG.version;
+  return storedVersion() === PRIVACY_VERSION;
 }
 
 /** 'first' shows the dialog, 'second' the confirmation after "不同意". */
@@ -40,7 +40,7 @@ export function startPrivacy(): void {
 
 export function agreePrivacy(): void {
   try {
-    storage.setSync(PRIVACY_CONSENT_KEY, PRIVACY_DIALOG.version);
+    storage.setSync(PRIVACY_CONSENT_KEY, PRIVACY_VERSION);
   } catch (err) {
     // the run goes on; the next start asks again
     console.warn('[shell] privacy consent could not be stored', err);

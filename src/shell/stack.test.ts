@@ -315,7 +315,9 @@ describe('back action', () => {
     wrapper = mount(ShellRoot, { global: { plugins: [Vant] } });
     localStorage.clear();
     await settle();
-    // the first-run dialog comes before the first page
+    // the first-run dialog (its code loads when it is wanted) comes before the first page
+    expect(routes()).toEqual([]);
+    await vi.waitFor(() => expect(wrapper.find('.shell-privacy-agree').exists()).toBe(true));
     expect(routes()).toEqual([]);
     await wrapper.find('.shell-privacy-agree').trigger('click');
     // the first page opens in a task of its own
