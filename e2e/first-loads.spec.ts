@@ -15,6 +15,8 @@ interface Road {
   /** the page's first requests, each sent once, and the body each is sent with where the road tells */
   requests: string[];
   bodies?: Record<string, unknown>;
+  /** requests the page does not send for that query, early or late */
+  unsent?: string[];
   shown: string;
 }
 
@@ -121,6 +123,57 @@ const ROADS: Road[] = [
     bodies: { [`${AIS}/integral/ranking`]: { kindId: 88, pageSize: 25, pageNum: 1 } },
     shown: '[data-test=ranking-row]',
   },
+  {
+    name: 'the cashier, a mall order',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/counter/index?orderNo=MO20240101000001&price=100',
+    requests: ['/api/v2/mall/buyerOrderDetail'],
+    unsent: ['/api/v2/matchOrder/payDetail'],
+    shown: '[data-test=cashier-amount]:text-is("¥14500")',
+  },
+  {
+    name: 'the cashier, an exchange order',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/counter/index?orderNo=MS20240101000003&biz=exchange&exchangeAddressId=1&price=1',
+    requests: ['/api/v2/matchOrder/payDetail'],
+    unsent: ['/api/v2/mall/buyerOrderDetail'],
+    shown: '[data-test=cashier-amount]:not(:text-is("¥0.01"))',
+  },
+  {
+    name: 'the cashier, another business (which it does not load)',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/counter/index?orderNo=MO20240101000001&biz=other&price=100',
+    requests: [],
+    unsent: ['/api/v2/mall/buyerOrderDetail', '/api/v2/matchOrder/payDetail'],
+    shown: '[data-test=cashier-amount]:text-is("¥1")',
+  },
+  {
+    name: 'the payment result',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/counter/result?orderNo=AI20240101000003&res=fail&OAID=OA20240101000003&source=ai',
+    requests: ['/aiservice/v3/appraisalReport'],
+    shown: '[data-test=pay-again]',
+  },
+  {
+    name: 'the supplementary photos, from the records list',
+    user: '10003',
+    from: '/pages/subPackages/personal/profile/appraisal-list',
+    tap: '[data-test="record-card"][data-oaid="OA2025R0003"] [data-test="record-butu"]',
+    requests: ['/api/v1/complement_image/list'],
+    shown: '[data-test=butu] .category-name:text-is("翡翠")',
+  },
+  {
+    name: 'the supplementary photos of an AI order',
+    user: '10001',
+    from: '/pages/ai-service/index',
+    url: '/pages/identify/report/buTu?oaId=OA2025B0001&type=ai&key=5001',
+    requests: ['/api/v1/complement_image/list'],
+    shown: '[data-test=butu-requested]',
+  },
 ];
 
 /** Waits until the rows of the pages opened later are in (they come once the start has settled). */
@@ -140,9 +193,10 @@ for (const road of ROADS) {
     if (entry) await entry.waitFor();
     else await top(page).locator('[data-test=home]').waitFor();
     await laterRowsIn(page);
+    const paths = [...road.requests, ...(road.unsent ?? [])];
     const sent = async () => {
       const log = await sandboxRequests(page);
-      return road.requests.map((p) => log.filter((r) => r.path === p));
+      return paths.map((p) => log.filter((r) => r.path === p));
     };
     const count = async () => (await sent()).map((rows) => rows.length);
     const before = await count();
@@ -152,11 +206,12 @@ for (const road of ROADS) {
     await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
     if (entry) await entry.click();
     else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
-    await expect.poll(count).toEqual(before.map((n) => n + 1));
+    const sentOnce = before.map((n, i) => (i < road.requests.length ? n + 1 : n));
+    await expect.poll(count).toEqual(sentOnce);
     holding = false;
     for (const release of held) await release();
     await expect(top(page).locator(road.shown).first()).toBeVisible();
-    expect(await count()).toEqual(before.map((n) => n + 1));
+    expect(await count()).toEqual(sentOnce);
     const rows = await sent();
     for (const [path, body] of Object.entries(road.bodies ?? {})) expect(rows[road.requests.indexOf(path)].at(-1)?.body, path).toEqual(body);
   });

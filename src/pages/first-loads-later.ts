@@ -5,6 +5,9 @@ import { sendBuyRecordRequests } from '@/features/ordering/gift/buy-record-first
 import { sendCouponsRequests } from '@/features/ordering/coupons/first-requests';
 import { sendRecordDetailRequests, sendRecordListRequests } from '@/features/exam/first-requests';
 import { sendGradeRequests, sendRankingRequests } from '@/features/workbench/centre/first-requests';
+import { sendCashierRequests } from '@/features/ordering/cashier/first-requests';
+import { sendResultRequests } from '@/features/ordering/result/first-requests';
+import { sendButuRequests } from '@/features/capture/butu/first-requests';
 
 // The first requests of pages opened later than the start, sent as their route opens, in parallel
 // with the page's code. This table is a chunk of its own, loaded once the start has settled (or as
@@ -27,4 +30,7 @@ export const LATER_FIRST_LOADS = {
   'pages/answer/record-detail': sendRecordDetailRequests,
   'pages/appraiser/index/grade': () => sendGradeRequests(),
   'pages/appraiser/index/rankings': sendRankingRequests,
+  'pages/counter/index': sendCashierRequests,
+  'pages/counter/result': sendResultRequests,
+  'pages/identify/report/buTu': sendButuRequests,
 } satisfies Partial<Record<RouteName, FirstLoad>>;

@@ -13,6 +13,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { pictures } from '@/platform/picture';
 import { buildUrl, hideLoading, navigateBack, navigateTo, showActionSheet, showLoading, showToast } from '@/shell';
 import { base64Of, butuEntries, imageListLoaded, splitPoints, type ButuEntry } from './butu-entries';
+import type { ButuRequests } from './first-requests';
 
 export interface ButuQuery {
   oaId: string;
@@ -47,7 +48,8 @@ export function useButu() {
   const ready = computed(() => supplement.loaded && imageListLoaded(requested.value));
   const isAi = () => supplement.q.type === 'ai';
 
-  async function load(query: Record<string, string | undefined>) {
+  /** `sent`: what the page's route sent as it opened. */
+  async function load(query: Record<string, string | undefined>, sent: Partial<ButuRequests> = {}) {
     savePoints(store, []);
     saveOriginPoints(store, []);
     supplement.q = {
@@ -58,7 +60,7 @@ export function useButu() {
       categoryEnum: query.categoryEnum ?? '',
     };
     try {
-      const res = await fetchButuAppraisalImageInfoList({ oaId: supplement.q.oaId });
+      const res = await (sent.list ?? fetchButuAppraisalImageInfoList({ oaId: supplement.q.oaId }));
       if (!succeededByMessage(res)) return;
       supplement.appraiserAvatar = res.appraiserAvatar;
       supplement.appraiserName = res.appraiserName;

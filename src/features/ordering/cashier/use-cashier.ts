@@ -5,6 +5,7 @@ import { succeededByCode } from '@/core/answer';
 import { PAY_TYPE, payBizTypes } from '@/core/env';
 import { uniPay, type PayAnswer } from '@/features/payment';
 import { buildUrl, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
+import { readCashierQuery, type CashierRequests } from './first-requests';
 
 export interface PayMethod {
   title: string;
@@ -20,22 +21,6 @@ export const PAY_METHODS: readonly PayMethod[] = [
   { title: '微信支付', provider: PAY_TYPE.WXPAY, payType: 2, providerIndex: 1 },
 ];
 
-export interface CashierQuery {
-  orderNo: string;
-  price: number;
-  biz: string;
-  exchangeAddressId: string;
-}
-
-export function readCashierQuery(q: Record<string, string | undefined>): CashierQuery {
-  return {
-    orderNo: q.orderNo ?? '',
-    price: Number(q.price) || 0,
-    biz: q.biz || payBizTypes.MALL,
-    exchangeAddressId: q.exchangeAddressId ?? '',
-  };
-}
-
 /** How long the toast of an exchange payment stays before the page goes back. */
 export const EXCHANGE_BACK_DELAY_MS = 1000;
 
@@ -49,17 +34,18 @@ export function useCashier() {
   });
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
-  async function load(query: Record<string, string | undefined>) {
+  /** `sent`: what the page's route sent as it opened. */
+  async function load(query: Record<string, string | undefined>, sent: CashierRequests = {}) {
     cashier.q = readCashierQuery(query);
     cashier.amount = cashier.q.price;
     if (cashier.q.biz !== payBizTypes.MALL && cashier.q.biz !== payBizTypes.EXCHANGE) return;
     showLoading({ title: '加载中...', mask: true });
     try {
       if (cashier.q.biz === payBizTypes.MALL) {
-        const res = await buyerOrderDetail({ orderNo: cashier.q.orderNo });
+        const res = await (sent.mall ?? buyerOrderDetail({ orderNo: cashier.q.orderNo }));
         if (succeededByCode(res)) cashier.amount = Number(res.orderDetailInfo?.orderBaseInfo?.orderPrice ?? cashier.amount);
       } else {
-        const res = await matchOrderDetail({ orderNo: cashier.q.orderNo });
+        const res = await (sent.exchange ?? matchOrderDetail({ orderNo: cashier.q.orderNo }));
         if (succeededByCode(res)) {
           cashier.amount = Number(res.sellOrder?.totalAmount ?? cashier.amount);
           cashier.matchOrderNo = res.sellOrder?.orderNo ?? '';

@@ -7,6 +7,7 @@ import { readInChina, say } from '@/core/language';
 import type { RouteUrl } from '@/routes';
 import { buildUrl, navigateBack, redirectTo, showModal, showToast, switchTab, warnRefused } from '@/shell';
 import { payWithOutcome } from '@/features/ordering/submit';
+import type { ResultRequests } from './first-requests';
 
 export interface ResultQuery {
   success: boolean;
@@ -67,10 +68,11 @@ export function useResult() {
     return showModal({ title: say(ORDER_EXCEPTION, cn()), content: text, showCancel: false });
   }
 
-  function load(query: Record<string, string>) {
+  /** `sent`: what the page's route sent as it opened. */
+  function load(query: Record<string, string>, sent: Partial<ResultRequests> = {}) {
     result.q = readResultQuery(query);
     result.isInChina = readInChina();
-    fetchAppraisalReportDetailInPayPage({ OAID: result.q.OAID })
+    (sent.report ?? fetchAppraisalReportDetailInPayPage({ OAID: result.q.OAID }))
       .then((res) => {
         if (succeededByCode(res)) result.kindID = res.kindID ?? '';
         else orderDialog(res.errorMsg || '网络异常(3469890)');
