@@ -29,6 +29,11 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-test=ranking-row]')).toHaveCount(5);
     await expect(home.locator('[data-test=hot-series] img').first()).toBeVisible();
     await expect(home.locator('[data-test=hot-kinds] .hot-kind')).toHaveCount(4);
+    // each hot kind gets its rolling list, and both carousels come to turn
+    await expect(home.locator('[data-test=hot-kinds] .hot-kind .hot-kind-rolling')).toHaveCount(4);
+    for (const list of await home.locator('.hot-kind-rolling').all()) await expect(list).toContainText('s前鉴别');
+    await expect(home.locator('.top-banner .van-swipe-item')).toHaveCount(3);
+    await expect(home.locator('[data-test=red-bag] .van-swipe-item')).toHaveCount(2);
     await expect(home.locator('[data-test=horizon]').first()).toBeAttached();
     await expect(home.locator('[data-test=more-kinds]')).toHaveText(/更多鉴别品类/);
     await expect(home.locator('[data-test=red-bag]')).toBeAttached();
