@@ -2,11 +2,9 @@
 // shutter tap to the point's tile shown as passed (upload and single-point check answered by
 // the sandbox at once). The app's own share is the loop minus the time its two requests spent
 // outside the page (request start to response end, from the browser's resource timings).
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, serveSandboxBuild, machineLoad, median } from './shared';
+import { chromiumPath, machineLoad, median, PHONE, ranAlone, serveBuilds, storeBeforeLoad } from './shared';
 
 const ROUNDS = 20;
 const THROTTLE = 4;
@@ -43,25 +41,20 @@ interface Round {
 }
 
 export async function benchCapture(): Promise<void> {
-  const sandbox = await serveSandboxBuild('capture');
+  const served = await serveBuilds([], 'capture');
   const loadBefore = machineLoad();
-  const base = sandbox.base;
+  const base = served.builds[0].base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({ ...PHONE, baseURL: base });
     await context.addCookies([{ name: 'sandbox_session', value: `bench-${Date.now()}`, url: base }]);
     const page = await context.newPage();
     const token = await sandboxToken(page.request);
-    await page.addInitScript(
-      (items: Record<string, string>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-      },
-      { token: storedEntry(token), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) },
-    );
+    await storeBeforeLoad(page, { token: storedEntry(token), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) });
     await page.goto(GUIDE);
     const shown = page.locator('section.shell-page:visible');
     await shown.locator('[data-test=point-cell]').first().click();
@@ -97,11 +90,11 @@ export async function benchCapture(): Promise<void> {
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    await sandbox.close();
+    served.close();
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+if (ranAlone(import.meta.url)) {
   benchCapture().catch((e) => {
     console.error(e);
     process.exit(1);

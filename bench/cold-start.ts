@@ -6,13 +6,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
-import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
+import { chromiumPath, distArgs, freePort, machineLoad, PHONE, previewServer, ranAlone, run, serveBuilds, spread, stopServer, storeBeforeLoad, waitForHttp, WATCH_READY, watchScript } from './shared';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, storedEntry } from '../e2e/kit';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'node_modules/.cache/bench');
-const APP_OUT = join(OUT, 'app');
-const BASE_OUT = join(OUT, 'baseline');
+const BASE_OUT = join(ROOT, 'node_modules/.cache/bench/baseline');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
@@ -33,7 +31,7 @@ interface Sample {
 
 /** Loads the page once, waits (outside the page) until every condition has held, then reads the page's notes. */
 async function coldLoad(browser: Browser, url: string, conditions: Record<string, string>, prepare?: (page: Page) => Promise<void>): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   if (prepare) await prepare(page);
   await page.addInitScript(watchScript(conditions));
@@ -135,62 +133,41 @@ function report(label: string, app: Sample[], base: Sample[]): void {
  * (each run loads each in turn, each followed by a load of the baseline).
  */
 export async function benchColdStart(dists: string[] = []): Promise<void> {
-  // the sandbox build as the browser tests use it, with the test handles off as in a user build
-  const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
-  if (!dists.length) await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', APP_OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
-  await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], env);
-  const builds = dists.length ? dists : [APP_OUT];
-  for (const dir of [...builds, BASE_OUT]) if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
-
+  await run('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts'], { ...process.env, VITE_TEST_HOOKS: 'off' });
+  if (!existsSync(join(BASE_OUT, 'index.html'))) throw new Error(`no build in ${BASE_OUT}`);
   // All builds are served the same way, by Vite's preview server (the app's with the sandbox).
-  const servers = await Promise.all(
-    builds.map(async (dir) => {
-      const port = await freePort();
-      return { dir, url: `http://127.0.0.1:${port}/`, server: previewServer(['--outDir', dir], port) };
-    }),
-  );
+  const served = await serveBuilds(dists, 'cold-start');
+  const servers = served.builds;
   const basePort = await freePort();
   const basePreview = previewServer(['--config', 'bench/baseline/vite.config.ts'], basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const loadBefore = machineLoad();
   try {
     const baseUrl = `http://127.0.0.1:${basePort}/`;
-    for (const s of servers) await waitForHttp(s.url);
     await waitForHttp(baseUrl);
-    const asReturningUser = async (page: Page) => {
-      // a user who agreed to the first-run dialogs: the tab is what shows
-      await page.addInitScript(
-        ([key, consent]) => {
-          localStorage.setItem(key, consent);
-          localStorage.setItem('__init_private_agree', JSON.stringify({ type: 'boolean', data: true }));
-        },
-        [PRIVACY_CONSENT_KEY, storedEntry(PRIVACY_VERSION)],
-      );
-    };
+    // a user who agreed to the first-run dialogs: the tab is what shows
+    const asReturningUser = (page: Page) => storeBeforeLoad(page, { [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) });
     const homeConditions = { top: HOME_TOP, whole: HOME_WHOLE, kf: KF_SHOWN };
     const baseConditions = { ready: BASELINE_READY };
     // one unmeasured load of each, so the servers and the sandbox are warm
-    for (const s of servers) await coldLoad(browser, s.url, homeConditions, asReturningUser);
+    for (const s of servers) await coldLoad(browser, `${s.base}/`, homeConditions, asReturningUser);
     await coldLoad(browser, baseUrl, baseConditions);
 
     const samples = servers.map(() => ({ app: [] as Sample[], base: [] as Sample[] }));
     for (let i = 0; i < RUNS; i++) {
       for (const [k, s] of servers.entries()) {
-        samples[k].app.push(await coldLoad(browser, s.url, homeConditions, asReturningUser));
+        samples[k].app.push(await coldLoad(browser, `${s.base}/`, homeConditions, asReturningUser));
         samples[k].base.push(await coldLoad(browser, baseUrl, baseConditions));
       }
     }
-    for (const [k, s] of servers.entries()) report(dists.length ? s.dir : 'the sandbox build', samples[k].app, samples[k].base);
+    for (const [k, s] of servers.entries()) report(s.label, samples[k].app, samples[k].base);
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    for (const s of servers) stopServer(s.server);
+    served.close();
     stopServer(basePreview);
   }
 }
 
 // `npx tsx bench/cold-start.ts [--dist DIR]...` runs this one alone, on existing builds when named
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dists = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
-  await benchColdStart(dists);
-}
+if (ranAlone(import.meta.url)) await benchColdStart(distArgs());

@@ -7,16 +7,13 @@
 // handles, headless Chromium, CPU slowed 4x from the tap on, cache off, a fresh browser context
 // per run. The page notes its own times (the frame watcher of shared.ts, and its resource
 // timings); the bench waits from outside the page and reads the notes once, after the open.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
 import { CHUNK_LIST } from '../src/shell/page-code';
-import { chromiumPath, freePort, machineLoad, previewServer, run, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
+import { aimTap, chromiumPath, distArgs, machineLoad, PHONE, ranAlone, serveBuilds, spread, storeBeforeLoad, WATCH_READY, watchScript } from './shared';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'node_modules/.cache/bench/first-open');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
@@ -141,17 +138,14 @@ interface Sample {
 }
 
 async function openOnce(browser: Browser, base: string, road: Road, files: Set<string>, deferred: string[]): Promise<Sample> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
   try {
     const page = await context.newPage();
     const token = await sandboxToken(page.request, road.user);
-    await page.addInitScript(
-      (items: Record<string, string>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-        document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true });
-      },
-      { token: storedEntry(token), userChooseLanguage: storedEntry('cn'), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) },
-    );
+    await storeBeforeLoad(page, { token: storedEntry(token), userChooseLanguage: storedEntry('cn'), isInChina: storedEntry(true), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), __init_private_agree: storedEntry(true) });
+    await page.addInitScript(() => {
+      document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true });
+    });
     // the watcher notes the first frame with the content; the road's start has none of it
     await page.addInitScript(watchScript({ content: road.content }));
     const cdp = await context.newCDPSession(page);
@@ -162,11 +156,7 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
     await entry.waitFor({ timeout: TIMEOUT_MS });
     // the page below is settled before the tap; where to tap is read before it
     await page.waitForTimeout(1000);
-    const target = page.locator(road.tap).first();
-    await target.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    const box = await target.boundingBox();
-    if (!box) throw new Error(`${road.name}: nothing to tap`);
+    const tap = await aimTap(page.locator(road.tap).first());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // what the open is waited for by is watched from outside the page (its requests as the
     // browser reports them, the watcher's word on the console): nothing runs in the page until
@@ -184,7 +174,7 @@ async function openOnce(browser: Browser, base: string, road: Road, files: Set<s
     const laterCode = deferred.length
       ? page.waitForResponse((res) => res.url().endsWith('/' + deferred[0]), { timeout: TIMEOUT_MS }).then((res) => res.finished())
       : undefined;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
     await Promise.all([...wanted, ownIn, drawn, laterCode]);
     // until no more of its code is on the way
     for (let n = -1; n !== code.length; ) {
@@ -240,22 +230,11 @@ function report(road: Road, runs: Sample[], deferred: string[]): void {
  * one run (each run opens each page in each build in turn); by default a fresh build.
  */
 export async function benchFirstOpen(dists: string[] = []): Promise<void> {
-  if (!dists.length) {
-    const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
-    await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
-  }
-  const builds = await Promise.all(
-    (dists.length ? dists : [OUT]).map(async (dir) => {
-      const file = join(dir, CHUNK_LIST);
-      if (!existsSync(file)) throw new Error(`no build with its manifest in ${dir}`);
-      const port = await freePort();
-      return { dir, manifest: JSON.parse(readFileSync(file, 'utf8')) as Manifest, base: `http://127.0.0.1:${port}`, server: previewServer(['--outDir', dir], port) };
-    }),
-  );
+  const served = await serveBuilds(dists, 'first-open', [CHUNK_LIST]);
+  const builds = served.builds.map((b) => ({ ...b, manifest: JSON.parse(readFileSync(join(b.dir, CHUNK_LIST), 'utf8')) as Manifest }));
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const loadBefore = machineLoad();
   try {
-    for (const b of builds) await waitForHttp(`${b.base}/`);
     console.log(`first opens (sandbox build, test handles off), ${RUNS} runs each, CPU x${CPU_SLOWDOWN} from the tap, cache off; ms after the tap, median (min, max):`);
     for (const road of ROADS) {
       const plans = builds.map((b) => {
@@ -267,19 +246,16 @@ export async function benchFirstOpen(dists: string[] = []): Promise<void> {
       const runs = plans.map(() => [] as Sample[]);
       for (let i = 0; i < RUNS; i++) for (const [k, p] of plans.entries()) runs[k].push(await openOnce(browser, p.b.base, road, p.files, p.deferred));
       for (const [k, p] of plans.entries()) {
-        console.log(` ${road.name}${dists.length > 1 ? ` (${p.b.dir})` : ''}:`);
+        console.log(` ${road.name}${builds.length > 1 ? ` (${p.b.label})` : ''}:`);
         report(road, runs[k], p.deferred);
       }
     }
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    for (const b of builds) stopServer(b.server);
+    served.close();
   }
 }
 
 // `npx tsx bench/first-open.ts [--dist DIR]...` runs this one alone, on existing builds when named
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dists = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
-  await benchFirstOpen(dists);
-}
+if (ranAlone(import.meta.url)) await benchFirstOpen(distArgs());

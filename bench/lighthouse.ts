@@ -3,16 +3,12 @@
 // three with a warm one (the app shell ships scripts and styles with the app, so a returning user
 // loads them from disk), the medians of Performance, Accessibility, LCP, TBT and CLS. Chromium is the machine's
 // own; nothing is downloaded.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, freePort, machineLoad, median, previewServer, run, stopServer, waitForHttp } from './shared';
+import { chromiumPath, distArgs, machineLoad, median, ranAlone, serveBuilds } from './shared';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, storedEntry } from '../e2e/kit';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'node_modules/.cache/bench/lighthouse');
 const RUNS = 3;
 
 interface Figures {
@@ -90,16 +86,10 @@ async function once(url: string, origin: string, warm: boolean): Promise<Figures
 
 /** `dist`: an existing build to measure instead (an older one, to compare); by default a fresh one. */
 export async function benchLighthouse(dist?: string): Promise<void> {
-  if (!dist) {
-    const env = { ...process.env, VITE_TEST_HOOKS: 'off' };
-    await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], env);
-  }
-  const port = await freePort();
-  const preview = previewServer(['--outDir', dist ?? OUT], port);
-  const origin = `http://127.0.0.1:${port}`;
+  const served = await serveBuilds(dist ? [dist] : [], 'lighthouse');
+  const origin = served.builds[0].base;
   const loadBefore = machineLoad();
   try {
-    await waitForHttp(`${origin}/`);
     const url = `${origin}/#/pages/ai-service/index`;
     console.log(`Lighthouse ${RUNS} runs each (mobile preset) of the home tab, consent stored; medians:`);
     for (const warm of [false, true]) {
@@ -117,12 +107,9 @@ export async function benchLighthouse(dist?: string): Promise<void> {
     }
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
-    stopServer(preview);
+    served.close();
   }
 }
 
 // `npx tsx bench/lighthouse.ts [--dist DIR]` runs this one alone
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const at = process.argv.indexOf('--dist');
-  await benchLighthouse(at > 0 ? process.argv[at + 1] : undefined);
-}
+if (ranAlone(import.meta.url)) await benchLighthouse(distArgs()[0]);

@@ -5,11 +5,9 @@
 // the JS heap after a forced collection at page 1, at page 50 and after a pull-down back to page 1.
 // Each list is scrolled through RUNS times, each time in a fresh sandbox session; the figures are
 // the medians of the runs' figures, with their least and greatest.
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { APPRAISER, PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, serveSandboxBuild, machineLoad, median, spread } from './shared';
+import { chromiumPath, machineLoad, median, PHONE, ranAlone, serveBuilds, spread, storeBeforeLoad } from './shared';
 
 const ORDERS = 1000;
 const PAGE = 20;
@@ -122,7 +120,7 @@ async function pullDown(cdp: CDPSession): Promise<void> {
 
 /** One scroll through the list to page 50 and the pull-down back, in a fresh sandbox session. */
 async function scrollOnce(browser: Browser, base: string, list: List, session: string): Promise<Run> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
   try {
     await context.addCookies([{ name: 'sandbox_session', value: session, url: base }]);
     const page = await context.newPage();
@@ -133,12 +131,7 @@ async function scrollOnce(browser: Browser, base: string, list: List, session: s
     };
     const token = await sandboxToken(page.request, APPRAISER);
     await list.seed(post);
-    await page.addInitScript(
-      (items: Record<string, string>) => {
-        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-      },
-      { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) },
-    );
+    await storeBeforeLoad(page, { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION) });
     await page.goto(list.route);
     const cards = page.locator(`section.shell-page:visible [data-test=${list.test}] [data-test=order-item]`);
     await cards.nth(PAGE - 1).waitFor();
@@ -212,8 +205,8 @@ function report(list: List, runs: Run[], loadBefore: string): void {
 }
 
 export async function benchPoolScroll(): Promise<void> {
-  const sandbox = await serveSandboxBuild('pool');
-  const base = sandbox.base;
+  const served = await serveBuilds([], 'pool');
+  const base = served.builds[0].base;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--js-flags=--expose-gc'] });
   try {
     for (const list of LISTS) {
@@ -224,11 +217,11 @@ export async function benchPoolScroll(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await sandbox.close();
+    served.close();
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+if (ranAlone(import.meta.url)) {
   benchPoolScroll().catch((e) => {
     console.error(e);
     process.exit(1);

@@ -5,10 +5,9 @@
 // report's button to its board poster shown. Median of 10 each, with the exported size. The page
 // notes the tap and the poster's frame itself (the frame watcher of shared.ts); the bench waits
 // from outside the page and reads the notes once, after each round.
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { PRIVACY_CONSENT_KEY, PRIVACY_VERSION, sandboxToken, storedEntry } from '../e2e/kit';
-import { chromiumPath, freePort, machineLoad, previewServer, serveSandboxBuild, spread, stopServer, waitForHttp, WATCH_READY, watchScript } from './shared';
+import { aimTap, chromiumPath, distArgs, machineLoad, PHONE, ranAlone, serveBuilds, spread, storeBeforeLoad, WATCH_READY, watchScript } from './shared';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 10);
 const THROTTLE = 4;
@@ -29,13 +28,10 @@ const NOTE_TAP = `document.addEventListener('click', () => { window.__tapAt ??= 
 
 /** Taps `tap` (where it was before the slowdown) and waits, from outside the page, for the poster. */
 async function round(page: Page, cdp: CDPSession, tap: string): Promise<{ ms: number; w: number; h: number }> {
-  const target = page.locator(`section.shell-page:visible ${tap}`).first();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${tap}`);
+  const tapIt = await aimTap(page.locator(`section.shell-page:visible ${tap}`).first());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const shown = page.waitForEvent('console', { predicate: (m) => m.text() === WATCH_READY, timeout: 30_000 });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tapIt();
   await shown;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return page.evaluate(`(() => {
@@ -51,16 +47,11 @@ interface Build {
 }
 
 async function openBuild(browser: Browser, base: string, name: string): Promise<Build> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
   await context.addCookies([{ name: 'sandbox_session', value: `poster-bench-${Date.now()}`, url: base }]);
   const page = await context.newPage();
   const token = await sandboxToken(page.request);
-  await page.addInitScript(
-    (items: Record<string, string>) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    },
-    { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), userChooseLanguage: storedEntry('cn') },
-  );
+  await storeBeforeLoad(page, { token: storedEntry(token), [PRIVACY_CONSENT_KEY]: storedEntry(PRIVACY_VERSION), userChooseLanguage: storedEntry('cn') });
   await page.addInitScript(NOTE_TAP);
   await page.addInitScript(watchScript({ poster: POSTER_SHOWN }));
   return { name, page, cdp: await context.newCDPSession(page) };
@@ -81,19 +72,12 @@ async function fresh(b: Build, url: string, ready: string, armed: (page: Page) =
  * (each round makes the poster in each build in turn).
  */
 export async function benchPosters(dists: string[] = []): Promise<void> {
-  const own = dists.length ? undefined : await serveSandboxBuild('poster');
-  const servers = await Promise.all(
-    dists.map(async (dir) => {
-      const port = await freePort();
-      return { dir, base: `http://127.0.0.1:${port}`, server: previewServer(['--outDir', dir], port) };
-    }),
-  );
+  const served = await serveBuilds(dists, 'poster');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const loadBefore = machineLoad();
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   try {
-    for (const s of servers) await waitForHttp(`${s.base}/`);
-    const builds = own ? [await openBuild(browser, own.base, 'the sandbox build')] : await Promise.all(servers.map((s) => openBuild(browser, s.base, s.dir)));
+    const builds = await Promise.all(served.builds.map((s) => openBuild(browser, s.base, s.label)));
     const label = (b: Build) => (builds.length > 1 ? ` (${b.name})` : '');
     console.log(`poster making, ${THROTTLE}x CPU throttling, median of ${ROUNDS} (min, max)`);
     // the poster code comes once the report is drawn; the template then arms 500 ms after its
@@ -128,13 +112,9 @@ export async function benchPosters(dists: string[] = []): Promise<void> {
     console.log(`  machine load (1 / 5 / 15 min): ${loadBefore} before, ${machineLoad()} after`);
   } finally {
     await browser.close();
-    await own?.close();
-    for (const s of servers) stopServer(s.server);
+    served.close();
   }
 }
 
 // `npx tsx bench/posters.ts [--dist DIR]...` runs this one alone, on existing builds when named
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dists = process.argv.flatMap((a, i) => (process.argv[i - 1] === '--dist' ? [a] : []));
-  await benchPosters(dists);
-}
+if (ranAlone(import.meta.url)) await benchPosters(distArgs());

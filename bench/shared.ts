@@ -2,10 +2,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { join, resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 
 export { chromiumPath } from '../scripts/chromium';
 
@@ -50,7 +50,6 @@ export function stopServer(server: ChildProcess): void {
   }
 }
 
-
 /** A port that was free a moment ago on the loopback address. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -82,23 +81,88 @@ export function machineLoad(): string {
     .join(' / ');
 }
 
+/** The folders named on the command line, one by each `--dist DIR`. */
+export function distArgs(argv: string[] = process.argv): string[] {
+  return argv.flatMap((a, i) => (argv[i - 1] === '--dist' ? [a] : []));
+}
+
+/** Whether the module at `url` (its `import.meta.url`) is the one run alone, as `npx tsx bench/<name>.ts`. */
+export function ranAlone(url: string): boolean {
+  return !!process.argv[1] && fileURLToPath(url) === resolve(process.argv[1]);
+}
+
+/** A build served with the sandbox. */
+export interface ServedBuild {
+  dir: string;
+  /** its address, without a closing slash */
+  base: string;
+  /** how the figures name it: the folder given, or "the sandbox build" */
+  label: string;
+}
+
 /**
- * Builds the sandbox build with the test handles off, as in a user build, into a folder of its own
- * and serves it with the sandbox on a free port; `close` stops the server and removes the folder.
+ * The builds to measure, each served with the sandbox by Vite's preview server on a port of its
+ * own and up when this settles: the existing sandbox builds in the folders `dists` names, or else
+ * a fresh sandbox build with the test handles off, as in a user build, in a folder of its own
+ * (named after `name`). Each is to hold `index.html` and the files `needs` names. `close` stops
+ * the servers and removes the fresh build.
  */
-export async function serveSandboxBuild(name: string): Promise<{ base: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
-  const port = await freePort();
-  process.env.VITE_TEST_HOOKS = 'off';
-  await build({ root: ROOT, mode: 'sandbox', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  return {
-    base: `http://127.0.0.1:${port}`,
-    async close() {
-      await new Promise<void>((r) => server.httpServer.close(() => r()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
+export async function serveBuilds(dists: string[], name: string, needs: string[] = []): Promise<{ builds: ServedBuild[]; close(): void }> {
+  // the servers run in the repository's folder
+  const given = dists.map((dir) => ({ dir: resolve(dir), label: dir }));
+  const check = ({ dir, label }: { dir: string; label: string }) => {
+    for (const file of ['index.html', ...needs]) if (!existsSync(join(dir, file))) throw new Error(`no ${file} in ${label}: not a build of this app`);
   };
+  given.forEach(check);
+  const fresh = dists.length ? undefined : mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const servers: ChildProcess[] = [];
+  const close = () => {
+    for (const server of servers) stopServer(server);
+    if (fresh) rmSync(fresh, { recursive: true, force: true });
+  };
+  try {
+    if (fresh) {
+      await run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', fresh, '--emptyOutDir', '--logLevel', 'warn'], { ...process.env, VITE_TEST_HOOKS: 'off' });
+      check({ dir: fresh, label: fresh });
+    }
+    const builds: ServedBuild[] = [];
+    const ports = new Set<number>();
+    for (const { dir, label } of fresh ? [{ dir: fresh, label: 'the sandbox build' }] : given) {
+      let port = await freePort();
+      while (ports.has(port)) port = await freePort();
+      ports.add(port);
+      servers.push(previewServer(['--outDir', dir], port));
+      builds.push({ dir, base: `http://127.0.0.1:${port}`, label });
+    }
+    for (const b of builds) await waitForHttp(`${b.base}/`);
+    return { builds, close };
+  } catch (err) {
+    close();
+    throw err;
+  }
+}
+
+/** The phone the pages are measured on (a browser context's options). */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
+/** Puts these entries (as the app's storage writes them, see `storedEntry`) in the page's storage before its first script. */
+export async function storeBeforeLoad(page: Page, items: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, items);
+}
+
+/**
+ * A tap on `target` where it is now (scrolled into view, then let settle), to be made later:
+ * read where to tap before the CPU is slowed, tap when the timing starts. The tap goes through
+ * the browser's input, so no script of the driver runs in the page for it.
+ */
+export async function aimTap(target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  await target.page().waitForTimeout(300);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${target.toString()}`);
+  return () => target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** What the frame watcher says on the console once all its conditions have held. */
