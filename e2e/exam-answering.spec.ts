@@ -394,10 +394,11 @@ test.describe('every screenshot is reported', () => {
       await warn(page).locator('[data-test="warn-submit"]').click();
       if (fault.path === STOP) await expect.poll(async () => (await sandboxRequests(page, { path: STOP })).length).toBe(1);
 
+      // the page's clock stands still from here (a little ahead, so as not to fall behind it): the
+      // way out and the end dialog wait on it
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
       await takeScreenshot(page);
       await expect(modal(page)).toContainText('疑似作弊，考试结束，申诉请联系客服');
-      // the way out waits on the page's clock from here
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
       await expect.poll(async () => (await sandboxRequests(page, { path: '/api/v1/answer_center/blacklist_add' })).length).toBe(1);
       await expect.poll(() => stops.settled() && (fault.path !== SUBMIT || submits.settled()), { timeout: 8000 }).toBe(true);
       // past the 800 ms after which an accepted end shows its dialog, before the way out
