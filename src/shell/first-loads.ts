@@ -12,9 +12,6 @@ export type FirstLoad = (query: Query) => Record<string, unknown>;
 /** The rows of pages opened later, which come apart from the start-up code (see usePageFirstLoads). */
 export type LaterFirstLoads = () => Promise<Record<string, FirstLoad>>;
 
-/** How long a route opened before the later rows are in waits for them before its page asks for itself. */
-export const LATER_FIRST_LOADS_WAIT_MS = 2000;
-
 let firstLoads: Record<string, FirstLoad> = {};
 // the later rows: their loader until they are asked for, then their coming (which never fails)
 let later: { load: LaterFirstLoads; coming?: Promise<void>; settled: boolean } | undefined;
@@ -52,16 +49,11 @@ export function loadLaterFirstLoads(): Promise<void> {
 }
 
 /**
- * What a route opening now must wait for before its first requests can be sent: the later rows,
- * when the route has no row in hand and they are still to come (at most
- * `LATER_FIRST_LOADS_WAIT_MS`); undefined when there is nothing to wait for.
+ * The later rows' coming, when a route opening now has no row in hand and they are still to come
+ * (they are asked for now if they were not yet); undefined when there is nothing to wait for.
  */
 export function laterFirstLoad(route: string): Promise<void> | undefined {
-  if (own(firstLoads, route) || !later || later.settled) return undefined;
-  const coming = loadLaterFirstLoads();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((done) => (timer = setTimeout(done, LATER_FIRST_LOADS_WAIT_MS)));
-  return Promise.race([coming, late]).finally(() => clearTimeout(timer));
+  return own(firstLoads, route) || !later || later.settled ? undefined : loadLaterFirstLoads();
 }
 
 /** Whether the route has first requests in hand (sent or not). */

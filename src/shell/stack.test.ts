@@ -18,7 +18,7 @@ import {
   warnRefused,
 } from '.';
 import { backAction, PAGE_LOAD_TIMEOUT_MS, resetStack, sendFirstPageLoads, type PageLoader } from './stack';
-import { LATER_FIRST_LOADS_WAIT_MS, loadLaterFirstLoads, type FirstLoad } from './first-loads';
+import { loadLaterFirstLoads, type FirstLoad } from './first-loads';
 import { setAppShell } from '@/platform/app';
 import { createFakeAppShell } from '@/platform/app.fake';
 import { tabTexts } from './bars';
@@ -573,7 +573,7 @@ describe("a route's first requests", () => {
         expect(log).toContain('guide:took nothing');
         // the rows coming later send nothing for the page already open
         later.give({ 'pages/identify/guide': guideRow });
-        await vi.advanceTimersByTimeAsync(LATER_FIRST_LOADS_WAIT_MS);
+        await vi.advanceTimersByTimeAsync(5000);
         expect(log.filter((l) => l.startsWith('sent'))).toEqual([]);
         await navigateBack();
         log.length = 0;
