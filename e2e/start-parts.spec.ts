@@ -2,7 +2,7 @@
 // a part whose code does not come says so and loses nothing, a tap while it comes does nothing
 // twice, and the next use fetches it anew.
 import type { Page } from '@playwright/test';
-import { test, expect, agreePrivacy, expectTop, routes, sandboxRequests, shell, toast, top } from './helpers';
+import { test, expect, agreePrivacy, expectTop, routes, sandboxRequests, toast, top } from './helpers';
 import { checkKeptFailures, PAGE_CODE } from './module-failures';
 
 const HOME = 'pages/ai-service/index';
@@ -71,15 +71,12 @@ test.describe('code that comes on the first use', PAGE_CODE, () => {
 test.describe('the names of the kit\'s elements', PAGE_CODE, () => {
   checkKeptFailures();
 
-  test('come after the first page; when their code does not come they come with the next page on top', async ({ page }) => {
+  test('come once the start has settled; when their code does not come they come as the kit next shows', async ({ page }) => {
     const code = await gateChunk(page, 'kit-labels');
     await openHome(page);
-    await expect.poll(() => code.asked.length).toBeGreaterThan(0);
+    await expect.poll(() => code.asked.length, { timeout: 10000 }).toBeGreaterThan(0);
 
     code.serve();
-    await shell(page, 'navigateTo', '/pages/subPackages/personal/profile/about');
-    await shell(page, 'navigateBack');
-    await expectTop(page, HOME);
     // the loading indicator of a tap on the customer-service icon, a status message once named
     await top(page).locator('[data-test=kf-icon]').click();
     await expect(page.locator('.van-toast[role=status][aria-live=polite]')).toBeVisible();

@@ -5,6 +5,7 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 // the modal's come with it on its first use
 import 'vant/es/toast/style/index';
 import { KIT_LOAD_FAILED_TEXT, loadDialogKit } from './kit-parts';
+import { kitNamesWanted } from './kit-names';
 
 export interface ToastOptions {
   title: string;
@@ -21,6 +22,7 @@ export function showToast(options: ToastOptions): Promise<void> {
   const icon = options.icon ?? 'success';
   const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text';
   loadingShown = false;
+  kitNamesWanted();
   vantToast({
     message: String(options.title ?? ''),
     type,
@@ -38,6 +40,7 @@ export function hideToast(): void {
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingShown = true;
+  kitNamesWanted();
   showLoadingToast({
     message: String(options.title ?? ''),
     forbidClick: !!options.mask,
@@ -101,6 +104,7 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
       // (a button's answer arrives just after the close, so it goes first)
       onClose: () => setTimeout(() => settle(false), 0),
     };
+    kitNamesWanted();
     loadDialogKit().then(
       ({ showConfirmDialog, showDialog }) =>
         (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions)).then(
@@ -139,6 +143,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     return Promise.reject(new Error('showActionSheet:fail itemList is empty'));
   }
   actionSheet.settle?.(-1);
+  kitNamesWanted();
   return new Promise((resolve, reject) => {
     actionSheet.items = options.itemList.map(String);
     actionSheet.itemColor = options.itemColor ?? '#000000';
