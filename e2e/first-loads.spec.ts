@@ -1,7 +1,7 @@
 // Pages whose first requests follow from their route send them as the route opens, while the
 // page's code is still on its way, and show those answers instead of asking again.
 import type { Page } from '@playwright/test';
-import { APPRAISER, expect, sandboxRequests, signIn, test, top } from './helpers';
+import { APPRAISER, currentRoute, expect, sandboxRequests, setFault, signIn, test, toast, top } from './helpers';
 
 const AIS = '/api/v1/appraiser/appraisalTaskOrder';
 
@@ -253,3 +253,39 @@ test.describe('when the later rows do not load, the page asks for itself, once',
     });
   }
 });
+
+// A first request that fails before the page's code is in has shown its toast by then; the page's
+// load, taking it, leaves that toast on screen, as it would the toast of a request of its own.
+const FAILING = [
+  { road: 'the jade report', route: 'pages/identify/report/jadeResultReport', service: 'dovra', path: '/aiservice/v3/appraisalReport' },
+  { road: 'the exam records, from the paper list', route: 'pages/answer/record', service: 'exam', path: '/api/v1/answer_center/answer_record' },
+  { road: "an exam record's detail, from the records", route: 'pages/answer/record-detail', service: 'exam', path: '/api/v1/answer_center/answer_detail' },
+  { road: "a kind's ranking, from the grades", route: 'pages/appraiser/index/rankings', service: 'ai', path: `${AIS}/integral/ranking` },
+];
+for (const { road: name, route, service, path } of FAILING) {
+  test(`${name}: a first request that failed before the page's code came keeps its toast on screen as the page opens`, async ({ page }) => {
+    const road = ROADS.find((r) => r.name === name)!;
+    await signIn(page, { userId: road.user, agree: true, storage: { isInChina: true } });
+    await page.goto(`/#${road.from}`);
+    const entry = road.tap ? top(page).locator(road.tap).first() : undefined;
+    if (entry) await entry.waitFor();
+    else await top(page).locator('[data-test=home]').waitFor();
+    await laterRowsIn(page);
+    await setFault(page, { service, path, status: 500, times: 1 });
+    const held: Array<() => Promise<void>> = [];
+    let holding = true;
+    await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+    if (entry) await entry.click();
+    else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
+    const failure = toast(page, '服务异常(500)');
+    await expect(failure).toBeVisible();
+    holding = false;
+    for (const release of held) await release();
+    await expect.poll(async () => (await currentRoute(page)).route).toBe(route);
+    await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
+    // the page's load has run, and the toast still says what failed
+    await page.waitForTimeout(150);
+    await expect(failure).toBeVisible({ timeout: 1 });
+    expect((await sandboxRequests(page, { path })).length).toBe(1);
+  });
+}

@@ -17,6 +17,8 @@ let firstLoads: Record<string, FirstLoad> = {};
 let later: { load: LaterFirstLoads; coming?: Promise<void>; settled: boolean } | undefined;
 // what each page's route sent for it, until the page takes it
 const started = new WeakMap<PageEntry, Record<string, unknown>>();
+// the requests sent that have their answer (or failure)
+const answered = new WeakSet<Promise<unknown>>();
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
@@ -66,8 +68,12 @@ export function startFirstLoad(route: string, query: Query): Record<string, unkn
   if (!start) return undefined;
   try {
     const sent = { ...start({ ...query }) };
-    // a request the page never takes (its code failed to load) has had its failure shown
-    for (const value of Object.values(sent)) if (value instanceof Promise) value.catch(() => undefined);
+    for (const value of Object.values(sent)) {
+      if (!(value instanceof Promise)) continue;
+      const settle = () => void answered.add(value);
+      // a request the page never takes (its code failed to load) has had its failure shown
+      value.then(settle, settle);
+    }
     return sent;
   } catch (err) {
     // the page then asks for itself
@@ -88,4 +94,13 @@ export function takeFirstLoad(entry: PageEntry, name: string): unknown {
   const value = sent[name];
   delete sent[name];
   return value;
+}
+
+/**
+ * Whether the load that waits on `sent` (what the route sent, or undefined when the page asks for
+ * itself) needs the loading indicator: not when the answer is in already, since the indicator
+ * would take the place of the toast that its failure has shown.
+ */
+export function awaitsFirstLoad(sent: unknown): boolean {
+  return !(sent instanceof Promise && answered.has(sent));
 }

@@ -12,7 +12,7 @@ export {
   usePageComponents,
   type PageLoader,
 } from './stack';
-export { usePageFirstLoads, type FirstLoad } from './first-loads';
+export { awaitsFirstLoad, usePageFirstLoads, type FirstLoad } from './first-loads';
 export { pageCode } from './page-code';
 export { partCode } from './part-code';
 export { sendFirstPageLoads } from './boot';

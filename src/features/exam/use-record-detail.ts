@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { getAnswerDetail } from '@/api/exam';
 import { succeededByMessage } from '@/core/answer';
-import { hideLoading, showLoading } from '@/shell';
+import { awaitsFirstLoad, hideLoading, showLoading } from '@/shell';
 import type { AnswerDetail } from '@/proto/types/user';
 import type { ExamRecord } from './use-records';
 import type { ExamTextPack } from './texts';
@@ -32,7 +32,8 @@ export function useRecordDetail(pack: ExamTextPack) {
   /** `sent`: what the route sent as it opened, for the same `examNumber`. */
   async function load(examNumber: string, sent?: RecordDetailRequests['detail']) {
     detail.examNumber = examNumber;
-    void showLoading({ title: pack.global['loading-text'] });
+    const indicated = awaitsFirstLoad(sent);
+    if (indicated) void showLoading({ title: pack.global['loading-text'] });
     try {
       const res = await (sent ?? getAnswerDetail({ examNumber }));
       if (succeededByMessage(res)) {
@@ -45,7 +46,7 @@ export function useRecordDetail(pack: ExamTextPack) {
     } catch {
       // the request layer has shown its toast; the header keeps its empty values
     } finally {
-      hideLoading();
+      if (indicated) hideLoading();
     }
   }
 

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { endAnswerQuestionsRequest, getAnswerRecordList } from '@/api/exam';
 import { succeededByCode, succeededByMessage } from '@/core/answer';
-import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
+import { awaitsFirstLoad, hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import type { AnswerRecordItem } from '@/proto/types/user';
 import type { ExamTextPack } from './texts';
 import { RECORD_PAGE_SIZE, recordPageBody, type RecordListRequests } from './first-requests';
@@ -32,6 +32,7 @@ export function useRecords(pack: ExamTextPack) {
    * page the route sent as it opened, for the first load.
    */
   async function load(quiet = false, sent?: RecordListRequests['list']): Promise<void> {
+    quiet ||= !awaitsFirstLoad(sent);
     const mine = ++generation;
     const asked = records.pageNum;
     const giveBack = () => {

@@ -3,7 +3,7 @@ import { reactive, shallowRef } from 'vue';
 import { fetchAppraisalReportDetail, getPriceEstimate } from '@/api/ai-service';
 import { succeededByMessage } from '@/core/answer';
 import { buriedPoint, h5Pages, saveImg } from '@/features/app';
-import { buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast, warnRefused } from '@/shell';
+import { awaitsFirstLoad, buildUrl, hideLoading, navigateTo, setNavigationBarTitle, showLoading, showToast, warnRefused } from '@/shell';
 import { readInChina } from '@/core/language';
 import type { JadeItem, ReportRecord } from './record';
 import { useRating } from './use-rating';
@@ -23,15 +23,16 @@ export function useJadeReport() {
   const rating = useRating();
 
   async function getDetail(sent?: JadeReportRequests['report']) {
-    showLoading({ title: '加载中' });
+    const indicated = awaitsFirstLoad(sent);
+    if (indicated) showLoading({ title: '加载中' });
     let res: ReportRecord;
     try {
       res = await (sent ?? fetchAppraisalReportDetail({ OAID: view.OAID }));
     } catch {
-      hideLoading();
+      if (indicated) hideLoading();
       return;
     }
-    hideLoading();
+    if (indicated) hideLoading();
     if (!succeededByMessage(res)) return;
     jade.value = res.aiJadeAppraisalItem ?? {};
     detail.value = res;

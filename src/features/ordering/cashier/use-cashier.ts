@@ -4,7 +4,7 @@ import { buyerOrderDetail, fetchAlipayMsg, matchOrderDetail, payMatchOrder } fro
 import { succeededByCode } from '@/core/answer';
 import { PAY_TYPE, payBizTypes } from '@/core/env';
 import { uniPay, type PayAnswer } from '@/features/payment';
-import { buildUrl, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
+import { awaitsFirstLoad, buildUrl, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
 import { readCashierQuery, type CashierRequests } from './first-requests';
 
 export interface PayMethod {
@@ -39,7 +39,8 @@ export function useCashier() {
     cashier.q = readCashierQuery(query);
     cashier.amount = cashier.q.price;
     if (cashier.q.biz !== payBizTypes.MALL && cashier.q.biz !== payBizTypes.EXCHANGE) return;
-    showLoading({ title: '加载中...', mask: true });
+    const indicated = awaitsFirstLoad(cashier.q.biz === payBizTypes.MALL ? sent.mall : sent.exchange);
+    if (indicated) showLoading({ title: '加载中...', mask: true });
     try {
       if (cashier.q.biz === payBizTypes.MALL) {
         const res = await (sent.mall ?? buyerOrderDetail({ orderNo: cashier.q.orderNo }));
@@ -54,7 +55,7 @@ export function useCashier() {
     } catch {
       // the amount of the query stays; the operation showed its toast
     } finally {
-      hideLoading();
+      if (indicated) hideLoading();
     }
   }
 

@@ -1,7 +1,7 @@
 // The hub, grade and ranking screens of the appraiser centre.
 import { reactive } from 'vue';
 import { getGrade, requestAppraisalInfo, requestKindLst, requestRankingInfo } from '@/api/appraiser';
-import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
+import { awaitsFirstLoad, hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/shell';
 import { clearBadge } from '../use-mine-page';
 import { RANKING_PAGE_SIZE, rankingBody, type GradeRequests, type RankingRequests } from './first-requests';
 
@@ -91,7 +91,8 @@ export function useRankings() {
   async function load(pageNum: number, sent?: RankingRequests['page']) {
     const mine = generation;
     loading = true;
-    void showLoading({ title: '加载中' });
+    const indicated = awaitsFirstLoad(sent);
+    if (indicated) void showLoading({ title: '加载中' });
     try {
       const res = await (sent ?? requestRankingInfo(rankingBody(ranking.kindId, pageNum)));
       if (mine !== generation || res.errMsg !== 'success') return;
@@ -106,7 +107,7 @@ export function useRankings() {
       // the operation showed its toast
     } finally {
       if (mine === generation) loading = false;
-      hideLoading();
+      if (indicated) hideLoading();
       stopPullDownRefresh();
     }
   }
