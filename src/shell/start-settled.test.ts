@@ -30,6 +30,28 @@ describe('the start settles', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('not while a picture of the page is still loading, however quiet the rest', async () => {
+    const run = vi.fn();
+    const picture = document.createElement('img');
+    Object.defineProperty(picture, 'complete', { configurable: true, get: () => false });
+    // one left to load when scrolled near does not hold the start
+    const later = document.createElement('img');
+    later.loading = 'lazy';
+    Object.defineProperty(later, 'complete', { get: () => false });
+    document.body.append(picture, later);
+    try {
+      whenStartSettles(run);
+      await vi.advanceTimersByTimeAsync(5 * START_QUIET_MS);
+      expect(run).not.toHaveBeenCalled();
+      Object.defineProperty(picture, 'complete', { get: () => true });
+      await vi.advanceTimersByTimeAsync(START_QUIET_MS + 1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      picture.remove();
+      later.remove();
+    }
+  });
+
   it('at the latest some seconds on, however busy the network; never once stopped', async () => {
     const run = vi.fn();
     const busy = setInterval(() => (entries += 1), START_QUIET_MS / 2);

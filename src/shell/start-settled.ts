@@ -7,11 +7,13 @@ export const START_QUIET_MS = 400;
 const MAX_CHECKS = 20;
 
 const resources = () => (typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('resource').length : 0);
+// a picture of the page still loading (one left for when it is scrolled near does not count)
+const picturesComing = () => Array.from(document.querySelectorAll('img')).some((img) => !img.complete && img.loading !== 'lazy');
 
 /**
  * Runs `run` once, after the document's load, a quiet network (no resource came in during
- * `START_QUIET_MS`: the first page's pictures and chunks are in) and then an idle moment; at the
- * latest some seconds after the load. Returns a stop.
+ * `START_QUIET_MS` and no picture of the page is still loading: the first page's pictures and
+ * chunks are in) and then an idle moment; at the latest some seconds after the load. Returns a stop.
  */
 export function whenStartSettles(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -19,7 +21,7 @@ export function whenStartSettles(run: () => void): () => void {
   const check = (seen: number, checks: number) => {
     const now = resources();
     if (stopped) return;
-    if (now > seen && checks < MAX_CHECKS) timer = setTimeout(() => check(now, checks + 1), START_QUIET_MS);
+    if ((now > seen || picturesComing()) && checks < MAX_CHECKS) timer = setTimeout(() => check(now, checks + 1), START_QUIET_MS);
     else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => stopped || run(), { timeout: 1000 });
     else run();
   };
