@@ -185,14 +185,35 @@ async function laterRowsIn(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The road's start, signed in and with the later rows in: `open` opens the page, every script
+ * held from then on, until `release`.
+ */
+async function roadStart(page: Page, road: Road) {
+  await signIn(page, { userId: road.user, agree: true, storage: { isInChina: true } });
+  await page.goto(`/#${road.from}`);
+  const entry = road.tap ? top(page).locator(road.tap).first() : undefined;
+  if (entry) await entry.waitFor();
+  else await top(page).locator('[data-test=home]').waitFor();
+  await laterRowsIn(page);
+  const held: Array<() => Promise<void>> = [];
+  let holding = true;
+  return {
+    async open() {
+      await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+      if (entry) await entry.click();
+      else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
+    },
+    async release() {
+      holding = false;
+      for (const go of held) await go();
+    },
+  };
+}
+
 for (const road of ROADS) {
   test(`${road.name}: its first requests leave before its code is in, and are not sent again`, async ({ page }) => {
-    await signIn(page, { userId: road.user, agree: true, storage: { isInChina: true } });
-    await page.goto(`/#${road.from}`);
-    const entry = road.tap ? top(page).locator(road.tap).first() : undefined;
-    if (entry) await entry.waitFor();
-    else await top(page).locator('[data-test=home]').waitFor();
-    await laterRowsIn(page);
+    const start = await roadStart(page, road);
     const paths = [...road.requests, ...(road.unsent ?? [])];
     const sent = async () => {
       const log = await sandboxRequests(page);
@@ -201,15 +222,10 @@ for (const road of ROADS) {
     const count = async () => (await sent()).map((rows) => rows.length);
     const before = await count();
     // from the tap on, no script comes until the page's requests have been seen
-    const held: Array<() => Promise<void>> = [];
-    let holding = true;
-    await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
-    if (entry) await entry.click();
-    else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
+    await start.open();
     const sentOnce = before.map((n, i) => (i < road.requests.length ? n + 1 : n));
     await expect.poll(count).toEqual(sentOnce);
-    holding = false;
-    for (const release of held) await release();
+    await start.release();
     await expect(top(page).locator(road.shown).first()).toBeVisible();
     expect(await count()).toEqual(sentOnce);
     const rows = await sent();
@@ -264,23 +280,12 @@ const FAILING = [
 ];
 for (const { road: name, route, service, path } of FAILING) {
   test(`${name}: a first request that failed before the page's code came keeps its toast on screen as the page opens`, async ({ page }) => {
-    const road = ROADS.find((r) => r.name === name)!;
-    await signIn(page, { userId: road.user, agree: true, storage: { isInChina: true } });
-    await page.goto(`/#${road.from}`);
-    const entry = road.tap ? top(page).locator(road.tap).first() : undefined;
-    if (entry) await entry.waitFor();
-    else await top(page).locator('[data-test=home]').waitFor();
-    await laterRowsIn(page);
+    const start = await roadStart(page, ROADS.find((r) => r.name === name)!);
     await setFault(page, { service, path, status: 500, times: 1 });
-    const held: Array<() => Promise<void>> = [];
-    let holding = true;
-    await page.route(/\.js(\?|$)/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
-    if (entry) await entry.click();
-    else await page.evaluate((url) => void (window as unknown as { __shell: { navigateTo(u: string): Promise<void> } }).__shell.navigateTo(url), road.url!);
+    await start.open();
     const failure = toast(page, '服务异常(500)');
     await expect(failure).toBeVisible();
-    holding = false;
-    for (const release of held) await release();
+    await start.release();
     await expect.poll(async () => (await currentRoute(page)).route).toBe(route);
     await expect(top(page).locator('.shell-unavailable')).toHaveCount(0);
     // the page's load has run, and the toast still says what failed
