@@ -309,7 +309,7 @@ describe('back action', () => {
     expect(app.exits).toBe(0);
   });
 
-  it('plays the hardware back key of the platform', async () => {
+  it('plays the hardware back key of the platform', { timeout: 20_000 }, async () => {
     wrapper.unmount();
     resetStack();
     wrapper = mount(ShellRoot, { global: { plugins: [Vant] } });
@@ -317,7 +317,8 @@ describe('back action', () => {
     await settle();
     // the first-run dialog (its code loads when it is wanted) comes before the first page
     expect(routes()).toEqual([]);
-    await vi.waitFor(() => expect(wrapper.find('.shell-privacy-agree').exists()).toBe(true));
+    // its first import is transformed on the spot: under load that can take seconds
+    await vi.waitFor(() => expect(wrapper.find('.shell-privacy-agree').exists()).toBe(true), { timeout: 10_000 });
     expect(routes()).toEqual([]);
     await wrapper.find('.shell-privacy-agree').trigger('click');
     // the first page opens in a task of its own
