@@ -111,6 +111,11 @@ export function getIdentifyPackage(home: HomeState, sent = getAllStatus({}, () =
   });
 }
 
+/** The configuration answer as the tab reads it: an answer that is no record reads as an empty one. */
+function homeConfig(answer: unknown): HomePageConfig {
+  return (answer && typeof answer === 'object' ? answer : {}) as HomePageConfig;
+}
+
 export function initConfigData(home: HomeState, sent = getConfigData(configQuery(home.isInChina))): Promise<void> {
   const request = sent;
   // The three entries need nothing of the centre: a failed call still shows them with their
@@ -120,7 +125,7 @@ export function initConfigData(home: HomeState, sent = getConfigData(configQuery
   });
   return request.then(
     (result: unknown) => {
-      const cfg = (result && typeof result === 'object' ? result : {}) as HomePageConfig;
+      const cfg = homeConfig(result);
       home.mainIcon = mainIconTable();
       home.configData = cfg;
       if (Array.isArray(cfg.topBannerList)) {
@@ -201,8 +206,8 @@ export function askEntryPictures(isInChina: boolean): void {
  * not once the tab has drawn it; the tab still shows them from its own copy of the answer.
  */
 export function askTopPictures(config: unknown): void {
-  if (typeof Image === 'undefined' || !config || typeof config !== 'object') return;
-  const cfg = config as HomePageConfig;
+  if (typeof Image === 'undefined') return;
+  const cfg = homeConfig(config);
   const first = Array.isArray(cfg.topBannerList) ? cfg.topBannerList[0]?.url : undefined;
   if (first) askPicture(bannerPictures, first, true);
   const counts = cfg.appraisalCountTopBanner?.url;
